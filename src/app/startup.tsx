@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { AdHelper } from '../core/AdHelper';
+import { config } from '../config';
+import { audioSession } from '../platform/audioSession';
+import { initAuthProject } from '../platform/auth';
+import { downloader } from '../platform/downloader';
+import { lockPortrait } from '../platform/orientation';
+import { push } from '../platform/push';
+import { initI18n } from './i18n';
+import { MyApp } from './MyApp';
+
+export type StartStep =
+  | 'audio'
+  | 'auth'
+  | 'i18n'
+  | 'downloader'
+  | 'ads'
+  | 'push-log'
+  | 'push-app-id'
+  | 'push-permission'
+  | 'push-foreground'
+  | 'orientation'
+  | 'root';
+
+export interface StartHooks {
+  /** Told as each step starts; tests use it to check the order. */
+  onStep?: (step: StartStep) => void;
+  /** Replaces the orientation request (tests delay it). */
+  orientation?: () => Promise<void>;
+}
+
+/**
+ * Prepares every platform service before the first screen, in a fixed order, then shows the root view.
+ * Resolves once the orientation request has been issued; the root view appears when it completes.
+ */
+export async function startApp(render: (app: ReactElement) => void, hooks: StartHooks = {}): Promise<void> {
+  const step = hooks.onStep ?? (() => {});
+  step('audio');
+  await audioSession.init();
+  step('auth');
+  await initAuthProject();
+  step('i18n');
+  await initI18n();
+  step('downloader');
+  await downloader.init({ debug: false, verifyCertificates: true });
+  step('ads');
+  await AdHelper.initGoogleMobileAds();
+
+  // The push service's set-up runs on its own; nothing waits for it.
+  step('push-log');
+  push.setLogLevel(6, 0);
+  step('push-app-id');
+  push.initialize(config.pushAppId);
+  step('push-permission');
+  void push.requestPermission(false).then((accepted) => {
+    if (config.debug) console.log('push permission :==> ', accepted);
+  });
+  step('push-foreground');
+  push.onForegroundWillDisplay((event) => event.display());
+
+  step('orientation');
+  void (hooks.orientation ?? lockPortrait)().finally(() => {
+    step('root');
+    render(<MyApp />);
+  });
+}

@@ -1,0 +1,39 @@
+import { Network } from '@capacitor/network';
+import { config } from '../config';
+
+/** Platform connectivity-change events and the probe that decides whether the internet is reachable. */
+export interface NetworkAdapter {
+  /** Calls the listener on every connectivity change the platform reports; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /**
+   * Stands for the host-name lookup: resolves with the list of addresses found (empty when none),
+   * rejects with a `SocketError` when the lookup itself fails.
+   */
+  lookup(): Promise<string[]>;
+}
+
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+export const webNetwork: NetworkAdapter = {
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', () => listener());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  },
+  async lookup() {
+    // A browser cannot resolve names; a small no-cors request to the probe target does the same job:
+    // any answer at all (even an error page) proves the host was reached.
+    try {
+      await fetch(config.probeUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+      return [new URL(config.probeUrl).host];
+    } catch (error) {
+      throw new SocketError(error instanceof Error ? error.message : String(error));
+    }
+  },
+};

@@ -1,0 +1,106 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { navigator, useRoute } from '../app/navigator';
+import { SignIn } from '../account/SignIn';
+import { SharedPre } from '../core/SharedPre';
+import { Bottombar } from './Bottombar';
+import styles from './Intro.module.css';
+
+export const introPictures = ['intro1.png', 'intro2.png'];
+const PAGE_MS = 500;
+const SWIPE_PX = 40;
+
+function markSeen() {
+  // Not awaited: the next screen does not depend on the write.
+  void SharedPre.save('seen', '1');
+}
+
+export function Intro() {
+  const { t, i18n } = useTranslation();
+  const route = useRoute();
+  const [page, setPage] = useState(0);
+  const swipeStart = useRef<number | undefined>(undefined);
+  const last = introPictures.length - 1;
+  const rtl = i18n.dir() === 'rtl';
+
+  const goTo = (next: number) => setPage(Math.max(0, Math.min(last, next)));
+
+  const onMain = () => {
+    if (page === last) {
+      markSeen();
+      void navigator.replace(<Bottombar />, 'Bottombar', route);
+    }
+    goTo(page + 1);
+  };
+
+  const onLogIn = () => {
+    markSeen();
+    void navigator.replace(<SignIn tag="intro" />, 'SignIn', route);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipeStart.current = event.clientX;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (swipeStart.current === undefined) return;
+    const moved = event.clientX - swipeStart.current;
+    swipeStart.current = undefined;
+    if (Math.abs(moved) < SWIPE_PX) return;
+    // Swiping towards the reading direction's start shows the next page.
+    const forward = rtl ? moved > 0 : moved < 0;
+    goTo(page + (forward ? 1 : -1));
+  };
+
+  return (
+    <div className={styles.intro} data-screen="Intro">
+      <div
+        className={styles.viewport}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeStart.current = undefined)}
+      >
+        <div
+          className={styles.track}
+          data-page={page}
+          style={{
+            transform: `translateX(${(rtl ? 1 : -1) * page * 100}%)`,
+            transitionDuration: `${PAGE_MS}ms`,
+          }}
+        >
+          {introPictures.map((picture, index) => (
+            <div className={styles.page} key={picture} aria-hidden={index !== page}>
+              <img className={styles.picture} src={`assets/images/${picture}`} alt="" draggable={false} />
+            </div>
+          ))}
+        </div>
+      </div>
+
+      {page === 0 && (
+        <div className={styles.top}>
+          <h1 className={styles.welcome}>{t('welcome')}</h1>
+          <p className={styles.note}>{t('welcome_note')}</p>
+        </div>
+      )}
+
+      <div className={styles.bottom}>
+        <div className={styles.dots} aria-hidden>
+          {introPictures.map((picture, index) => (
+            <span key={picture} className={index === page ? styles.dotActive : styles.dot} />
+          ))}
+        </div>
+        <button type="button" className={styles.main} onClick={onMain}>
+          <span>{t(page === last ? 'getstarted' : 'continue')}</span>
+          <img src="assets/images/ic_right.png" alt="" className={styles.arrow} />
+        </button>
+        {page === last && (
+          <p className={styles.signIn}>
+            Already have an Account?
+            <button type="button" className={styles.logIn} onClick={onLogIn}>
+              {' Log In'}
+            </button>
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}

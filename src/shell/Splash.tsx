@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { navigator, useRoute } from '../app/navigator';
+import { getProvider, useListen } from '../app/registry';
+import { tvDetected } from '../app/tv';
+import { HomeProvider } from '../catalogue/HomeProvider';
+import { Home } from '../catalogue/Home';
+import { Constant } from '../core/Constant';
+import { SharedPre } from '../core/SharedPre';
+import { Bottombar } from './Bottombar';
+import { Intro } from './Intro';
+import styles from './Splash.module.css';
+
+export const SPLASH_MS = 6000;
+
+/** Restores the session and picks the next screen once the splash time is over. */
+export async function isFirstCheck(stillShown: () => boolean): Promise<'home' | 'bottombar' | 'intro' | undefined> {
+  getProvider(HomeProvider).setLoading();
+  const seen = (await SharedPre.read('seen')) ?? '0';
+  Constant.userID = await SharedPre.read('userid');
+  if (!stillShown()) return undefined;
+  if (Constant.isTV) return 'home';
+  return seen === '1' ? 'bottombar' : 'intro';
+}
+
+export function Splash() {
+  const route = useRoute();
+  const video = useRef<HTMLVideoElement>(null);
+  const [playing, setPlaying] = useState(false);
+  useListen(tvDetected);
+  const isTV = Constant.isTV;
+
+  useEffect(() => {
+    let shown = true;
+    const element = video.current;
+    const timer = window.setTimeout(() => {
+      void isFirstCheck(() => shown).then((next) => {
+        if (!next || !shown) return;
+        const page =
+          next === 'home' ? <Home text="" /> : next === 'bottombar' ? <Bottombar /> : <Intro />;
+        const name = next === 'home' ? 'Home' : next === 'bottombar' ? 'Bottombar' : 'Intro';
+        void navigator.replace(page, name, route);
+      });
+    }, SPLASH_MS);
+    return () => {
+      shown = false;
+      window.clearTimeout(timer);
+      if (element) {
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      }
+    };
+  }, [route]);
+
+  const onPrepared = () => {
+    const element = video.current;
+    if (!element || Constant.isTV) return;
+    element
+      .play()
+      .then(() => setPlaying(true))
+      .catch(() => setPlaying(false));
+  };
+
+  return (
+    <div className={styles.splash} data-screen="Splash">
+      {isTV ? (
+        <img className={styles.icon} src="assets/images/appicon.png" alt="" />
+      ) : (
+        <video
+          ref={video}
+          className={styles.video}
+          data-playing={playing}
+          src="assets/video/splash.mp4"
+          muted
+          playsInline
+          preload="auto"
+          onCanPlay={onPrepared}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { ValueNotifier } from '../app/ChangeNotifier';
+import { useListen } from '../app/registry';
+import { SocketError, webNetwork, type NetworkAdapter } from '../platform/network';
+
+export enum ConnectionStatus {
+  online = 'online',
+  offline = 'offline',
+}
+
+export function connectionStatusText(status: ConnectionStatus): string {
+  return `ConnectionStatus.${status}`;
+}
+
+export const PROBE_DELAY_MS = 3000;
+
+type StatusListener = (status: ConnectionStatus) => void;
+
+/** Decides online/offline by probing after each platform connectivity change (and once at start). */
+export class CheckInternetConnection {
+  private last: ConnectionStatus = ConnectionStatus.online;
+  private listeners = new Set<StatusListener>();
+  private unsubscribeEvents: (() => void) | undefined;
+
+  constructor(private readonly network: NetworkAdapter = webNetwork) {
+    void this._checkInternetConnection();
+  }
+
+  get status(): ConnectionStatus {
+    return this.last;
+  }
+
+  /** A stream that first gives the last known status; the first call also starts following the platform. */
+  internetStatus(listener: StatusListener): () => void {
+    this.unsubscribeEvents ??= this.network.onChange(() => void this._checkInternetConnection());
+    this.listeners.add(listener);
+    listener(this.last);
+    return () => this.listeners.delete(listener);
+  }
+
+  private publish(status: ConnectionStatus) {
+    this.last = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  async _checkInternetConnection(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, PROBE_DELAY_MS));
+    try {
+      const addresses = await this.network.lookup();
+      this.publish(addresses.length > 0 && addresses[0] !== '' ? ConnectionStatus.online : ConnectionStatus.offline);
+    } catch (error) {
+      if (error instanceof SocketError) {
+        this.publish(ConnectionStatus.offline);
+      } else if (import.meta.env.DEV) {
+        // Not a lookup failure: the status stays as it was.
+        console.warn('connectivity probe :==> ', error);
+      }
+    }
+  }
+}
+
+let checker: CheckInternetConnection | undefined;
+
+/** The one watcher of the process, created on first use. */
+export function internetChecker(): CheckInternetConnection {
+  checker ??= new CheckInternetConnection();
+  return checker;
+}
+
+/** Tests: start again with a watcher over the given network layer. */
+export function setInternetCheckerForTests(next: CheckInternetConnection | undefined): void {
+  checker = next;
+}
+
+/** A view's own copy of the status; it starts online and follows the process watcher. */
+export class ConnectionStatusValueNotifier extends ValueNotifier<ConnectionStatus> {
+  private _connectionSubscription: (() => void) | undefined;
+
+  constructor(source: CheckInternetConnection = internetChecker()) {
+    super(ConnectionStatus.online);
+    this._connectionSubscription = source.internetStatus((status) => {
+      this.value = status;
+    });
+  }
+
+  dispose(): void {
+    this._connectionSubscription?.();
+    this._connectionSubscription = undefined;
+  }
+}
+
+/** Creates a notifier for the calling view, disposes it when the view goes away, and re-renders on changes. */
+export function useConnectionStatus(): ConnectionStatus {
+  const [notifier, setNotifier] = useState<ConnectionStatusValueNotifier | undefined>(undefined);
+  useEffect(() => {
+    const created = new ConnectionStatusValueNotifier();
+    setNotifier(created);
+    return () => created.dispose();
+  }, []);
+  return useNotifierValue(notifier) ?? ConnectionStatus.online;
+}
+
+function useNotifierValue<T>(notifier: ValueNotifier<T> | undefined): T | undefined {
+  useListen(notifier ?? idle);
+  return notifier?.value;
+}
+
+const idle = new ValueNotifier<undefined>(undefined);
