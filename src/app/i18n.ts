@@ -58,7 +58,10 @@ export async function initI18n(instance: I18n = i18next): Promise<I18n> {
       });
     }
     instance.on('languageChanged', applyDirection);
-    await Promise.all([ensureLoaded(instance, 'en'), language === 'en' ? null : ensureLoaded(instance, language)]);
+    await Promise.all([
+      ensureLoaded(instance, 'en'),
+      language === 'en' ? null : ensureLoaded(instance, language),
+    ]);
     await instance.changeLanguage(language);
     applyDirection(language);
   } catch (error) {

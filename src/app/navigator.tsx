@@ -114,7 +114,8 @@ export class AppNavigator extends ChangeNotifier {
       let index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
       if (index < 0) index = this.stack.length - 1;
       const gone = this.stack[index];
-      this.stack = index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
+      this.stack =
+        index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
       if (gone) this.retire(gone, undefined);
       this.notifyListeners();
     });

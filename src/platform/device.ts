@@ -20,7 +20,9 @@ const SystemFeatures = registerPlugin<SystemFeaturesPlugin>('SystemFeatures', {
   },
 });
 
-export function webDeclaredFeatures(search = typeof location !== 'undefined' ? location.search : ''): string[] {
+export function webDeclaredFeatures(
+  search = typeof location !== 'undefined' ? location.search : '',
+): string[] {
   const query = new URLSearchParams(search);
   const tv = query.get('tv');
   return config.forceTV || tv === '1' || tv === 'true' ? [TV_FEATURE] : [];

@@ -21,10 +21,16 @@ export function NoInternet() {
         <p className={styles.desc}>{t('no_internet_desc')}</p>
       </div>
       <div className={styles.art} aria-hidden>
-        <img className={styles.art1} src="assets/images/ic_no_internet_1.png" alt="" />
-        <img className={styles.art2} src="assets/images/ic_no_internet_2.png" alt="" />
+        <div className={styles.art1Wrap}>
+          <img className={styles.art1} src="assets/images/ic_no_internet_1.png" alt="" />
+          <img className={styles.art2} src="assets/images/ic_no_internet_2.png" alt="" />
+        </div>
       </div>
-      <button type="button" className={styles.button} onClick={() => void navigator.push(<MyDownloads />, 'MyDownloads')}>
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => void navigator.push(<MyDownloads />, 'MyDownloads')}
+      >
         <span>{t('download_list')}</span>
         <img src="assets/images/ic_right.png" alt="" className={styles.arrow} />
       </button>

@@ -13,7 +13,9 @@ import styles from './Splash.module.css';
 export const SPLASH_MS = 6000;
 
 /** Restores the session and picks the next screen once the splash time is over. */
-export async function isFirstCheck(stillShown: () => boolean): Promise<'home' | 'bottombar' | 'intro' | undefined> {
+export async function isFirstCheck(
+  stillShown: () => boolean,
+): Promise<'home' | 'bottombar' | 'intro' | undefined> {
   getProvider(HomeProvider).setLoading();
   const seen = (await SharedPre.read('seen')) ?? '0';
   Constant.userID = await SharedPre.read('userid');
@@ -35,8 +37,7 @@ export function Splash() {
     const timer = window.setTimeout(() => {
       void isFirstCheck(() => shown).then((next) => {
         if (!next || !shown) return;
-        const page =
-          next === 'home' ? <Home text="" /> : next === 'bottombar' ? <Bottombar /> : <Intro />;
+        const page = next === 'home' ? <Home text="" /> : next === 'bottombar' ? <Bottombar /> : <Intro />;
         const name = next === 'home' ? 'Home' : next === 'bottombar' ? 'Bottombar' : 'Intro';
         void navigator.replace(page, name, route);
       });

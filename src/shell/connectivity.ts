@@ -47,7 +47,9 @@ export class CheckInternetConnection {
     await new Promise((resolve) => setTimeout(resolve, PROBE_DELAY_MS));
     try {
       const addresses = await this.network.lookup();
-      this.publish(addresses.length > 0 && addresses[0] !== '' ? ConnectionStatus.online : ConnectionStatus.offline);
+      this.publish(
+        addresses.length > 0 && addresses[0] !== '' ? ConnectionStatus.online : ConnectionStatus.offline,
+      );
     } catch (error) {
       if (error instanceof SocketError) {
         this.publish(ConnectionStatus.offline);

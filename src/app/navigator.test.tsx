@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator, NavigatorView, navigator, routeObserver } from './navigator';
+
+describe('AppNavigator', () => {
+  it('resolves a push with the value the page pops with, and never pops the root', async () => {
+    const nav = new AppNavigator();
+    nav.setRoot('root');
+    const result = nav.push<boolean>('checkout');
+    expect(nav.routes.map((r) => r.element)).toEqual(['root', 'checkout']);
+    expect(nav.pop(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(nav.pop()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('replaces the top page, or a covered page that replaces itself, settling the old promise', async () => {
+    const nav = new AppNavigator();
+    nav.setRoot('splash');
+    const covered = nav.top!;
+    const downloads = nav.push('downloads');
+    void nav.replace('home', 'Home', covered);
+    expect(nav.routes.map((r) => r.element)).toEqual(['home', 'downloads']);
+    void nav.replace('intro');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home', 'intro']);
+    await expect(downloads).resolves.toBeUndefined();
+  });
+
+  it('pops until a page is accepted and pushes after removing pages', () => {
+    const nav = new AppNavigator();
+    nav.setRoot('a');
+    for (const page of ['b', 'c', 'd']) void nav.push(page, page);
+    nav.popUntil((r) => r.name === 'b');
+    expect(nav.routes.map((r) => r.element)).toEqual(['a', 'b']);
+    void nav.pushAndRemoveUntil('e', (r) => r.element === 'a');
+    expect(nav.routes.map((r) => r.element)).toEqual(['a', 'e']);
+    nav.popToRoot();
+    expect(nav.routes.map((r) => r.element)).toEqual(['a']);
+  });
+
+  it('tells a covered page when it is covered and uncovered', () => {
+    const nav = new AppNavigator();
+    nav.setRoot('home');
+    const events: string[] = [];
+    routeObserver.subscribe(nav.top!.id, {
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+    });
+    void nav.push('title');
+    nav.pop();
+    expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  it('asks the newest back handler first, then pops, then runs the root action', () => {
+    const nav = new AppNavigator();
+    nav.setRoot('root');
+    void nav.push('page');
+    const rootAction = vi.fn();
+    nav.rootBackAction = rootAction;
+    const dialog = vi.fn(() => true);
+    const remove = nav.addBackHandler(dialog);
+    nav.handleBack();
+    expect(dialog).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(2);
+    remove();
+    nav.handleBack();
+    expect(nav.routes).toHaveLength(1);
+    nav.handleBack();
+    expect(rootAction).toHaveBeenCalledOnce();
+  });
+});
+
+describe('NavigatorView', () => {
+  it('shows only the top page and keeps the pages below mounted', () => {
+    navigator.setRoot(<p>first</p>);
+    render(<NavigatorView />);
+    act(() => void navigator.push(<p>second</p>));
+    expect(screen.getByText('second')).toBeVisible();
+    expect(screen.getByText('first')).not.toBeVisible();
+    act(() => void navigator.pop());
+    expect(screen.getByText('first')).toBeVisible();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
