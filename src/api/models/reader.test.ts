@@ -1,0 +1,133 @@
+import { describe, it, expect } from 'vitest';
+import {
+  RecordError,
+  bool,
+  defineRecord,
+  int,
+  isoDate,
+  list,
+  num,
+  object,
+  parseIsoDate,
+  secret,
+  text,
+  untyped,
+  untypedList,
+} from './reader';
+
+const Item = defineRecord('Item', { id: int, name: text, rating: untyped, token: secret(text) });
+const Reply = defineRecord('Reply', {
+  status: int,
+  ratio: num,
+  more: bool,
+  result: list(Item, 'empty'),
+  required: list(Item, 'fail'),
+  raw: untypedList(),
+  owner: object(Item, 'empty'),
+});
+
+function errorOf(run: () => unknown): RecordError {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof RecordError) return error;
+    throw error;
+  }
+  throw new Error('expected a RecordError');
+}
+
+describe('record reader', () => {
+  it('reads kinds, drops secrets and ignores unknown keys', () => {
+    const reply = Reply.fromJson({
+      status: 200,
+      ratio: 0.5,
+      more: false,
+      result: [{ id: 1, name: 'A', rating: '7.5', token: 'abc', extra: 1 }],
+      required: [],
+      raw: [1, 'a'],
+      owner: null,
+    });
+    expect(reply).toEqual({
+      status: 200,
+      ratio: 0.5,
+      more: false,
+      result: [{ id: 1, name: 'A', rating: '7.5' }],
+      required: [],
+      raw: [1, 'a'],
+      owner: {},
+    });
+    expect(JSON.stringify(reply)).not.toContain('abc');
+  });
+
+  it.each([
+    ['integer given as text', { status: '200' }, 'Reply.status: expected integer, got string'],
+    ['fractional integer', { status: 4.5 }, 'Reply.status: expected integer, got number'],
+    ['boolean given as text', { more: 'true' }, 'Reply.more: expected boolean, got string'],
+    ['required list missing', {}, 'Reply.required: missing'],
+    ['required list null', { required: null }, 'Reply.required: expected array, got null'],
+    ['list element not an object', { required: ['x'] }, 'Reply.required[0]: expected object, got string'],
+    [
+      'nested kind',
+      { required: [{}, {}, { id: 'x' }] },
+      'Reply.required[2].id: expected integer, got string',
+    ],
+    ['untyped list not a list', { required: [], raw: {} }, 'Reply.raw: expected array, got object'],
+    ['nested object not an object', { required: [], owner: [] }, 'Reply.owner: expected object, got array'],
+  ])('fails the whole reply on %s', (_, json, message) => {
+    const error = errorOf(() => Reply.fromJson(json));
+    expect(error.message).toBe(message);
+  });
+
+  it('checks the kind of a secret without ever showing its value', () => {
+    const error = errorOf(() => Item.fromJson({ token: 12345 }));
+    expect(String(error)).toBe('RecordError: Item.token: expected string, got number');
+    expect(Item.fromJson({ token: null })).toEqual({});
+  });
+
+  it('rejects a reply that is not an object', () => {
+    for (const json of [null, [], 'text', 3]) {
+      expect(() => Reply.fromJson(json)).toThrow(/^Reply: expected object/);
+    }
+  });
+
+  it('writes keys back in shape order, absent ones as null, secrets never', () => {
+    const json = Item.toJson(Item.fromJson({ name: 'A', id: 3, token: 't' }));
+    expect(Object.keys(json)).toEqual(['id', 'name', 'rating']);
+    expect(json).toEqual({ id: 3, name: 'A', rating: null });
+  });
+
+  it('lenient reading leaves a wrong-kind value absent', () => {
+    expect(Item.fromJsonLenient({ id: 'x', name: 'A' })).toEqual({ name: 'A' });
+  });
+});
+
+describe('ISO 8601 dates', () => {
+  const Stamp = defineRecord('Stamp', { at: isoDate });
+
+  it.each([
+    ['2023-06-01 10:15:00', new Date(2023, 5, 1, 10, 15)],
+    ['2023-06-01T10:15:00.000000Z', new Date(Date.UTC(2023, 5, 1, 10, 15))],
+    ['2023-06-01T10:15:00,5z', new Date(Date.UTC(2023, 5, 1, 10, 15, 0, 500))],
+    ['20230601T101500+0200', new Date(Date.UTC(2023, 5, 1, 8, 15))],
+    ['2023-06-01T10:15-05:30', new Date(Date.UTC(2023, 5, 1, 15, 45))],
+    ['2023-06-01', new Date(2023, 5, 1)],
+    ['2023-06-01T10', new Date(2023, 5, 1, 10)],
+    ['+012023-06-01T00:00:00Z', new Date(Date.UTC(12023, 5, 1))],
+  ])('reads %s', (value, expected) => {
+    expect(Stamp.fromJson({ at: value }).at).toEqual(expected);
+  });
+
+  it.each(['', '01/06/2023', '2023-6-1', '2023-02-30', '2023-13-01', '2023-06-01T25:00', '2023-06-01Z', 'x'])(
+    'rejects %j',
+    (value) => {
+      expect(parseIsoDate(value)).toBeUndefined();
+      expect(() => Stamp.fromJson({ at: value })).toThrow('Stamp.at: not an ISO 8601 date');
+    },
+  );
+
+  it('is required', () => {
+    expect(() => Stamp.fromJson({})).toThrow('Stamp.at: missing');
+    expect(() => Stamp.fromJson({ at: null })).toThrow('Stamp.at: expected ISO 8601 date string, got null');
+    expect(() => Stamp.fromJson({ at: 1685614500 })).toThrow('got number');
+  });
+});
