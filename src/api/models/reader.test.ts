@@ -10,12 +10,19 @@ import {
   object,
   parseIsoDate,
   secret,
+  sensitive,
   text,
   untyped,
   untypedList,
 } from './reader';
 
-const Item = defineRecord('Item', { id: int, name: text, rating: untyped, token: secret(text) });
+const Item = defineRecord('Item', {
+  id: int,
+  name: text,
+  rating: untyped,
+  token: secret(text),
+  own: sensitive(text),
+});
 const Reply = defineRecord('Reply', {
   status: int,
   ratio: num,
@@ -91,7 +98,9 @@ describe('record reader', () => {
   });
 
   it('writes keys back in shape order, absent ones as null, secrets never', () => {
-    const json = Item.toJson(Item.fromJson({ name: 'A', id: 3, token: 't' }));
+    const item = Item.fromJson({ name: 'A', id: 3, token: 't', own: 'mine' });
+    expect(item.own).toBe('mine');
+    const json = Item.toJson(item);
     expect(Object.keys(json)).toEqual(['id', 'name', 'rating']);
     expect(json).toEqual({ id: 3, name: 'A', rating: null });
   });

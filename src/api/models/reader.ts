@@ -26,6 +26,7 @@
  * - isoDate: a required ISO 8601 date-time string, read into a Date.
  * - secret(kind): the value is kind-checked and then dropped, so passwords and tokens in replies never
  *   reach a record, a store or a log. The key is not part of the record type.
+ * - sensitive(kind): kept (the signed-in account's own token is needed), but toJson never writes it.
  * - Keys the shape does not name are ignored.
  *
  * Errors name the record and the key, e.g.
@@ -61,6 +62,8 @@ export interface Field<T> {
   write(value: T): unknown;
   /** When set, read is also called for a missing or null value. */
   readonly handlesMissing?: boolean;
+  /** When set, the value is kept in memory but never written back by toJson. */
+  readonly sensitive?: boolean;
 }
 
 /** A field that is checked and never kept. */
@@ -152,6 +155,11 @@ export function secret(kind: Field<unknown>): SecretField {
     },
     write: () => undefined,
   };
+}
+
+/** Reads like `kind`; the value is held but left out of toJson. */
+export function sensitive<T>(kind: Field<T>): Field<T> {
+  return { ...kind, sensitive: true };
 }
 
 export type Missing = 'empty' | 'fail';
@@ -287,7 +295,7 @@ export function defineRecord<S extends Shape>(recordName: string, shape: S): Rec
       const out: Record<string, unknown> = {};
       for (const key of keys) {
         const field = shape[key] as Field<unknown>;
-        if ((field as Partial<SecretField>).secret) continue;
+        if ((field as Partial<SecretField>).secret || field.sensitive) continue;
         const value = held[key];
         out[key] = value === undefined || value === null ? null : field.write(value);
       }
