@@ -1,0 +1,93 @@
+import { createContext, useContext, useEffect, useLayoutEffect, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useListen } from '../app/registry';
+import { cssColour } from './decorations';
+import { feedback, snackColour, type OpenDialog } from './feedback';
+import { localise } from './localise';
+import styles from './UtilsHost.module.css';
+
+const DialogContext = createContext<((value?: unknown) => void) | undefined>(undefined);
+
+/** Inside dialog content: closes that dialog (the promise that opened it resolves with the value). */
+export function useDialogClose(): (value?: unknown) => void {
+  const close = useContext(DialogContext);
+  return close ?? (() => feedback.topDialog?.close());
+}
+
+function SnackBar() {
+  const { i18n } = useTranslation();
+  const snack = feedback.snack;
+  if (!snack) return null;
+  const style: CSSProperties = { background: cssColour(snackColour(snack.kind)) };
+  return (
+    <div className={styles.snack} style={style} role="status" data-kind={snack.kind} key={snack.id}>
+      {snack.multilanguage ? localise(snack.message, i18n) : snack.message}
+    </div>
+  );
+}
+
+function Toast() {
+  const toast = feedback.toast;
+  if (!toast) return null;
+  return (
+    <div className={styles.toast} style={{ fontSize: toast.fontSize }} role="status" key={toast.id}>
+      {toast.text}
+    </div>
+  );
+}
+
+function Dialog({ dialog }: { dialog: OpenDialog }) {
+  const barrierTap = dialog.barrierDismissible ? () => dialog.close() : undefined;
+  return (
+    <DialogContext.Provider value={dialog.close}>
+      <div className={styles.barrier} onClick={barrierTap} data-testid="dialog-barrier" />
+      <div
+        className={dialog.variant === 'drawer' ? styles.drawer : styles.alert}
+        role="dialog"
+        aria-modal="true"
+        data-variant={dialog.variant}
+      >
+        {dialog.content}
+      </div>
+    </DialogContext.Provider>
+  );
+}
+
+function Progress() {
+  const { i18n } = useTranslation();
+  const showing = feedback.progressShowing;
+  useLayoutEffect(() => {
+    if (showing) feedback.progressDrawn();
+  }, [showing]);
+  if (!showing) return null;
+  return (
+    <>
+      <div className={styles.barrier} data-testid="progress-barrier" />
+      <div className={styles.progress} role="alertdialog" aria-modal="true" aria-busy="true">
+        <span className={styles.spinner} aria-hidden="true" />
+        <span>{localise('please_wait', i18n)}</span>
+      </div>
+    </>
+  );
+}
+
+/** Draws the app's snack bars, toasts, dialogs and progress dialog. Mounted once, in the root view. */
+export function UtilsHost() {
+  useListen(feedback);
+  useEffect(() => {
+    feedback.hosts++;
+    return () => {
+      feedback.hosts--;
+    };
+  }, []);
+  return (
+    <div className={styles.host}>
+      {feedback.dialogs.map((dialog) => (
+        <Dialog key={dialog.id} dialog={dialog} />
+      ))}
+      <Progress />
+      <SnackBar />
+      <Toast />
+    </div>
+  );
+}

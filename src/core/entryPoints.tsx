@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../app/PlaceholderPage';
+
+/** What the main player page is given. */
+export interface PlayerBetterProps {
+  playType: string;
+  videoId: number;
+  videoType: number;
+  /** Stream URL, or a local file path for "Download". */
+  videoUrl: string;
+  /** Subtitle URL; "" for none. */
+  vSubTitle: string;
+  /** Start position in milliseconds. */
+  stopTime: number;
+  vUploadType: string;
+}
+
+/** What the checkout page is given. */
+export interface AllPaymentProps {
+  payType: string;
+  itemId: string;
+  price: string;
+  itemTitle: string;
+  typeId: string;
+  videoType: string;
+  productPackage: string;
+  currency: string;
+}
+
+/**
+ * The screens and state-holder calls that the shared helpers reach in the feature areas. Each feature
+ * installs its own through `setEntryPoints` when it is wired in; until then a placeholder page shows the
+ * screen's name, so the flows that lead there can be followed.
+ */
+export interface EntryPoints {
+  PlayerBetter(props: PlayerBetterProps): ReactElement;
+  PlayerYoutube(props: { url: string }): ReactElement;
+  PlayerVimeo(props: { url: string }): ReactElement;
+  AllPayment(props: AllPaymentProps): ReactElement;
+  /** Content of the TV sign-in dialog. */
+  LoginSocialWeb(): ReactElement;
+  /** Content of the TV SMS-code dialog. */
+  OTPVerifyWeb(props: { mobile: string }): ReactElement;
+  /** Content of the TV profile editor dialog. */
+  ProfileEditWeb(): ReactElement;
+  /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
+  videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
+  /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
+  showDownloadComplete(seasonId: number, videoType: number, typeId: number, showId: number): void;
+}
+
+function notWired(name: string) {
+  return () => {
+    if (import.meta.env.DEV) console.warn(`${name} :==> no receiver wired yet`);
+  };
+}
+
+const defaults: EntryPoints = {
+  PlayerBetter: (p) => (
+    <PlaceholderPage name="PlayerBetter" detail={`${p.playType} ${p.videoUrl} @${p.stopTime}`} />
+  ),
+  PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
+  PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,
+  AllPayment: (p) => <PlaceholderPage name="AllPayment" detail={`${p.payType} ${p.itemTitle} ${p.price}`} />,
+  LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
+  OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
+  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  videoDownloadComplete: notWired('videoDownloadComplete'),
+  showDownloadComplete: notWired('showDownloadComplete'),
+};
+
+export const entryPoints: EntryPoints = { ...defaults };
+
+export function setEntryPoints(next: Partial<EntryPoints>): void {
+  Object.assign(entryPoints, next);
+}
+
+/** Tests: back to the placeholders. */
+export function resetEntryPointsForTests(): void {
+  Object.assign(entryPoints, defaults);
+}

@@ -1,0 +1,90 @@
+import { navigator } from '../app/navigator';
+import { audioPlayer } from '../music/audioPlayer';
+import { Constant } from './Constant';
+import { entryPoints } from './entryPoints';
+import { deleteCacheDir } from './storage';
+
+export interface OpenPlayerArgs {
+  /** "Video", "Show", "Trailer", "startOver" or "Download". */
+  playType: string;
+  trailerUrl?: string;
+  typeId: number;
+  /** "youtube" and "vimeo" pick the embedded players; anything else the main player. */
+  uploadType?: string;
+  /** Position reached, in milliseconds. */
+  stopTime?: number;
+  subtitleUrl?: string;
+  videoId: number;
+  videoType: number;
+  videoUrl?: string;
+}
+
+/**
+ * Opens the right player page and resolves with the value it closes with: true when the main player
+ * reported the viewer's position (the caller then reloads), false or undefined otherwise.
+ */
+export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
+  if (audioPlayer.playing) void audioPlayer.pause();
+  if (!Constant.isTV) {
+    // Nothing waits for the clean-up: playback must not depend on it.
+    void deleteCacheDir().catch((error: unknown) => {
+      if (import.meta.env.DEV) console.warn('deleteCacheDir :==> ', error);
+    });
+  }
+  const trailer = args.playType === 'Trailer';
+  const stopTime = args.playType === 'startOver' ? 0 : (args.stopTime ?? 0);
+  const source = (trailer ? args.trailerUrl : args.videoUrl) ?? '';
+  const subtitle = trailer ? '' : (args.subtitleUrl ?? '');
+  const uploadType = args.uploadType ?? '';
+  if (import.meta.env.DEV) console.log('openPlayer typeId :==> ', args.typeId);
+
+  if (uploadType === 'youtube')
+    return navigator.push(entryPoints.PlayerYoutube({ url: source }), 'PlayerYoutube');
+  if (uploadType === 'vimeo') return navigator.push(entryPoints.PlayerVimeo({ url: source }), 'PlayerVimeo');
+  const page = entryPoints.PlayerBetter({
+    playType: args.playType,
+    videoId: args.videoId,
+    videoType: args.videoType,
+    videoUrl: source,
+    vSubTitle: subtitle,
+    stopTime,
+    vUploadType: uploadType,
+  });
+  return navigator.push(page, 'PlayerBetter');
+}
+
+/** Opens the checkout for renting a title; resolves with its result (true when a rental was recorded). */
+export function paymentForRent(
+  price: string,
+  typeId: string,
+  title: string,
+  videoType: string,
+  videoId: string,
+): Promise<unknown> {
+  const page = entryPoints.AllPayment({
+    payType: 'Rent',
+    itemId: videoId,
+    price: String(price),
+    itemTitle: String(title),
+    typeId,
+    videoType: String(videoType),
+    productPackage: '',
+    currency: '',
+  });
+  return navigator.push(page, 'AllPayment');
+}
+
+/**
+ * Tells the open title page that a download finished: "Show" with season id, video type, type id and
+ * show id; "Video" with video id, video type and type id (the fourth value is not used).
+ */
+export function setDownloadComplete(
+  kind: string,
+  id: number,
+  videoType: number,
+  typeId: number,
+  showId = 0,
+): void {
+  if (kind === 'Show') entryPoints.showDownloadComplete(id, videoType, typeId, showId);
+  else if (kind === 'Video') entryPoints.videoDownloadComplete(id, videoType, typeId);
+}

@@ -1,0 +1,12 @@
+import i18next, { type i18n as I18n } from 'i18next';
+
+/** Localisation keys are looked up with every blank turned into "_" and in lower case. */
+export function normaliseKey(key: string): string {
+  return key.replace(/ /g, '_').toLowerCase();
+}
+
+/** The text of a key in the current language; a key the table lacks shows as "$" and the normalised key. */
+export function localise(key: string, instance: I18n = i18next): string {
+  const normalised = normaliseKey(key);
+  return instance.exists(normalised) ? instance.t(normalised) : `$${normalised}`;
+}

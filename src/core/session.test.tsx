@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorView, navigator } from '../app/navigator';
+import { AdHelper } from './AdHelper';
+import { Constant } from './Constant';
+import { SharedPre } from './SharedPre';
+import { usePreferences } from './testSupport';
+import { Utils } from './Utils';
+
+const signedIn = {
+  userid: '7',
+  username: 'Asha',
+  userimage: 'https://cdn.test/u.png',
+  useremail: 'a@example.com',
+  usermobile: '+15550100',
+  usertype: '1',
+  userpremium: '1',
+  seen: '1',
+};
+
+describe('session helpers', () => {
+  it('setUserId signs out locally, leaving the premium flag and the intro flag', async () => {
+    const prefs = usePreferences(signedIn);
+    Constant.userID = '7';
+    await Utils.setUserId();
+    expect(Constant.userID).toBeUndefined();
+    expect(Object.fromEntries(prefs)).toEqual({ userpremium: '1', seen: '1' });
+  });
+
+  it('clearSession also makes the guest not premium', async () => {
+    const prefs = usePreferences(signedIn);
+    Constant.userID = '7';
+    await Utils.clearSession();
+    expect(Constant.userID).toBeUndefined();
+    expect(prefs.get('userpremium')).toBe('0');
+    expect(await Utils.checkPremiumUser()).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['true', false],
+    [' 1', false],
+    ['null', false],
+    ['1', true],
+  ])('checkPremiumUser with %j is %j', async (stored, premium) => {
+    usePreferences(stored === undefined ? {} : { userpremium: stored });
+    expect(await Utils.checkPremiumUser()).toBe(premium);
+  });
+
+  it('setFirstTime and updatePremium store their flags', async () => {
+    usePreferences();
+    await Utils.setFirstTime();
+    await Utils.updatePremium('1');
+    expect(await SharedPre.read('seen')).toBe('1');
+    expect(await Utils.checkPremiumUser()).toBe(true);
+  });
+});
+
+describe('checkLogin', () => {
+  beforeEach(() => navigator.setRoot(<p>feed</p>));
+
+  it('lets a signed-in user through without opening anything', () => {
+    Constant.userID = '3';
+    expect(Utils.checkLogin()).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('answers false for a guest at once and opens sign-in tagged "short"', () => {
+    Constant.userID = undefined;
+    render(<NavigatorView />);
+    let answer: boolean | undefined;
+    act(() => void (answer = Utils.checkLogin()));
+    expect(answer).toBe(false);
+    expect(navigator.top?.name).toBe('SignIn');
+    render(<>{navigator.top?.element}</>);
+    expect(screen.getAllByText('short').length).toBeGreaterThan(0);
+  });
+});
+
+describe('loadAds', () => {
+  const rules = AdHelper as typeof AdHelper & { getAds?: () => Promise<void> };
+  afterEach(() => delete rules.getAds);
+
+  it('starts the ad-settings load only while the screen is still there', async () => {
+    usePreferences();
+    rules.getAds = vi.fn(() => Promise.resolve());
+    let mounted = true;
+    await Utils.loadAds(() => mounted);
+    expect(rules.getAds).toHaveBeenCalledTimes(1);
+    mounted = false;
+    await Utils.loadAds(() => mounted);
+    expect(rules.getAds).toHaveBeenCalledTimes(1);
+  });
+});

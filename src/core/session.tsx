@@ -1,0 +1,96 @@
+import type { ComponentType, ReactNode } from 'react';
+import { navigator } from '../app/navigator';
+import { SignIn } from '../account/SignIn';
+import { AdHelper } from './AdHelper';
+import { Constant } from './Constant';
+import { entryPoints } from './entryPoints';
+import { feedback } from './feedback';
+import { SharedPre } from './SharedPre';
+
+const USER_KEYS = ['userid', 'username', 'userimage', 'useremail', 'usermobile', 'usertype'] as const;
+
+/** Sign-out clean-up: removes the user's preferences and makes the app a guest. Keeps "userpremium". */
+export async function setUserId(): Promise<void> {
+  for (const key of USER_KEYS) await SharedPre.remove(key);
+  Constant.userID = await SharedPre.read('userid');
+}
+
+/**
+ * The whole local sign-out: `setUserId`, and the guest's premium flag, so that a premium user's
+ * ad-free state does not outlive the session.
+ */
+export async function clearSession(): Promise<void> {
+  await setUserId();
+  await updatePremium('0');
+}
+
+/** Marks the intro as seen. */
+export async function setFirstTime(): Promise<void> {
+  await SharedPre.save('seen', '1');
+}
+
+/** Stores the premium flag: "1" for a user with a plan, "0" otherwise. */
+export async function updatePremium(value: string): Promise<void> {
+  await SharedPre.save('userpremium', value);
+}
+
+/** True only when the stored premium flag is exactly "1". */
+export async function checkPremiumUser(): Promise<boolean> {
+  return (await SharedPre.read('userpremium')) === '1';
+}
+
+// The ad rules add these to `AdHelper`; until then there is nothing to load or show.
+type AdRules = typeof AdHelper & {
+  getAds?: () => Promise<unknown>;
+  bannerAd?: ComponentType;
+};
+const ads = (): AdRules => AdHelper;
+
+/**
+ * Starts the ad-settings load once the premium flag has been read, unless the calling screen has gone
+ * meanwhile. The load itself applies the premium flag.
+ */
+export async function loadAds(isMounted: () => boolean = () => true): Promise<void> {
+  await SharedPre.read('userpremium');
+  if (!isMounted()) return;
+  const getAds = ads().getAds;
+  if (getAds) {
+    void getAds.call(AdHelper).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.warn('getAds :==> ', error);
+    });
+  }
+}
+
+/** The screen-wide slot where a banner ad may appear, with the given top and bottom margins. */
+export function BannerAdSlot({ top = 0, bottom = 0 }: { top?: number; bottom?: number }) {
+  const Banner = ads().bannerAd;
+  return (
+    <div
+      style={{ width: '100%', maxWidth: '100vw', marginTop: top, marginBottom: bottom }}
+      data-slot="banner"
+    >
+      {Banner ? <Banner /> : null}
+    </div>
+  );
+}
+
+/** The sign-in gate: true for a signed-in user; for a guest opens sign-in and answers false at once. */
+export function checkLogin(): boolean {
+  if (Constant.userID !== undefined) return true;
+  void navigator.push(<SignIn tag="short" />, 'SignIn');
+  return false;
+}
+
+/** The TV dialogs that stand in for pushed sign-in and profile pages; resolves when the dialog closes. */
+export async function buildWebAlertDialog(kind: string, mobile?: string): Promise<void> {
+  let content: ReactNode = null;
+  if (kind === 'login') content = entryPoints.LoginSocialWeb();
+  else if (kind === 'profile') content = entryPoints.ProfileEditWeb();
+  else if (kind === 'otp') content = entryPoints.OTPVerifyWeb({ mobile: mobile ?? '' });
+  await feedback.openDialog(content, 'alert', true);
+}
+
+/** Opens the menu drawer as a dialog at the top left that a tap outside closes. */
+export async function menuBarDialog(builder: () => ReactNode): Promise<void> {
+  await feedback.openDialog(builder(), 'drawer', true);
+}

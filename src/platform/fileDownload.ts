@@ -1,0 +1,31 @@
+/** The answer to a plain GET: its status, and its body read on demand. */
+export interface DownloadedResponse {
+  status: number;
+  body(): Promise<Uint8Array>;
+}
+
+/** Plain file downloads (no extra headers). Rejects only when no HTTP answer arrived. */
+export interface FileDownloadAdapter {
+  get(url: string): Promise<DownloadedResponse>;
+}
+
+export const fetchFileDownload: FileDownloadAdapter = {
+  async get(url) {
+    const reply = await fetch(url, { method: 'GET' });
+    return {
+      status: reply.status,
+      body: async () => new Uint8Array(await reply.arrayBuffer()),
+    };
+  },
+};
+
+let current: FileDownloadAdapter = fetchFileDownload;
+
+export function fileDownloadAdapter(): FileDownloadAdapter {
+  return current;
+}
+
+/** Tests: answer downloads from fixtures. */
+export function setFileDownloadAdapterForTests(next: FileDownloadAdapter = fetchFileDownload): void {
+  current = next;
+}
