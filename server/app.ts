@@ -1,0 +1,237 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
+import { handlers } from './handlers';
+import { outbox } from './handlers/account';
+import { operationsByName } from './operations';
+import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
+import { Store, type Account } from './store';
+import { matchRequest, readRawRequest, WireError, type WireRequest } from './wire';
+
+export interface ServerOptions {
+  /** The application token that the "auth_token" header must carry. */
+  appToken?: string;
+  authSecret?: string;
+  paymentSecret?: string;
+  logger?: boolean;
+}
+
+/** Lists that a reply must carry even when it refuses a guest, so the app can still read it. */
+const REQUIRED_LISTS: Record<string, Reply> = {
+  get_bookmark_video: { result: [] },
+  user_rent_video_list: { result: [], video: [], tvshow: [] },
+};
+
+const MEDIA_ROOT = fileURLToPath(new URL('./media/', import.meta.url));
+
+/** Default application token: the app's documented development default. */
+export const DEFAULT_APP_TOKEN = 'kv7devtoken';
+
+function bearerAccount(store: Store, request: FastifyRequest): Account | undefined {
+  const value = request.headers.authorization;
+  if (value === undefined) return undefined;
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(value);
+  if (!match) throw new HttpError(401, 'The Authorization header must be "Bearer <api_token>".');
+  const account = store.data.accounts.find((a) => a.api_token === match[1]);
+  if (!account) throw new HttpError(401, 'The bearer token is not valid any more; sign in again.');
+  return account;
+}
+
+/** Checks the caller's token against the account that the body names. */
+function resolveViewer(store: Store, request: FastifyRequest, wire: WireRequest): Account | undefined {
+  const bearer = bearerAccount(store, request);
+  const { operation } = wire;
+  if (operation.scope === 'none') return undefined;
+  const claimed = wire.fields.get(operation.idField ?? 'user_id');
+  if (claimed === null || claimed === undefined || claimed === '') return undefined;
+  const claimedId = Number(claimed);
+  if (!bearer) {
+    if (operation.scope === 'own') {
+      throw new HttpError(
+        401,
+        `"${operation.name}" acts on an account's own data and needs its bearer token.`,
+      );
+    }
+    // Catalogue reads still answer, without the caller's marks.
+    return undefined;
+  }
+  if (bearer.id !== claimedId) {
+    throw new HttpError(403, `The bearer token belongs to another account than user ${claimedId}.`);
+  }
+  return bearer;
+}
+
+function sendJson(reply: FastifyReply, request: FastifyRequest, status: number, body: unknown): FastifyReply {
+  const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  const text = JSON.stringify(body)
+    .replaceAll('{{media}}', `${origin}/media`)
+    .replaceAll('{{uploads}}', `${origin}/uploads`);
+  return reply.code(status).type('application/json; charset=utf-8').send(text);
+}
+
+export async function buildServer(
+  options: ServerOptions = {},
+): Promise<{ app: FastifyInstance; store: Store }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+  const store = new Store();
+  const uploadDir = mkdtempSync(join(tmpdir(), 'dev-backend-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
+  app.addHook('onClose', () => rmSync(uploadDir, { recursive: true, force: true }));
+
+  const env: ServerEnv = {
+    appToken: options.appToken ?? DEFAULT_APP_TOKEN,
+    authSecret: options.authSecret ?? DEFAULT_AUTH_SECRET,
+    paymentSecret: options.paymentSecret ?? DEFAULT_PAYMENT_SECRET,
+    saveUpload(file) {
+      // Keep only a safe extension of the sender's name; the stored name is ours.
+      const extension = /^\.[A-Za-z0-9]{1,8}$/.test(extname(file.fileName)) ? extname(file.fileName) : '';
+      const name = `${randomUUID()}${extension}`;
+      writeFileSync(join(uploadDir, name), file.data);
+      return `{{uploads}}/${name}`;
+    },
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'auth_token', 'Accept', 'Access-Control-Allow-Origin', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 20, fields: 200 } });
+  await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
+
+  // Raw bodies: the checks need the exact bytes (key order, bare form keys, an empty body).
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(
+    ['application/json', 'application/x-www-form-urlencoded'],
+    { parseAs: 'string' },
+    (_r, body, done) => done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_r, body, done) => done(null, body));
+
+  app.get('/', () => ({ status: 200, message: 'Development backend is running.' }));
+
+  app.post('/__reset', () => {
+    store.reset();
+    outbox.length = 0;
+    return { status: 200, message: 'Sample data restored.' };
+  });
+
+  // Test hooks: the e-mail stand-in's sent messages, and replacing lists of the current data
+  // (for example `{ "ads": [...] }`) to set up a scenario; /__reset undoes both.
+  app.get<{ Querystring: { to?: string } }>('/__outbox', (request) => ({
+    status: 200,
+    result: outbox.filter((m) => !request.query.to || m.to === request.query.to),
+  }));
+  app.post('/__patch', (request, reply) => {
+    let patch: unknown;
+    try {
+      patch = JSON.parse(typeof request.body === 'string' ? request.body : '');
+    } catch {
+      return sendJson(reply, request, 400, { status: 400, message: 'The patch must be a JSON object.' });
+    }
+    if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+      return sendJson(reply, request, 400, { status: 400, message: 'The patch must be a JSON object.' });
+    }
+    const data = store.data as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(patch)) {
+      if (!(key in data) || Array.isArray(data[key]) !== Array.isArray(value)) {
+        return sendJson(reply, request, 400, {
+          status: 400,
+          message: `"${key}" is not a list of the sample data.`,
+        });
+      }
+    }
+    Object.assign(data, patch);
+    return { status: 200, message: 'Sample data changed.' };
+  });
+
+  app.post<{ Params: { operation: string } }>('/api/:operation', async (request, reply) => {
+    const operation = operationsByName.get(request.params.operation);
+    if (!operation) {
+      return sendJson(reply, request, 404, {
+        status: 404,
+        message: `Unknown operation "${request.params.operation}".`,
+      });
+    }
+    try {
+      const raw = await readRawRequest(request);
+      const wire = matchRequest(raw, operation, env.appToken);
+      const viewer = resolveViewer(store, request, wire);
+      const handler: Handler | undefined = handlers[operation.name];
+      if (!handler) throw new HttpError(501, `"${operation.name}" is not served yet.`);
+      const ctx = new Ctx(
+        operation.name,
+        wire.variant,
+        operation.variants.indexOf(wire.variant),
+        wire.fields,
+        store,
+        env,
+        viewer,
+      );
+      try {
+        return sendJson(reply, request, 200, await handler(ctx));
+      } catch (error) {
+        if (error instanceof SignInRequired) {
+          return sendJson(reply, request, 200, {
+            status: 401,
+            message: error.message,
+            ...REQUIRED_LISTS[operation.name],
+          });
+        }
+        throw error;
+      }
+    } catch (error) {
+      if (error instanceof WireError || error instanceof HttpError) {
+        return sendJson(reply, request, error.status, { status: error.status, message: error.message });
+      }
+      request.log.error(error);
+      return sendJson(reply, request, 500, { status: 500, message: 'The development backend failed.' });
+    }
+  });
+
+  app.all('/api/*', (request, reply) =>
+    sendJson(reply, request, 405, {
+      status: 405,
+      message: 'Every operation is a POST to /api/<operation name>.',
+    }),
+  );
+
+  return { app, store };
+}
+
+export interface RunningServer {
+  /** Base URL of the operations, ending in "/api/". */
+  apiBaseUrl: string;
+  origin: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+/** Starts the server on 127.0.0.1; port 0 picks a free port. */
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string } = {},
+): Promise<RunningServer> {
+  const { app, store } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 4010, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 4010);
+  const origin = `http://${host}:${port}`;
+  return {
+    apiBaseUrl: `${origin}/api/`,
+    origin,
+    port,
+    store,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,85 @@
+import type { Variant } from './operations';
+import type { Account, Store } from './store';
+import type { FieldValue, UploadedFile } from './wire';
+
+/** A refusal that is answered with an HTTP error status and `{ status, message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ServerEnv {
+  appToken: string;
+  authSecret: string;
+  paymentSecret: string;
+  /** Stores an uploaded file and gives its URL (with the {{uploads}} placeholder). */
+  saveUpload(file: UploadedFile): string;
+}
+
+/** What a handler gets: the checked request, the verified caller and the data. */
+export class Ctx {
+  constructor(
+    readonly operation: string,
+    readonly variant: Variant,
+    readonly variantIndex: number,
+    readonly fields: Map<string, FieldValue>,
+    readonly store: Store,
+    readonly env: ServerEnv,
+    /** The signed-in caller, verified by the bearer token against the body's user id. */
+    readonly viewer: Account | undefined,
+  ) {}
+
+  get data() {
+    return this.store.data;
+  }
+
+  /** The field as text ("" for an empty value); undefined when missing or a file. */
+  str(name: string): string | undefined {
+    const value = this.fields.get(name);
+    if (value === null || value === undefined || typeof value === 'object') return undefined;
+    return String(value);
+  }
+
+  /** The field as an integer; undefined when missing or not a whole number. */
+  int(name: string): number | undefined {
+    const text = this.str(name);
+    if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
+    return Number(text.trim());
+  }
+
+  file(name: string): UploadedFile | undefined {
+    const value = this.fields.get(name);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
+  }
+
+  /** The viewer, or a refusal envelope for a guest. */
+  requireViewer(): Account {
+    if (!this.viewer) throw new SignInRequired();
+    return this.viewer;
+  }
+}
+
+/** A guest asked for an account-only operation: answered as a normal reply with status 401. */
+export class SignInRequired extends Error {
+  constructor() {
+    super('Please sign in to continue.');
+  }
+}
+
+export type Reply = Record<string, unknown>;
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export const ok = (message: string, extra: Reply = {}): Reply => ({ status: 200, message, ...extra });
+export const refused = (status: number, message: string, extra: Reply = {}): Reply => ({
+  status,
+  message,
+  ...extra,
+});
+
+export function nowText(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19);
+}

@@ -1,0 +1,235 @@
+import { randomInt } from 'node:crypto';
+import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
+import { namedRecord, ownAccount } from '../records';
+import { newApiToken, readProof } from '../standIn';
+import type { Account } from '../store';
+
+/** Messages that the e-mail stand-in "sent"; readable on GET /__outbox for tests and local runs. */
+export interface MailMessage {
+  to: string;
+  subject: string;
+  body: string;
+  code: string;
+  sent_at: string;
+}
+
+export const outbox: MailMessage[] = [];
+
+const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+
+function signedIn(ctx: Ctx, account: Account, message: string): Reply {
+  return { code: 200, status: 200, message, result: ownAccount(ctx.data, account, true) };
+}
+
+function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
+  const account: Account = {
+    id: ctx.store.nextId(ctx.data.accounts),
+    name: '',
+    user_name: '',
+    email: '',
+    mobile: '',
+    password: '',
+    gender: '',
+    biodata: '',
+    image: '',
+    type: 1,
+    api_token: newApiToken(),
+    created_at: nowText(),
+    ...fields,
+  };
+  if (!account.user_name)
+    account.user_name = (account.email.split('@')[0] || `user${account.id}`).toLowerCase();
+  ctx.data.accounts.push(account);
+  return account;
+}
+
+function identityProof(ctx: Ctx): Record<string, unknown> {
+  const claims = readProof('sit1', ctx.str('id_token'), ctx.env.authSecret);
+  if (!claims) {
+    throw new HttpError(401, 'Sign-in needs a valid "id_token" from the sign-in provider.');
+  }
+  return claims;
+}
+
+const login: Handler = (ctx) => {
+  if (ctx.variantIndex === 0) {
+    const email = (ctx.str('email') ?? '').trim().toLowerCase();
+    const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
+    if (!account || !account.password || account.password !== ctx.str('password')) {
+      return { code: 400, status: 400, message: 'The e-mail or the password is not right.', result: null };
+    }
+    return signedIn(ctx, account, 'Signed in successfully.');
+  }
+  if (ctx.variantIndex === 1) {
+    const mobile = ctx.str('mobile') ?? '';
+    const claims = identityProof(ctx);
+    if (claims.provider !== 'phone' || claims.phone_number !== mobile) {
+      throw new HttpError(401, 'The "id_token" does not prove this phone number.');
+    }
+    const account =
+      ctx.data.accounts.find((a) => a.mobile === mobile) ??
+      createAccount(ctx, { mobile, name: mobile, type: 3 });
+    return signedIn(ctx, account, 'Signed in successfully.');
+  }
+  const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  const claims = identityProof(ctx);
+  if (typeof claims.email !== 'string' || claims.email.toLowerCase() !== email || !email) {
+    throw new HttpError(401, 'The "id_token" does not prove this e-mail address.');
+  }
+  const picture = ctx.file('image');
+  let account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
+  if (!account) {
+    account = createAccount(ctx, { email, name: ctx.str('name') ?? '', type: Number(ctx.str('type')) || 2 });
+  }
+  if (picture) account.image = ctx.env.saveUpload(picture);
+  return signedIn(ctx, account, 'Signed in successfully.');
+};
+
+const registration: Handler = (ctx) => {
+  const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  const name = (ctx.str('name') ?? '').trim();
+  const password = ctx.str('password') ?? '';
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+    return { code: 400, status: 400, message: 'Enter a valid e-mail address.', result: null };
+  }
+  if (password.length < 6) {
+    return { code: 400, status: 400, message: 'The password needs at least 6 characters.', result: null };
+  }
+  if (ctx.data.accounts.some((a) => a.email.toLowerCase() === email)) {
+    return { code: 400, status: 400, message: 'This e-mail is already registered.', result: null };
+  }
+  const account = createAccount(ctx, { email, name, password, type: 1 });
+  return signedIn(ctx, account, 'Registered successfully.');
+};
+
+const forgotPassword: Handler = (ctx) => {
+  const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email && a.password !== '');
+  if (account) {
+    const code = String(randomInt(100000, 1000000));
+    ctx.data.resetCodes.push({
+      code,
+      user_id: account.id,
+      expires: Date.now() + RESET_CODE_LIFETIME_MS,
+      used: false,
+    });
+    outbox.push({
+      to: account.email,
+      subject: 'Your password reset code',
+      body: `Your reset code is ${code}. It is valid for 15 minutes.`,
+      code,
+      sent_at: nowText(),
+    });
+  }
+  // The same answer whether or not the address is known, so it tells nobody who has an account.
+  return ok('If an account uses this e-mail, a reset code has been sent to it.', { result: '' });
+};
+
+function liveCode(ctx: Ctx, code: string | undefined) {
+  return ctx.data.resetCodes.find((r) => r.code === code && !r.used && r.expires > Date.now());
+}
+
+const verifyForgotPassword: Handler = (ctx) => {
+  const entry = liveCode(ctx, ctx.str('token'));
+  const account = entry && ctx.data.accounts.find((a) => a.id === entry.user_id);
+  if (!entry || !account) return refused(400, 'The code is not valid or has expired.');
+  const record = ownAccount(ctx.data, account, false);
+  delete record.is_buy;
+  return ok('The code is verified.', { result: record });
+};
+
+const changePassword: Handler = (ctx) => {
+  const id = ctx.int('id');
+  if (id === undefined || id <= 0)
+    throw new HttpError(400, 'A password change needs the id of a verified reset.');
+  const entry = liveCode(ctx, ctx.str('token'));
+  if (!entry || entry.user_id !== id) {
+    throw new HttpError(403, 'A password change needs the verified reset code ("token") of this account.');
+  }
+  const password = ctx.str('password') ?? '';
+  if (password.length < 6) return refused(400, 'The password needs at least 6 characters.');
+  const account = ctx.data.accounts.find((a) => a.id === id);
+  if (!account) throw new HttpError(403, 'No account has this id.');
+  account.password = password;
+  entry.used = true;
+  return ok('Your password has been changed.');
+};
+
+const getAds: Handler = (ctx) => {
+  const type = ctx.int('type');
+  const ad = ctx.data.ads.find((a) => a.type === type);
+  if (!ad) return refused(400, 'No ad to show.');
+  return ok('Ad found.', {
+    result: {
+      id: ad.id,
+      title: ad.title,
+      redirect_uri: ad.redirect_uri,
+      type: ad.type,
+      image: ad.image,
+      video: ad.video,
+      status: 1,
+      created_at: '2024-05-01 10:00:00',
+      updated_at: '2024-05-01 10:00:00',
+    },
+  });
+};
+
+const addAdsCount: Handler = (ctx) => {
+  const key = {
+    ads_type: ctx.int('ads_type') ?? 0,
+    ads_id: ctx.int('ads_id') ?? 0,
+    type: ctx.int('type') ?? 0,
+  };
+  const entry = ctx.data.adCounts.find(
+    (c) => c.ads_type === key.ads_type && c.ads_id === key.ads_id && c.type === key.type,
+  );
+  if (entry) entry.count += 1;
+  else ctx.data.adCounts.push({ ...key, count: 1 });
+  return ok(key.type === 2 ? 'Click counted.' : 'View counted.');
+};
+
+const getProfile: Handler = (ctx) => {
+  const viewer = ctx.requireViewer();
+  return { code: 200, status: 200, message: 'Profile found.', result: ownAccount(ctx.data, viewer, false) };
+};
+
+const updateProfile: Handler = (ctx) => {
+  const viewer = ctx.requireViewer();
+  const name = (ctx.str('name') ?? '').trim();
+  if (!name) return refused(400, 'Enter your name.');
+  viewer.name = name;
+  viewer.biodata = ctx.str('biodata') ?? '';
+  return ok('Profile updated.');
+};
+
+const imageUpload: Handler = (ctx) => {
+  const viewer = ctx.requireViewer();
+  const file = ctx.file('image');
+  if (!file) return refused(400, 'Choose a picture to upload.');
+  viewer.image = ctx.env.saveUpload(file);
+  return ok('Profile picture updated.');
+};
+
+const getAvatar: Handler = (ctx) => ok('Avatars found.', { result: ctx.data.avatars.map(namedRecord) });
+
+const generalSetting: Handler = (ctx) => ({
+  code: 200,
+  status: 200,
+  message: 'Settings found.',
+  result: ctx.data.settings,
+});
+
+export const accountHandlers: Record<string, Handler> = {
+  general_setting: generalSetting,
+  login,
+  registration,
+  forgot_password: forgotPassword,
+  verify_forgot_password: verifyForgotPassword,
+  change_password: changePassword,
+  get_ads: getAds,
+  add_ads_view_click_count: addAdsCount,
+  get_profile: getProfile,
+  update_profile: updateProfile,
+  image_upload: imageUpload,
+  get_avatar: getAvatar,
+};

@@ -1,0 +1,62 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Proofs that the local stand-ins for outside services hand to the app, and that this server checks
+ * in place of asking the real services.
+ *
+ * Identity proof (social and phone-code sign-in, sent as the extra field "id_token"):
+ *   "sit1." + base64url(JSON claims) + "." + base64url(HMAC-SHA256(secret, "sit1." + base64url(JSON claims)))
+ * with claims { provider: "google" | "apple" | "phone", email?, name?, phone_number?, exp? (seconds) }.
+ * The secret is AUTH_STANDIN_SECRET (default below). A social sign-in must carry a proof whose
+ * email equals the form's email; a phone sign-in one whose phone_number equals the body's mobile.
+ *
+ * Payment proof (the gateway's payment id, "payment_id"):
+ *   "spay1." + base64url(JSON { gateway, amount, nonce }) + "." + signature as above
+ * with the secret PAYMENT_STANDIN_SECRET. `amount` is the decimal text that the purchase records; each
+ * nonce is accepted once.
+ *
+ * A real deployment verifies the provider's ID token and asks the gateway for the payment instead;
+ * the stand-in secrets are development values and protect nothing outside this machine.
+ */
+
+export const DEFAULT_AUTH_SECRET = 'stand-in-auth-secret';
+export const DEFAULT_PAYMENT_SECRET = 'stand-in-payment-secret';
+
+const b64 = (input: Buffer | string) => Buffer.from(input).toString('base64url');
+
+function sign(secret: string, head: string): string {
+  return b64(createHmac('sha256', secret).update(head).digest());
+}
+
+export function mintProof(prefix: 'sit1' | 'spay1', claims: object, secret: string): string {
+  const head = `${prefix}.${b64(JSON.stringify(claims))}`;
+  return `${head}.${sign(secret, head)}`;
+}
+
+/** The claims of a well-signed proof, or undefined. */
+export function readProof(
+  prefix: 'sit1' | 'spay1',
+  proof: unknown,
+  secret: string,
+): Record<string, unknown> | undefined {
+  if (typeof proof !== 'string') return undefined;
+  const parts = proof.split('.');
+  if (parts.length !== 3 || parts[0] !== prefix) return undefined;
+  const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`));
+  const given = Buffer.from(parts[2]);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return undefined;
+    const exp = (claims as { exp?: unknown }).exp;
+    if (typeof exp === 'number' && exp * 1000 < Date.now()) return undefined;
+    return claims as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A fresh bearer token for an account. */
+export function newApiToken(): string {
+  return randomBytes(24).toString('hex');
+}
