@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Proofs that the local stand-ins for outside services hand to the app, and that this server checks
@@ -59,4 +59,17 @@ export function readProof(
 /** A fresh bearer token for an account. */
 export function newApiToken(): string {
   return randomBytes(24).toString('hex');
+}
+
+/** Passwords are kept as "scrypt$<salt>$<hash>", never in clear. */
+export function hashPassword(password: string, salt = randomBytes(12).toString('base64url')): string {
+  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('base64url')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const given = scryptSync(password, salt, 32);
+  return expected.length === given.length && timingSafeEqual(expected, given);
 }

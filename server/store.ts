@@ -67,7 +67,7 @@ export interface Title {
   age_restriction: string;
   max_video_quality: string;
   duration: number;
-  imdb_rating: number | string;
+  imdb_rating: number | string | null;
   is_premium: number;
   is_rent: number;
   rent_price: number;
@@ -142,6 +142,7 @@ export interface Account {
   user_name: string;
   email: string;
   mobile: string;
+  /** "scrypt$salt$hash"; empty for accounts that sign in through a provider only */
   password: string;
   gender: string;
   biodata: string;

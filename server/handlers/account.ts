@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
 import { namedRecord, ownAccount } from '../records';
-import { newApiToken, readProof } from '../standIn';
+import { checkPassword, hashPassword, newApiToken, readProof } from '../standIn';
 import type { Account } from '../store';
 
 /** Messages that the e-mail stand-in "sent"; readable on GET /__outbox for tests and local runs. */
@@ -55,7 +55,7 @@ const login: Handler = (ctx) => {
   if (ctx.variantIndex === 0) {
     const email = (ctx.str('email') ?? '').trim().toLowerCase();
     const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
-    if (!account || !account.password || account.password !== ctx.str('password')) {
+    if (!account || !checkPassword(ctx.str('password') ?? '', account.password)) {
       return { code: 400, status: 400, message: 'The e-mail or the password is not right.', result: null };
     }
     return signedIn(ctx, account, 'Signed in successfully.');
@@ -98,7 +98,7 @@ const registration: Handler = (ctx) => {
   if (ctx.data.accounts.some((a) => a.email.toLowerCase() === email)) {
     return { code: 400, status: 400, message: 'This e-mail is already registered.', result: null };
   }
-  const account = createAccount(ctx, { email, name, password, type: 1 });
+  const account = createAccount(ctx, { email, name, password: hashPassword(password), type: 1 });
   return signedIn(ctx, account, 'Registered successfully.');
 };
 
@@ -150,7 +150,7 @@ const changePassword: Handler = (ctx) => {
   if (password.length < 6) return refused(400, 'The password needs at least 6 characters.');
   const account = ctx.data.accounts.find((a) => a.id === id);
   if (!account) throw new HttpError(403, 'No account has this id.');
-  account.password = password;
+  account.password = hashPassword(password);
   entry.used = true;
   return ok('Your password has been changed.');
 };
