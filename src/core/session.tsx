@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { navigator } from '../app/navigator';
+import { apiSession } from '../api/session';
 import { SignIn } from '../account/SignIn';
 import { AdHelper } from './AdHelper';
 import { Constant } from './Constant';
@@ -9,8 +10,12 @@ import { SharedPre } from './SharedPre';
 
 const USER_KEYS = ['userid', 'username', 'userimage', 'useremail', 'usermobile', 'usertype'] as const;
 
-/** Sign-out clean-up: removes the user's preferences and makes the app a guest. Keeps "userpremium". */
+/**
+ * Sign-out clean-up: removes the user's preferences and makes the app a guest; requests stop carrying
+ * the account's token. Keeps "userpremium".
+ */
 export async function setUserId(): Promise<void> {
+  apiSession.clear();
   for (const key of USER_KEYS) await SharedPre.remove(key);
   Constant.userID = await SharedPre.read('userid');
 }
