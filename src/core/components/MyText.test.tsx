@@ -50,7 +50,8 @@ describe('MyText', () => {
     );
     await act(() => i18n.changeLanguage('ar'));
     expect(screen.getByText('شاهد الآن')).toBeInTheDocument();
-    expect(screen.getByText('$my_list')).toBeInTheDocument();
+    expect(screen.getByText('$my_list')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByText('شاهد الآن')).not.toHaveAttribute('dir');
   });
 
   it('paints a gradient through a literal text only', async () => {

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useWindowSize } from '../../app/layout';
 import { cssColour, type Colour } from '../decorations';
-import { localise } from '../localise';
+import { localise, normaliseKey } from '../localise';
 import styles from './MyText.module.css';
 
 export type TextOverflow = 'ellipsis' | 'clip' | 'fade' | 'visible';
@@ -55,6 +55,8 @@ export function MyText({
   const { height } = useWindowSize();
   const localised = multilanguage === true;
   const shown = localised ? localise(text, i18n) : text;
+  // The "$key" marker of a missing entry reads left to right even in an Arabic layout.
+  const missingKey = localised && shown === `$${normaliseKey(text)}`;
   const withGradient = !localised && gradient !== undefined;
   const limited = maxline !== undefined && maxline > 0;
 
@@ -84,6 +86,7 @@ export function MyText({
   return (
     <span
       id={id}
+      dir={missingKey ? 'ltr' : undefined}
       className={classes.filter(Boolean).join(' ')}
       style={css}
       data-maxline={limited ? maxline : undefined}

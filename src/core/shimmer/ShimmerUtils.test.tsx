@@ -9,7 +9,7 @@ afterEach(() => {
   Constant.isTV = wasTV;
 });
 
-function skeleton(container: HTMLElement, name: string) {
+function skeleton(container: ParentNode, name: string) {
   return container.querySelector(`[data-skeleton="${name}"]`);
 }
 

@@ -300,6 +300,7 @@ export function ArtistDetailShimmer() {
       </ShimmerWidget>
       <Inset style={{ marginTop: -40, position: 'relative' }}>
         <ShimmerWidget
+          className={styles.shadow}
           height={70}
           radius={10}
           style={{ display: 'flex', alignItems: 'center', padding: '0 18px' }}
