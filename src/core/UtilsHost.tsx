@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useListen } from '../app/registry';
+import { MyText } from './components/MyText';
 import { cssColour } from './decorations';
 import { feedback, snackColour, type OpenDialog } from './feedback';
 import { localise } from './localise';
@@ -15,13 +16,19 @@ export function useDialogClose(): (value?: unknown) => void {
 }
 
 function SnackBar() {
-  const { i18n } = useTranslation();
   const snack = feedback.snack;
   if (!snack) return null;
   const style: CSSProperties = { background: cssColour(snackColour(snack.kind)) };
   return (
     <div className={styles.snack} style={style} role="status" data-kind={snack.kind} key={snack.id}>
-      {snack.multilanguage ? localise(snack.message, i18n) : snack.message}
+      <MyText
+        text={snack.message}
+        multilanguage={snack.multilanguage}
+        color="#fff"
+        fontSize={14}
+        fontWeight={500}
+        textAlign="center"
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator } from '../app/navigator';
+import { MyText } from './components/MyText';
 import { cssColour, decorations } from './decorations';
 import { feedback } from './feedback';
 import { localise } from './localise';
@@ -74,10 +75,18 @@ export function BackBtnDesign() {
 }
 
 function Title({ title, multilanguage, colour }: { title: string; multilanguage: boolean; colour: string }) {
-  const { i18n } = useTranslation();
   return (
-    <h1 className={styles.title} style={{ color: colour }}>
-      {multilanguage ? localise(title, i18n) : title}
+    <h1 className={styles.title}>
+      <MyText
+        text={title}
+        multilanguage={multilanguage}
+        color={colour}
+        fontSize={16}
+        fontWeight={700}
+        textAlign="center"
+        maxline={1}
+        overflow="ellipsis"
+      />
     </h1>
   );
 }
