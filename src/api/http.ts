@@ -1,0 +1,113 @@
+import { config } from '../config';
+import { ApiError, buildRequest, type Fields, type RequestStyle } from './request';
+import { apiSession } from './session';
+
+/** Time allowed until the reply's first byte (its status line and headers); the body may take longer. */
+export const FIRST_BYTE_TIMEOUT_MS = 30_000;
+
+/** Body keys whose values never reach a diagnostic line. */
+const HIDDEN_KEYS = /pass|token|code|otp|email|mobile|payment|unique_id|auth/i;
+const EMAIL = /[^\s@]+@[^\s@]+/g;
+
+function describeValue(key: string, value: unknown): string {
+  if (HIDDEN_KEYS.test(key)) return '***';
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return '<file>';
+  return JSON.stringify(value ?? null).replace(EMAIL, '***');
+}
+
+/** Debug builds only: the operation and its fields, with passwords, codes, tokens and e-mails hidden. */
+export function debugLine(operation: string, fields: Fields): void {
+  if (!config.debug) return;
+  const args = fields.map(([key, value]) => `${key}=${describeValue(key, value)}`).join(', ');
+  console.debug(`${operation} :==> ${args}`);
+}
+
+function isJsonType(contentType: string | null): boolean {
+  const media = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
+}
+
+function serverMessage(text: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (
+      parsed &&
+      typeof parsed === 'object' &&
+      typeof (parsed as { message?: unknown }).message === 'string'
+    ) {
+      return (parsed as { message: string }).message;
+    }
+  } catch {
+    // not an envelope
+  }
+  return undefined;
+}
+
+/**
+ * Posts one operation and returns the decoded reply object. Fails with an `ApiError` on a transport
+ * failure, a time-out before the first byte, a status outside 200-299, a reply that is not JSON, or JSON
+ * that is not an object.
+ */
+export async function postOperation(
+  baseUrl: string,
+  operation: string,
+  style: RequestStyle,
+  fields: Fields,
+): Promise<Record<string, unknown>> {
+  const { headers, body } = await buildRequest(operation, style, fields);
+  const token = apiSession.token;
+  if (token) headers.Authorization = `Bearer ${token}`;
+  debugLine(operation, fields);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, FIRST_BYTE_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetch(baseUrl + operation, {
+      method: 'POST',
+      headers,
+      body,
+      signal: controller.signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+  } catch (error) {
+    if (timedOut)
+      throw new ApiError('timeout', operation, `no reply within ${FIRST_BYTE_TIMEOUT_MS / 1000} s`);
+    throw new ApiError('transport', operation, `request failed: ${(error as Error).message}`);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new ApiError(
+      'transport',
+      operation,
+      `reply could not be read: ${(error as Error).message}`,
+      response.status,
+    );
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError('status', operation, `HTTP ${response.status}`, response.status, serverMessage(text));
+  }
+  if (!isJsonType(response.headers.get('Content-Type'))) {
+    throw new ApiError('decode', operation, 'the reply is not JSON', response.status);
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new ApiError('decode', operation, 'the reply is not valid JSON', response.status);
+  }
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new ApiError('shape', operation, 'the reply is not a JSON object', response.status);
+  }
+  return decoded as Record<string, unknown>;
+}
