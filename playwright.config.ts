@@ -19,6 +19,7 @@ function chromiumPath(): string {
 
 const APP_PORT = 4173;
 const API_PORT = 4010;
+const DEV_PORT = 5199;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -56,6 +57,13 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js preview --port ${APP_PORT} --strictPort`,
       port: APP_PORT,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // Development-only pages (the component gallery).
+      command: `node node_modules/vite/bin/vite.js --port ${DEV_PORT} --strictPort`,
+      port: DEV_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -5,6 +5,7 @@ import { NavigatorView, navigator, wireBackButtons } from './navigator';
 import { installActivationKeys } from './keys';
 import { detectTV } from './tv';
 import { useWindowSize, widthClass } from './layout';
+import { UtilsHost } from '../core/UtilsHost';
 import { audioPlayer } from '../music/audioPlayer';
 import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../music/MusicManager';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
@@ -49,6 +50,7 @@ export function MyApp() {
   return (
     <div className="app-root" data-width-class={widthClass(width)} dir={i18n.dir()} lang={i18n.language}>
       <NavigatorView />
+      <UtilsHost />
     </div>
   );
 }

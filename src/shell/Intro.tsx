@@ -2,7 +2,8 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../app/navigator';
 import { SignIn } from '../account/SignIn';
-import { SharedPre } from '../core/SharedPre';
+import { MyImage, MyText } from '../core/components';
+import { Utils } from '../core/Utils';
 import { Bottombar } from './Bottombar';
 import styles from './Intro.module.css';
 
@@ -12,11 +13,13 @@ const SWIPE_PX = 40;
 
 function markSeen() {
   // Not awaited: the next screen does not depend on the write.
-  void SharedPre.save('seen', '1');
+  void Utils.setFirstTime();
 }
 
+const mainButtonStyle = Utils.setGradBorderLTRWithBG(0xfff0386b, 0xff111116, 28);
+
 export function Intro() {
-  const { t, i18n } = useTranslation();
+  const { i18n } = useTranslation();
   const route = useRoute();
   const [page, setPage] = useState(0);
   const swipeStart = useRef<number | undefined>(undefined);
@@ -77,8 +80,26 @@ export function Intro() {
 
       {page === 0 && (
         <div className={styles.top}>
-          <h1 className={styles.welcome}>{t('welcome')}</h1>
-          <p className={styles.note}>{t('welcome_note')}</p>
+          <h1 className={styles.welcome}>
+            <MyText
+              text="welcome"
+              multilanguage
+              fontSize={24}
+              fontWeight={700}
+              maxline={1}
+              overflow="ellipsis"
+            />
+          </h1>
+          <p className={styles.note}>
+            <MyText
+              text="welcome_note"
+              multilanguage
+              fontSize={14}
+              color="#e6e6ee"
+              maxline={5}
+              overflow="ellipsis"
+            />
+          </p>
         </div>
       )}
 
@@ -88,9 +109,14 @@ export function Intro() {
             <span key={picture} className={index === page ? styles.dotActive : styles.dot} />
           ))}
         </div>
-        <button type="button" className={styles.main} onClick={onMain}>
-          <span>{t(page === last ? 'getstarted' : 'continue')}</span>
-          <img src="assets/images/ic_right.png" alt="" className={styles.arrow} />
+        <button type="button" className={styles.main} style={mainButtonStyle} onClick={onMain}>
+          <MyText
+            text={page === last ? 'getstarted' : 'continue'}
+            multilanguage
+            fontSize={15}
+            fontWeight={600}
+          />
+          <MyImage imagePath="ic_right.png" width={22} height={22} className={styles.arrow} />
         </button>
         {page === last && (
           <p className={styles.signIn}>

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { navigator } from '../app/navigator';
+import { MyImage, MyText } from '../core/components';
+import { Utils } from '../core/Utils';
 import { audioPlayer } from '../music/audioPlayer';
 import { MyDownloads } from '../playback/MyDownloads';
 import styles from './NoInternet.module.css';
 
 /** The offline screen: music stops, and the downloaded titles stay one tap away. */
 export function NoInternet() {
-  const { t } = useTranslation();
-
   useEffect(() => {
     if (audioPlayer.playing) void audioPlayer.stop();
   }, []);
@@ -17,8 +16,20 @@ export function NoInternet() {
     <div className={styles.screen} data-screen="NoInternet">
       <img className={styles.bg} src="assets/images/ic_general_bg.png" alt="" />
       <div className={styles.text}>
-        <h1 className={styles.title}>{t('no_internet')}</h1>
-        <p className={styles.desc}>{t('no_internet_desc')}</p>
+        <h1 className={styles.title}>
+          <MyText text="no_internet" multilanguage fontSize={22} fontWeight={700} textAlign="center" />
+        </h1>
+        <p className={styles.desc}>
+          <MyText
+            text="no_internet_desc"
+            multilanguage
+            fontSize={14}
+            color="#a9a9b8"
+            textAlign="center"
+            maxline={5}
+            overflow="ellipsis"
+          />
+        </p>
       </div>
       <div className={styles.art} aria-hidden>
         <div className={styles.art1Wrap}>
@@ -29,10 +40,11 @@ export function NoInternet() {
       <button
         type="button"
         className={styles.button}
+        style={Utils.setGradBorderLTRWithBG(0xfff0386b, 0xff111116, 28)}
         onClick={() => void navigator.push(<MyDownloads />, 'MyDownloads')}
       >
-        <span>{t('download_list')}</span>
-        <img src="assets/images/ic_right.png" alt="" className={styles.arrow} />
+        <MyText text="download_list" multilanguage fontSize={15} fontWeight={600} />
+        <MyImage imagePath="ic_right.png" width={22} height={22} className={styles.arrow} />
       </button>
     </div>
   );
