@@ -1,0 +1,357 @@
+// @vitest-environment node
+import '../src/api/testing/nodeEnv';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_APP_TOKEN, startServer, type RunningServer } from './app';
+import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET, mintProof } from './standIn';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.origin}/__reset`, { method: 'POST' });
+});
+
+const SHARED = {
+  'Content-Type': 'application/json',
+  auth_token: DEFAULT_APP_TOKEN,
+  Accept: 'application/json',
+  'Access-Control-Allow-Origin': '*',
+};
+const TOKENS = { 1: 'dev-token-user-1-asha', 2: 'dev-token-user-2-bilal' } as const;
+const bearer = (user: 1 | 2) => ({ Authorization: `Bearer ${TOKENS[user]}` });
+
+async function post(operation: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) {
+  const response = await fetch(`${server.apiBaseUrl}${operation}`, { method: 'POST', ...init });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** A JSON operation with the shared header set. */
+const jsonOp = (operation: string, body: object, extra: Record<string, string> = {}) =>
+  post(operation, { headers: { ...SHARED, ...extra }, body: JSON.stringify(body) });
+const formOp = (operation: string, body: string, extra: Record<string, string> = {}) =>
+  post(operation, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...extra }, body });
+
+describe('transport', () => {
+  it('answers CORS preflights for the headers the app sends', async () => {
+    const response = await fetch(`${server.apiBaseUrl}section_list`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers':
+          'content-type,auth_token,accept,access-control-allow-origin,authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const name of [
+      'content-type',
+      'auth_token',
+      'accept',
+      'access-control-allow-origin',
+      'authorization',
+    ]) {
+      expect(allowed).toContain(name);
+    }
+  });
+
+  it('serves media with byte ranges, the HLS rendition and the policy pages', async () => {
+    const range = await fetch(`${server.origin}/media/video/sample-720.mp4`, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(range.status).toBe(206);
+    expect(range.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
+    expect((await range.arrayBuffer()).byteLength).toBe(100);
+    const playlist = await (await fetch(`${server.origin}/media/hls/sample.m3u8`)).text();
+    expect(playlist).toContain('#EXT-X-ENDLIST');
+    for (const segment of playlist.split('\n').filter((line) => line.endsWith('.m4s'))) {
+      expect((await fetch(`${server.origin}/media/hls/${segment}`)).status).toBe(200);
+    }
+    const settings = await post('general_setting', { headers: SHARED });
+    const privacy = (settings.body.result as { key: string; value: string }[]).find(
+      (s) => s.key === 'privacy-policy',
+    );
+    expect((await fetch(String(privacy?.value))).status).toBe(200);
+  });
+
+  it('names unknown operations and wrong methods', async () => {
+    expect(await post('get_everything', { headers: SHARED })).toMatchObject({ status: 404 });
+    const get = await fetch(`${server.apiBaseUrl}section_list`);
+    expect(get.status).toBe(405);
+  });
+});
+
+describe('requests that drift from the protocol are refused with 400 and the reason', () => {
+  const multipart = (parts: [string, string | Blob, string?][]) => {
+    const form = new FormData();
+    for (const [key, value, name] of parts) {
+      if (typeof value === 'string') form.append(key, value);
+      else form.append(key, value, name);
+    }
+    return form;
+  };
+
+  it.each<[string, () => ReturnType<typeof post>, string]>([
+    [
+      'shared headers missing',
+      () =>
+        post('section_list', {
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"user_id":null,"type_id":"0","is_home_page":"1"}',
+        }),
+      'header "auth_token" is missing',
+    ],
+    [
+      'a wrong application token',
+      () => jsonOp('get_type', {}, { auth_token: 'not-the-token' }),
+      'does not carry the application token',
+    ],
+    [
+      'the token sent with an operation that takes none',
+      () => post('get_contest', { headers: SHARED, body: '{"user_id":null}' }),
+      'must not be sent',
+    ],
+    [
+      'fields in the wrong order',
+      () => jsonOp('remove_continue_watching', { user_id: null, video_id: '1', video_type: '1' }),
+      'expected field "video_type" at position 2',
+    ],
+    [
+      'an unknown extra field',
+      () => jsonOp('forgot_password', { email: 'a@b.c', name: 'x' }),
+      'unexpected field "name"',
+    ],
+    [
+      'a text where an integer is documented',
+      () => jsonOp('get_story', { user_id: null, page_no: '1' }),
+      'must be an integer',
+    ],
+    [
+      'a form sent to a JSON operation',
+      () => formOp('get_avatar', ''),
+      'Content-Type must be "application/json"',
+    ],
+    [
+      'a body for an operation without one',
+      () => post('general_setting', { headers: SHARED, body: '{}' }),
+      'takes no body',
+    ],
+    ['no body where "{}" is due', () => post('get_avatar', { headers: SHARED }), 'a JSON body is required'],
+    [
+      'a bare key for a text field',
+      () => formOp('add_comment', 'video_id=1&user_id&comment'),
+      'has no value',
+    ],
+    [
+      'a file part that is not application/octet-stream',
+      () =>
+        post('upload_story', {
+          body: multipart([
+            ['user_id', ''],
+            ['title', 't'],
+            ['type', 'image'],
+            ['url', new Blob(['x'], { type: 'image/png' }), 'a.png'],
+          ]),
+        }),
+      'must have the content type "application/octet-stream"',
+    ],
+    [
+      'a text field after a file part',
+      () =>
+        post('add_playlist', {
+          body: multipart([
+            ['user_id', ''],
+            ['name', 'n'],
+            ['music_id', '301'],
+            ['image', new Blob(['x'], { type: 'application/octet-stream' }), 'a.png'],
+            ['description', 'late'],
+          ]),
+        }),
+      'sent after a file part',
+    ],
+  ])('%s', async (_case, send, reason) => {
+    const reply = await send();
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain(reason);
+  });
+});
+
+describe('identity', () => {
+  const bookmarks = (headers: Record<string, string>) =>
+    jsonOp('get_bookmark_video', { user_id: '1', type_id: '' }, headers);
+
+  it('needs the account bearer token for its own data, and rejects another account token', async () => {
+    expect((await bookmarks({})).status).toBe(401);
+    expect((await bookmarks(bearer(2))).status).toBe(403);
+    expect((await bookmarks({ Authorization: 'Bearer made-up' })).status).toBe(401);
+    const own = await bookmarks(bearer(1));
+    expect(own.status).toBe(200);
+    expect(own.body.result).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: 1, is_bookmark: 1 })]),
+    );
+  });
+
+  it('answers catalogue reads without a token as for a guest', async () => {
+    const detail = (headers: Record<string, string>) =>
+      jsonOp('section_detail', { user_id: '1', type_id: 1, video_type: 1, video_id: 1 }, headers);
+    expect(((await detail({})).body.result as { is_bookmark: number }).is_bookmark).toBe(0);
+    expect(((await detail(bearer(1))).body.result as { is_bookmark: number }).is_bookmark).toBe(1);
+  });
+
+  it('changes a password only with the verified reset code of that account', async () => {
+    await jsonOp('forgot_password', { email: 'asha@example.com' });
+    const outbox = (await (await fetch(`${server.origin}/__outbox?to=asha@example.com`)).json()) as {
+      result: { code: string }[];
+    };
+    const code = outbox.result[0].code;
+    expect((await jsonOp('change_password', { id: 1, password: 'brand-new' })).status).toBe(403);
+    expect((await jsonOp('change_password', { id: 2, password: 'brand-new', token: code })).status).toBe(403);
+    expect((await jsonOp('change_password', { id: 0, password: 'brand-new', token: code })).status).toBe(400);
+    const verified = await jsonOp('verify_forgot_password', { token: code });
+    expect(verified.body.result).toMatchObject({ id: 1 });
+    expect(verified.body.result).not.toHaveProperty('password');
+    expect(verified.body.result).not.toHaveProperty('api_token');
+    expect((await jsonOp('change_password', { id: 1, password: 'brand-new', token: code })).body.status).toBe(
+      200,
+    );
+    // The code is spent, and the new password signs in.
+    expect((await jsonOp('change_password', { id: 1, password: 'again-new', token: code })).status).toBe(403);
+    const login = await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'brand-new' });
+    expect(login.body.status).toBe(200);
+  });
+
+  it('signs in by phone or provider only with a proof of that number or address', async () => {
+    const phone = (token?: string) =>
+      jsonOp('login', { type: '3', mobile: '+15550001', ...(token ? { id_token: token } : {}) });
+    expect((await phone()).status).toBe(401);
+    expect(
+      (await phone(mintProof('sit1', { provider: 'phone', phone_number: '+15559999' }, DEFAULT_AUTH_SECRET)))
+        .status,
+    ).toBe(401);
+    expect(
+      (await phone(mintProof('sit1', { provider: 'phone', phone_number: '+15550001' }, 'wrong-secret')))
+        .status,
+    ).toBe(401);
+    const ok = await phone(
+      mintProof('sit1', { provider: 'phone', phone_number: '+15550001' }, DEFAULT_AUTH_SECRET),
+    );
+    expect(ok.body).toMatchObject({ status: 200, result: { mobile: '+15550001' } });
+    expect(typeof (ok.body.result as { api_token?: unknown }).api_token).toBe('string');
+
+    const social = (token: string) => {
+      const form = new FormData();
+      for (const [k, v] of [
+        ['type', '2'],
+        ['email', 'bilal@example.com'],
+        ['name', 'B'],
+        ['image', ''],
+        ['id_token', token],
+      ]) {
+        form.append(k, v);
+      }
+      const { 'Content-Type': _json, ...headers } = SHARED;
+      return post('login', { headers, body: form });
+    };
+    expect(
+      (
+        await social(
+          mintProof('sit1', { provider: 'google', email: 'asha@example.com' }, DEFAULT_AUTH_SECRET),
+        )
+      ).status,
+    ).toBe(401);
+    const google = await social(
+      mintProof('sit1', { provider: 'google', email: 'bilal@example.com' }, DEFAULT_AUTH_SECRET),
+    );
+    expect(google.body).toMatchObject({ status: 200, result: { id: 2 } });
+  });
+});
+
+describe('purchases', () => {
+  const buy = (paymentId: string, amount = '99') =>
+    jsonOp(
+      'add_transaction',
+      {
+        user_id: '1',
+        package_id: 1,
+        description: 'Basic',
+        amount,
+        payment_id: paymentId,
+        currency_code: '',
+        unique_id: '',
+      },
+      bearer(1),
+    );
+  const proof = (amount: string, nonce = 'n-1') =>
+    mintProof('spay1', { gateway: 'razorpay', amount, nonce }, DEFAULT_PAYMENT_SECRET);
+
+  it('grant a plan only for a verified payment of the amount due, used once', async () => {
+    expect((await buy('pay_made_up')).status).toBe(402);
+    expect((await buy(proof('1'), '1')).status).toBe(402);
+    expect((await buy(proof('1'))).status).toBe(402);
+    expect((await buy(proof('99'))).body.status).toBe(200);
+    expect((await buy(proof('99'))).status).toBe(402);
+    const profile = await jsonOp('get_profile', { id: '1' }, bearer(1));
+    expect(profile.body.result).toMatchObject({ is_buy: 1 });
+  });
+
+  it('take a contest fee that a coupon covers in full without a payment', async () => {
+    const fee = await jsonOp(
+      'contest_transaction',
+      { user_id: '1', contest_id: 2, price: '0', unique_id: 'FREEENTRY' },
+      bearer(1),
+    );
+    expect(fee.body.status).toBe(200);
+  });
+});
+
+describe('sample data', () => {
+  it('never hands out other users’ credentials or gateway secrets', async () => {
+    const replies = await Promise.all([
+      jsonOp('get_story', { user_id: null, page_no: 1 }),
+      formOp('view_comment', 'user_id=2&video_id=1'),
+      formOp('get-video-list', 'user_id&page_no=1'),
+      jsonOp('get_profile', { id: '1' }, bearer(1)),
+      post('get_payment_option', { headers: SHARED }),
+    ]);
+    const text = JSON.stringify(replies.map((r) => r.body));
+    for (const key of ['"password"', '"api_token"', '"email_verify_token"', 'scrypt$', 'dev-token-user']) {
+      expect(text).not.toContain(key);
+    }
+    const gateways = Object.values(replies[4].body.result as Record<string, Record<string, string>>);
+    for (const gateway of gateways) {
+      expect([gateway.live_key_2, gateway.live_key_3, gateway.test_key_2, gateway.test_key_3]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
+    }
+  });
+
+  it('keeps writes until reset, and can be patched for a scenario', async () => {
+    const add = () => formOp('add_comment', 'video_id=2&user_id=1&comment=Hello+there', bearer(1));
+    const count = async () =>
+      ((await formOp('view_comment', 'user_id=1&video_id=2')).body.result as unknown[]).length;
+    const before = await count();
+    expect((await add()).body.status).toBe(200);
+    expect(await count()).toBe(before + 1);
+
+    const patch = await fetch(`${server.origin}/__patch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        ads: [{ id: 9, type: 2, title: 'Full', redirect_uri: 'https://example.com', image: '', video: '' }],
+      }),
+    });
+    expect(patch.status).toBe(200);
+    expect((await jsonOp('get_ads', { type: 2 })).body).toMatchObject({ status: 200, result: { id: 9 } });
+
+    await fetch(`${server.origin}/__reset`, { method: 'POST' });
+    expect(await count()).toBe(before);
+    expect((await jsonOp('get_ads', { type: 2 })).body.status).toBe(400);
+  });
+});
