@@ -2,8 +2,9 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../app/navigator';
 import { SignIn } from '../account/SignIn';
-import { MyImage, MyText } from '../core/components';
+import { MyText } from '../core/components';
 import { Utils } from '../core/Utils';
+import { ArrowButton } from './ArrowButton';
 import { Bottombar } from './Bottombar';
 import styles from './Intro.module.css';
 
@@ -15,8 +16,6 @@ function markSeen() {
   // Not awaited: the next screen does not depend on the write.
   void Utils.setFirstTime();
 }
-
-const mainButtonStyle = Utils.setGradBorderLTRWithBG(0xfff0386b, 0xff111116, 28);
 
 export function Intro() {
   const { i18n } = useTranslation();
@@ -109,15 +108,7 @@ export function Intro() {
             <span key={picture} className={index === page ? styles.dotActive : styles.dot} />
           ))}
         </div>
-        <button type="button" className={styles.main} style={mainButtonStyle} onClick={onMain}>
-          <MyText
-            text={page === last ? 'getstarted' : 'continue'}
-            multilanguage
-            fontSize={15}
-            fontWeight={600}
-          />
-          <MyImage imagePath="ic_right.png" width={22} height={22} className={styles.arrow} />
-        </button>
+        <ArrowButton label={page === last ? 'getstarted' : 'continue'} onClick={onMain} />
         {page === last && (
           <p className={styles.signIn}>
             Already have an Account?

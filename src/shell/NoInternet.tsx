@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { navigator } from '../app/navigator';
-import { MyImage, MyText } from '../core/components';
-import { Utils } from '../core/Utils';
+import { MyText } from '../core/components';
 import { audioPlayer } from '../music/audioPlayer';
 import { MyDownloads } from '../playback/MyDownloads';
+import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';
 
 /** The offline screen: music stops, and the downloaded titles stay one tap away. */
@@ -37,15 +37,10 @@ export function NoInternet() {
           <img className={styles.art2} src="assets/images/ic_no_internet_2.png" alt="" />
         </div>
       </div>
-      <button
-        type="button"
-        className={styles.button}
-        style={Utils.setGradBorderLTRWithBG(0xfff0386b, 0xff111116, 28)}
+      <ArrowButton
+        label="download_list"
         onClick={() => void navigator.push(<MyDownloads />, 'MyDownloads')}
-      >
-        <MyText text="download_list" multilanguage fontSize={15} fontWeight={600} />
-        <MyImage imagePath="ic_right.png" width={22} height={22} className={styles.arrow} />
-      </button>
+      />
     </div>
   );
 }
