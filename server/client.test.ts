@@ -53,12 +53,14 @@ type Step = [
 /** Every operation, in an order whose writes make sense against the sample data, as user 1. */
 const steps: Step[] = [
   ['genaralSetting', (a) => a.genaralSetting()],
+  // A sign-up signs that new account in; the e-mail sign-in below switches to user 1.
+  ['registration', (a) => a.registration('Dev Tester', 'dev.tester@example.com', 'secret123')],
   [
     'loginNormal',
     async (a) => {
       const reply = await a.loginNormal('asha@example.com', 'secret123');
       Constant.userID = String(reply.result?.id);
-      apiSession.setToken(reply.result?.api_token);
+      expect(apiSession.token).toBe(reply.result?.api_token);
       return reply;
     },
   ],
@@ -77,7 +79,6 @@ const steps: Step[] = [
         identity({ provider: 'google', email: 'asha@example.com' }),
       ),
   ],
-  ['registration', (a) => a.registration('Dev Tester', 'dev.tester@example.com', 'secret123')],
   ['forgotPassword', (a) => a.forgotPassword('asha@example.com')],
   [
     'verifyForgotPassword',
@@ -179,7 +180,7 @@ const steps: Step[] = [
 describe('the app client against the development backend', () => {
   it('runs every client operation', () => {
     const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (m) => !['constructor', 'call', 'userId'].includes(m),
+      (m) => !['constructor', 'call', 'signIn', 'userId'].includes(m),
     );
     expect(steps.map(([name]) => name).sort()).toEqual(methods.sort());
   });

@@ -858,7 +858,7 @@ const STYLE_CONTENT_TYPE: Record<Row['style'], RegExp | null> = {
 describe('every operation puts its documented request on the wire', () => {
   it('covers all 76 client operations over 70 paths', () => {
     const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (m) => m !== 'constructor' && m !== 'call' && m !== 'userId',
+      (m) => !['constructor', 'call', 'signIn', 'userId'].includes(m),
     );
     expect(rows.map((r) => r.name).sort()).toEqual(methods.sort());
     expect(new Set(rows.map((r) => r.path)).size).toBe(70);
@@ -946,6 +946,23 @@ describe('every operation puts its documented request on the wire', () => {
     expect(sent[0].headers).not.toHaveProperty('Authorization');
     expect(sent[1].headers.Authorization).toBe('Bearer tok-123');
     expect(sent[2].headers.Authorization).toBe('Bearer tok-123');
+  });
+});
+
+describe('the bearer token after sign-in', () => {
+  it.each([
+    ['e-mail sign-in', (a: ApiService) => a.loginNormal('a@b.c', 'pw')],
+    ['phone sign-in', (a: ApiService) => a.loginWithOTP('+1555', 'proof')],
+    ['provider sign-in', (a: ApiService) => a.loginWithSocial('a@b.c', 'A', '2', null, 'proof')],
+    ['sign-up', (a: ApiService) => a.registration('A', 'a@b.c', 'pw')],
+  ])('is taken from a successful %s and sent from then on, but not from a refusal', async (_case, signIn) => {
+    replyWith = () => json({ status: 400, message: 'no', result: { id: 5, api_token: 'refused-token' } });
+    await signIn(new ApiService());
+    expect(apiSession.token).toBeUndefined();
+    replyWith = () => json({ status: 200, message: 'ok', result: { id: 5, api_token: 'fresh-token' } });
+    await signIn(new ApiService());
+    await new ApiService().getSound().catch(() => undefined);
+    expect(sent.at(-1)?.headers.Authorization).toBe('Bearer fresh-token');
   });
 });
 

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Constant } from '../core/Constant';
 import { CustomAdsModel } from './CustomAdsModel';
 import { postOperation } from './http';
+import { apiSession } from './session';
 import {
   AvatarModel,
   CastDetailModel,
@@ -91,6 +92,13 @@ export class ApiService {
     return reply.fromJson(await postOperation(this.apiBaseUrl, operation, style, fields));
   }
 
+  /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
+  private async signIn(operation: string, style: RequestStyle, fields: Fields): Promise<LoginRegisterModel> {
+    const reply = await this.call(operation, style, fields, LoginRegisterModel);
+    if (reply.status === 200 && reply.result?.api_token) apiSession.setToken(reply.result.api_token);
+    return reply;
+  }
+
   // ---- Shell and account flows ----
 
   genaralSetting(): Promise<GeneralSettingModel> {
@@ -103,7 +111,7 @@ export class ApiService {
       ['email', email],
       ['password', password],
     ];
-    return this.call('login', 'JsonWithHeaders', fields, LoginRegisterModel);
+    return this.signIn('login', 'JsonWithHeaders', fields);
   }
 
   /** `idToken`: the sign-in provider's proof that the SMS code verified this number. */
@@ -115,7 +123,7 @@ export class ApiService {
       ],
       [['id_token', idToken]],
     );
-    return this.call('login', 'JsonWithHeaders', fields, LoginRegisterModel);
+    return this.signIn('login', 'JsonWithHeaders', fields);
   }
 
   /** `idToken`: the sign-in provider's ID token for this e-mail address. */
@@ -135,7 +143,7 @@ export class ApiService {
       ],
       [['id_token', idToken]],
     );
-    return this.call('login', 'MultipartWithHeaders', fields, LoginRegisterModel);
+    return this.signIn('login', 'MultipartWithHeaders', fields);
   }
 
   registration(name: string, email: string, password: string): Promise<LoginRegisterModel> {
@@ -145,7 +153,7 @@ export class ApiService {
       ['password', password],
       ['mobile', ''],
     ];
-    return this.call('registration', 'JsonWithHeaders', fields, LoginRegisterModel);
+    return this.signIn('registration', 'JsonWithHeaders', fields);
   }
 
   forgotPassword(email: string): Promise<ForgotModel> {
