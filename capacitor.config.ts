@@ -5,8 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Kinovard',
   webDir: 'dist',
   android: {
-    // The development backend speaks plain HTTP; release builds point VITE_API_BASE_URL at HTTPS.
     allowMixedContent: false,
+  },
+  plugins: {
+    // Backend requests from the native shells go through native HTTP (no browser CORS there).
+    CapacitorHttp: { enabled: true },
   },
 };
 

@@ -46,9 +46,10 @@ function bearerAccount(store: Store, request: FastifyRequest): Account | undefin
 
 /** Checks the caller's token against the account that the body names. */
 function resolveViewer(store: Store, request: FastifyRequest, wire: WireRequest): Account | undefined {
-  const bearer = bearerAccount(store, request);
   const { operation } = wire;
+  // Sign-in, sign-up and recovery must work even when the app still holds a token that is no longer valid.
   if (operation.scope === 'none') return undefined;
+  const bearer = bearerAccount(store, request);
   const claimed = wire.fields.get(operation.idField ?? 'user_id');
   if (claimed === null || claimed === undefined || claimed === '') return undefined;
   const claimedId = Number(claimed);

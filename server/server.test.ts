@@ -195,6 +195,14 @@ describe('identity', () => {
     );
   });
 
+  it('lets a caller holding a revoked token still sign in', async () => {
+    const stale = { Authorization: 'Bearer revoked-token' };
+    const login = await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'secret123' }, stale);
+    expect(login.status).toBe(200);
+    expect(login.body.status).toBe(200);
+    expect((await bookmarks(stale)).status).toBe(401);
+  });
+
   it('answers catalogue reads without a token as for a guest', async () => {
     const detail = (headers: Record<string, string>) =>
       jsonOp('section_detail', { user_id: '1', type_id: 1, video_type: 1, video_id: 1 }, headers);

@@ -32,5 +32,5 @@ if (typeof window !== 'undefined') {
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });
