@@ -47,8 +47,12 @@ export function Splash() {
       window.clearTimeout(timer);
       if (element) {
         element.pause();
-        element.removeAttribute('src');
-        element.load();
+        // Release the decoder once the element has really left the page (not on a remount).
+        window.setTimeout(() => {
+          if (element.isConnected) return;
+          element.removeAttribute('src');
+          element.load();
+        });
       }
     };
   }, [route]);
