@@ -2,7 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
 import { startApp } from './app/startup';
+import { StartFailure } from './app/StartFailure';
 
-void startApp((app) => {
-  createRoot(document.getElementById('root')!).render(<StrictMode>{app}</StrictMode>);
+const root = createRoot(document.getElementById('root')!);
+
+startApp((app) => root.render(<StrictMode>{app}</StrictMode>)).catch((error: unknown) => {
+  // A platform service that could not be prepared: say so instead of leaving a black screen.
+  console.error('start-up :==> ', error);
+  root.render(<StartFailure error={error} />);
 });
