@@ -83,3 +83,27 @@ export const refused = (status: number, message: string, extra: Reply = {}): Rep
 export function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 19);
 }
+
+/**
+ * One page of a paged reply. The page number goes back as text in the short-video, song and playlist
+ * pages and as an integer in the story page.
+ */
+export function paged<T>(
+  items: T[],
+  page: number,
+  size: number,
+  messages: { found: string; none: string },
+  record: (item: T) => Reply,
+  pageAs: 'text' | 'int' = 'text',
+): Reply {
+  const totalPage = Math.max(1, Math.ceil(items.length / size));
+  return {
+    status: 200,
+    message: items.length ? messages.found : messages.none,
+    result: items.slice((page - 1) * size, page * size).map(record),
+    total_rows: items.length,
+    total_page: totalPage,
+    current_page: pageAs === 'text' ? String(page) : page,
+    more_page: page < totalPage,
+  };
+}

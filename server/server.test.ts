@@ -147,6 +147,11 @@ describe('requests that drift from the protocol are refused with 400 and the rea
       'has no value',
     ],
     [
+      'a form value whose escape is broken',
+      () => formOp('add_comment', 'video_id=1&user_id&comment=50%'),
+      'not a valid URL-encoded form',
+    ],
+    [
       'a file part that is not application/octet-stream',
       () =>
         post('upload_story', {
@@ -197,7 +202,11 @@ describe('identity', () => {
 
   it('lets a caller holding a revoked token still sign in', async () => {
     const stale = { Authorization: 'Bearer revoked-token' };
-    const login = await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'secret123' }, stale);
+    const login = await jsonOp(
+      'login',
+      { type: '4', email: 'asha@example.com', password: 'secret123' },
+      stale,
+    );
     expect(login.status).toBe(200);
     expect(login.body.status).toBe(200);
     expect((await bookmarks(stale)).status).toBe(401);

@@ -129,7 +129,16 @@ function checkHeaders(raw: RawRequest, style: RequestStyle, appToken: string): s
 /** Decodes "a=1&b&c=x+y" keeping order and telling a bare key (null) from an empty value. */
 export function parseUrlEncoded(body: string): [string, string | null][] {
   if (body === '') return [];
-  const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+  const decode = (s: string) => {
+    try {
+      return decodeURIComponent(s.replace(/\+/g, ' '));
+    } catch {
+      throw new WireError(
+        400,
+        `the body is not a valid URL-encoded form (bad escape in "${s.slice(0, 40)}")`,
+      );
+    }
+  };
   return body.split('&').map((pair) => {
     const eq = pair.indexOf('=');
     if (eq < 0) return [decode(pair), null];

@@ -1,4 +1,4 @@
-import { ok, refused, type Ctx, type Handler, type Reply } from '../context';
+import { ok, paged, refused, type Ctx, type Handler, type Reply } from '../context';
 import {
   episodeRecord,
   findEpisode,
@@ -250,16 +250,9 @@ const videoByLanguage: Handler = (ctx) => {
 
 /** One page of songs in the paged music reply. */
 export function songPage(ctx: Ctx, songs: Song[], page = 1, size = 20): Reply {
-  const totalPage = Math.max(1, Math.ceil(songs.length / size));
-  return {
-    status: 200,
-    message: songs.length ? 'Songs found.' : 'No songs.',
-    result: songs.slice((page - 1) * size, page * size).map((s) => songRecord(ctx.data, ctx.viewer, s)),
-    total_rows: songs.length,
-    total_page: totalPage,
-    current_page: String(page),
-    more_page: page < totalPage,
-  };
+  return paged(songs, page, size, { found: 'Songs found.', none: 'No songs.' }, (s) =>
+    songRecord(ctx.data, ctx.viewer, s),
+  );
 }
 
 const videoByCategory: Handler = (ctx) => {

@@ -1,4 +1,4 @@
-import { nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
+import { nowText, ok, paged, refused, type Ctx, type Handler, type Reply } from '../context';
 import { songRecord } from '../records';
 import type { Playlist } from '../store';
 import { songPage } from './catalogue';
@@ -54,16 +54,9 @@ const getPlaylist: Handler = (ctx) => {
   const viewer = ctx.requireViewer();
   const page = Math.max(1, ctx.int('page_no') ?? 1);
   const mine = ctx.data.playlists.filter((p) => p.user_id === viewer.id);
-  const totalPage = Math.max(1, Math.ceil(mine.length / PAGE_SIZE));
-  return {
-    status: 200,
-    message: mine.length ? 'Playlists found.' : 'No playlists yet.',
-    result: mine.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((p) => playlistRecord(ctx, p)),
-    total_rows: mine.length,
-    total_page: totalPage,
-    current_page: String(page),
-    more_page: page < totalPage,
-  };
+  return paged(mine, page, PAGE_SIZE, { found: 'Playlists found.', none: 'No playlists yet.' }, (p) =>
+    playlistRecord(ctx, p),
+  );
 };
 
 const addPlaylist: Handler = (ctx) => {

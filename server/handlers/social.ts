@@ -1,4 +1,4 @@
-import { nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
+import { nowText, ok, paged, refused, type Ctx, type Handler, type Reply } from '../context';
 import { publicUser } from '../records';
 import type { Comment, Short, Sound, Story } from '../store';
 
@@ -65,16 +65,9 @@ function shortRecord(ctx: Ctx, short: Short): Reply {
 }
 
 function shortPage(ctx: Ctx, shorts: Short[], page: number): Reply {
-  const totalPage = Math.max(1, Math.ceil(shorts.length / PAGE_SIZE));
-  return {
-    status: 200,
-    message: shorts.length ? 'Videos found.' : 'No videos.',
-    result: shorts.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((s) => shortRecord(ctx, s)),
-    total_rows: shorts.length,
-    total_page: totalPage,
-    current_page: String(page),
-    more_page: page < totalPage,
-  };
+  return paged(shorts, page, PAGE_SIZE, { found: 'Videos found.', none: 'No videos.' }, (s) =>
+    shortRecord(ctx, s),
+  );
 }
 
 const newestFirst = <T extends { created_at: string; id: number }>(a: T, b: T) =>
@@ -262,16 +255,14 @@ function storyRecord(ctx: Ctx, story: Story): Reply {
 const getStory: Handler = (ctx) => {
   const page = Math.max(1, ctx.int('page_no') ?? 1);
   const stories = [...ctx.data.stories].sort(newestFirst);
-  const totalPage = Math.max(1, Math.ceil(stories.length / PAGE_SIZE));
-  return {
-    status: 200,
-    message: stories.length ? 'Stories found.' : 'No stories.',
-    result: stories.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((s) => storyRecord(ctx, s)),
-    total_rows: stories.length,
-    total_page: totalPage,
-    current_page: page,
-    more_page: page < totalPage,
-  };
+  return paged(
+    stories,
+    page,
+    PAGE_SIZE,
+    { found: 'Stories found.', none: 'No stories.' },
+    (s) => storyRecord(ctx, s),
+    'int',
+  );
 };
 
 const uploadStory: Handler = (ctx) => {

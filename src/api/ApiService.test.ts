@@ -964,6 +964,13 @@ describe('the bearer token after sign-in', () => {
     await new ApiService().getSound().catch(() => undefined);
     expect(sent.at(-1)?.headers.Authorization).toBe('Bearer fresh-token');
   });
+  it('is dropped by a successful sign-in that carries no token, so no other account is claimed', async () => {
+    apiSession.setToken('earlier-account-token');
+    replyWith = () => json({ status: 200, message: 'ok', result: { id: 9 } });
+    await new ApiService().loginNormal('b@b.c', 'pw');
+    await new ApiService().getSound().catch(() => undefined);
+    expect(sent.at(-1)?.headers).not.toHaveProperty('Authorization');
+  });
 });
 
 describe('requests that are refused before anything is posted', () => {

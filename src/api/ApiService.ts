@@ -95,7 +95,8 @@ export class ApiService {
   /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
   private async signIn(operation: string, style: RequestStyle, fields: Fields): Promise<LoginRegisterModel> {
     const reply = await this.call(operation, style, fields, LoginRegisterModel);
-    if (reply.status === 200 && reply.result?.api_token) apiSession.setToken(reply.result.api_token);
+    // A successful sign-in replaces the session: no earlier account's token may outlive it.
+    if (reply.status === 200) apiSession.setToken(reply.result?.api_token);
     return reply;
   }
 

@@ -6,7 +6,8 @@ import { apiSession } from './session';
 export const FIRST_BYTE_TIMEOUT_MS = 30_000;
 
 /** Body keys whose values never reach a diagnostic line. */
-const HIDDEN_KEYS = /pass|token|code|otp|email|mobile|payment|unique_id|auth/i;
+// Numeric keys are contest entry answers, which may be a password or an address.
+const HIDDEN_KEYS = /pass|token|code|otp|email|mobile|payment|unique_id|auth|^\d+$/i;
 const EMAIL = /[^\s@]+@[^\s@]+/g;
 
 function describeValue(key: string, value: unknown): string {
@@ -55,7 +56,7 @@ export async function postOperation(
   fields: Fields,
 ): Promise<Record<string, unknown>> {
   const { headers, body } = await buildRequest(operation, style, fields);
-  const token = apiSession.token;
+  const token = await apiSession.current();
   if (token) headers.Authorization = `Bearer ${token}`;
   debugLine(operation, fields);
 

@@ -200,9 +200,15 @@ describe('diagnostic lines', () => {
       api().loginWithOTP('+919999', 'id-proof'),
       api().addComment('mail me at ann@example.com', 1),
       api().addTransaction(1, 'Basic', '99', 'pay-proof', 'WELCOME20'),
+      // Contest entry answers are keyed by field id; one of them may be a password.
+      api().joinContest([
+        ['user_id', '3'],
+        ['contest_id', 1],
+        ['4', 'entry-pass-9'],
+      ]),
     ]);
     const text = lines.join('\n');
-    expect(lines.length).toBeGreaterThanOrEqual(7);
+    expect(lines.length).toBeGreaterThanOrEqual(8);
     for (const secret of [
       'ann@example.com',
       'hunter2',
@@ -211,6 +217,7 @@ describe('diagnostic lines', () => {
       'id-proof',
       '+919999',
       'pay-proof',
+      'entry-pass-9',
       config.appToken,
     ]) {
       expect(text).not.toContain(secret);

@@ -1,58 +1,13 @@
 import { CastRecord } from './cast';
 import { MediaExtras } from './mediaExtras';
-import { bool, defineRecord, int, list, text, type Field, type RecordOf } from './reader';
+import { bool, defineRecord, int, list, omitKeys, text, type Field, type RecordOf } from './reader';
+import { videoShape } from './video';
 
 // A song is the catalogue title shape without its web image, raw video and rating-count keys, with an
-// integer rating and the artist's name and picture at the end.
+// integer rating (in its place) and the artist's name and picture at the end.
 const musicShape = {
-  id: int,
-  category_id: text,
-  language_id: text,
-  cast_id: text,
-  channel_id: int,
-  director_id: text,
-  starring_id: text,
-  supporting_cast_id: text,
-  networks: text,
-  maturity_rating: text,
-  name: text,
-  thumbnail: text,
-  landscape: text,
-  video_upload_type: text,
-  trailer_url: text,
-  release_year: text,
-  age_restriction: text,
-  max_video_quality: text,
-  release_tag: text,
-  type_id: int,
-  video_type: int,
-  video_extension: text,
-  is_premium: int,
-  description: text,
-  video_duration: int,
-  video_size: int,
-  view: int,
+  ...omitKeys(videoShape, ['web_img', 'video', 'video_url', 'avg_rating', 'no_of_rating']),
   imdb_rating: int,
-  download: int,
-  status: text,
-  is_title: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
-  subtitle_type: text,
-  subtitle: text,
-  created_at: text,
-  updated_at: text,
-  stop_time: int,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
-  session_id: text,
   artist_name: text,
   artist_img: text,
 };

@@ -3,7 +3,7 @@
 import { MediaExtras } from './mediaExtras';
 import { defineRecord, int, omitKeys, text, untyped, type RecordOf } from './reader';
 
-const videoShape = {
+export const videoShape = {
   id: int,
   category_id: text,
   language_id: text,

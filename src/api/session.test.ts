@@ -1,0 +1,58 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { createStore, entries } from 'idb-keyval';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** A fresh copy of the module, as after a restart of the app. */
+async function restartedSession() {
+  vi.resetModules();
+  return (await import('./session')).apiSession;
+}
+
+afterEach(async () => {
+  const session = await restartedSession();
+  session.clear();
+  await session.settled();
+});
+
+describe('the account token across restarts', () => {
+  it('is still sent after a restart, until sign-out clears it for good', async () => {
+    const first = await restartedSession();
+    first.setToken('tok-abc');
+    await first.settled();
+
+    const second = await restartedSession();
+    expect(second.token).toBeUndefined();
+    await expect(second.current()).resolves.toBe('tok-abc');
+
+    second.clear();
+    await second.settled();
+    const third = await restartedSession();
+    await expect(third.current()).resolves.toBeUndefined();
+  });
+
+  it('is stored encrypted, never as the plain text', async () => {
+    const session = await restartedSession();
+    session.setToken('plain-token-value');
+    await session.settled();
+    const stored = await entries(createStore('api-session', 'secure'));
+    expect(stored.length).toBeGreaterThan(0);
+    const dump = JSON.stringify(stored, (_key, value: unknown) =>
+      value instanceof ArrayBuffer ? new TextDecoder().decode(value) : value,
+    );
+    expect(dump).not.toContain('plain-token-value');
+  });
+
+  it('keeps a sign-in made while the stored token is still being read', async () => {
+    const first = await restartedSession();
+    first.setToken('old-token');
+    await first.settled();
+
+    const second = await restartedSession();
+    const pending = second.current();
+    second.setToken('new-token');
+    await expect(pending).resolves.toBe('new-token');
+    await second.settled();
+    await expect((await restartedSession()).current()).resolves.toBe('new-token');
+  });
+});
