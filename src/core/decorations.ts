@@ -19,6 +19,11 @@ function border(colour: Colour, width: number): string {
   return `${width}px solid ${cssColour(colour)}`;
 }
 
+/** A gradient fill inside a plain all-round border. */
+function gradientWithBorder(gradient: string, colour: Colour, radius: number, width: number): CSSProperties {
+  return { backgroundImage: gradient, border: border(colour, width), borderRadius: radius };
+}
+
 /** A fill inside a border painted with a gradient. */
 function gradientBorder(fill: Colour, gradient: string, radius: number, width: number): CSSProperties {
   const solid = cssColour(fill);
@@ -59,22 +64,14 @@ export const decorations = {
     borderColour: Colour,
     radius: number,
     borderWidth: number,
-  ): CSSProperties => ({
-    backgroundImage: ttb(colour1, colour2),
-    border: border(borderColour, borderWidth),
-    borderRadius: radius,
-  }),
+  ): CSSProperties => gradientWithBorder(ttb(colour1, colour2), borderColour, radius, borderWidth),
   setGradBGLTRWithBorder: (
     colour1: Colour,
     colour2: Colour,
     borderColour: Colour,
     radius: number,
     borderWidth: number,
-  ): CSSProperties => ({
-    backgroundImage: ltr(colour1, colour2),
-    border: border(borderColour, borderWidth),
-    borderRadius: radius,
-  }),
+  ): CSSProperties => gradientWithBorder(ltr(colour1, colour2), borderColour, radius, borderWidth),
   setGradTTBWithCenter: (top: Colour, middle: Colour, bottom: Colour): CSSProperties => ({
     backgroundImage: ttb(top, middle, bottom),
     borderRadius: 17,

@@ -90,5 +90,11 @@ describe('loadAds', () => {
     mounted = false;
     await Utils.loadAds(() => mounted);
     expect(rules.getAds).toHaveBeenCalledTimes(1);
+    // A screen that closes while the flag is being read.
+    mounted = true;
+    const pending = Utils.loadAds(() => mounted);
+    mounted = false;
+    await pending;
+    expect(rules.getAds).toHaveBeenCalledTimes(1);
   });
 });

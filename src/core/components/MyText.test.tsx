@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import i18next from 'i18next';
 import { MyText } from './MyText';
 import { makeI18n, renderWith, setWindowSize } from './testing/harness';
 
@@ -52,6 +53,27 @@ describe('MyText', () => {
     expect(screen.getByText('شاهد الآن')).toBeInTheDocument();
     expect(screen.getByText('$my_list')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByText('شاهد الآن')).not.toHaveAttribute('dir');
+  });
+
+  it('marks a key the current language lacks even where the app falls back to English', async () => {
+    const i18n = i18next.createInstance();
+    await i18n.init({
+      lng: 'ar',
+      fallbackLng: 'en',
+      resources: { en: { translation: tables.en }, ar: { translation: tables.ar } },
+      keySeparator: false,
+      nsSeparator: false,
+    });
+    renderWith(
+      i18n,
+      <>
+        <MyText text="Watch Now" multilanguage />
+        <MyText text="My List" multilanguage />
+      </>,
+    );
+    expect(screen.getByText('شاهد الآن')).toBeInTheDocument();
+    expect(screen.getByText('$my_list')).toBeInTheDocument();
+    expect(screen.queryByText('My list')).toBeNull();
   });
 
   it('paints a gradient through a literal text only', async () => {

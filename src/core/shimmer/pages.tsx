@@ -112,6 +112,28 @@ function isShow(kind: string): boolean {
   return kind === 'show';
 }
 
+/**
+ * The lower part of a title page: the tab bar (a show's seasons box under it), the "more like this" row
+ * and the related-titles grid of `count` boxes.
+ */
+function TabsAndRelated({ show, count }: { show: boolean; count: number }) {
+  return (
+    <>
+      <TabBar />
+      {show && <ShowBox />}
+      <Gap h={20} />
+      <ShortHeading />
+      <Gap h={12} />
+      <LandscapeListView />
+      <Gap h={22} />
+      <ShortHeading />
+      <Gap h={12} />
+      <BarAndBox />
+      <ResponsiveGrid itemHeight={165} minItemWidth={110} minPerRow={3} count={count} />
+    </>
+  );
+}
+
 /** Home: the banner (wide one on a wide TV window) and ten sections under a strip of tab chips. */
 export function HomeMobileShimmer() {
   const { width } = useWindowSize();
@@ -191,17 +213,7 @@ export function DetailMobileShimmer({ kind }: { kind: string }) {
         ))}
       </Inset>
       <Gap h={20} />
-      <TabBar />
-      {show && <ShowBox />}
-      <Gap h={20} />
-      <ShortHeading />
-      <Gap h={12} />
-      <LandscapeListView />
-      <Gap h={22} />
-      <ShortHeading />
-      <Gap h={12} />
-      <BarAndBox />
-      <ResponsiveGrid itemHeight={165} minItemWidth={110} minPerRow={3} count={6} />
+      <TabsAndRelated show={show} count={6} />
     </Page>
   );
 }
@@ -212,17 +224,7 @@ export function DetailWebShimmer({ kind }: { kind: string }) {
     <Page name="buildDetailWebShimmer">
       <ShimmerWidget height={420} radius={10} />
       <Gap h={20} />
-      <TabBar />
-      {show && <ShowBox />}
-      <Gap h={22} />
-      <ShortHeading />
-      <Gap h={12} />
-      <LandscapeListView />
-      <Gap h={22} />
-      <ShortHeading />
-      <Gap h={12} />
-      <BarAndBox />
-      <ResponsiveGrid itemHeight={165} minItemWidth={110} minPerRow={3} count={10} />
+      <TabsAndRelated show={show} count={10} />
     </Page>
   );
 }
@@ -345,14 +347,6 @@ export function SongsWithAppbarShimmer() {
   );
 }
 
-function FindHeading() {
-  return (
-    <Inset>
-      <ShimmerWidget width={120} height={15} radius={5} />
-    </Inset>
-  );
-}
-
 function LinkBar() {
   return (
     <Inset style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -365,16 +359,16 @@ export function FindShimmer() {
   const { width } = useWindowSize();
   return (
     <Page name="buildFindShimmer">
-      <FindHeading />
+      <ShortHeading />
       <Gap h={10} />
       <NormalVerticalGrid itemHeight={65} itemWidth={width / 2} columns={2} count={6} />
       <Gap h={22} />
-      <FindHeading />
+      <ShortHeading />
       <Gap h={15} />
       <NormalVerticalGrid itemHeight={47} itemWidth={width} columns={1} count={5} />
       <LinkBar />
       <Gap h={30} />
-      <FindHeading />
+      <ShortHeading />
       <Gap h={15} />
       <NormalVerticalGrid itemHeight={47} itemWidth={width} columns={1} count={5} />
       <LinkBar />

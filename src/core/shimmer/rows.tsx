@@ -97,16 +97,25 @@ const HOME_ROWS: Record<string, () => ReactNode> = {
 
 const CHANNEL_KINDS = new Set(['landscape', 'potrait', 'square', 'langGen']);
 
+/** A loading section: a gap of 25, the heading bar, a gap of 12, then the section's row (if any). */
+function SectionBlock({ name, kind, children }: { name: string; kind?: string; children?: ReactNode }) {
+  return (
+    <div className={styles.block} data-skeleton={name} data-kind={kind}>
+      <div style={{ height: 25 }} />
+      <HeadingBar />
+      <div style={{ height: 12 }} />
+      {children}
+    </div>
+  );
+}
+
 /** One loading section: its heading and the row of its layout kind; an unknown kind gives the heading alone. */
 export function HomeSection({ kind }: { kind: string }) {
   const RowOfKind = Object.hasOwn(HOME_ROWS, kind) ? HOME_ROWS[kind] : undefined;
   return (
-    <div className={styles.block} data-skeleton="setHomeSections" data-kind={kind}>
-      <div style={{ height: 25 }} />
-      <HeadingBar />
-      <div style={{ height: 12 }} />
+    <SectionBlock name="setHomeSections" kind={kind}>
       {RowOfKind && <RowOfKind />}
-    </div>
+    </SectionBlock>
   );
 }
 
@@ -149,10 +158,7 @@ export function ProgressOverlay({ width }: { width: number | string }) {
 
 export function ContinueWatching() {
   return (
-    <div className={styles.block} data-skeleton="continueWatching">
-      <div style={{ height: 25 }} />
-      <HeadingBar />
-      <div style={{ height: 12 }} />
+    <SectionBlock name="continueWatching">
       <Row height={110} gap={5}>
         {times(3, (i) => (
           <ShimmerWidget key={i} width={220} height={110} radius={4}>
@@ -160,7 +166,7 @@ export function ContinueWatching() {
           </ShimmerWidget>
         ))}
       </Row>
-    </div>
+    </SectionBlock>
   );
 }
 
@@ -176,16 +182,13 @@ export function StoryListView() {
 
 export function ContestSection() {
   return (
-    <div className={styles.block} data-skeleton="contestSection">
-      <div style={{ height: 25 }} />
-      <HeadingBar />
-      <div style={{ height: 12 }} />
+    <SectionBlock name="contestSection">
       <Row height={93} gap={13}>
         {times(10, (i) => (
           <ShimmerWidget key={i} width={286} height={93} radius={7} />
         ))}
       </Row>
-    </div>
+    </SectionBlock>
   );
 }
 
