@@ -12,11 +12,9 @@ for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
   const height = Number(/height="(\d+)"/.exec(svg)[1]);
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page
-    .locator('svg')
-    .screenshot({
-      path: join('public/assets/images', basename(file, '.svg') + '.png'),
-      omitBackground: true,
-    });
+  await page.locator('svg').screenshot({
+    path: join('public/assets/images', basename(file, '.svg') + '.png'),
+    omitBackground: true,
+  });
 }
 await browser.close();

@@ -21,7 +21,9 @@ describe('Constant', () => {
     expect(Constant.androidAppUrl).toBe(
       'https://play.google.com/store/apps/details?id=com.kinovard.entertainment',
     );
-    expect(Constant.iosAppShareUrlDesc).toBe(`Let me recommend you this application\n\n${Constant.iosAppUrl}`);
+    expect(Constant.iosAppShareUrlDesc).toBe(
+      `Let me recommend you this application\n\n${Constant.iosAppUrl}`,
+    );
     for (const text of [Constant.iosMusicShare, Constant.iosShortVIShare]) {
       expect(text.endsWith(`\n\n${Constant.iosAppUrl}`)).toBe(true);
     }

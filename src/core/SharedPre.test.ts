@@ -9,7 +9,8 @@ function memoryStore(initial: Record<string, string> = {}) {
     keys: () => Promise.resolve([...data.keys()]),
     get: (key) => Promise.resolve(data.get(key) ?? null),
     // Device writes finish only when the test says so.
-    set: (key, value) => new Promise((resolve) => pendingWrites.push(() => (data.set(key, value), resolve()))),
+    set: (key, value) =>
+      new Promise((resolve) => pendingWrites.push(() => (data.set(key, value), resolve()))),
     remove: (key) => new Promise((resolve) => pendingWrites.push(() => (data.delete(key), resolve()))),
   };
   return {
