@@ -80,7 +80,12 @@ function sendJson(reply: FastifyReply, request: FastifyRequest, status: number, 
 export async function buildServer(
   options: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; store: Store }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 200 * 1024 * 1024,
+    // A reset between test runs must not wait for a client that left a media stream half read.
+    forceCloseConnections: true,
+  });
   const store = new Store();
   const uploadDir = mkdtempSync(join(tmpdir(), 'dev-backend-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
