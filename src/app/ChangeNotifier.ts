@@ -13,10 +13,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Changes with every notification; lets React tell that a mutable holder changed. */
   get changeVersion(): number {
     return this.version;

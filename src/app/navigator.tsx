@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -181,18 +181,6 @@ const RouteContext = createContext<Route | undefined>(undefined);
 /** The route of the page the calling component sits in. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
-}
-
-/** Whether the calling component's page is the top one. */
-export function useIsCurrentRoute(): boolean {
-  const route = useRoute();
-  useListen(navigator);
-  return route !== undefined && navigator.top?.id === route.id;
-}
-
-/** Registers a back handler for as long as the component is mounted. */
-export function useBackHandler(handler: BackHandler, active = true): void {
-  useEffect(() => (active ? navigator.addBackHandler(handler) : undefined), [handler, active]);
 }
 
 let backWired = false;

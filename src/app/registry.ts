@@ -23,11 +23,6 @@ export function isProviderCreated(cls: ProviderClass): boolean {
   return instances.has(cls);
 }
 
-/** Tests only: forget every holder so the next lookup starts from an empty one. */
-export function resetProvidersForTests(): void {
-  instances.clear();
-}
-
 /** Looks a holder up without listening: the screen keeps the reference and calls its methods. */
 export function useProvider<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
   return getProvider(cls);

@@ -7,7 +7,6 @@ import { ValueNotifier } from '../app/ChangeNotifier';
 export class AudioPlayer {
   private element: HTMLAudioElement | undefined;
   private sources: string[] = [];
-  private released = false;
 
   private get audio(): HTMLAudioElement {
     this.element ??= new Audio();
@@ -21,10 +20,6 @@ export class AudioPlayer {
   /** Whether a queue is loaded. */
   get hasSource(): boolean {
     return this.sources.length > 0;
-  }
-
-  get isReleased(): boolean {
-    return this.released;
   }
 
   setQueue(urls: string[]): void {
@@ -50,7 +45,6 @@ export class AudioPlayer {
   }
 
   dispose(): Promise<void> {
-    this.released = true;
     this.sources = [];
     if (this.element) {
       this.element.pause();

@@ -8,11 +8,3 @@ export async function lockPortrait(): Promise<void> {
     // The web platform cannot lock orientation on a normal page; nothing depends on it.
   }
 }
-
-export async function unlockOrientation(): Promise<void> {
-  try {
-    await ScreenOrientation.unlock();
-  } catch {
-    // as above
-  }
-}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator, useRoute } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
 import { tvDetected } from '../app/tv';
@@ -24,6 +24,12 @@ export async function isFirstCheck(
   return seen === '1' ? 'bottombar' : 'intro';
 }
 
+const nextScreens = {
+  home: () => [<Home text="" />, 'Home'],
+  bottombar: () => [<Bottombar />, 'Bottombar'],
+  intro: () => [<Intro />, 'Intro'],
+} satisfies Record<string, () => [ReactElement, string]>;
+
 export function Splash() {
   const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
@@ -37,8 +43,7 @@ export function Splash() {
     const timer = window.setTimeout(() => {
       void isFirstCheck(() => shown).then((next) => {
         if (!next || !shown) return;
-        const page = next === 'home' ? <Home text="" /> : next === 'bottombar' ? <Bottombar /> : <Intro />;
-        const name = next === 'home' ? 'Home' : next === 'bottombar' ? 'Bottombar' : 'Intro';
+        const [page, name] = nextScreens[next]();
         void navigator.replace(page, name, route);
       });
     }, SPLASH_MS);

@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../app/ChangeNotifier';
-import { useListen } from '../app/registry';
 import { SocketError, webNetwork, type NetworkAdapter } from '../platform/network';
 
 export enum ConnectionStatus {
   online = 'online',
   offline = 'offline',
-}
-
-export function connectionStatusText(status: ConnectionStatus): string {
-  return `ConnectionStatus.${status}`;
 }
 
 export const PROBE_DELAY_MS = 3000;
@@ -69,11 +64,6 @@ export function internetChecker(): CheckInternetConnection {
   return checker;
 }
 
-/** Tests: start again with a watcher over the given network layer. */
-export function setInternetCheckerForTests(next: CheckInternetConnection | undefined): void {
-  checker = next;
-}
-
 /** A view's own copy of the status; it starts online and follows the process watcher. */
 export class ConnectionStatusValueNotifier extends ValueNotifier<ConnectionStatus> {
   private _connectionSubscription: (() => void) | undefined;
@@ -93,18 +83,16 @@ export class ConnectionStatusValueNotifier extends ValueNotifier<ConnectionStatu
 
 /** Creates a notifier for the calling view, disposes it when the view goes away, and re-renders on changes. */
 export function useConnectionStatus(): ConnectionStatus {
-  const [notifier, setNotifier] = useState<ConnectionStatusValueNotifier | undefined>(undefined);
+  const [status, setStatus] = useState(ConnectionStatus.online);
   useEffect(() => {
-    const created = new ConnectionStatusValueNotifier();
-    setNotifier(created);
-    return () => created.dispose();
+    const notifier = new ConnectionStatusValueNotifier();
+    const update = () => setStatus(notifier.value);
+    update();
+    notifier.addListener(update);
+    return () => {
+      notifier.removeListener(update);
+      notifier.dispose();
+    };
   }, []);
-  return useNotifierValue(notifier) ?? ConnectionStatus.online;
+  return status;
 }
-
-function useNotifierValue<T>(notifier: ValueNotifier<T> | undefined): T | undefined {
-  useListen(notifier ?? idle);
-  return notifier?.value;
-}
-
-const idle = new ValueNotifier<undefined>(undefined);
