@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { init as initSpatialNavigation, updateRtl } from '@noriginmedia/norigin-spatial-navigation';
+import {
+  init as initSpatialNavigation,
+  setKeyMap,
+  updateRtl,
+} from '@noriginmedia/norigin-spatial-navigation';
 import { NavigatorView, navigator, wireBackButtons } from './navigator';
 import { installActivationKeys } from './keys';
 import { detectTV } from './tv';
@@ -31,7 +35,13 @@ function onCreate() {
     void audioPlayer.dispose();
   });
   setMusicManager(new MusicManager(new RepeatButtonNotifier(RepeatState.off)));
-  initSpatialNavigation({ throttle: 0, shouldFocusDOMNode: true });
+  initSpatialNavigation({
+    throttle: 0,
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: true },
+  });
+  // Remotes send Select or Android's DPAD_CENTER (23) as well as Enter.
+  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
   wireBackButtons();
   navigator.setRoot(<FirstScreen />, 'first');
 }
