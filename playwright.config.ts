@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { API_PORT, APP_PORT, DEV_PORT } from './e2e/ports';
 
 /** Debian's chromium, found through CHROMIUM_PATH or on PATH; never downloaded. */
 function chromiumPath(): string {
@@ -16,10 +17,6 @@ function chromiumPath(): string {
   }
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
-
-const APP_PORT = 4173;
-const API_PORT = 4010;
-const DEV_PORT = 5199;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -63,6 +60,7 @@ export default defineConfig({
     {
       // Development-only pages (the component gallery).
       command: `node node_modules/vite/bin/vite.js --port ${DEV_PORT} --strictPort`,
+      env: { VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/` },
       port: DEV_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

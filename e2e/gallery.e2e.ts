@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEV_PORT } from './ports';
 
 // The component gallery is left out of production builds; the dev server serves it.
-const GALLERY = 'http://127.0.0.1:5199/src/dev/gallery.html';
+const GALLERY = `http://127.0.0.1:${DEV_PORT}/src/dev/gallery.html`;
 
 async function open(page: Page, query = '') {
   const errors: string[] = [];

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
 
 const SPLASH_MS = 6000;
 
@@ -80,7 +81,7 @@ test.describe('connectivity', () => {
     page,
   }, testInfo) => {
     let online = false;
-    await page.route('http://127.0.0.1:4010/', (route) =>
+    await page.route(`${API_ORIGIN}/`, (route) =>
       online ? route.fulfill({ status: 200, body: '' }) : route.abort(),
     );
     await page.goto('./');
