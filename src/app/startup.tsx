@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../core/AdHelper';
 import { config } from '../config';
+import { installFeatures } from '../features';
 import { audioSession } from '../platform/audioSession';
 import { initAuthProject } from '../platform/auth';
 import { downloader } from '../platform/downloader';
@@ -35,6 +36,7 @@ export interface StartHooks {
  */
 export async function startApp(render: (app: ReactElement) => void, hooks: StartHooks = {}): Promise<void> {
   const step = hooks.onStep ?? (() => {});
+  installFeatures();
   step('audio');
   await audioSession.init();
   step('auth');

@@ -27,12 +27,25 @@ export interface AllPaymentProps {
   currency: string;
 }
 
+/** The key that opens a title page. */
+export interface TitleKey {
+  videoId: number;
+  videoType: number;
+  typeId: number;
+}
+
 /**
  * The screens and state-holder calls that the shared helpers reach in the feature areas. Each feature
  * installs its own through `setEntryPoints` when it is wired in; until then a placeholder page shows the
  * screen's name, so the flows that lead there can be followed.
  */
 export interface EntryPoints {
+  /** The sign-in screen; `openedFrom` tags the screen that pushed it. */
+  SignIn(props: { openedFrom: string }): ReactElement;
+  MovieDetails(props: TitleKey): ReactElement;
+  ShowDetails(props: TitleKey): ReactElement;
+  UpcomingDetails(props: TitleKey): ReactElement;
+  CastDetails(props: { castId: number }): ReactElement;
   PlayerBetter(props: PlayerBetterProps): ReactElement;
   PlayerYoutube(props: { url: string }): ReactElement;
   PlayerVimeo(props: { url: string }): ReactElement;
@@ -55,7 +68,14 @@ function notWired(name: string) {
   };
 }
 
+const titleDetail = (p: TitleKey) => `${p.videoId} ${p.videoType} ${p.typeId}`;
+
 const defaults: EntryPoints = {
+  SignIn: (p) => <PlaceholderPage name="SignIn" detail={p.openedFrom} />,
+  MovieDetails: (p) => <PlaceholderPage name="MovieDetails" detail={titleDetail(p)} />,
+  ShowDetails: (p) => <PlaceholderPage name="ShowDetails" detail={titleDetail(p)} />,
+  UpcomingDetails: (p) => <PlaceholderPage name="UpcomingDetails" detail={titleDetail(p)} />,
+  CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
   PlayerBetter: (p) => (
     <PlaceholderPage name="PlayerBetter" detail={`${p.playType} ${p.videoUrl} @${p.stopTime}`} />
   ),

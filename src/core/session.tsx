@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { navigator } from '../app/navigator';
 import { apiSession } from '../api/session';
-import { SignIn } from '../account/SignIn';
 import { AdHelper } from './AdHelper';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
@@ -82,7 +81,7 @@ export function BannerAdSlot({ top = 0, bottom = 0 }: { top?: number; bottom?: n
 /** The sign-in gate: true for a signed-in user; for a guest opens sign-in and answers false at once. */
 export function checkLogin(): boolean {
   if (Constant.userID !== undefined) return true;
-  void navigator.push(<SignIn tag="short" />, 'SignIn');
+  void navigator.push(entryPoints.SignIn({ openedFrom: 'short' }), 'SignIn');
   return false;
 }
 

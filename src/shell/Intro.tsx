@@ -1,7 +1,7 @@
+import { entryPoints } from '../core/entryPoints';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { navigator, useRoute } from '../app/navigator';
-import { SignIn } from '../account/SignIn';
 import { MyText } from '../core/components';
 import { Utils } from '../core/Utils';
 import { ArrowButton } from './ArrowButton';
@@ -37,7 +37,7 @@ export function Intro() {
 
   const onLogIn = () => {
     markSeen();
-    void navigator.replace(<SignIn tag="intro" />, 'SignIn', route);
+    void navigator.replace(entryPoints.SignIn({ openedFrom: 'intro' }), 'SignIn', route);
   };
 
   const onPointerDown = (event: PointerEvent) => {

@@ -1,0 +1,19 @@
+import { setEntryPoints } from './core/entryPoints';
+import { accountEntries } from './account/entries';
+import { catalogueEntries } from './catalogue/entries';
+import { commerceEntries } from './commerce/entries';
+import { playbackEntries } from './playback/entries';
+import { shellEntries } from './shell/entries';
+import { titleEntries } from './title/entries';
+
+/** Hands each area's screens to the shared helpers; run once at start-up before the first screen. */
+export function installFeatures(): void {
+  setEntryPoints({
+    ...shellEntries,
+    ...catalogueEntries,
+    ...titleEntries,
+    ...playbackEntries,
+    ...accountEntries,
+    ...commerceEntries,
+  });
+}
