@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { back } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
 // The component gallery is left out of production builds; the dev server serves it.
@@ -30,7 +31,7 @@ test.describe('component gallery', () => {
     await expect(page.getByText('Please wait...')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('gallery-phone-progress.png') });
     // The progress dialog is not closed by back.
-    await page.keyboard.press('Escape');
+    await back(page);
     await expect(page.getByText('Please wait...')).toBeVisible();
 
     await page.reload();

@@ -13,6 +13,11 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** Whether anything listens (a holder may stop watching its sources when nothing does). */
+  protected get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   /** Changes with every notification; lets React tell that a mutable holder changed. */
   get changeVersion(): number {
     return this.version;

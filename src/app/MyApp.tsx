@@ -1,14 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  init as initSpatialNavigation,
-  setKeyMap,
-  updateRtl,
-} from '@noriginmedia/norigin-spatial-navigation';
-import { NavigatorView, navigator, wireBackButtons } from './navigator';
+import { NavigatorView, appNavigator, wireBackButtons } from './navigator';
 import { installActivationKeys } from './keys';
+import { setFocusDirection, setRemoteMode, startFocusLayer } from './focus';
 import { detectTV } from './tv';
-import { useWindowSize, widthClass } from './layout';
+import { layout, useLayout } from './layout';
 import { UtilsHost } from '../core/UtilsHost';
 import { audioPlayer } from '../music/audioPlayer';
 import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../music/MusicManager';
@@ -24,7 +20,7 @@ export function FirstScreen() {
 
 let created = false;
 
-/** Work done once per run when the root view is created, before its first build. */
+/** Work done once per run when the root view is created (from its first effect, never during render). */
 function onCreate() {
   if (created) return;
   created = true;
@@ -35,30 +31,35 @@ function onCreate() {
     void audioPlayer.dispose();
   });
   setMusicManager(new MusicManager(new RepeatButtonNotifier(RepeatState.off)));
-  initSpatialNavigation({
-    throttle: 0,
-    shouldFocusDOMNode: true,
-    domNodeFocusOptions: { preventScroll: true },
-  });
-  // Remotes send Select or Android's DPAD_CENTER (23) as well as Enter.
-  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
+  startFocusLayer();
   wireBackButtons();
-  navigator.setRoot(<FirstScreen />, 'first');
+  appNavigator.setRoot(<FirstScreen />, 'first');
 }
 
 export function MyApp() {
-  onCreate();
   const { i18n } = useTranslation();
-  const { width } = useWindowSize();
+  const view = useLayout();
+  const direction = i18n.dir();
 
-  useEffect(() => installActivationKeys(), []);
   useEffect(() => {
+    onCreate();
     document.title = 'Kinovard';
+    return installActivationKeys();
   }, []);
-  useEffect(() => updateRtl(i18n.dir() === 'rtl'), [i18n, i18n.language]);
+  useEffect(() => {
+    layout.setDirection(direction);
+    setFocusDirection(direction === 'rtl');
+  }, [direction]);
+  useEffect(() => setRemoteMode(view.isTV), [view.isTV]);
 
   return (
-    <div className="app-root" data-width-class={widthClass(width)} dir={i18n.dir()} lang={i18n.language}>
+    <div
+      className="app-root"
+      data-width-class={view.widthClass}
+      data-layout={view.isTV ? 'tv' : 'phone'}
+      dir={direction}
+      lang={i18n.language}
+    >
       <NavigatorView />
       <UtilsHost />
     </div>

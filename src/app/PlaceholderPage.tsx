@@ -1,14 +1,16 @@
-import { navigator } from './navigator';
+import { Focusable } from './focus';
+import { appNavigator, useCanPop } from './navigator';
 import styles from './PlaceholderPage.module.css';
 
 /** Stands in for a screen that is not built yet, so the flows that open it can be followed. */
 export function PlaceholderPage({ name, detail }: { name: string; detail?: string }) {
+  const canPop = useCanPop();
   return (
     <main className={styles.page} data-screen={name}>
-      {navigator.routes.length > 1 && (
-        <button type="button" className={styles.back} onClick={() => navigator.pop()} aria-label="back">
+      {canPop && (
+        <Focusable className={styles.back} onClick={() => appNavigator.pop()} aria-label="back">
           ‹
-        </button>
+        </Focusable>
       )}
       <h1 className={styles.name}>{name}</h1>
       {detail && <p className={styles.detail}>{detail}</p>}

@@ -1,18 +1,233 @@
-import { createElement, useEffect, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import {
   FocusContext,
+  SpatialNavigation,
+  getCurrentFocusKey,
+  init as initSpatialNavigation,
+  pause,
+  resume,
+  setFocus,
+  setKeyMap,
+  updateRtl,
   useFocusable,
   type Direction,
-  type KeyPressDetails,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { ValueNotifier } from './ChangeNotifier';
+
+export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 
 /** Marks elements that the remote's Enter reaches through the focus library (not the plain key path). */
 export const FOCUSABLE_ATTR = 'data-focusable';
+/** Set on a control while it holds the remote's focus; the theme draws the focus ring from it. */
+export const FOCUSED_ATTR = 'data-focused';
+
+/** Held arrow keys move the focus at most this often. */
+export const KEY_REPEAT_MS = 120;
+
+// ---------------------------------------------------------------------------------------------------
+// The remote's focus state: which scope the focus must stay in (the top dialog, else the top page),
+// and the leaves (controls) that can hold it. Kept outside React so the navigator and dialogs reach it.
+
+interface Scope {
+  key: string;
+  node: () => HTMLElement | null;
+}
+
+const leaves = new Map<string, HTMLElement>();
+/** How many dialogs hold the focus now; the pages below are inert while any does. */
+export const openModals = new ValueNotifier<number>(0);
+let pageScope: Scope | undefined;
+const traps: { scope: Scope | undefined; restoreKey: string | undefined }[] = [];
+let remoteOn = false;
+let started = false;
+
+/** Starts the focus library once (from the root view). The layer stays paused until `setRemoteMode(true)`. */
+export function startFocusLayer(): void {
+  if (started) return;
+  started = true;
+  // Registered before the library's own window listener, so it runs first and can keep presses from it.
+  window.addEventListener('keydown', shieldTextFields);
+  initSpatialNavigation({
+    throttle: KEY_REPEAT_MS,
+    // Separate presses always go through; only a held key is slowed down.
+    throttleKeypresses: false,
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: true },
+    // Measures what is really on screen, transforms and right-to-left included.
+    useGetBoundingClientRect: true,
+  });
+  // Remotes send Select or Android's DPAD_CENTER (23) as well as Enter.
+  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
+  pause();
+}
+
+/**
+ * The remote-control layer acts only on TV. On a phone it is paused: touch and an attached keyboard keep
+ * their native behaviour, and nothing takes the focus by itself.
+ */
+export function setRemoteMode(on: boolean): void {
+  startFocusLayer();
+  remoteOn = on;
+  if (on) {
+    resume();
+    ensureFocus();
+  } else {
+    pause();
+  }
+}
+
+export function isRemoteMode(): boolean {
+  return remoteOn;
+}
+
+/** Arrow keys mirror with the reading direction (Arabic). */
+export function setFocusDirection(rtl: boolean): void {
+  updateRtl(rtl);
+}
+
+function currentScope(): Scope | undefined {
+  return traps.length > 0 ? traps[traps.length - 1].scope : pageScope;
+}
+
+/** Whether the node may take the focus now: it sits inside the current page or dialog. */
+export function isInFocusScope(node: Element | null): boolean {
+  if (!node || !node.isConnected) return false;
+  if (isFocusBlocked()) return false;
+  const scope = currentScope();
+  if (!scope) return true;
+  const scopeNode = scope.node();
+  return scopeNode ? scopeNode.contains(node) : false;
+}
+
+/** The control that holds the remote's focus, if it is still on screen and inside the current scope. */
+export function focusedLeaf(): HTMLElement | undefined {
+  const node = leaves.get(getCurrentFocusKey());
+  return node && isInFocusScope(node) ? node : undefined;
+}
+
+/**
+ * Puts the focus back on something of the current scope when it was lost (its control unmounted, a page
+ * was pushed or popped, a dialog closed): the scope's last focused control, else its first one.
+ * Returns true when it had to move the focus.
+ */
+export function ensureFocus(): boolean {
+  if (!remoteOn || isFocusBlocked()) return false;
+  const leaf = focusedLeaf();
+  if (leaf) {
+    if (document.activeElement !== leaf) leaf.focus({ preventScroll: true });
+    return false;
+  }
+  const scope = currentScope();
+  const scopeNode = scope?.node();
+  const candidates = [...leaves.entries()].filter(
+    ([, node]) => node.isConnected && (!scope || (scopeNode?.contains(node) ?? false)),
+  );
+  // Nothing to focus here (a page without controls): leave the press alone.
+  if (candidates.length === 0) return false;
+  if (scope) setFocus(scope.key);
+  if (!focusedLeaf()) setFocus(candidates[0][0]);
+  return true;
+}
+
+/** Whether the key press being handled now is a held key's repeat (set by the key router). */
+let repeating = false;
+
+/** @internal the key router tells whether the press it passes on is a repeat */
+export function setKeyRepeat(repeat: boolean): void {
+  repeating = repeat;
+}
+
+/**
+ * Runs the task after the current one, once React has committed what it was rendering (a page that was
+ * inert is no longer). A message, not a timer: timers may be slowed or held (tests drive the clock).
+ */
+function nextTask(task: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(task, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+let settlePending = false;
+
+/** Runs `ensureFocus` once the current batch of mounts and unmounts has settled. */
+export function scheduleEnsureFocus(): void {
+  if (!remoteOn || settlePending) return;
+  settlePending = true;
+  nextTask(() => {
+    settlePending = false;
+    ensureFocus();
+  });
+}
+
+/** The navigator tells which page is on top; the focus moves there unless a dialog holds it. */
+export function setPageScope(key: string, node: () => HTMLElement | null): void {
+  pageScope = { key, node };
+  if (traps.length === 0) scheduleEnsureFocus();
+}
+
+/**
+ * A dialog or sheet takes the focus: moves stay inside `scopeKey` (a boundary group; undefined for a
+ * dialog without controls, such as the progress dialog) until the returned release runs, which gives the
+ * focus back to where it was.
+ */
+export function trapFocus(scopeKey: string | undefined, node: () => HTMLElement | null): () => void {
+  const entry = {
+    scope: scopeKey ? { key: scopeKey, node } : undefined,
+    restoreKey: remoteOn ? getCurrentFocusKey() : undefined,
+  };
+  traps.push(entry);
+  openModals.value = traps.length;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const index = traps.indexOf(entry);
+    if (index >= 0) traps.splice(index, 1);
+    openModals.value = traps.length;
+    if (!remoteOn) return;
+    // Once the page below is no longer inert.
+    nextTask(() => {
+      const back = entry.restoreKey ? leaves.get(entry.restoreKey) : undefined;
+      if (back && entry.restoreKey && isInFocusScope(back)) setFocus(entry.restoreKey);
+      else ensureFocus();
+    });
+  };
+}
+
+/** True while a dialog without controls (the progress dialog) holds the focus: keys then do nothing. */
+export function isFocusBlocked(): boolean {
+  return traps.length > 0 && traps[traps.length - 1].scope === undefined;
+}
+
+/** Moves the focus to a control or group by its focus key (ignored when it lies outside the scope). */
+export function focusByKey(key: string): void {
+  const node = leaves.get(key);
+  if (node && !isInFocusScope(node)) return;
+  setFocus(key);
+}
+
+/** Tests: forget every page, dialog and control. */
+export function resetFocusLayerForTests(): void {
+  traps.length = 0;
+  openModals.value = 0;
+  pageScope = undefined;
+  leaves.clear();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Controls and groups.
 
 export interface FocusOptions {
   /** A stable key, so a screen can move the focus to it by name. */
   focusKey?: string;
-  /** Takes the focus when it mounts. */
+  /** Takes the focus when it mounts (on TV, and only inside the current page or dialog). */
   autoFocus?: boolean;
   /** Left out of D-pad moves (still rendered). */
   disabled?: boolean;
@@ -26,6 +241,17 @@ function scrollNodeIntoView(node: Element | null) {
   node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
+export function isTextField(node: Element | null): boolean {
+  if (!node) return false;
+  if (node instanceof HTMLTextAreaElement || node instanceof HTMLSelectElement) return true;
+  if (node instanceof HTMLInputElement) {
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'image', 'file', 'range', 'color'].includes(
+      node.type,
+    );
+  }
+  return node instanceof HTMLElement && node.isContentEditable;
+}
+
 /**
  * One focusable control for the D-pad. Enter or Select clicks the element once per press (a held key
  * does not repeat), so the element's own onClick is the one action for taps and the remote alike.
@@ -33,25 +259,52 @@ function scrollNodeIntoView(node: Element | null) {
 export function useFocusControl<T extends HTMLElement = HTMLElement>(
   options: FocusOptions = {},
 ): { ref: RefObject<T | null>; focused: boolean; focusSelf: () => void; focusKey: string } {
+  const handlers = useRef(options);
+  handlers.current = options;
   const { ref, focused, focusSelf, focusKey } = useFocusable<object>({
     focusKey: options.focusKey,
     focusable: !options.disabled,
-    onEnterPress: (_props: object, details: KeyPressDetails) => {
-      const presses = details?.pressedKeys ? Math.max(0, ...Object.values(details.pressedKeys)) : 1;
-      if (presses > 1) return;
-      (ref.current as HTMLElement | null)?.click();
+    autoRestoreFocus: false,
+    onEnterPress: () => {
+      // A held key activates once. The key's own repeat flag is used, not the library's count of presses,
+      // which stays up for good when a key's release is lost (the window lost the focus meanwhile).
+      if (repeating) return;
+      const node = ref.current as HTMLElement | null;
+      // A text field takes Enter itself (it submits its form); a click would do nothing useful.
+      if (!node || isTextField(node)) return;
+      node.click();
     },
     onFocus: () => {
       scrollNodeIntoView(ref.current as Element | null);
-      options.onFocus?.();
+      handlers.current.onFocus?.();
     },
-    onBlur: () => options.onBlur?.(),
-    onArrowPress: options.onArrow ? (direction: string) => options.onArrow!(direction) : undefined,
+    onBlur: () => handlers.current.onBlur?.(),
+    onArrowPress: (direction: string) => handlers.current.onArrow?.(direction) ?? true,
   });
+
+  // Register the leaf, keep the library in step with focus that arrives another way (a tap, a click),
+  // and put the focus back on the page when this control goes while holding it.
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!node) return;
+    leaves.set(focusKey, node);
+    const onDomFocus = () => {
+      if (remoteOn && getCurrentFocusKey() !== focusKey && isInFocusScope(node)) setFocus(focusKey);
+    };
+    node.addEventListener('focus', onDomFocus);
+    if (remoteOn && !focusedLeaf()) scheduleEnsureFocus();
+    return () => {
+      node.removeEventListener('focus', onDomFocus);
+      if (leaves.get(focusKey) === node) leaves.delete(focusKey);
+      if (getCurrentFocusKey() === focusKey) scheduleEnsureFocus();
+    };
+  }, [focusKey, ref]);
+
   const autoFocus = options.autoFocus;
   useEffect(() => {
-    if (autoFocus) focusSelf();
-  }, [autoFocus, focusSelf]);
+    if (autoFocus && remoteOn && isInFocusScope(ref.current as Element | null)) focusSelf();
+  }, [autoFocus, focusSelf, ref]);
+
   return { ref: ref as RefObject<T | null>, focused, focusSelf, focusKey };
 }
 
@@ -78,8 +331,8 @@ export function Focusable({
   children,
   ...rest
 }: FocusableProps) {
-  const { ref } = useFocusControl({ focusKey, autoFocus, disabled, onFocus, onBlur, onArrow });
-  const extra: Record<string, unknown> = { [FOCUSABLE_ATTR]: '' };
+  const { ref, focused } = useFocusControl({ focusKey, autoFocus, disabled, onFocus, onBlur, onArrow });
+  const extra: Record<string, unknown> = { [FOCUSABLE_ATTR]: '', [FOCUSED_ATTR]: focused ? '' : undefined };
   if (as === 'button') {
     extra.type = rest.type ?? 'button';
     extra.disabled = disabled;
@@ -119,15 +372,83 @@ export function FocusGroup({
     preferredChildFocusKey,
     saveLastFocusedChild: true,
     trackChildren: false,
+    autoRestoreFocus: false,
   });
   useEffect(() => {
-    if (autoFocus) focusSelf();
-  }, [autoFocus, focusSelf]);
+    // Children mount (and register) before the group's effect runs, so the group can pick one now.
+    if (autoFocus && remoteOn && isInFocusScope(ref.current as Element | null)) focusSelf();
+  }, [autoFocus, focusSelf, ref]);
   return (
     <FocusContext.Provider value={key}>
-      <div {...rest} ref={ref as RefObject<HTMLDivElement | null>}>
+      <div {...rest} data-focus-group={key} ref={ref as RefObject<HTMLDivElement | null>}>
         {children}
       </div>
     </FocusContext.Provider>
   );
+}
+
+/** For tests and diagnostics: the focus key the library holds now. */
+export function currentFocusKey(): string {
+  return getCurrentFocusKey();
+}
+
+/** For the gallery and tests: whether the library knows the key. */
+export function hasFocusKey(key: string): boolean {
+  return SpatialNavigation.doesFocusableExist(key);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Text fields on TV: typing, Enter (the form submits) and caret moves stay native. The library would
+// otherwise cancel every arrow and Enter press on its window listener.
+
+function arrowOf(event: KeyboardEvent): Direction | undefined {
+  switch (event.key) {
+    case 'ArrowLeft':
+      return 'left';
+    case 'ArrowRight':
+      return 'right';
+    case 'ArrowUp':
+      return 'up';
+    case 'ArrowDown':
+      return 'down';
+    default:
+      return undefined;
+  }
+}
+
+/** Whether an arrow press should move the caret inside the text field rather than leave it. */
+function caretMoves(field: HTMLElement, direction: Direction): boolean {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) {
+    return field.isContentEditable;
+  }
+  if (direction === 'up' || direction === 'down') return field instanceof HTMLTextAreaElement;
+  let start: number | null;
+  let end: number | null;
+  try {
+    start = field.selectionStart;
+    end = field.selectionEnd;
+  } catch {
+    start = end = null;
+  }
+  const length = field.value.length;
+  // Fields without a caret position (e-mail, number) keep left and right while they hold text.
+  if (start === null || end === null) return length > 0;
+  if (start !== end) return true;
+  const rtl = getComputedStyle(field).direction === 'rtl';
+  const towardStart = (direction === 'left') !== rtl;
+  return towardStart ? start > 0 : end < length;
+}
+
+/** Whether the press belongs to the text field it was made in (Enter, or a caret move before an end). */
+export function keepsKey(target: Element, event: KeyboardEvent): boolean {
+  if (!isTextField(target)) return false;
+  const direction = arrowOf(event);
+  if (direction) return caretMoves(target as HTMLElement, direction);
+  return event.key === 'Enter' || event.keyCode === 13;
+}
+
+function shieldTextFields(event: KeyboardEvent): void {
+  if (remoteOn && event.target instanceof Element && keepsKey(event.target, event)) {
+    event.stopImmediatePropagation();
+  }
 }

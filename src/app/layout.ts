@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Constant } from '../core/Constant';
+import { ChangeNotifier } from './ChangeNotifier';
 
 export type WidthClass = 'MOBILE' | 'TABLET' | 'DESKTOP' | '4K';
+export type TextDirection = 'ltr' | 'rtl';
 
 /** Width classes in logical pixels of window width. */
 export function widthClass(width: number): WidthClass {
@@ -16,7 +17,31 @@ export interface WindowSize {
   height: number;
 }
 
-let snapshot: WindowSize = readSize();
+/** What every screen chooses its layout by. One immutable value; a new one on every change. */
+export interface Layout extends WindowSize {
+  /** The device declares the TV feature (or the browser's `?tv=1` switch). */
+  isTV: boolean;
+  widthClass: WidthClass;
+  direction: TextDirection;
+  /** The TV layout's wide variants: TV and a window wider than 720 logical pixels. */
+  wide: boolean;
+}
+
+/** Wide variants are used on TV when the window is wider than 720 logical pixels. */
+export function isWide(isTV: boolean, width: number): boolean {
+  return isTV && width > 720;
+}
+
+function make(isTV: boolean, size: WindowSize, direction: TextDirection): Layout {
+  return {
+    isTV,
+    width: size.width,
+    height: size.height,
+    widthClass: widthClass(size.width),
+    direction,
+    wide: isWide(isTV, size.width),
+  };
+}
 
 function readSize(): WindowSize {
   return typeof window === 'undefined'
@@ -24,27 +49,84 @@ function readSize(): WindowSize {
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
-function currentSize(): WindowSize {
-  const next = readSize();
-  if (next.width !== snapshot.width || next.height !== snapshot.height) snapshot = next;
-  return snapshot;
+/**
+ * The one observable layout value: TV or not, window size and width class, text direction. The TV
+ * detection and the language set it; the window's resize events follow while anything listens.
+ */
+export class LayoutStore extends ChangeNotifier {
+  private current: Layout | undefined;
+  private isTV = false;
+  private direction: TextDirection = 'ltr';
+  private detachResize: (() => void) | undefined;
+
+  get value(): Layout {
+    const size = readSize();
+    const last = this.current;
+    if (
+      !last ||
+      last.width !== size.width ||
+      last.height !== size.height ||
+      last.isTV !== this.isTV ||
+      last.direction !== this.direction
+    ) {
+      this.current = make(this.isTV, size, this.direction);
+      return this.current;
+    }
+    return last;
+  }
+
+  setTV(isTV: boolean): void {
+    if (isTV === this.isTV) return;
+    this.isTV = isTV;
+    this.notifyListeners();
+  }
+
+  setDirection(direction: TextDirection): void {
+    if (direction === this.direction) return;
+    this.direction = direction;
+    this.notifyListeners();
+  }
+
+  override addListener(listener: () => void): void {
+    super.addListener(listener);
+    if (!this.detachResize && typeof window !== 'undefined') {
+      const onResize = () => this.notifyListeners();
+      window.addEventListener('resize', onResize);
+      this.detachResize = () => window.removeEventListener('resize', onResize);
+    }
+  }
+
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    if (!this.hasListeners) {
+      this.detachResize?.();
+      this.detachResize = undefined;
+    }
+  }
 }
 
+export const layout = new LayoutStore();
+
 function subscribe(onChange: () => void) {
-  const handler = () => {
-    snapshot = readSize();
-    onChange();
-  };
-  window.addEventListener('resize', handler);
-  return () => window.removeEventListener('resize', handler);
+  layout.addListener(onChange);
+  return () => layout.removeListener(onChange);
+}
+
+const snapshot = () => layout.value;
+
+/** The layout value, re-rendering the caller when the TV flag, the window size or the direction change. */
+export function useLayout(): Layout {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The window's size, re-rendering on resize. */
 export function useWindowSize(): WindowSize {
-  return useSyncExternalStore(subscribe, currentSize, currentSize);
+  const { width, height } = useLayout();
+  return { width, height };
 }
 
-/** Wide variants are used on TV when the window is wider than 720 logical pixels. */
-export function isWideLayout(width: number): boolean {
-  return Constant.isTV && width > 720;
+/** Tests: back to a phone in left-to-right. */
+export function resetLayoutForTests(): void {
+  layout.setTV(false);
+  layout.setDirection('ltr');
 }

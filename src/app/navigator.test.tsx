@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView, navigator, routeObserver } from './navigator';
+import { AppNavigator, NavigatorView, appNavigator, routeObserver } from './navigator';
 
 describe('AppNavigator', () => {
   it('resolves a push with the value the page pops with, and never pops the root', async () => {
@@ -72,12 +72,12 @@ describe('AppNavigator', () => {
 
 describe('NavigatorView', () => {
   it('shows only the top page and keeps the pages below mounted', () => {
-    navigator.setRoot(<p>first</p>);
+    appNavigator.setRoot(<p>first</p>);
     render(<NavigatorView />);
-    act(() => void navigator.push(<p>second</p>));
+    act(() => void appNavigator.push(<p>second</p>));
     expect(screen.getByText('second')).toBeVisible();
     expect(screen.getByText('first')).not.toBeVisible();
-    act(() => void navigator.pop());
+    act(() => void appNavigator.pop());
     expect(screen.getByText('first')).toBeVisible();
     expect(screen.queryByText('second')).toBeNull();
   });

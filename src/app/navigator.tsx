@@ -1,7 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { App as CapApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
+import { FocusGroup, openModals, setPageScope } from './focus';
 import { useListen } from './registry';
 
 export interface Route {
@@ -58,8 +58,25 @@ let nextId = 1;
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   private backHandlers: BackHandler[] = [];
-  /** What a back press on the root page does (the phone frame leaves the app on a double press). */
-  rootBackAction: () => void = () => {};
+  /**
+   * What a back press on the root page does: leave the app (the native shells close it; in a browser
+   * nothing happens). The phone frame puts its double press in its place with `setRootBackAction`.
+   */
+  rootBackAction: () => void = () => void this.exitApp();
+
+  /** Leaves the app in the native shells; harmless in a browser. */
+  exitApp(): Promise<void> {
+    return appShellAdapter().exitApp();
+  }
+
+  /** Replaces the root back action while the caller lives; the returned function puts the old one back. */
+  setRootBackAction(action: () => void): () => void {
+    const previous = this.rootBackAction;
+    this.rootBackAction = action;
+    return () => {
+      if (this.rootBackAction === action) this.rootBackAction = previous;
+    };
+  }
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -174,7 +191,14 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-export const navigator = new AppNavigator();
+/** The app's one page stack. */
+export const appNavigator = new AppNavigator();
+
+/**
+ * @deprecated import `appNavigator`: this name shadows the browser's global `navigator` in every file
+ * that imports it. Kept so code written against the old name still builds.
+ */
+export const navigator = appNavigator;
 
 const RouteContext = createContext<Route | undefined>(undefined);
 
@@ -183,44 +207,69 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+/** Whether the calling component's page has a page below it to go back to (re-renders on changes). */
+export function useCanPop(nav: AppNavigator = appNavigator): boolean {
+  useListen(nav);
+  const route = useRoute();
+  const index = nav.routes.findIndex((r) => r === route);
+  return route ? index > 0 : nav.routes.length > 1;
+}
+
 let backWired = false;
 
-/** Sends Android's back button and the browser's back through `navigator.handleBack`. */
+/** Sends the native shells' back button and the browser's back through `appNavigator.handleBack`. */
 export function wireBackButtons(): void {
   if (backWired) return;
   backWired = true;
-  if (Capacitor.getPlatform() === 'android') {
-    void CapApp.addListener('backButton', () => navigator.handleBack());
-  }
+  appShellAdapter().onBackButton(() => appNavigator.handleBack());
   if (typeof window !== 'undefined' && window.history) {
     // One guard entry: each browser back lands on it, is handled by the app, and is re-armed.
     window.history.pushState({ appGuard: true }, '');
     window.addEventListener('popstate', () => {
-      navigator.handleBack();
+      appNavigator.handleBack();
       window.history.pushState({ appGuard: true }, '');
     });
   }
 }
 
-/** Renders every page of the stack; only the top one is visible, the ones below keep their state. */
-export function NavigatorView() {
-  useListen(navigator);
-  const routes = navigator.routes;
+const pageFocusKey = (route: Route) => `page-${route.id}`;
+
+/**
+ * Renders every page of the stack; only the top one is visible, the ones below keep their state. Each
+ * page is a focus boundary that remembers its last focused control, so the remote's focus stays on the
+ * top page and comes back to where it was when the page is uncovered. While a dialog is open every page
+ * is inert.
+ */
+export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: AppNavigator }) {
+  useListen(nav);
+  useListen(openModals);
+  const routes = nav.routes;
+  const top = nav.top;
+  const modal = openModals.value > 0;
+
+  useEffect(() => {
+    if (!top) return;
+    const key = pageFocusKey(top);
+    setPageScope(key, () => document.querySelector<HTMLElement>(`[data-focus-group="${key}"]`));
+  }, [top]);
+
   return (
     <>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <div
+            <FocusGroup
+              focusKey={pageFocusKey(route)}
+              boundary
               className="app-page"
               data-page={route.name}
               hidden={!isTop}
-              inert={!isTop}
-              aria-hidden={!isTop}
+              inert={!isTop || modal}
+              aria-hidden={!isTop || modal}
             >
               {route.element}
-            </div>
+            </FocusGroup>
           </RouteContext.Provider>
         );
       })}

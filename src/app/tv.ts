@@ -1,20 +1,29 @@
 import { ValueNotifier } from './ChangeNotifier';
+import { layout } from './layout';
 import { Constant } from '../core/Constant';
-import { device, getPlatform, TV_FEATURE } from '../platform/device';
+import { deviceAdapter, getPlatform, TV_FEATURE } from '../platform/device';
 
-/** Tells views that build before the background TV detection ends that it has ended. */
+/**
+ * Tells views that build before the background TV detection ends that it has ended.
+ * @deprecated views read `useLayout().isTV`, which re-renders them when the detection ends.
+ */
 export const tvDetected = new ValueNotifier<boolean>(false);
 
 /**
- * Sets `Constant.isTV` from the declared system features. Only Android declares them; the web build
- * takes the Android side (its features are simulated by `?tv=1`). A failed read leaves the phone layout.
+ * Sets the TV flag (`Constant.isTV` and the layout value) from the declared system features. Only
+ * Android declares them; the web build takes the Android side (its features are simulated by `?tv=1`).
+ * A failed read leaves the phone layout.
  */
 export async function detectTV(): Promise<void> {
-  if (getPlatform() === 'ios') return;
-  try {
-    Constant.isTV = (await device.declaredFeatures()).includes(TV_FEATURE);
-  } catch {
-    Constant.isTV = false;
+  let isTV = false;
+  if (getPlatform() !== 'ios') {
+    try {
+      isTV = (await deviceAdapter().declaredFeatures()).includes(TV_FEATURE);
+    } catch {
+      isTV = false;
+    }
   }
-  tvDetected.value = Constant.isTV;
+  Constant.isTV = isTV;
+  layout.setTV(isTV);
+  tvDetected.value = isTV;
 }

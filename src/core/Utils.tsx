@@ -21,6 +21,8 @@ import {
   loadAds,
   menuBarDialog,
   setFirstTime,
+  showBottomSheet,
+  showDialog,
   setUserId,
   updatePremium,
 } from './session';
@@ -60,6 +62,8 @@ export const Utils = {
     return feedback.showProgress();
   },
   menuBarDialog,
+  showBottomSheet,
+  showDialog,
   ...decorations,
   buildBackBtn: (): ReactNode => <BackBtn />,
   buildGradBackBtn: (): ReactNode => <GradBackBtn />,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { resetEntryPointsForTests, setEntryPoints } from './entryPoints';
 import { feedback, ProgressDialog } from './feedback';
 import { useEnglish } from './testSupport';
@@ -16,8 +16,8 @@ beforeAll(() => useEnglish({ saved_ok: 'Saved', please_wait: 'Please wait...' })
 
 beforeEach(() => {
   feedback.reset();
-  navigator.setRoot(<p>root</p>);
-  void navigator.push(<p>page</p>, 'page');
+  appNavigator.setRoot(<p>root</p>);
+  void appNavigator.push(<p>page</p>, 'page');
 });
 
 afterEach(() => {
@@ -93,13 +93,13 @@ describe('the progress dialog', () => {
   it('stays up on back and on a tap outside, and the page under it stays', async () => {
     render(<UtilsHost />);
     await act(() => Utils.showProgress());
-    act(() => navigator.handleBack());
+    act(() => appNavigator.handleBack());
     fireEvent.click(screen.getByTestId('progress-barrier'));
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
-    expect(navigator.routes).toHaveLength(2);
+    expect(appNavigator.routes).toHaveLength(2);
     await act(() => new ProgressDialog().hide());
-    act(() => navigator.handleBack());
-    expect(navigator.routes).toHaveLength(1);
+    act(() => appNavigator.handleBack());
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('completes only once it is on screen', async () => {
@@ -133,15 +133,15 @@ describe('dialogs', () => {
     let closed = 0;
     act(() => void Utils.buildWebAlertDialog('login').then(() => closed++));
     act(() => void Utils.buildWebAlertDialog('profile').then(() => closed++));
-    act(() => navigator.handleBack());
+    act(() => appNavigator.handleBack());
     await act(() => Promise.resolve());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    expect(navigator.routes).toHaveLength(2);
+    expect(appNavigator.routes).toHaveLength(2);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(() => Promise.resolve());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(closed).toBe(2);
-    expect(navigator.routes).toHaveLength(2);
+    expect(appNavigator.routes).toHaveLength(2);
   });
 
   it('lets its content close it, and the back button of a page inside closes the dialog first', async () => {
@@ -167,6 +167,6 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'finish' }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigator.routes).toHaveLength(2);
+    expect(appNavigator.routes).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
+import { FocusGroup } from '../app/focus';
 import { useListen } from '../app/registry';
 import { MyText } from './components/MyText';
 import { cssColour } from './decorations';
@@ -48,14 +49,17 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <DialogContext.Provider value={dialog.close}>
       <div className={styles.barrier} onClick={barrierTap} data-testid="dialog-barrier" />
-      <div
-        className={dialog.variant === 'drawer' ? styles.drawer : styles.alert}
+      <FocusGroup
+        focusKey={dialog.focusKey}
+        boundary
+        autoFocus
+        className={styles[dialog.variant]}
         role="dialog"
         aria-modal="true"
         data-variant={dialog.variant}
       >
         {dialog.content}
-      </div>
+      </FocusGroup>
     </DialogContext.Provider>
   );
 }

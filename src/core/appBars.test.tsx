@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { cssColour } from './decorations';
 import { useEnglish } from './testSupport';
 import { Utils } from './Utils';
@@ -8,13 +8,13 @@ beforeAll(() => useEnglish({ back: 'Back', my_list: 'My List' }));
 
 describe('app bars', () => {
   it('pops the page it sits on and shows a key title localised', async () => {
-    navigator.setRoot(<p>root</p>);
-    const closed = navigator.push(<p>page</p>, 'page');
+    appNavigator.setRoot(<p>root</p>);
+    const closed = appNavigator.push(<p>page</p>, 'page');
     render(<>{Utils.myAppBarWithBack('my list', true)}</>);
     expect(screen.getByRole('heading')).toHaveTextContent(/^My List$/);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 });
 

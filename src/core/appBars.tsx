@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { MyText } from './components/MyText';
 import { cssColour, decorations } from './decorations';
 import { feedback } from './feedback';
@@ -14,7 +14,7 @@ import styles from './appBars.module.css';
 export function popCurrentRoute(value?: unknown): void {
   const dialog = feedback.topDialog;
   if (dialog) dialog.close(value);
-  else navigator.pop(value);
+  else appNavigator.pop(value);
 }
 
 /** An asset image painted in one colour (its visible pixels take the colour). */

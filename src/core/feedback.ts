@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { navigator } from '../app/navigator';
+import { trapFocus } from '../app/focus';
+import { appNavigator } from '../app/navigator';
 import { setWebToastSink, toastAdapter } from '../platform/toast';
 
 /** Snack-bar kinds with a colour of their own; any other kind is plain red. */
@@ -33,7 +34,8 @@ export interface ToastNotice {
   fontSize: number;
 }
 
-export type DialogVariant = 'alert' | 'drawer';
+/** A centred alert, the full-screen menu drawer, or a sheet anchored to the bottom edge. */
+export type DialogVariant = 'alert' | 'drawer' | 'sheet';
 
 export interface OpenDialog {
   id: number;
@@ -41,7 +43,16 @@ export interface OpenDialog {
   variant: DialogVariant;
   /** Whether a tap outside the content closes it. */
   barrierDismissible: boolean;
+  /** The focus group of its content: moves stay inside while it is open. */
+  focusKey: string;
   close(value?: unknown): void;
+}
+
+/** Where the dialog with this focus key is drawn. */
+export function dialogNode(focusKey: string): HTMLElement | null {
+  return typeof document === 'undefined'
+    ? null
+    : document.querySelector<HTMLElement>(`[data-focus-group="${focusKey}"]`);
 }
 
 let nextId = 1;
@@ -60,6 +71,7 @@ class FeedbackStore extends ChangeNotifier {
 
   progressShowing = false;
   private releaseProgressBack: (() => void) | undefined;
+  private releaseProgressFocus: (() => void) | undefined;
   private progressUp: (() => void) | undefined;
   hosts = 0;
 
@@ -96,7 +108,9 @@ class FeedbackStore extends ChangeNotifier {
     if (this.progressShowing) return Promise.resolve();
     this.progressShowing = true;
     // The back key must not close it.
-    this.releaseProgressBack = navigator.addBackHandler(() => true);
+    this.releaseProgressBack = appNavigator.addBackHandler(() => true);
+    // Nothing below may be used meanwhile; the focus comes back when it closes.
+    this.releaseProgressFocus = trapFocus(undefined, () => null);
     const up =
       this.hosts > 0 ? new Promise<void>((resolve) => (this.progressUp = resolve)) : Promise.resolve();
     this.notifyListeners();
@@ -114,6 +128,8 @@ class FeedbackStore extends ChangeNotifier {
     this.progressShowing = false;
     this.releaseProgressBack?.();
     this.releaseProgressBack = undefined;
+    this.releaseProgressFocus?.();
+    this.releaseProgressFocus = undefined;
     this.progressDrawn();
     this.notifyListeners();
   }
@@ -124,24 +140,30 @@ class FeedbackStore extends ChangeNotifier {
     barrierDismissible: boolean,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      const focusKey = `dialog-${id}`;
       const dialog: OpenDialog = {
-        id: nextId++,
+        id,
         content,
         variant,
         barrierDismissible,
+        focusKey,
         close: (value?: unknown) => {
           if (!this.dialogs.includes(dialog)) return;
           this.dialogs = this.dialogs.filter((d) => d !== dialog);
           releaseBack();
+          releaseFocus();
           this.notifyListeners();
           resolve(value as T | undefined);
         },
       };
       // An open dialog closes before a page pops.
-      const releaseBack = navigator.addBackHandler(() => {
+      const releaseBack = appNavigator.addBackHandler(() => {
         dialog.close();
         return true;
       });
+      // It takes the focus and keeps it until it closes, then gives it back.
+      const releaseFocus = trapFocus(focusKey, () => dialogNode(focusKey));
       this.dialogs = [...this.dialogs, dialog];
       this.notifyListeners();
     });

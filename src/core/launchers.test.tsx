@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { audioPlayer } from '../music/audioPlayer';
 import { filesAdapter } from '../platform/files';
 import { Constant } from './Constant';
@@ -17,7 +17,7 @@ const opened: { page: string; props: unknown }[] = [];
 beforeEach(async () => {
   opened.length = 0;
   Constant.isTV = false;
-  navigator.setRoot(<p>title page</p>);
+  appNavigator.setRoot(<p>title page</p>);
   setEntryPoints({
     PlayerBetter: (props: PlayerBetterProps) => (opened.push({ page: 'PlayerBetter', props }), (<p />)),
     PlayerYoutube: (props) => (opened.push({ page: 'PlayerYoutube', props }), (<p />)),
@@ -93,8 +93,8 @@ describe('openPlayer', () => {
 
   it('resolves with the value the player closes with', async () => {
     const result = Utils.openPlayer(base);
-    expect(navigator.top?.name).toBe('PlayerBetter');
-    navigator.pop(true);
+    expect(appNavigator.top?.name).toBe('PlayerBetter');
+    appNavigator.pop(true);
     await expect(result).resolves.toBe(true);
   });
 
@@ -139,7 +139,7 @@ describe('paymentForRent', () => {
         },
       },
     ]);
-    navigator.pop(true);
+    appNavigator.pop(true);
     await expect(result).resolves.toBe(true);
   });
 });

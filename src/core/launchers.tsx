@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { audioPlayer } from '../music/audioPlayer';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
@@ -39,8 +39,9 @@ export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
   if (import.meta.env.DEV) console.log('openPlayer typeId :==> ', args.typeId);
 
   if (uploadType === 'youtube')
-    return navigator.push(entryPoints.PlayerYoutube({ url: source }), 'PlayerYoutube');
-  if (uploadType === 'vimeo') return navigator.push(entryPoints.PlayerVimeo({ url: source }), 'PlayerVimeo');
+    return appNavigator.push(entryPoints.PlayerYoutube({ url: source }), 'PlayerYoutube');
+  if (uploadType === 'vimeo')
+    return appNavigator.push(entryPoints.PlayerVimeo({ url: source }), 'PlayerVimeo');
   const page = entryPoints.PlayerBetter({
     playType: args.playType,
     videoId: args.videoId,
@@ -50,7 +51,7 @@ export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
     stopTime,
     vUploadType: uploadType,
   });
-  return navigator.push(page, 'PlayerBetter');
+  return appNavigator.push(page, 'PlayerBetter');
 }
 
 /** Opens the checkout for renting a title; resolves with its result (true when a rental was recorded). */
@@ -71,7 +72,7 @@ export function paymentForRent(
     productPackage: '',
     currency: '',
   });
-  return navigator.push(page, 'AllPayment');
+  return appNavigator.push(page, 'AllPayment');
 }
 
 /**

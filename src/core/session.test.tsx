@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorView, navigator } from '../app/navigator';
+import { NavigatorView, appNavigator } from '../app/navigator';
 import { AdHelper } from './AdHelper';
 import { Constant } from './Constant';
 import { SharedPre } from './SharedPre';
@@ -57,12 +57,12 @@ describe('session helpers', () => {
 });
 
 describe('checkLogin', () => {
-  beforeEach(() => navigator.setRoot(<p>feed</p>));
+  beforeEach(() => appNavigator.setRoot(<p>feed</p>));
 
   it('lets a signed-in user through without opening anything', () => {
     Constant.userID = '3';
     expect(Utils.checkLogin()).toBe(true);
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('answers false for a guest at once and opens sign-in tagged "short"', () => {
@@ -71,8 +71,8 @@ describe('checkLogin', () => {
     let answer: boolean | undefined;
     act(() => void (answer = Utils.checkLogin()));
     expect(answer).toBe(false);
-    expect(navigator.top?.name).toBe('SignIn');
-    render(<>{navigator.top?.element}</>);
+    expect(appNavigator.top?.name).toBe('SignIn');
+    render(<>{appNavigator.top?.element}</>);
     expect(screen.getAllByText('short').length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { apiSession } from '../api/session';
 import { AdHelper } from './AdHelper';
 import { Constant } from './Constant';
@@ -81,7 +81,7 @@ export function BannerAdSlot({ top = 0, bottom = 0 }: { top?: number; bottom?: n
 /** The sign-in gate: true for a signed-in user; for a guest opens sign-in and answers false at once. */
 export function checkLogin(): boolean {
   if (Constant.userID !== undefined) return true;
-  void navigator.push(entryPoints.SignIn({ openedFrom: 'short' }), 'SignIn');
+  void appNavigator.push(entryPoints.SignIn({ openedFrom: 'short' }), 'SignIn');
   return false;
 }
 
@@ -97,4 +97,17 @@ export async function buildWebAlertDialog(kind: string, mobile?: string): Promis
 /** Opens the menu drawer as a dialog at the top left that a tap outside closes. */
 export async function menuBarDialog(builder: () => ReactNode): Promise<void> {
   await feedback.openDialog(builder(), 'drawer', true);
+}
+
+/** Opens a centred dialog that a tap outside and Back close; resolves with the value it closes with. */
+export function showDialog<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
+  return feedback.openDialog<T>(builder(), 'alert', true);
+}
+
+/**
+ * Opens a sheet at the bottom edge (confirmations, choices) that a tap outside and Back close; resolves
+ * with the value its content closes it with (`useDialogClose`).
+ */
+export function showBottomSheet<T = unknown>(builder: () => ReactNode): Promise<T | undefined> {
+  return feedback.openDialog<T>(builder(), 'sheet', true);
 }

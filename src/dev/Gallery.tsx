@@ -1,11 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Focusable, FocusGroup, openModals, setRemoteMode } from '../app/focus';
 import { changeLanguage, languages, type Language } from '../app/i18n';
-import { useWindowSize } from '../app/layout';
+import { useListen } from '../app/registry';
+import { layout, useLayout, useWindowSize } from '../app/layout';
 import { Constant } from '../core/Constant';
 import { cssColour } from '../core/decorations';
 import { feedback, snackColour } from '../core/feedback';
-import { ProgressDialog, Utils, UtilsHost } from '../core/Utils';
+import { ProgressDialog, Utils, UtilsHost, useDialogClose } from '../core/Utils';
 import { MyImage, MyMarqueeText, MyNetworkImage, MyText, MyTextFormField, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import styles from './Gallery.module.css';
@@ -66,20 +68,21 @@ function Toolbar({ tv, onTV }: { tv: boolean; onTV: (tv: boolean) => void }) {
   return (
     <header className={styles.toolbar}>
       <h1>Component gallery</h1>
-      {languages.map((lang: Language) => (
-        <button
-          key={lang}
-          type="button"
-          className={styles.chip}
-          aria-pressed={i18n.language === lang}
-          onClick={() => void changeLanguage(lang, i18n)}
-        >
-          {lang}
-        </button>
-      ))}
-      <button type="button" className={styles.chip} aria-pressed={tv} onClick={() => onTV(!tv)}>
-        TV
-      </button>
+      <FocusGroup focusKey="gallery-toolbar" className={styles.wrap}>
+        {languages.map((lang: Language) => (
+          <Focusable
+            key={lang}
+            className={styles.chip}
+            aria-pressed={i18n.language === lang}
+            onClick={() => void changeLanguage(lang, i18n)}
+          >
+            {lang}
+          </Focusable>
+        ))}
+        <Focusable className={styles.chip} aria-pressed={tv} onClick={() => onTV(!tv)}>
+          TV
+        </Focusable>
+      </FocusGroup>
       <span className={styles.size} dir="ltr">
         {width}×{height}
       </span>
@@ -209,37 +212,144 @@ function Feedback() {
   };
   return (
     <Section title="Snack bars, toast and progress">
-      <div className={styles.buttons}>
+      <FocusGroup focusKey="gallery-feedback" className={styles.buttons}>
         {SNACKS.map(([kind, message, multilanguage]) => (
-          <button
+          <Focusable
             key={kind}
-            type="button"
             className={styles.action}
             style={{ background: cssColour(snackColour(kind)) }}
             onClick={() => Utils.showSnackbar(kind, message, multilanguage)}
             data-snack={kind}
           >
             {kind}
-          </button>
+          </Focusable>
         ))}
-        <button
-          type="button"
-          className={styles.action}
-          style={{ background: '#fff', color: '#000' }}
+        <Focusable
+          className={`${styles.action} ${styles.light}`}
           onClick={() => Utils.showToast('Saved to your device')}
         >
           toast
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          style={{ background: '#34343f' }}
+        </Focusable>
+        <Focusable
+          className={`${styles.action} ${styles.muted}`}
           onClick={() => void showProgress()}
           data-progress=""
         >
           progress (2 s)
-        </button>
+        </Focusable>
+      </FocusGroup>
+    </Section>
+  );
+}
+
+/** What a dialog or sheet opened through the shared helpers looks like with two actions. */
+function Choice({ title }: { title: string }) {
+  const close = useDialogClose();
+  return (
+    <div className={styles.choice}>
+      <p>{title}</p>
+      <div className={styles.buttons}>
+        <Focusable className={styles.action} onClick={() => close('ok')} data-choice="ok">
+          OK
+        </Focusable>
+        <Focusable
+          className={`${styles.action} ${styles.muted}`}
+          onClick={() => close('cancel')}
+          data-choice="cancel"
+        >
+          Cancel
+        </Focusable>
       </div>
+    </div>
+  );
+}
+
+/** The remote's focus: a row, a text field and the dialogs, with counters that show each press once. */
+function Remote() {
+  const [presses, setPresses] = useState<Record<string, number>>({});
+  const [name, setName] = useState('');
+  const [submitted, setSubmitted] = useState(0);
+  const [answer, setAnswer] = useState('');
+  const press = (label: string) => setPresses((p) => ({ ...p, [label]: (p[label] ?? 0) + 1 }));
+  return (
+    <Section title="Remote focus">
+      <Item label="A row: arrows move, Enter presses once (counts below)">
+        <FocusGroup focusKey="gallery-row" className={styles.buttons}>
+          {['one', 'two', 'three'].map((label) => (
+            <Focusable key={label} className={styles.action} onClick={() => press(label)} data-press={label}>
+              {label}
+            </Focusable>
+          ))}
+          <Focusable
+            as="div"
+            className={`${styles.action} ${styles.muted}`}
+            onClick={() => press('div')}
+            data-press="div"
+          >
+            div
+          </Focusable>
+        </FocusGroup>
+        <output className={styles.label} data-presses="">
+          {JSON.stringify(presses)}
+        </output>
+      </Item>
+      <Item label="A text field: typing, caret moves and Enter stay the field's">
+        <form
+          className={styles.pad}
+          onSubmit={(event) => {
+            event.preventDefault();
+            setSubmitted((n) => n + 1);
+          }}
+        >
+          <div className={styles.fieldBox}>
+            <MyTextFormField
+              value={name}
+              onChange={setName}
+              aria-label="remote name"
+              enterKeyHint="done"
+              onKeyDown={(e) => {
+                // Submit here instead of moving on, to show that Enter reaches the form.
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  setSubmitted((n) => n + 1);
+                }
+              }}
+            />
+          </div>
+          <output className={styles.label} data-submitted="">
+            {submitted}
+          </output>
+        </form>
+      </Item>
+      <Item label="Dialogs take the focus, keep it and give it back">
+        <FocusGroup focusKey="gallery-dialogs" className={styles.buttons}>
+          <Focusable
+            className={styles.action}
+            data-open="alert"
+            onClick={() =>
+              void Utils.showDialog(() => <Choice title="An alert" />).then((v) =>
+                setAnswer(`alert:${String(v)}`),
+              )
+            }
+          >
+            alert
+          </Focusable>
+          <Focusable
+            className={styles.action}
+            data-open="sheet"
+            onClick={() =>
+              void Utils.showBottomSheet(() => <Choice title="A sheet" />).then((v) =>
+                setAnswer(`sheet:${String(v)}`),
+              )
+            }
+          >
+            sheet
+          </Focusable>
+        </FocusGroup>
+        <output className={styles.label} data-answer="">
+          {answer}
+        </output>
+      </Item>
     </Section>
   );
 }
@@ -337,27 +447,37 @@ function Pages() {
 /** Development page: every shared component and skeleton, in the current language and layout. */
 export default function Gallery() {
   const { i18n } = useTranslation();
-  const [tv, setTV] = useState(Constant.isTV);
+  const { isTV: tv } = useLayout();
   // Draw snack bars and dialogs here unless the app's own host is already mounted.
-  const [ownHost, setOwnHost] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setOwnHost(feedback.hosts === 0), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Read once, when the gallery mounts (the app's host, if any, mounted before it).
+  const [ownHost] = useState(() => feedback.hosts === 0);
+
+  useListen(openModals);
+  useEffect(() => setRemoteMode(tv), [tv]);
 
   const switchTV = (next: boolean) => {
     Constant.isTV = next;
-    setTV(next);
+    layout.setTV(next);
   };
 
   return (
-    <div className={styles.gallery} dir={i18n.dir()} lang={i18n.language} data-tv={tv} key={String(tv)}>
-      <Toolbar tv={tv} onTV={switchTV} />
-      <Components />
-      <Feedback />
-      <Rows />
-      <Lists />
-      <Pages />
+    <div
+      className={styles.gallery}
+      dir={i18n.dir()}
+      lang={i18n.language}
+      data-tv={tv}
+      data-layout={tv ? 'tv' : 'phone'}
+      key={String(tv)}
+    >
+      <div inert={openModals.value > 0}>
+        <Toolbar tv={tv} onTV={switchTV} />
+        <Remote />
+        <Components />
+        <Feedback />
+        <Rows />
+        <Lists />
+        <Pages />
+      </div>
       {ownHost && <UtilsHost />}
     </div>
   );

@@ -5,20 +5,14 @@ export type Platform = 'android' | 'ios' | 'web';
 
 export const TV_FEATURE = 'android.software.leanback';
 
-interface SystemFeaturesPlugin {
-  /** The system features the device declares (Android's package manager list). */
-  getSystemFeatures(): Promise<{ features: string[] }>;
+/** Device information: the system features the device declares (Android's package manager list). */
+export interface DeviceAdapter {
+  declaredFeatures(): Promise<string[]>;
 }
 
-// Native side: a small plugin of ours in the Android project. In the browser the declared features
-// are simulated: `?tv=1` in the URL or the VITE_TV build setting declare the TV feature.
-const SystemFeatures = registerPlugin<SystemFeaturesPlugin>('SystemFeatures', {
-  web: {
-    getSystemFeatures() {
-      return Promise.resolve({ features: webDeclaredFeatures() });
-    },
-  },
-});
+interface SystemFeaturesPlugin {
+  getSystemFeatures(): Promise<{ features: string[] }>;
+}
 
 export function webDeclaredFeatures(
   search = typeof location !== 'undefined' ? location.search : '',
@@ -27,6 +21,21 @@ export function webDeclaredFeatures(
   const tv = query.get('tv');
   return config.forceTV || tv === '1' || tv === 'true' ? [TV_FEATURE] : [];
 }
+
+/** In the browser the declared features are simulated: `?tv=1` or the VITE_TV build setting declare TV. */
+export const webDevice: DeviceAdapter = {
+  declaredFeatures: () => Promise.resolve(webDeclaredFeatures()),
+};
+
+let systemFeatures: SystemFeaturesPlugin | undefined;
+
+/** The native side: a small plugin of ours in the Android project. */
+export const nativeDevice: DeviceAdapter = {
+  async declaredFeatures() {
+    systemFeatures ??= registerPlugin<SystemFeaturesPlugin>('SystemFeatures');
+    return (await systemFeatures.getSystemFeatures()).features;
+  },
+};
 
 export function getPlatform(): Platform {
   const platform = Capacitor.getPlatform();
@@ -41,8 +50,13 @@ export function isAndroidSide(): boolean {
   return getPlatform() !== 'ios';
 }
 
-export const device = {
-  async declaredFeatures(): Promise<string[]> {
-    return (await SystemFeatures.getSystemFeatures()).features;
-  },
-};
+let override: DeviceAdapter | undefined;
+
+export function deviceAdapter(): DeviceAdapter {
+  return override ?? (getPlatform() === 'android' ? nativeDevice : webDevice);
+}
+
+/** Tests: declare other features, or fail the read. */
+export function setDeviceAdapterForTests(next: DeviceAdapter | undefined): void {
+  override = next;
+}

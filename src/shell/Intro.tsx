@@ -1,7 +1,8 @@
 import { entryPoints } from '../core/entryPoints';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { navigator, useRoute } from '../app/navigator';
+import { Focusable } from '../app/focus';
+import { appNavigator, useRoute } from '../app/navigator';
 import { MyText } from '../core/components';
 import { Utils } from '../core/Utils';
 import { ArrowButton } from './ArrowButton';
@@ -30,14 +31,14 @@ export function Intro() {
   const onMain = () => {
     if (page === last) {
       markSeen();
-      void navigator.replace(<Bottombar />, 'Bottombar', route);
+      void appNavigator.replace(<Bottombar />, 'Bottombar', route);
     }
     goTo(page + 1);
   };
 
   const onLogIn = () => {
     markSeen();
-    void navigator.replace(entryPoints.SignIn({ openedFrom: 'intro' }), 'SignIn', route);
+    void appNavigator.replace(entryPoints.SignIn({ openedFrom: 'intro' }), 'SignIn', route);
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -112,9 +113,9 @@ export function Intro() {
         {page === last && (
           <p className={styles.signIn}>
             Already have an Account?
-            <button type="button" className={styles.logIn} onClick={onLogIn}>
+            <Focusable className={styles.logIn} onClick={onLogIn}>
               {' Log In'}
-            </button>
+            </Focusable>
           </p>
         )}
       </div>

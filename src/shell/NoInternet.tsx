@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { MyText } from '../core/components';
 import { audioPlayer } from '../music/audioPlayer';
 import { MyDownloads } from '../playback/MyDownloads';
@@ -39,7 +39,7 @@ export function NoInternet() {
       </div>
       <ArrowButton
         label="download_list"
-        onClick={() => void navigator.push(<MyDownloads />, 'MyDownloads')}
+        onClick={() => void appNavigator.push(<MyDownloads />, 'MyDownloads')}
       />
     </div>
   );

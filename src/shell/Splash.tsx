@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { navigator, useRoute } from '../app/navigator';
-import { getProvider, useListen } from '../app/registry';
-import { tvDetected } from '../app/tv';
+import { appNavigator, useRoute } from '../app/navigator';
+import { useLayout } from '../app/layout';
+import { getProvider } from '../app/registry';
 import { HomeProvider } from '../catalogue/HomeProvider';
 import { Home } from '../catalogue/Home';
 import { Constant } from '../core/Constant';
@@ -34,8 +34,7 @@ export function Splash() {
   const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
-  useListen(tvDetected);
-  const isTV = Constant.isTV;
+  const { isTV } = useLayout();
 
   useEffect(() => {
     let shown = true;
@@ -44,7 +43,7 @@ export function Splash() {
       void isFirstCheck(() => shown).then((next) => {
         if (!next || !shown) return;
         const [page, name] = nextScreens[next]();
-        void navigator.replace(page, name, route);
+        void appNavigator.replace(page, name, route);
       });
     }, SPLASH_MS);
     return () => {
@@ -64,7 +63,7 @@ export function Splash() {
 
   const onPrepared = () => {
     const element = video.current;
-    if (!element || Constant.isTV) return;
+    if (!element || isTV) return;
     element
       .play()
       .then(() => setPlaying(true))

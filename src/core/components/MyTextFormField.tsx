@@ -1,4 +1,5 @@
-import type { InputHTMLAttributes, KeyboardEvent, Ref } from 'react';
+import { useCallback, type InputHTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import { useFocusControl } from '../../app/focus';
 import styles from './MyTextFormField.module.css';
 
 type PassedOn = Omit<
@@ -25,6 +26,16 @@ function focusNext(from: HTMLElement): void {
 
 /** The one-line name field of the wide profile editor. */
 export function MyTextFormField({ value, onChange, onKeyDown, ref, ...rest }: MyTextFormFieldProps) {
+  // The remote reaches the field like any control; typing, Enter and the caret keys stay the field's.
+  const { ref: focusRef } = useFocusControl<HTMLInputElement>();
+  const setRef = useCallback(
+    (node: HTMLInputElement | null) => {
+      focusRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) (ref as { current: HTMLInputElement | null }).current = node;
+    },
+    [focusRef, ref],
+  );
   const handleKey = (event: KeyboardEvent<HTMLInputElement>) => {
     onKeyDown?.(event);
     if (event.defaultPrevented || event.key !== 'Enter') return;
@@ -36,7 +47,7 @@ export function MyTextFormField({ value, onChange, onKeyDown, ref, ...rest }: My
       autoComplete="name"
       autoCapitalize="words"
       {...rest}
-      ref={ref}
+      ref={setRef}
       className={styles.field}
       type="text"
       inputMode="text"

@@ -1,12 +1,11 @@
 import { render } from '@testing-library/react';
-import { Constant } from '../Constant';
+import { layout, resetLayoutForTests } from '../../app/layout';
 import { setWindowSize } from '../components/testing/harness';
 import { responsiveLayout, sectionShimmerKind } from './layoutMath';
 import { ShimmerUtils } from './ShimmerUtils';
 
-const wasTV = Constant.isTV;
 afterEach(() => {
-  Constant.isTV = wasTV;
+  resetLayoutForTests();
 });
 
 function skeleton(container: ParentNode, name: string) {
@@ -90,7 +89,7 @@ describe('narrow and wide skeletons', () => {
     { isTV: true, width: 700, banner: 'bannerMobile' },
     { isTV: false, width: 1280, banner: 'bannerMobile' },
   ])('home page on TV=$isTV, $width wide, shows $banner', ({ isTV, width, banner }) => {
-    Constant.isTV = isTV;
+    layout.setTV(isTV);
     setWindowSize(width, 800);
     const { container } = render(ShimmerUtils.buildHomeMobileShimmer());
     const page = skeleton(container, 'buildHomeMobileShimmer')!;
@@ -135,7 +134,7 @@ describe('narrow and wide skeletons', () => {
     { isTV: true, upcoming: 331, contest: 306, gap: true },
     { isTV: false, upcoming: 211, contest: 211, gap: false },
   ])('on TV=$isTV the heroes are $upcoming and $contest high', ({ isTV, upcoming, contest, gap }) => {
-    Constant.isTV = isTV;
+    layout.setTV(isTV);
     const up = render(ShimmerUtils.buildUpcomingMobileShimmer()).container;
     expect(up.querySelector('[data-block="hero"]')).toHaveStyle({ height: `${upcoming}px` });
     const co = render(ShimmerUtils.buildContestMobileShimmer()).container;

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isWideLayout, useWindowSize } from '../../app/layout';
-import { Constant } from '../Constant';
+import { useLayout, useWindowSize } from '../../app/layout';
 import { sectionShimmerKind } from './layoutMath';
 import { GridSongs, NormalHorizontalGrid, NormalVerticalGrid, ResponsiveGrid } from './lists';
 import { BannerMobile, BannerWeb, BLACK, HomeSection, LandscapeListView, times } from './rows';
@@ -136,11 +135,11 @@ function TabsAndRelated({ show, count }: { show: boolean; count: number }) {
 
 /** Home: the banner (wide one on a wide TV window) and ten sections under a strip of tab chips. */
 export function HomeMobileShimmer() {
-  const { width } = useWindowSize();
+  const { wide } = useLayout();
   return (
     <div className={styles.page} data-skeleton="buildHomeMobileShimmer" aria-busy="true">
       <div className={styles.scroll}>
-        {isWideLayout(width) ? <BannerWeb /> : <BannerMobile />}
+        {wide ? <BannerWeb /> : <BannerMobile />}
         {times(10, (i) => (
           <HomeSection key={i} kind={sectionShimmerKind(i)} />
         ))}
@@ -230,9 +229,10 @@ export function DetailWebShimmer({ kind }: { kind: string }) {
 }
 
 export function UpcomingMobileShimmer() {
+  const { isTV } = useLayout();
   return (
     <Page name="buildUpcomingMobileShimmer">
-      <Hero height={Constant.isTV ? 331 : 211} />
+      <Hero height={isTV ? 331 : 211} />
       <InfoRow />
       <Gap h={18} />
       <Inset>
@@ -253,9 +253,10 @@ export function UpcomingMobileShimmer() {
 export const UpcomingWebShimmer = () => <DetailWebShimmer kind="video" />;
 
 export function ContestMobileShimmer() {
+  const { isTV } = useLayout();
   return (
     <Page name="buildContestMobileShimmer">
-      <Hero height={Constant.isTV ? 306 : 211} />
+      <Hero height={isTV ? 306 : 211} />
       <InfoRow />
       <Gap h={18} />
       <Inset>
@@ -380,9 +381,10 @@ export function FindShimmer() {
 export const TV_APP_BAR_GAP = 53;
 
 export function RentShimmer() {
+  const { isTV } = useLayout();
   return (
     <Page name="buildRentShimmer">
-      {Constant.isTV && <div data-block="tv-app-bar-gap" style={{ height: TV_APP_BAR_GAP }} />}
+      {isTV && <div data-block="tv-app-bar-gap" style={{ height: TV_APP_BAR_GAP }} />}
       {times(2, (i) => (
         <div key={i} style={{ paddingTop: 16 }}>
           <Inset style={{ display: 'flex', alignItems: 'center', gap: 10 }}>

@@ -1,0 +1,268 @@
+import { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { feedback } from '../core/feedback';
+import { useEnglish } from '../core/testSupport';
+import { UtilsHost } from '../core/UtilsHost';
+import { Focusable, FocusGroup, resetFocusLayerForTests, setRemoteMode, startFocusLayer } from './focus';
+import { installActivationKeys } from './keys';
+import { NavigatorView, appNavigator } from './navigator';
+
+/** Lets scheduled focus repairs (next task) run. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+}
+
+/** A key press as a remote sends it: keydown on the focused element, then keyup. */
+function press(key: string, init: KeyboardEventInit = {}) {
+  const target = document.activeElement ?? document.body;
+  const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  act(() => void target.dispatchEvent(down));
+  // The release goes to whatever holds the focus by then.
+  const now = document.activeElement ?? document.body;
+  if (!init.repeat)
+    act(() => void now.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, ...init })));
+  return down;
+}
+
+let removeKeys: () => void;
+
+beforeAll(async () => {
+  startFocusLayer();
+  await useEnglish({ please_wait: 'Please wait...' });
+});
+
+beforeEach(() => {
+  removeKeys = installActivationKeys();
+  setRemoteMode(true);
+});
+
+afterEach(() => {
+  feedback.reset();
+  removeKeys();
+  setRemoteMode(false);
+  resetFocusLayerForTests();
+});
+
+describe('Enter on TV', () => {
+  it.each([
+    ['Enter', 13],
+    ['Select', 0],
+    ['Unidentified', 23],
+  ])('%s (code %i) clicks the focused control once, a held key does not repeat it', async (key, keyCode) => {
+    const onClick = vi.fn();
+    const onDiv = vi.fn();
+    render(
+      <>
+        <Focusable autoFocus onClick={onClick}>
+          play
+        </Focusable>
+        <Focusable as="div" onClick={onDiv}>
+          card
+        </Focusable>
+      </>,
+    );
+    await settle();
+    expect(screen.getByText('play')).toHaveFocus();
+    expect(screen.getByText('play')).toHaveAttribute('data-focused');
+    const down = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
+    act(() => void screen.getByText('play').dispatchEvent(down));
+    // Held: the key repeats before it is released.
+    act(
+      () =>
+        void screen
+          .getByText('play')
+          .dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, repeat: true, bubbles: true })),
+    );
+    act(
+      () =>
+        void screen
+          .getByText('play')
+          .dispatchEvent(new KeyboardEvent('keyup', { key, keyCode, bubbles: true })),
+    );
+    expect(onClick).toHaveBeenCalledOnce();
+    // The browser's own Enter activation of a button is cancelled, so it cannot click a second time.
+    expect(down.defaultPrevented).toBe(true);
+    expect(onDiv).not.toHaveBeenCalled();
+  });
+
+  it('clicks a plain control outside the focus layer once too', () => {
+    const onClick = vi.fn();
+    render(
+      <div role="button" tabIndex={0} onClick={onClick}>
+        legacy
+      </div>,
+    );
+    screen.getByText('legacy').focus();
+    press('Enter');
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
+
+describe('text fields on TV', () => {
+  function Form({ onSubmit }: { onSubmit: () => void }) {
+    const [text, setText] = useState('abc');
+    return (
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        <input aria-label="name" value={text} onChange={(e) => setText(e.target.value)} />
+        <Focusable type="submit">send</Focusable>
+      </form>
+    );
+  }
+
+  it('leaves Enter and caret moves to the field, until the caret reaches an end', () => {
+    const onKeyDown = vi.fn((e: KeyboardEvent) => e.defaultPrevented);
+    window.addEventListener('keydown', onKeyDown);
+    render(<Form onSubmit={() => {}} />);
+    const field = screen.getByLabelText<HTMLInputElement>('name');
+    field.focus();
+    field.setSelectionRange(1, 1);
+    expect(press('ArrowLeft').defaultPrevented).toBe(false);
+    expect(press('ArrowRight').defaultPrevented).toBe(false);
+    expect(press('Enter').defaultPrevented).toBe(false);
+    field.setSelectionRange(0, 0);
+    // At the start, left leaves the field: the focus layer takes the press.
+    expect(press('ArrowLeft').defaultPrevented).toBe(true);
+    window.removeEventListener('keydown', onKeyDown);
+  });
+
+  it('still takes typing', () => {
+    render(<Form onSubmit={() => {}} />);
+    const field = screen.getByLabelText<HTMLInputElement>('name');
+    field.focus();
+    fireEvent.change(field, { target: { value: 'abcd' } });
+    expect(field).toHaveValue('abcd');
+  });
+});
+
+describe('focus across pages and dialogs', () => {
+  function App() {
+    return (
+      <>
+        <NavigatorView />
+        <UtilsHost />
+      </>
+    );
+  }
+
+  it('puts the focus on the pushed page and back on the remembered control when it is popped', async () => {
+    appNavigator.setRoot(
+      <FocusGroup>
+        <Focusable>first</Focusable>
+        <Focusable>second</Focusable>
+      </FocusGroup>,
+    );
+    render(<App />);
+    await settle();
+    act(() => screen.getByText('second').focus());
+    expect(screen.getByText('second')).toHaveAttribute('data-focused');
+    act(() => void appNavigator.push(<Focusable>on top</Focusable>));
+    await settle();
+    expect(screen.getByText('on top')).toHaveFocus();
+    act(() => void appNavigator.pop());
+    await settle();
+    expect(screen.getByText('second')).toHaveFocus();
+  });
+
+  it('moves the focus to the page when the focused control goes away', async () => {
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Focusable>stays</Focusable>
+          {shown && <Focusable onClick={() => setShown(false)}>goes</Focusable>}
+        </>
+      );
+    }
+    appNavigator.setRoot(<Page />);
+    render(<App />);
+    await settle();
+    act(() => screen.getByText('goes').focus());
+    press('Enter');
+    await settle();
+    expect(screen.queryByText('goes')).toBeNull();
+    expect(screen.getByText('stays')).toHaveFocus();
+  });
+
+  it('gives an open dialog the focus, keeps the page inert, and gives the focus back on close', async () => {
+    const opened: Promise<unknown>[] = [];
+    appNavigator.setRoot(
+      <Focusable
+        onClick={() =>
+          opened.push(
+            feedback.openDialog(
+              <Focusable onClick={() => feedback.topDialog?.close('ok')}>ok</Focusable>,
+              'alert',
+              true,
+            ),
+          )
+        }
+      >
+        open
+      </Focusable>,
+    );
+    render(<App />);
+    await settle();
+    expect(screen.getByText('open')).toHaveFocus();
+    press('Enter');
+    await settle();
+    expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    expect(screen.getByText('open').closest('.app-page')).toHaveAttribute('inert');
+    // Back closes the dialog, not the page; the focus returns to the control that opened it.
+    act(() => appNavigator.handleBack());
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('open')).toHaveFocus();
+    expect(screen.getByText('open').closest('.app-page')).not.toHaveAttribute('inert');
+    press('Enter');
+    await settle();
+    press('Enter');
+    await expect(opened[1]).resolves.toBe('ok');
+    expect(opened).toHaveLength(2);
+  });
+
+  it('ignores the keys while the progress dialog is up', async () => {
+    const onClick = vi.fn();
+    appNavigator.setRoot(
+      <Focusable autoFocus onClick={onClick}>
+        buy
+      </Focusable>,
+    );
+    render(<App />);
+    await settle();
+    act(() => void feedback.showProgress());
+    await settle();
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    press('Enter');
+    expect(onClick).not.toHaveBeenCalled();
+    act(() => feedback.hideProgress());
+    await settle();
+    press('Enter');
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
+
+describe('on a phone', () => {
+  it('takes no focus by itself and leaves a native button its own Enter', async () => {
+    setRemoteMode(false);
+    const onClick = vi.fn();
+    render(
+      <Focusable autoFocus onClick={onClick}>
+        play
+      </Focusable>,
+    );
+    await settle();
+    expect(screen.getByText('play')).not.toHaveFocus();
+    screen.getByText('play').focus();
+    const down = press('Enter');
+    // jsdom has no native activation; the browser clicks the button itself on this unprevented press.
+    expect(down.defaultPrevented).toBe(false);
+    expect(onClick).not.toHaveBeenCalled();
+    press('Unidentified', { keyCode: 23 });
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
