@@ -76,7 +76,7 @@ export async function press(page: Page, key: string, times = 1): Promise<void> {
 /** What holds the focus now. */
 export async function focused(page: Page): Promise<FocusReport> {
   // The probe is self-contained, so its source runs as it stands inside the page.
-  return page.evaluate(readFocus as () => FocusReport);
+  return page.evaluate(readFocus);
 }
 
 /** Waits until the focus is on a control with this name (text or label), drawn with its focus ring. */

@@ -13,7 +13,8 @@ export interface FocusReport {
   inDialog: boolean;
 }
 
-export function readFocus(doc: Document = document): FocusReport {
+export function readFocus(): FocusReport {
+  const doc = document;
   const active = doc.activeElement as HTMLElement | null;
   const onBody = !active || active === doc.body || active === doc.documentElement;
   if (onBody || !active) {
