@@ -47,4 +47,18 @@ describe('SharedPre', () => {
     expect(await SharedPre.read('PUSH')).toBe('true');
     setPreferenceStoreForTests();
   });
+
+  it('recovers from a failed load: the failing read fails, the next one loads again', async () => {
+    const mem = memoryStore({ seen: '1' });
+    let failures = 1;
+    setPreferenceStoreForTests({
+      ...mem.store,
+      keys: () => (failures-- > 0 ? Promise.reject(new Error('store busy')) : mem.store.keys()),
+    });
+    await expect(SharedPre.read('seen')).rejects.toThrow('store busy');
+    expect(await SharedPre.read('seen')).toBe('1');
+    await SharedPre.save('userid', '7');
+    expect(await SharedPre.read('userid')).toBe('7');
+    setPreferenceStoreForTests();
+  });
 });

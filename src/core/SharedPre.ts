@@ -5,16 +5,25 @@ const PUSH_KEY = 'PUSH';
 let store: PreferenceStore = capacitorPreferences;
 let loaded: Promise<Map<string, string>> | undefined;
 
-/** The first call of the process opens the store and loads every stored value into memory. */
+/**
+ * The first call of the process opens the store and loads every stored value into memory. A load that
+ * fails fails its callers and is tried again by the next call, instead of failing every later call.
+ */
 function values(): Promise<Map<string, string>> {
-  loaded ??= (async () => {
-    const map = new Map<string, string>();
-    for (const key of await store.keys()) {
-      const value = await store.get(key);
-      if (value !== null) map.set(key, value);
-    }
-    return map;
-  })();
+  if (!loaded) {
+    const attempt = (async () => {
+      const map = new Map<string, string>();
+      for (const key of await store.keys()) {
+        const value = await store.get(key);
+        if (value !== null) map.set(key, value);
+      }
+      return map;
+    })();
+    loaded = attempt;
+    attempt.catch(() => {
+      if (loaded === attempt) loaded = undefined;
+    });
+  }
   return loaded;
 }
 

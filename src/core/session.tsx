@@ -1,22 +1,18 @@
 import type { ComponentType, ReactNode } from 'react';
 import { appNavigator } from '../app/navigator';
-import { apiSession } from '../api/session';
 import { AdHelper } from './AdHelper';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { feedback } from './feedback';
 import { SharedPre } from './SharedPre';
-
-const USER_KEYS = ['userid', 'username', 'userimage', 'useremail', 'usermobile', 'usertype'] as const;
+import { userSession } from './userSession';
 
 /**
  * Sign-out clean-up: removes the user's preferences and makes the app a guest; requests stop carrying
  * the account's token. Keeps "userpremium".
  */
 export async function setUserId(): Promise<void> {
-  apiSession.clear();
-  for (const key of USER_KEYS) await SharedPre.remove(key);
-  Constant.userID = await SharedPre.read('userid');
+  await userSession.signOut();
 }
 
 /**

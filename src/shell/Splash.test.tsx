@@ -3,6 +3,7 @@ import { getProvider } from '../app/registry';
 import { HomeProvider } from '../catalogue/HomeProvider';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
+import { apiSession } from '../api/session';
 import { isFirstCheck } from './Splash';
 
 describe('splash decision', () => {
@@ -28,6 +29,7 @@ describe('splash decision', () => {
 
   it('restores the signed-in user and shows the home placeholders before choosing', async () => {
     await SharedPre.save('userid', '42');
+    apiSession.setToken('token-42');
     await isFirstCheck(() => true);
     expect(Constant.userID).toBe('42');
     expect(getProvider(HomeProvider).loading).toBe(true);

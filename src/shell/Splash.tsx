@@ -6,6 +6,7 @@ import { HomeProvider } from '../catalogue/HomeProvider';
 import { Home } from '../catalogue/Home';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
+import { userSession } from '../core/userSession';
 import { Bottombar } from './Bottombar';
 import { Intro } from './Intro';
 import styles from './Splash.module.css';
@@ -18,7 +19,8 @@ export async function isFirstCheck(
 ): Promise<'home' | 'bottombar' | 'intro' | undefined> {
   getProvider(HomeProvider).setLoading();
   const seen = (await SharedPre.read('seen')) ?? '0';
-  Constant.userID = await SharedPre.read('userid');
+  // The user id and the account's token come back together (or neither does).
+  await userSession.restore();
   if (!stillShown()) return undefined;
   if (Constant.isTV) return 'home';
   return seen === '1' ? 'bottombar' : 'intro';
