@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { push } from '../platform/push';
-import { downloader } from '../platform/downloader';
+import { setPushAdapterForTests, WebPushStandIn } from '../platform/push';
+import { downloaderAdapter } from '../platform/downloader';
 import { adsSdk } from '../platform/ads';
 import { setLocaleLoaderForTests } from './i18n';
 import { startApp, type StartStep } from './startup';
@@ -9,6 +9,8 @@ import { startApp, type StartStep } from './startup';
 describe('start-up', () => {
   it('prepares the services in order and shows the root view only when the orientation request completes', async () => {
     setLocaleLoaderForTests(() => Promise.resolve({ continue: 'Continue' }));
+    const push = new WebPushStandIn();
+    setPushAdapterForTests(push);
     const steps: StartStep[] = [];
     let completeOrientation: () => void = () => {};
     const orientation = () => new Promise<void>((resolve) => (completeOrientation = resolve));
@@ -29,7 +31,7 @@ describe('start-up', () => {
       'orientation',
     ]);
     expect(render).not.toHaveBeenCalled();
-    expect(downloader.settings).toEqual({ debug: false, verifyCertificates: true });
+    expect(downloaderAdapter().settings).toEqual({ debug: false, verifyCertificates: true });
     expect(adsSdk.status).toBe('ready');
     expect(push.log).toMatchObject({
       logLevel: 6,

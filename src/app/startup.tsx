@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { AdHelper } from '../core/AdHelper';
 import { config } from '../config';
 import { installFeatures } from '../features';
-import { audioSession } from '../platform/audioSession';
+import { audioSessionAdapter } from '../platform/audioSession';
 import { initAuthProject } from '../platform/auth';
-import { downloader } from '../platform/downloader';
+import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
-import { push } from '../platform/push';
+import { pushAdapter } from '../platform/push';
 import { initI18n } from './i18n';
 import { MyApp } from './MyApp';
 
@@ -38,17 +38,18 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   const step = hooks.onStep ?? (() => {});
   installFeatures();
   step('audio');
-  await audioSession.init();
+  await audioSessionAdapter().init();
   step('auth');
   await initAuthProject();
   step('i18n');
   await initI18n();
   step('downloader');
-  await downloader.init({ debug: false, verifyCertificates: true });
+  await downloaderAdapter().init({ debug: false, verifyCertificates: true });
   step('ads');
   await AdHelper.initGoogleMobileAds();
 
   // The push service's set-up runs on its own; nothing waits for it.
+  const push = pushAdapter();
   step('push-log');
   push.setLogLevel(6, 0);
   step('push-app-id');

@@ -1,8 +1,12 @@
-import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
+import {
+  preferencesAdapter,
+  setPreferencesAdapterForTests,
+  type PreferenceStore,
+} from '../platform/preferences';
 
 const PUSH_KEY = 'PUSH';
 
-let store: PreferenceStore = capacitorPreferences;
+const store = preferencesAdapter;
 let loaded: Promise<Map<string, string>> | undefined;
 
 /**
@@ -13,8 +17,8 @@ function values(): Promise<Map<string, string>> {
   if (!loaded) {
     const attempt = (async () => {
       const map = new Map<string, string>();
-      for (const key of await store.keys()) {
-        const value = await store.get(key);
+      for (const key of await store().keys()) {
+        const value = await store().get(key);
         if (value !== null) map.set(key, value);
       }
       return map;
@@ -38,14 +42,14 @@ function persist(write: Promise<void>) {
 export const SharedPre = {
   async save(key: string, value: string): Promise<void> {
     (await values()).set(key, value);
-    persist(store.set(key, value));
+    persist(store().set(key, value));
   },
   async read(key: string): Promise<string | undefined> {
     return (await values()).get(key);
   },
   async remove(key: string): Promise<void> {
     (await values()).delete(key);
-    persist(store.remove(key));
+    persist(store().remove(key));
   },
   async saveBool(value: boolean): Promise<void> {
     await SharedPre.save(PUSH_KEY, value ? 'true' : 'false');
@@ -56,8 +60,8 @@ export const SharedPre = {
   },
 };
 
-/** Tests only: use another backing store and forget what was loaded. */
-export function setPreferenceStoreForTests(next: PreferenceStore = capacitorPreferences): void {
-  store = next;
+/** Tests only: use another backing store (the default one when none) and forget what was loaded. */
+export function setPreferenceStoreForTests(next?: PreferenceStore): void {
+  setPreferencesAdapterForTests(next);
   loaded = undefined;
 }

@@ -6,6 +6,7 @@ import { MyText } from './components/MyText';
 import { cssColour } from './decorations';
 import { feedback, snackColour, type OpenDialog } from './feedback';
 import { localise } from './localise';
+import { setWebToastSink } from '../platform/toast';
 import styles from './UtilsHost.module.css';
 
 const DialogContext = createContext<((value?: unknown) => void) | undefined>(undefined);
@@ -87,8 +88,11 @@ export function UtilsHost() {
   useListen(feedback);
   useEffect(() => {
     feedback.hosts++;
+    // The browser build draws its toasts in the app itself, here.
+    setWebToastSink((request) => feedback.showToast(request.text, request.fontSize));
     return () => {
       feedback.hosts--;
+      if (feedback.hosts === 0) setWebToastSink(undefined);
     };
   }, []);
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { trapFocus } from '../app/focus';
 import { appNavigator } from '../app/navigator';
-import { setWebToastSink, toastAdapter } from '../platform/toast';
+import { toastAdapter } from '../platform/toast';
 
 /** Snack-bar kinds with a colour of their own; any other kind is plain red. */
 export type SnackKind = 'fail' | 'info' | 'success' | (string & {});
@@ -196,9 +196,6 @@ export function showToastStyled(text: string, fontSize: number): void {
       if (import.meta.env.DEV) console.warn('toast failed :==> ', error);
     });
 }
-
-// The browser build draws its toasts in the app itself.
-setWebToastSink((request) => feedback.showToast(request.text, request.fontSize));
 
 /**
  * A screen's handle on the one progress dialog. The state is process-wide: `isShowing` tells whether any

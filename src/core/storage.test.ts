@@ -1,7 +1,7 @@
 import * as device from '../platform/device';
 import { setFileDownloadAdapterForTests, type FileDownloadAdapter } from '../platform/fileDownload';
 import { filesAdapter, setFilesAdapterForTests, CapacitorFiles } from '../platform/files';
-import { feedback } from './feedback';
+import { setToastAdapterForTests, type ToastRequest } from '../platform/toast';
 import {
   deleteCacheDir,
   moveFile,
@@ -35,7 +35,6 @@ const text = async (path: string) => new TextDecoder().decode(await files().read
 beforeEach(async () => {
   setFilesAdapterForTests(new CapacitorFiles());
   await emptyStorage();
-  feedback.reset();
 });
 
 afterEach(() => {
@@ -118,17 +117,19 @@ describe('saving remote files', () => {
   );
 
   it('names a sound by its title run together in lower case and toasts only on success', async () => {
+    const toasts: ToastRequest[] = [];
+    setToastAdapterForTests({ show: (request) => Promise.resolve(void toasts.push(request)) });
     setFileDownloadAdapterForTests(
       serve({ 'https://cdn.test/s.aac': [200, 'AAC'], 'https://cdn.test/gone.aac': [404, 'no'] }),
     );
     const saved = await saveAudioInStorage('https://cdn.test/s.aac', 'Summer Vibes');
     expect(saved?.name).toBe('summervibes.aac');
     expect(await text(saved!.path)).toBe('AAC');
-    expect(feedback.toast).toMatchObject({ text: 'Download Success', fontSize: 14 });
+    expect(toasts).toEqual([{ text: 'Download Success', fontSize: 14 }]);
 
-    feedback.reset();
     expect(await saveAudioInStorage('https://cdn.test/gone.aac', 'Gone')).toBeUndefined();
-    expect(feedback.toast).toBeUndefined();
+    expect(toasts).toHaveLength(1);
+    setToastAdapterForTests(undefined);
     expect(await files().list(await root('external'))).toEqual([{ name: 'summervibes.aac', type: 'file' }]);
   });
 

@@ -1,20 +1,22 @@
 import { ValueNotifier } from '../app/ChangeNotifier';
+import { audioOutputAdapter, type AudioOutput } from '../platform/audioOutput';
 
 /**
  * The one app-wide audio player. The music features build their queue on top of it; the shell only
- * needs to know whether it plays or holds a queue, and to pause, stop and release it.
+ * needs to know whether it plays or holds a queue, and to pause, stop and release it. The sound itself
+ * comes out of the platform's audio output, created when first needed.
  */
 export class AudioPlayer {
-  private element: HTMLAudioElement | undefined;
+  private output: AudioOutput | undefined;
   private sources: string[] = [];
 
-  private get audio(): HTMLAudioElement {
-    this.element ??= new Audio();
-    return this.element;
+  private get out(): AudioOutput {
+    this.output ??= audioOutputAdapter().create();
+    return this.output;
   }
 
   get playing(): boolean {
-    return this.element !== undefined && !this.element.paused && !this.element.ended;
+    return this.output?.playing ?? false;
   }
 
   /** Whether a queue is loaded. */
@@ -24,34 +26,27 @@ export class AudioPlayer {
 
   setQueue(urls: string[]): void {
     this.sources = [...urls];
-    if (urls.length > 0) this.audio.src = urls[0];
+    if (urls.length > 0) this.out.setSource(urls[0]);
   }
 
   play(): Promise<void> {
-    return this.audio.play();
+    return this.out.play();
   }
 
   pause(): Promise<void> {
-    this.element?.pause();
+    this.output?.pause();
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
-    if (this.element) {
-      this.element.pause();
-      this.element.currentTime = 0;
-    }
+    this.output?.rewind();
     return Promise.resolve();
   }
 
   dispose(): Promise<void> {
     this.sources = [];
-    if (this.element) {
-      this.element.pause();
-      this.element.removeAttribute('src');
-      this.element.load();
-      this.element = undefined;
-    }
+    this.output?.release();
+    this.output = undefined;
     return Promise.resolve();
   }
 }

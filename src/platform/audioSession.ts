@@ -29,26 +29,46 @@ export const audioSessionSettings: AudioSessionSettings = {
   preloadArtwork: false,
 };
 
-type SeekHandler = (offsetSeconds: number) => void;
+export type SeekHandler = (offsetSeconds: number) => void;
 
-let seekHandler: SeekHandler | undefined;
-let configured: AudioSessionSettings | undefined;
-
-export const audioSession = {
+export interface AudioSessionAdapter {
   /** Called once at start; the music player later attaches its seek handler. */
+  init(settings?: AudioSessionSettings): Promise<void>;
+  setSeekHandler(handler: SeekHandler | undefined): void;
+  readonly settings: AudioSessionSettings | undefined;
+}
+
+/** The media keys and the system's media controls through the Media Session API. */
+export class WebAudioSession implements AudioSessionAdapter {
+  private seekHandler: SeekHandler | undefined;
+  private configured: AudioSessionSettings | undefined;
+
   init(settings: AudioSessionSettings = audioSessionSettings): Promise<void> {
-    configured = settings;
+    this.configured = settings;
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (session) {
-      session.setActionHandler('seekforward', () => seekHandler?.(settings.fastForwardSeconds));
-      session.setActionHandler('seekbackward', () => seekHandler?.(-settings.rewindSeconds));
+      session.setActionHandler('seekforward', () => this.seekHandler?.(settings.fastForwardSeconds));
+      session.setActionHandler('seekbackward', () => this.seekHandler?.(-settings.rewindSeconds));
     }
     return Promise.resolve();
-  },
-  setSeekHandler(handler: SeekHandler | undefined) {
-    seekHandler = handler;
-  },
+  }
+
+  setSeekHandler(handler: SeekHandler | undefined): void {
+    this.seekHandler = handler;
+  }
+
   get settings(): AudioSessionSettings | undefined {
-    return configured;
-  },
-};
+    return this.configured;
+  }
+}
+
+let current: AudioSessionAdapter = new WebAudioSession();
+
+export function audioSessionAdapter(): AudioSessionAdapter {
+  return current;
+}
+
+/** Tests: a fresh session to inspect. */
+export function setAudioSessionAdapterForTests(next: AudioSessionAdapter = new WebAudioSession()): void {
+  current = next;
+}

@@ -1,7 +1,8 @@
 /**
  * The background file downloader. The operating system's downloader reports each task's status and
- * progress through a background callback; here the callback is registered once at start and later
- * issues add the enqueue, list and remove operations on top of it.
+ * progress through a background callback, which forwards them to a port looked up by name. No plugin
+ * for it exists here, so the web layer is our own: it keeps the settings and the ports, and its
+ * `report` is the background entry point through which a task's progress arrives.
  */
 export interface DownloaderSettings {
   debug: boolean;
@@ -10,27 +11,50 @@ export interface DownloaderSettings {
 
 /** One progress report: task id, status, progress (0-100). */
 export type DownloadReport = [taskId: string, status: number, progress: number];
-export type DownloadCallback = (report: DownloadReport) => void;
 
-const ports = new Map<string, (message: DownloadReport) => void>();
-let settings: DownloaderSettings | undefined;
-
-export const downloader = {
-  init(next: DownloaderSettings = { debug: false, verifyCertificates: true }): Promise<void> {
-    settings = next;
-    return Promise.resolve();
-  },
-  get settings(): DownloaderSettings | undefined {
-    return settings;
-  },
+export interface DownloaderAdapter {
+  /** Registers the background entry point; called once at start. */
+  init(settings: DownloaderSettings): Promise<void>;
+  readonly settings: DownloaderSettings | undefined;
   /** The background entry point: forwards a report to the port registered under `portName`. */
+  report(portName: string, message: DownloadReport): void;
+  registerPort(portName: string, receiver: (message: DownloadReport) => void): void;
+  removePort(portName: string): void;
+}
+
+export class WebDownloader implements DownloaderAdapter {
+  private ports = new Map<string, (message: DownloadReport) => void>();
+  private configured: DownloaderSettings | undefined;
+
+  init(settings: DownloaderSettings): Promise<void> {
+    this.configured = settings;
+    return Promise.resolve();
+  }
+
+  get settings(): DownloaderSettings | undefined {
+    return this.configured;
+  }
+
   report(portName: string, message: DownloadReport): void {
-    ports.get(portName)?.(message);
-  },
+    this.ports.get(portName)?.(message);
+  }
+
   registerPort(portName: string, receiver: (message: DownloadReport) => void): void {
-    ports.set(portName, receiver);
-  },
+    this.ports.set(portName, receiver);
+  }
+
   removePort(portName: string): void {
-    ports.delete(portName);
-  },
-};
+    this.ports.delete(portName);
+  }
+}
+
+let current: DownloaderAdapter = new WebDownloader();
+
+export function downloaderAdapter(): DownloaderAdapter {
+  return current;
+}
+
+/** Tests: a fresh downloader (or one that records). */
+export function setDownloaderAdapterForTests(next: DownloaderAdapter = new WebDownloader()): void {
+  current = next;
+}

@@ -19,6 +19,7 @@ export class SocketError extends Error {
   }
 }
 
+// The plugin reports connectivity changes in the shells and in the browser; the probe is a request.
 export const webNetwork: NetworkAdapter = {
   onChange(listener) {
     const handle = Network.addListener('networkStatusChange', () => listener());
@@ -37,3 +38,14 @@ export const webNetwork: NetworkAdapter = {
     }
   },
 };
+
+let current: NetworkAdapter = webNetwork;
+
+export function networkAdapter(): NetworkAdapter {
+  return current;
+}
+
+/** Tests: report changes and lookups on demand. */
+export function setNetworkAdapterForTests(next: NetworkAdapter = webNetwork): void {
+  current = next;
+}

@@ -1,7 +1,7 @@
 /**
  * The push service. Its servers are not reachable here, so the web layer is a local stand-in: it keeps
- * what it was asked (log levels, application id, permission prompts) and `deliver` plays the part of a
- * notification arriving while the app is open.
+ * what it was asked (log levels, application id, permission prompts), and its `deliver` plays the part
+ * of a notification arriving while the app is open.
  */
 export interface PushNotification {
   title: string;
@@ -16,6 +16,14 @@ export interface ForegroundEvent {
   preventDefault(): void;
 }
 
+export interface PushAdapter {
+  setLogLevel(logLevel: number, alertLevel: number): void;
+  initialize(appId: string): void;
+  /** Asks for permission to notify; resolves with the answer. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void;
+}
+
 export interface PushLog {
   logLevel?: number;
   alertLevel?: number;
@@ -24,50 +32,62 @@ export interface PushLog {
   displayed: PushNotification[];
 }
 
-const log: PushLog = { permissionRequests: [], displayed: [] };
-let foregroundHandler: ((event: ForegroundEvent) => void) | undefined;
+export class WebPushStandIn implements PushAdapter {
+  readonly log: PushLog = { permissionRequests: [], displayed: [] };
+  private foregroundHandler: ((event: ForegroundEvent) => void) | undefined;
 
-function showSystemNotification(notification: PushNotification) {
-  log.displayed.push(notification);
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-    new Notification(notification.title, { body: notification.body });
-  }
-}
-
-export const push = {
   setLogLevel(logLevel: number, alertLevel: number): void {
-    log.logLevel = logLevel;
-    log.alertLevel = alertLevel;
-  },
+    this.log.logLevel = logLevel;
+    this.log.alertLevel = alertLevel;
+  }
+
   initialize(appId: string): void {
-    log.appId = appId;
-  },
+    this.log.appId = appId;
+  }
+
   async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    log.permissionRequests.push({ fallbackToSettings });
+    this.log.permissionRequests.push({ fallbackToSettings });
     if (typeof Notification === 'undefined' || !Notification.requestPermission) return false;
     try {
       return (await Notification.requestPermission()) === 'granted';
     } catch {
       return false;
     }
-  },
+  }
+
   onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void {
-    foregroundHandler = handler;
-  },
+    this.foregroundHandler = handler;
+  }
+
   /** A notification arrives while the app is in the foreground. */
   deliver(notification: PushNotification): void {
     let prevented = false;
     const event: ForegroundEvent = {
       notification,
-      display: () => showSystemNotification(notification),
+      display: () => this.show(notification),
       preventDefault: () => {
         prevented = true;
       },
     };
-    if (foregroundHandler) foregroundHandler(event);
-    else if (!prevented) showSystemNotification(notification);
-  },
-  get log(): Readonly<PushLog> {
-    return log;
-  },
-};
+    if (this.foregroundHandler) this.foregroundHandler(event);
+    else if (!prevented) this.show(notification);
+  }
+
+  private show(notification: PushNotification) {
+    this.log.displayed.push(notification);
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      new Notification(notification.title, { body: notification.body });
+    }
+  }
+}
+
+let current: PushAdapter = new WebPushStandIn();
+
+export function pushAdapter(): PushAdapter {
+  return current;
+}
+
+/** Tests: a stand-in of their own to drive and inspect. */
+export function setPushAdapterForTests(next: PushAdapter = new WebPushStandIn()): void {
+  current = next;
+}

@@ -35,6 +35,13 @@ export const webToast: ToastAdapter = {
   },
 };
 
+let override: ToastAdapter | undefined;
+
 export function toastAdapter(): ToastAdapter {
-  return Capacitor.isNativePlatform() ? nativeToast : webToast;
+  return override ?? (Capacitor.isNativePlatform() ? nativeToast : webToast);
+}
+
+/** Tests: record the toasts. */
+export function setToastAdapterForTests(next: ToastAdapter | undefined): void {
+  override = next;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../app/ChangeNotifier';
-import { SocketError, webNetwork, type NetworkAdapter } from '../platform/network';
+import { networkAdapter, SocketError, type NetworkAdapter } from '../platform/network';
 
 export enum ConnectionStatus {
   online = 'online',
@@ -17,7 +17,7 @@ export class CheckInternetConnection {
   private listeners = new Set<StatusListener>();
   private unsubscribeEvents: (() => void) | undefined;
 
-  constructor(private readonly network: NetworkAdapter = webNetwork) {
+  constructor(private readonly network: NetworkAdapter = networkAdapter()) {
     void this._checkInternetConnection();
   }
 
