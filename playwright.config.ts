@@ -46,7 +46,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/index.ts`,
-      env: { PORT: String(API_PORT) },
+      env: { PORT: String(API_PORT), KV_DEV_HOOKS: '1' },
       port: API_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
