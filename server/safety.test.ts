@@ -340,7 +340,8 @@ describe('multipart uploads', () => {
   });
 
   it('refuses an upload to an account without its token before reading it', async () => {
-    for (const auth of [{}, { Authorization: 'Bearer revoked-token' }]) {
+    const tokens: Record<string, string>[] = [{}, { Authorization: 'Bearer revoked-token' }];
+    for (const auth of tokens) {
       const reply = await sendHeadOnly('image_upload', {
         'Content-Type': 'multipart/form-data; boundary=b',
         'Content-Length': '4096',
