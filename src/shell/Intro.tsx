@@ -111,9 +111,10 @@ export function Intro() {
         <ArrowButton label={page === last ? 'getstarted' : 'continue'} onClick={onMain} />
         {page === last && (
           <p className={styles.signIn}>
-            Already have an Account?
+            {/* Literal English texts: isolated so their punctuation stays put in a right-to-left page. */}
+            <bdi>Already have an Account?</bdi>
             <button type="button" className={styles.logIn} onClick={onLogIn}>
-              {' Log In'}
+              <bdi>{' Log In'}</bdi>
             </button>
           </p>
         )}
