@@ -38,6 +38,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that tests intercept; tests of it allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', grepInvert: /@tv/, use: { viewport: { width: 412, height: 915 }, hasTouch: true } },

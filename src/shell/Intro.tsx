@@ -112,9 +112,9 @@ export function Intro() {
         {page === last && (
           <p className={styles.signIn}>
             {/* Literal English texts: isolated so their punctuation stays put in a right-to-left page. */}
-            <bdi>Already have an Account?</bdi>
+            <bdi>Already have an Account?</bdi>{' '}
             <button type="button" className={styles.logIn} onClick={onLogIn}>
-              <bdi>{' Log In'}</bdi>
+              <bdi>Log In</bdi>
             </button>
           </p>
         )}
