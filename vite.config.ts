@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const PRECACHE = [
   '**/*.{js,css,html}',
   'assets/locales/*.json',
-  'assets/images/{appicon,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,webp}',
+  'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,webp}',
   'assets/*-{latin,arabic,devanagari}-[0-9]*.woff2',
 ];
 

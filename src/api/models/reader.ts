@@ -282,13 +282,16 @@ export function defineRecord<S extends Shape>(recordName: string, shape: S): Rec
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
 
+  const fields = keys.map((key) => [key, shape[key]] as const);
+
   const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
     if (!isPlainObject(json)) return mismatch(at, 'object', json);
     const out: Record<string, unknown> = {};
-    for (const key of keys) {
-      const field = shape[key];
-      const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-      if (!field.handlesMissing && (raw === undefined || raw === null)) continue;
+    for (const [key, field] of fields) {
+      let raw = json[key];
+      // Only own keys count: an inherited name such as "constructor" is no reply value.
+      if (raw !== undefined && !Object.hasOwn(json, key)) raw = undefined;
+      if ((raw === undefined || raw === null) && !field.handlesMissing) continue;
       let value: unknown;
       try {
         value = field.read(raw, at);
