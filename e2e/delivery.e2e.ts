@@ -133,3 +133,27 @@ test.describe('mixed directions', () => {
     await page.screenshot({ path: testInfo.outputPath('intro-2-phone-ar.png') });
   });
 });
+
+test.describe('pictures', () => {
+  test('the intro draws its pictures from WebP, fetched while the splash plays', async ({
+    page,
+  }, testInfo) => {
+    const pictures: { name: string; at: number }[] = [];
+    const start = Date.now();
+    page.on('request', (request) => {
+      const name = request.url().split('/').pop() ?? '';
+      if (/^intro\d\.(png|webp)$/.test(name)) pictures.push({ name, at: Date.now() - start });
+    });
+    await page.goto('./');
+    await expectScreen(page, 'Intro');
+    const drawn = await page
+      .locator('[data-screen="Intro"] img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.currentSrc.split('/').pop());
+    expect(drawn).toBe('intro1.webp');
+    expect(pictures.map((p) => p.name)).not.toContain('intro1.png');
+    // Asked for well before the splash's 6 seconds are over.
+    expect(pictures.find((p) => p.name === 'intro1.webp')?.at).toBeLessThan(SPLASH_MS - 2000);
+    await page.screenshot({ path: testInfo.outputPath('intro-webp-phone.png') });
+  });
+});

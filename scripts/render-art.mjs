@@ -17,6 +17,22 @@ for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
     omitBackground: true,
   });
 }
+
+// Full-screen pictures also as WebP at the size they are drawn: a tenth of the PNG's bytes.
+for (const name of ['intro1', 'intro2']) {
+  const png = readFileSync(`public/assets/images/${name}.png`).toString('base64');
+  const webp = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    return canvas.toDataURL('image/webp', 0.82);
+  }, png);
+  writeFileSync(`public/assets/images/${name}.webp`, Buffer.from(webp.split(',')[1], 'base64'));
+}
 await browser.close();
 
 // The splash video's first frame as its poster, so the splash paints before the video can play.

@@ -71,7 +71,10 @@ export function Intro() {
         >
           {introPictures.map((picture, index) => (
             <div className={styles.page} key={picture} aria-hidden={index !== page}>
-              <img className={styles.picture} src={`assets/images/${picture}`} alt="" draggable={false} />
+              <picture>
+                <source srcSet={`assets/images/${picture.replace(/\.png$/, '.webp')}`} type="image/webp" />
+                <img className={styles.picture} src={`assets/images/${picture}`} alt="" draggable={false} />
+              </picture>
             </div>
           ))}
         </div>

@@ -33,7 +33,7 @@ const nextScreens = {
 /** The intro's pictures and title font, fetched while the splash plays when the intro comes next. */
 async function prefetchIntro(): Promise<void> {
   if (Constant.isTV || (await SharedPre.read('seen')) === '1') return;
-  for (const name of introPictures) new Image().src = `assets/images/${name}`;
+  for (const name of introPictures) new Image().src = `assets/images/${name.replace(/\.png$/, '.webp')}`;
   await document.fonts.load('700 24px Inter');
 }
 
