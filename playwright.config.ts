@@ -38,6 +38,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that tests intercept; tests of it allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', grepInvert: /@tv/, use: { viewport: { width: 412, height: 915 }, hasTouch: true } },
@@ -46,7 +48,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/index.ts`,
-      env: { PORT: String(API_PORT) },
+      env: { PORT: String(API_PORT), KV_DEV_HOOKS: '1' },
       port: API_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

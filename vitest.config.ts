@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // The development backend started by tests serves its test hooks.
+    env: { KV_DEV_HOOKS: '1' },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -1,6 +1,6 @@
 // Renders the app's own artwork (art/*.svg) to the PNG assets the app ships, using the system's chromium.
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -17,4 +17,39 @@ for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
     omitBackground: true,
   });
 }
+
+// Full-screen pictures also as WebP at the size they are drawn: a tenth of the PNG's bytes.
+for (const name of ['intro1', 'intro2']) {
+  const png = readFileSync(`public/assets/images/${name}.png`).toString('base64');
+  const webp = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    return canvas.toDataURL('image/webp', 0.82);
+  }, png);
+  writeFileSync(`public/assets/images/${name}.webp`, Buffer.from(webp.split(',')[1], 'base64'));
+}
 await browser.close();
+
+// The splash video's first frame as its poster, so the splash paints before the video can play.
+const posterPage = await (await chromium.launch({ executablePath })).newPage();
+await posterPage.setContent('<video muted playsinline></video>');
+const poster = await posterPage.evaluate(async (base64) => {
+  const video = document.querySelector('video');
+  video.src = `data:video/mp4;base64,${base64}`;
+  await new Promise((resolve, reject) => {
+    video.onloadeddata = resolve;
+    video.onerror = () => reject(new Error(`splash video: error ${video.error?.code}`));
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d').drawImage(video, 0, 0);
+  return canvas.toDataURL('image/webp', 0.8);
+}, readFileSync('public/assets/video/splash.mp4').toString('base64'));
+writeFileSync('public/assets/images/splash_poster.webp', Buffer.from(poster.split(',')[1], 'base64'));
+await posterPage.context().browser().close();

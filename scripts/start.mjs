@@ -21,7 +21,10 @@ function run(label, command, args, env = {}) {
   children.push(child);
 }
 
-run('backend', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], { PORT: '4010' });
+run('backend', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
+  PORT: '4010',
+  KV_DEV_HOOKS: '1',
+});
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--strictPort']);
 
 setTimeout(() => {

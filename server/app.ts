@@ -3,17 +3,25 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
 import { outbox } from './handlers/account';
-import { operationsByName } from './operations';
+import { operationsByName, type Operation } from './operations';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
-import { Store, type Account } from './store';
-import { matchRequest, readRawRequest, WireError, type WireRequest } from './wire';
+import { sessionAccount, Store, type Account } from './store';
+import {
+  discardParts,
+  isMultipart,
+  matchRequest,
+  readRawRequest,
+  WireError,
+  type RawRequest,
+  type WireRequest,
+} from './wire';
 
 export interface ServerOptions {
   /** The application token that the "auth_token" header must carry. */
@@ -21,6 +29,13 @@ export interface ServerOptions {
   authSecret?: string;
   paymentSecret?: string;
   logger?: boolean;
+  /** Serve the test hooks (/__reset, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
+  devHooks?: boolean;
+  /**
+   * Origins allowed to call the test hooks (a request without Origin is always allowed); default:
+   * KV_DEV_HOOK_ORIGINS (comma-separated), else any http://127.0.0.1:<port> and http://localhost:<port>.
+   */
+  hookOrigins?: string[];
 }
 
 /** Lists that a reply must carry even when it refuses a guest, so the app can still read it. */
@@ -28,6 +43,8 @@ const REQUIRED_LISTS: Record<string, Reply> = {
   get_bookmark_video: { result: [] },
   user_rent_video_list: { result: [], video: [], tvshow: [] },
 };
+
+const MB = 1024 * 1024;
 
 const MEDIA_ROOT = fileURLToPath(new URL('./media/', import.meta.url));
 
@@ -39,9 +56,49 @@ function bearerAccount(store: Store, request: FastifyRequest): Account | undefin
   if (value === undefined) return undefined;
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(value);
   if (!match) throw new HttpError(401, 'The Authorization header must be "Bearer <api_token>".');
-  const account = store.data.accounts.find((a) => a.api_token === match[1]);
+  const account = sessionAccount(store.data, match[1]);
   if (!account) throw new HttpError(401, 'The bearer token is not valid any more; sign in again.');
   return account;
+}
+
+/** Largest multipart body per operation; the rest carry only text fields. */
+const UPLOAD_CAPS: Record<string, number> = {
+  'upload-video': 100 * MB,
+  upload_story: 50 * MB,
+  join_contest: 100 * MB,
+  login: 5 * MB,
+  image_upload: 5 * MB,
+  add_playlist: 5 * MB,
+};
+const TEXT_ONLY_CAP = 256 * 1024;
+
+export function uploadCap(operation: string): number {
+  return UPLOAD_CAPS[operation] ?? TEXT_ONLY_CAP;
+}
+
+/**
+ * What can be refused before a multipart body is read: a declared size over the operation's cap, and
+ * (for operations on a user's own data) a missing or stale bearer token.
+ */
+function checkMultipartEnvelope(store: Store, request: FastifyRequest, operation: Operation): number {
+  const cap = uploadCap(operation.name);
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > cap) {
+    throw new HttpError(413, `"${operation.name}" takes at most ${cap} bytes; this request has ${declared}.`);
+  }
+  if (operation.scope === 'own') {
+    if (!bearerAccount(store, request)) {
+      throw new HttpError(
+        401,
+        `"${operation.name}" acts on an account's own data and needs its bearer token.`,
+      );
+    }
+  }
+  return cap;
+}
+
+function defaultHookOrigin(origin: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin);
 }
 
 /** Checks the caller's token against the account that the body names. */
@@ -99,18 +156,53 @@ export async function buildServer(
       // Keep only a safe extension of the sender's name; the stored name is ours.
       const extension = /^\.[A-Za-z0-9]{1,8}$/.test(extname(file.fileName)) ? extname(file.fileName) : '';
       const name = `${randomUUID()}${extension}`;
-      writeFileSync(join(uploadDir, name), file.data);
+      renameSync(file.path, join(uploadDir, name));
       return `{{uploads}}/${name}`;
     },
   };
+  // Parts arrive here as they stream in; whatever a handler does not keep is removed after the reply.
+  const incomingDir = mkdtempSync(join(tmpdir(), 'dev-backend-incoming-'));
+  app.addHook('onClose', () => rmSync(incomingDir, { recursive: true, force: true }));
+
+  const hooksOn = options.devHooks ?? process.env.KV_DEV_HOOKS === '1';
+  const hookOrigins =
+    options.hookOrigins ??
+    (process.env.KV_DEV_HOOK_ORIGINS
+      ? process.env.KV_DEV_HOOK_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : undefined);
+  /** Test hooks answer only when switched on, with the custom header, from the app's own origin. */
+  function hookRefusal(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+    if (!hooksOn) return sendJson(reply, request, 404, { status: 404, message: 'Not found.' });
+    const origin = request.headers.origin;
+    const originOk =
+      origin === undefined || (hookOrigins ? hookOrigins.includes(origin) : defaultHookOrigin(origin));
+    if (request.headers['x-dev-hook'] !== '1' || !originOk) {
+      return sendJson(reply, request, 403, {
+        status: 403,
+        message: 'Test hooks need the "x-dev-hook: 1" header from the app\'s own origin.',
+      });
+    }
+    return undefined;
+  }
 
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'auth_token', 'Accept', 'Access-Control-Allow-Origin', 'Authorization'],
+    allowedHeaders: [
+      'Content-Type',
+      'auth_token',
+      'Accept',
+      'Access-Control-Allow-Origin',
+      'Authorization',
+      'x-dev-hook',
+    ],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 20, fields: 200 } });
+  await app.register(multipart, {
+    limits: { fileSize: 100 * MB, files: 20, fields: 200, fieldSize: 64 * 1024 },
+  });
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
 
@@ -125,7 +217,9 @@ export async function buildServer(
 
   app.get('/', () => ({ status: 200, message: 'Development backend is running.' }));
 
-  app.post('/__reset', () => {
+  app.post('/__reset', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
     store.reset();
     outbox.length = 0;
     return { status: 200, message: 'Sample data restored.' };
@@ -133,11 +227,17 @@ export async function buildServer(
 
   // Test hooks: the e-mail stand-in's sent messages, and replacing lists of the current data
   // (for example `{ "ads": [...] }`) to set up a scenario; /__reset undoes both.
-  app.get<{ Querystring: { to?: string } }>('/__outbox', (request) => ({
-    status: 200,
-    result: outbox.filter((m) => !request.query.to || m.to === request.query.to),
-  }));
+  app.get<{ Querystring: { to?: string } }>('/__outbox', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
+    return {
+      status: 200,
+      result: outbox.filter((m) => !request.query.to || m.to === request.query.to),
+    };
+  });
   app.post('/__patch', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
     let patch: unknown;
     try {
       patch = JSON.parse(typeof request.body === 'string' ? request.body : '');
@@ -168,8 +268,12 @@ export async function buildServer(
         message: `Unknown operation "${request.params.operation}".`,
       });
     }
+    let raw: RawRequest | undefined;
     try {
-      const raw = await readRawRequest(request);
+      const multipartCap = isMultipart(request)
+        ? checkMultipartEnvelope(store, request, operation)
+        : undefined;
+      raw = await readRawRequest(request, { dir: incomingDir, fileSize: multipartCap });
       const wire = matchRequest(raw, operation, env.appToken);
       const viewer = resolveViewer(store, request, wire);
       const handler: Handler | undefined = handlers[operation.name];
@@ -182,6 +286,7 @@ export async function buildServer(
         store,
         env,
         viewer,
+        request.ip,
       );
       try {
         return sendJson(reply, request, 200, await handler(ctx));
@@ -201,6 +306,8 @@ export async function buildServer(
       }
       request.log.error(error);
       return sendJson(reply, request, 500, { status: 500, message: 'The development backend failed.' });
+    } finally {
+      discardParts(raw);
     }
   });
 

@@ -29,14 +29,22 @@ afterAll(async () => {
   await server.close();
 });
 
-const identity = (claims: object) => mintProof('sit1', claims, DEFAULT_AUTH_SECRET);
-const payment = (amount: string) =>
-  mintProof('spay1', { gateway: 'razorpay', amount, nonce: randomUUID() }, DEFAULT_PAYMENT_SECRET);
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+const identity = (claims: object) => mintProof('sit1', { ...claims, exp: inAnHour() }, DEFAULT_AUTH_SECRET);
+/** A gateway payment of user 1 for one item. */
+const payment = (amount: string, item: string) =>
+  mintProof(
+    'spay1',
+    { gateway: 'razorpay', amount, nonce: randomUUID(), user_id: 1, item },
+    DEFAULT_PAYMENT_SECRET,
+  );
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png');
 const clip = () => ({ name: 'DCIM/clip.mp4', blob: new Blob([new Uint8Array(64)]) });
 
 async function lastResetCode(email: string): Promise<string> {
-  const response = await fetch(`${server.origin}/__outbox?to=${encodeURIComponent(email)}`);
+  const response = await fetch(`${server.origin}/__outbox?to=${encodeURIComponent(email)}`, {
+    headers: { 'x-dev-hook': '1' },
+  });
   const outbox = (await response.json()) as { result: { code: string }[] };
   return outbox.result.at(-1)?.code ?? '';
 }
@@ -91,7 +99,13 @@ const steps: Step[] = [
   ],
   [
     'changePassword',
-    (a, state) => a.changePassword(state.resetUser as number, 'secret123', state.code as string),
+    async (a, state) => {
+      const reply = await a.changePassword(state.resetUser as number, 'secret123', state.code as string);
+      // The change ends every session of the account, this one too: sign in again to go on.
+      await expect(a.profile()).rejects.toMatchObject({ status: 401 });
+      await a.loginNormal('asha@example.com', 'secret123');
+      return reply;
+    },
   ],
   ['getAds', (a) => a.getAds(1)],
   ['addAdsViewClickCount', (a) => a.addAdsViewClickCount(1, 1, 1)],
@@ -152,9 +166,9 @@ const steps: Step[] = [
   ['applyPackageCoupon', (a) => a.applyPackageCoupon('WELCOME20', 1)],
   ['applyRentCoupon', (a) => a.applyRentCoupon('RENT10', 4, 1, 1, 49)],
   ['applyContestCoupon', (a) => a.applyContestCoupon('CONTEST50', 2, '99')],
-  ['addTransaction', (a) => a.addTransaction(1, 'Basic', '99', payment('99'), '')],
-  ['addRentTransaction', (a) => a.addRentTransaction(11, 29, 1, 1, '', payment('29'))],
-  ['addContestTransaction', (a) => a.addContestTransaction(2, '99', '', payment('99'))],
+  ['addTransaction', (a) => a.addTransaction(1, 'Basic', '99', payment('99', 'package:1'), '')],
+  ['addRentTransaction', (a) => a.addRentTransaction(11, 29, 1, 1, '', payment('29', 'rent:1:11'))],
+  ['addContestTransaction', (a) => a.addContestTransaction(2, '99', '', payment('99', 'contest:2'))],
   ['rentVideoList', (a) => a.rentVideoList()],
   ['userRentVideoList', (a) => a.userRentVideoList()],
   ['contestDetail', (a) => a.contestDetail(1)],
@@ -211,7 +225,7 @@ describe('the app client against the development backend', () => {
   });
 
   it('as a guest, every operation still answers with a readable record', async () => {
-    await fetch(`${server.origin}/__reset`, { method: 'POST' });
+    await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
     Constant.userID = undefined;
     apiSession.clear();
     const guestState: Record<string, unknown> = {};

@@ -31,6 +31,8 @@ export class Ctx {
     readonly env: ServerEnv,
     /** The signed-in caller, verified by the bearer token against the body's user id. */
     readonly viewer: Account | undefined,
+    /** The client's network address, for rate limits. */
+    readonly address = '',
   ) {}
 
   get data() {

@@ -409,7 +409,8 @@ export function publicUser(account: Account | undefined): Reply {
 }
 
 /** The signed-in account's own record; the only reply that carries its bearer token. */
-export function ownAccount(data: Data, account: Account, withToken: boolean): Reply {
+/** The caller's own account record; `apiToken` is the session token handed out by a sign-in. */
+export function ownAccount(data: Data, account: Account, apiToken: string | false): Reply {
   const record: Reply = {
     id: account.id,
     language_id: 1,
@@ -428,6 +429,6 @@ export function ownAccount(data: Data, account: Account, withToken: boolean): Re
     updated_at: account.created_at,
     is_buy: hasPlan(data, account) ? 1 : 0,
   };
-  if (withToken) record.api_token = account.api_token;
+  if (apiToken !== false) record.api_token = apiToken;
   return record;
 }

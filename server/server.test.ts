@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${server.origin}/__reset`, { method: 'POST' });
+  await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
 });
 
 const SHARED = {
@@ -20,6 +20,10 @@ const SHARED = {
   Accept: 'application/json',
   'Access-Control-Allow-Origin': '*',
 };
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+/** An identity proof that expires in an hour unless the claims say otherwise. */
+const sitProof = (claims: object, secret = DEFAULT_AUTH_SECRET) =>
+  mintProof('sit1', { exp: inAnHour(), ...claims }, secret);
 const TOKENS = { 1: 'dev-token-user-1-asha', 2: 'dev-token-user-2-bilal' } as const;
 const bearer = (user: 1 | 2) => ({ Authorization: `Bearer ${TOKENS[user]}` });
 
@@ -155,8 +159,9 @@ describe('requests that drift from the protocol are refused with 400 and the rea
       'a file part that is not application/octet-stream',
       () =>
         post('upload_story', {
+          headers: bearer(1),
           body: multipart([
-            ['user_id', ''],
+            ['user_id', '1'],
             ['title', 't'],
             ['type', 'image'],
             ['url', new Blob(['x'], { type: 'image/png' }), 'a.png'],
@@ -168,8 +173,9 @@ describe('requests that drift from the protocol are refused with 400 and the rea
       'a text field after a file part',
       () =>
         post('add_playlist', {
+          headers: bearer(1),
           body: multipart([
-            ['user_id', ''],
+            ['user_id', '1'],
             ['name', 'n'],
             ['music_id', '301'],
             ['image', new Blob(['x'], { type: 'application/octet-stream' }), 'a.png'],
@@ -221,7 +227,9 @@ describe('identity', () => {
 
   it('changes a password only with the verified reset code of that account', async () => {
     await jsonOp('forgot_password', { email: 'asha@example.com' });
-    const outbox = (await (await fetch(`${server.origin}/__outbox?to=asha@example.com`)).json()) as {
+    const outbox = (await (
+      await fetch(`${server.origin}/__outbox?to=asha@example.com`, { headers: { 'x-dev-hook': '1' } })
+    ).json()) as {
       result: { code: string }[];
     };
     const code = outbox.result[0].code;
@@ -245,17 +253,11 @@ describe('identity', () => {
     const phone = (token?: string) =>
       jsonOp('login', { type: '3', mobile: '+15550001', ...(token ? { id_token: token } : {}) });
     expect((await phone()).status).toBe(401);
+    expect((await phone(sitProof({ provider: 'phone', phone_number: '+15559999' }))).status).toBe(401);
     expect(
-      (await phone(mintProof('sit1', { provider: 'phone', phone_number: '+15559999' }, DEFAULT_AUTH_SECRET)))
-        .status,
+      (await phone(sitProof({ provider: 'phone', phone_number: '+15550001' }, 'wrong-secret'))).status,
     ).toBe(401);
-    expect(
-      (await phone(mintProof('sit1', { provider: 'phone', phone_number: '+15550001' }, 'wrong-secret')))
-        .status,
-    ).toBe(401);
-    const ok = await phone(
-      mintProof('sit1', { provider: 'phone', phone_number: '+15550001' }, DEFAULT_AUTH_SECRET),
-    );
+    const ok = await phone(sitProof({ provider: 'phone', phone_number: '+15550001' }));
     expect(ok.body).toMatchObject({ status: 200, result: { mobile: '+15550001' } });
     expect(typeof (ok.body.result as { api_token?: unknown }).api_token).toBe('string');
 
@@ -273,16 +275,8 @@ describe('identity', () => {
       const { 'Content-Type': _json, ...headers } = SHARED;
       return post('login', { headers, body: form });
     };
-    expect(
-      (
-        await social(
-          mintProof('sit1', { provider: 'google', email: 'asha@example.com' }, DEFAULT_AUTH_SECRET),
-        )
-      ).status,
-    ).toBe(401);
-    const google = await social(
-      mintProof('sit1', { provider: 'google', email: 'bilal@example.com' }, DEFAULT_AUTH_SECRET),
-    );
+    expect((await social(sitProof({ provider: 'google', email: 'asha@example.com' }))).status).toBe(401);
+    const google = await social(sitProof({ provider: 'google', email: 'bilal@example.com' }));
     expect(google.body).toMatchObject({ status: 200, result: { id: 2 } });
   });
 });
@@ -302,8 +296,8 @@ describe('purchases', () => {
       },
       bearer(1),
     );
-  const proof = (amount: string, nonce = 'n-1') =>
-    mintProof('spay1', { gateway: 'razorpay', amount, nonce }, DEFAULT_PAYMENT_SECRET);
+  const proof = (amount: string, nonce = 'n-1', bound: object = { user_id: 1, item: 'package:1' }) =>
+    mintProof('spay1', { gateway: 'razorpay', amount, nonce, ...bound }, DEFAULT_PAYMENT_SECRET);
 
   it('grant a plan only for a verified payment of the amount due, used once', async () => {
     expect((await buy('pay_made_up')).status).toBe(402);
@@ -359,7 +353,7 @@ describe('sample data', () => {
 
     const patch = await fetch(`${server.origin}/__patch`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-dev-hook': '1' },
       body: JSON.stringify({
         ads: [{ id: 9, type: 2, title: 'Full', redirect_uri: 'https://example.com', image: '', video: '' }],
       }),
@@ -367,7 +361,7 @@ describe('sample data', () => {
     expect(patch.status).toBe(200);
     expect((await jsonOp('get_ads', { type: 2 })).body).toMatchObject({ status: 200, result: { id: 9 } });
 
-    await fetch(`${server.origin}/__reset`, { method: 'POST' });
+    await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
     expect(await count()).toBe(before);
     expect((await jsonOp('get_ads', { type: 2 })).body.status).toBe(400);
   });

@@ -6,14 +6,16 @@ import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
  *
  * Identity proof (social and phone-code sign-in, sent as the extra field "id_token"):
  *   "sit1." + base64url(JSON claims) + "." + base64url(HMAC-SHA256(secret, "sit1." + base64url(JSON claims)))
- * with claims { provider: "google" | "apple" | "phone", email?, name?, phone_number?, exp? (seconds) }.
+ * with claims { provider: "google" | "apple" | "phone", email?, name?, phone_number?, exp (seconds) }.
+ * `exp` is required: in the future and at most an hour ahead.
  * The secret is AUTH_STANDIN_SECRET (default below). A social sign-in must carry a proof whose
  * email equals the form's email; a phone sign-in one whose phone_number equals the body's mobile.
  *
  * Payment proof (the gateway's payment id, "payment_id"):
- *   "spay1." + base64url(JSON { gateway, amount, nonce }) + "." + signature as above
- * with the secret PAYMENT_STANDIN_SECRET. `amount` is the decimal text that the purchase records; each
- * nonce is accepted once.
+ *   "spay1." + base64url(JSON { gateway, amount, nonce, user_id, item }) + "." + signature as above
+ * with the secret PAYMENT_STANDIN_SECRET. `amount` is plain decimal text ("99", "99.50") equal to the
+ * amount due; `user_id` the paying account's id (a number); `item` what is bought: "package:<id>",
+ * "rent:<video_type>:<video_id>" or "contest:<id>". Each nonce is accepted once.
  *
  * A real deployment verifies the provider's ID token and asks the gateway for the payment instead;
  * the stand-in secrets are development values and protect nothing outside this machine.

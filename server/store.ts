@@ -149,7 +149,8 @@ export interface Account {
   image: string;
   /** login kind: 1 e-mail (registered), 2 social, 3 phone, 4 e-mail sign-in */
   type: number;
-  api_token: string;
+  /** A sample session of the fixtures, live from start; sign-ins issue their own (`Data.sessions`). */
+  api_token?: string;
   created_at: string;
 }
 
@@ -335,8 +336,13 @@ export interface Data {
     created_at: string;
   }[];
   contestPayments: { user_id: number; contest_id: number; price: string; unique_id: string }[];
-  /** Reset codes issued by "forgot_password", by code */
-  resetCodes: { code: string; user_id: number; expires: number; used: boolean }[];
+  /** Reset codes issued by "forgot_password"; `attempts` counts wrong guesses while it was live */
+  resetCodes: { code: string; user_id: number; expires: number; used: boolean; attempts: number }[];
+  /** Live bearer tokens: one per sign-in, all of a user's dropped when the password changes */
+  sessions: { token: string; user_id: number }[];
+  /** Recent reset requests (by e-mail address) and wrong reset codes (by client address), for rate limits */
+  resetRequests: { email: string; address: string; at: number }[];
+  resetFailures: { address: string; at: number }[];
   /** Payment proofs already used */
   usedPaymentNonces: string[];
 }
@@ -383,6 +389,9 @@ function emptyData(): Data {
     contestEntries: [],
     contestPayments: [],
     resetCodes: [],
+    sessions: [],
+    resetRequests: [],
+    resetFailures: [],
     usedPaymentNonces: [],
   };
 }
@@ -403,7 +412,17 @@ function loadFixtures(): Data {
     }
     Object.assign(data, parsed);
   }
+  for (const account of data.accounts) {
+    if (account.api_token) data.sessions.push({ token: account.api_token, user_id: account.id });
+    delete account.api_token;
+  }
   return data;
+}
+
+/** The account that a live bearer token belongs to. */
+export function sessionAccount(data: Data, token: string): Account | undefined {
+  const session = data.sessions.find((s) => s.token === token);
+  return session && data.accounts.find((a) => a.id === session.user_id);
 }
 
 export class Store {

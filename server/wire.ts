@@ -1,4 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import {
   carriesSharedHeaders,
   type FieldKind,
@@ -8,12 +12,14 @@ import {
   type Variant,
 } from './operations';
 
-/** A file that arrived as a multipart file part. */
+/** A file that arrived as a multipart file part, streamed to a temporary file. */
 export interface UploadedFile {
   field: string;
   fileName: string;
   contentType: string;
-  data: Buffer;
+  /** The temporary file; removed after the reply unless a handler moved it. */
+  path: string;
+  size: number;
 }
 
 export type FieldValue = string | number | null | UploadedFile | string[];
@@ -55,8 +61,23 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** Reads the request once; multipart bodies are drained into memory here. */
-export async function readRawRequest(request: FastifyRequest): Promise<RawRequest> {
+export function isMultipart(request: FastifyRequest): boolean {
+  return (header(request, 'content-type') ?? '').split(';')[0].trim().toLowerCase() === 'multipart/form-data';
+}
+
+/** Removes the temporary files of a request's file parts. */
+export function discardParts(raw: RawRequest | undefined): void {
+  for (const part of raw?.parts ?? []) if (part.file) rmSync(part.file.path, { force: true });
+}
+
+/**
+ * Reads the request once. Multipart file parts stream to files in `upload.dir`, each at most
+ * `upload.fileSize` bytes (413 beyond it); text parts are small and kept in memory.
+ */
+export async function readRawRequest(
+  request: FastifyRequest,
+  upload: { dir: string; fileSize?: number },
+): Promise<RawRequest> {
   const contentType = header(request, 'content-type') ?? '';
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const headers: Record<string, string | undefined> = {};
@@ -71,20 +92,32 @@ export async function readRawRequest(request: FastifyRequest): Promise<RawReques
   }
   if (mediaType === 'multipart/form-data') {
     const parts: RawPart[] = [];
+    const limits = upload.fileSize === undefined ? undefined : { fileSize: upload.fileSize };
     try {
-      for await (const part of request.parts()) {
+      for await (const part of request.parts({ limits })) {
         if (part.type === 'file') {
-          const data = await part.toBuffer();
-          parts.push({
-            name: part.fieldname,
-            value: '',
-            file: { field: part.fieldname, fileName: part.filename, contentType: part.mimetype, data },
-          });
+          const path = join(upload.dir, randomUUID());
+          const file: UploadedFile = {
+            field: part.fieldname,
+            fileName: part.filename,
+            contentType: part.mimetype,
+            path,
+            size: 0,
+          };
+          parts.push({ name: part.fieldname, value: '', file });
+          await pipeline(part.file, createWriteStream(path));
+          if (part.file.truncated) throw new WireError(413, `file part "${part.fieldname}" is too large`);
+          file.size = statSync(path).size;
         } else {
           parts.push({ name: part.fieldname, value: String(part.value) });
         }
       }
     } catch (error) {
+      discardParts({ mediaType, headers, body: '', parts });
+      if (error instanceof WireError) throw error;
+      if ((error as { statusCode?: number }).statusCode === 413) {
+        throw new WireError(413, `The multipart body is too large: ${(error as Error).message}`);
+      }
       throw new WireError(400, `Unreadable multipart body: ${(error as Error).message}`);
     }
     return { mediaType, headers, body: '', parts };

@@ -16,9 +16,21 @@ export interface MailMessage {
 export const outbox: MailMessage[] = [];
 
 const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+/** A code is void after this many wrong guesses while it is live. */
+const RESET_CODE_ATTEMPTS = 5;
+/** Per e-mail address: codes sent within the window. Per client address: wrong codes within it. */
+const RESET_WINDOW_MS = 15 * 60 * 1000;
+const RESET_REQUESTS_PER_EMAIL = 3;
+const RESET_REQUESTS_PER_ADDRESS = 10;
+const RESET_FAILURES_PER_ADDRESS = 10;
+/** Identity proofs must carry an expiry, at most this far ahead. */
+const PROOF_MAX_LIFETIME_S = 60 * 60;
 
+/** Every sign-in gets a token of its own; a password change revokes them all. */
 function signedIn(ctx: Ctx, account: Account, message: string): Reply {
-  return { code: 200, status: 200, message, result: ownAccount(ctx.data, account, true) };
+  const token = newApiToken();
+  ctx.data.sessions.push({ token, user_id: account.id });
+  return { code: 200, status: 200, message, result: ownAccount(ctx.data, account, token) };
 }
 
 function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
@@ -33,7 +45,6 @@ function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
     biodata: '',
     image: '',
     type: 1,
-    api_token: newApiToken(),
     created_at: nowText(),
     ...fields,
   };
@@ -43,15 +54,32 @@ function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
   return account;
 }
 
-function identityProof(ctx: Ctx): Record<string, unknown> {
-  const claims = readProof('sit1', ctx.str('id_token'), ctx.env.authSecret);
-  if (!claims) {
-    throw new HttpError(401, 'Sign-in needs a valid "id_token" from the sign-in provider.');
-  }
-  return claims;
+/** Claims of a proof of identity: who the provider says signed in. */
+export interface IdentityClaims {
+  provider?: unknown;
+  email?: unknown;
+  phone_number?: unknown;
+  name?: unknown;
+  [claim: string]: unknown;
 }
 
-const login: Handler = (ctx) => {
+/**
+ * Checks the "id_token" of a phone or provider sign-in and gives its claims, or refuses with 401.
+ * The one place that knows how proofs look: other kinds of ID token are verified from here.
+ */
+export async function verifyIdToken(ctx: Ctx, idToken: string | undefined): Promise<IdentityClaims> {
+  const claims = readProof('sit1', idToken, ctx.env.authSecret);
+  const exp = claims?.exp;
+  const now = Date.now() / 1000;
+  if (!claims || typeof exp !== 'number' || exp <= now || exp > now + PROOF_MAX_LIFETIME_S) {
+    throw new HttpError(401, 'Sign-in needs a valid, unexpired "id_token" from the sign-in provider.');
+  }
+  return Promise.resolve(claims);
+}
+
+const identityProof = (ctx: Ctx) => verifyIdToken(ctx, ctx.str('id_token'));
+
+const login: Handler = async (ctx) => {
   if (ctx.variantIndex === 0) {
     const email = (ctx.str('email') ?? '').trim().toLowerCase();
     const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
@@ -62,7 +90,7 @@ const login: Handler = (ctx) => {
   }
   if (ctx.variantIndex === 1) {
     const mobile = ctx.str('mobile') ?? '';
-    const claims = identityProof(ctx);
+    const claims = await identityProof(ctx);
     if (claims.provider !== 'phone' || claims.phone_number !== mobile) {
       throw new HttpError(401, 'The "id_token" does not prove this phone number.');
     }
@@ -72,7 +100,7 @@ const login: Handler = (ctx) => {
     return signedIn(ctx, account, 'Signed in successfully.');
   }
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
-  const claims = identityProof(ctx);
+  const claims = await identityProof(ctx);
   if (typeof claims.email !== 'string' || claims.email.toLowerCase() !== email || !email) {
     throw new HttpError(401, 'The "id_token" does not prove this e-mail address.');
   }
@@ -102,16 +130,46 @@ const registration: Handler = (ctx) => {
   return signedIn(ctx, account, 'Registered successfully.');
 };
 
+const recent = <T extends { at: number }>(list: T[]) => {
+  const since = Date.now() - RESET_WINDOW_MS;
+  return list.filter((entry) => entry.at > since);
+};
+
+function liveCodes(ctx: Ctx) {
+  const now = Date.now();
+  return ctx.data.resetCodes.filter((r) => !r.used && r.expires > now && r.attempts < RESET_CODE_ATTEMPTS);
+}
+
+/** A fresh four-digit code that no live code already uses. */
+function newResetCode(ctx: Ctx): string {
+  const taken = new Set(liveCodes(ctx).map((r) => r.code));
+  for (;;) {
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    if (!taken.has(code)) return code;
+  }
+}
+
 const forgotPassword: Handler = (ctx) => {
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  ctx.data.resetRequests = recent(ctx.data.resetRequests);
+  if (
+    ctx.data.resetRequests.filter((r) => r.email === email).length >= RESET_REQUESTS_PER_EMAIL ||
+    ctx.data.resetRequests.filter((r) => r.address === ctx.address).length >= RESET_REQUESTS_PER_ADDRESS
+  ) {
+    throw new HttpError(429, 'Too many reset requests; try again in 15 minutes.');
+  }
+  ctx.data.resetRequests.push({ email, address: ctx.address, at: Date.now() });
   const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email && a.password !== '');
   if (account) {
-    const code = String(randomInt(100000, 1000000));
+    // A new code replaces the account's earlier ones.
+    for (const entry of ctx.data.resetCodes) if (entry.user_id === account.id) entry.used = true;
+    const code = newResetCode(ctx);
     ctx.data.resetCodes.push({
       code,
       user_id: account.id,
       expires: Date.now() + RESET_CODE_LIFETIME_MS,
       used: false,
+      attempts: 0,
     });
     outbox.push({
       to: account.email,
@@ -125,12 +183,25 @@ const forgotPassword: Handler = (ctx) => {
   return ok('If an account uses this e-mail, a reset code has been sent to it.', { result: '' });
 };
 
-function liveCode(ctx: Ctx, code: string | undefined) {
-  return ctx.data.resetCodes.find((r) => r.code === code && !r.used && r.expires > Date.now());
+/**
+ * The live code matching `code` (of `userId` when given). A wrong code counts against every live code
+ * it could have been aimed at, and against the client's address.
+ */
+function checkResetCode(ctx: Ctx, code: string | undefined, userId?: number) {
+  ctx.data.resetFailures = recent(ctx.data.resetFailures);
+  if (ctx.data.resetFailures.filter((f) => f.address === ctx.address).length >= RESET_FAILURES_PER_ADDRESS) {
+    throw new HttpError(429, 'Too many wrong codes; try again in 15 minutes.');
+  }
+  const targets = liveCodes(ctx).filter((r) => userId === undefined || r.user_id === userId);
+  const entry = targets.find((r) => r.code === code);
+  if (entry) return entry;
+  for (const target of targets) target.attempts += 1;
+  ctx.data.resetFailures.push({ address: ctx.address, at: Date.now() });
+  return undefined;
 }
 
 const verifyForgotPassword: Handler = (ctx) => {
-  const entry = liveCode(ctx, ctx.str('token'));
+  const entry = checkResetCode(ctx, ctx.str('token'));
   const account = entry && ctx.data.accounts.find((a) => a.id === entry.user_id);
   if (!entry || !account) return refused(400, 'The code is not valid or has expired.');
   const record = ownAccount(ctx.data, account, false);
@@ -142,8 +213,8 @@ const changePassword: Handler = (ctx) => {
   const id = ctx.int('id');
   if (id === undefined || id <= 0)
     throw new HttpError(400, 'A password change needs the id of a verified reset.');
-  const entry = liveCode(ctx, ctx.str('token'));
-  if (!entry || entry.user_id !== id) {
+  const entry = checkResetCode(ctx, ctx.str('token'), id);
+  if (!entry) {
     throw new HttpError(403, 'A password change needs the verified reset code ("token") of this account.');
   }
   const password = ctx.str('password') ?? '';
@@ -152,6 +223,8 @@ const changePassword: Handler = (ctx) => {
   if (!account) throw new HttpError(403, 'No account has this id.');
   account.password = hashPassword(password);
   entry.used = true;
+  // Whoever held the old password may hold a session: every token of the account ends here.
+  ctx.data.sessions = ctx.data.sessions.filter((s) => s.user_id !== account.id);
   return ok('Your password has been changed.');
 };
 

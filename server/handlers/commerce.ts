@@ -1,7 +1,7 @@
 import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
 import { activePlan, findEpisode, videoAndShows } from '../records';
 import { readProof } from '../standIn';
-import type { Contest, Title } from '../store';
+import type { Account, Contest, Title } from '../store';
 
 const STAMP = '2024-05-01 10:00:00';
 
@@ -17,22 +17,38 @@ function discounted(price: number, percent: number | undefined): number {
   return percent ? Math.max(0, Math.round(price * (1 - percent / 100))) : price;
 }
 
-function sameAmount(a: string | undefined, b: number): boolean {
-  return a !== undefined && a.trim() !== '' && Number(a) === b;
+/** An amount as whole cents, read only from plain decimal text ("99", "99.5", "99.50"); else undefined. */
+export function decimalCents(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^(0|[1-9]\d{0,11})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!match) return undefined;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
 
 /**
- * A purchase is recorded only with a payment the gateway stand-in signed for this amount, used once.
- * A purchase that costs nothing (a full discount) needs no payment.
+ * A purchase is recorded only with a payment the gateway stand-in signed for this user, this item and
+ * this amount, used once. A purchase that costs nothing (a full discount) needs no payment.
  */
-function verifyPayment(ctx: Ctx, sentAmount: string | undefined, due: number): void {
-  if (!sameAmount(sentAmount, due)) {
+function verifyPayment(
+  ctx: Ctx,
+  viewer: Account,
+  item: string,
+  sentAmount: string | undefined,
+  due: number,
+): void {
+  if (decimalCents(sentAmount) !== Math.round(due * 100)) {
     throw new HttpError(402, `The amount sent (${sentAmount ?? 'none'}) is not the amount due (${due}).`);
   }
   if (due === 0) return;
   const proof = ctx.str('payment_id');
   const claims = readProof('spay1', proof, ctx.env.paymentSecret);
-  if (!claims || typeof claims.nonce !== 'string' || !sameAmount(String(claims.amount), due)) {
+  if (
+    !claims ||
+    typeof claims.nonce !== 'string' ||
+    decimalCents(claims.amount) !== Math.round(due * 100) ||
+    claims.user_id !== viewer.id ||
+    claims.item !== item
+  ) {
     throw new HttpError(402, 'The payment could not be verified with the payment gateway.');
   }
   if (ctx.data.usedPaymentNonces.includes(claims.nonce)) {
@@ -166,7 +182,7 @@ const addTransaction: Handler = (ctx) => {
   if (!pack) return refused(400, 'No such plan.');
   const code = coupon(ctx, 1);
   if (ctx.str('unique_id') && !code) return refused(400, 'This coupon code is not valid here.');
-  verifyPayment(ctx, ctx.str('amount'), discounted(pack.price, code?.percent));
+  verifyPayment(ctx, viewer, `package:${pack.id}`, ctx.str('amount'), discounted(pack.price, code?.percent));
   const expiry = new Date(Date.now() + periodDays(pack.time, pack.type) * 86_400_000);
   ctx.data.purchases.push({
     id: ctx.store.nextId(ctx.data.purchases),
@@ -191,7 +207,13 @@ const addRentTransaction: Handler = (ctx) => {
     return refused(400, 'This title is not for rent.');
   const code = coupon(ctx, 2);
   if (ctx.str('unique_id') && !code) return refused(400, 'This coupon code is not valid here.');
-  verifyPayment(ctx, ctx.str('price'), discounted(offer.price, code?.percent));
+  verifyPayment(
+    ctx,
+    viewer,
+    `rent:${videoType}:${videoId}`,
+    ctx.str('price'),
+    discounted(offer.price, code?.percent),
+  );
   if (
     !ctx.data.rentals.some(
       (r) => r.user_id === viewer.id && r.video_id === videoId && r.video_type === videoType,
@@ -216,7 +238,13 @@ const contestTransaction: Handler = (ctx) => {
   if (!contest) return refused(400, 'No such contest.');
   const code = coupon(ctx, 3);
   if (ctx.str('unique_id') && !code) return refused(400, 'This coupon code is not valid here.');
-  verifyPayment(ctx, ctx.str('price'), discounted(Number(contest.price), code?.percent));
+  verifyPayment(
+    ctx,
+    viewer,
+    `contest:${contest.id}`,
+    ctx.str('price'),
+    discounted(Number(contest.price), code?.percent),
+  );
   if (!ctx.data.contestPayments.some((p) => p.user_id === viewer.id && p.contest_id === contest.id)) {
     ctx.data.contestPayments.push({
       user_id: viewer.id,

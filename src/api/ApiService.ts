@@ -75,6 +75,19 @@ function withOptional(fields: [string, FieldValue][], extras: [string, string | 
  * name in the operation's request style, completing with the reply record or failing with the error
  * that stopped it. Make a new instance for each call.
  */
+/**
+ * True when a request failed before any HTTP status arrived, so the server cannot have stored it. Any
+ * status, a 2xx with an unreadable body or a 5xx alike, may mean the post was kept: posting again
+ * would duplicate it.
+ */
+export function isUnanswered(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    (error.kind === 'transport' || error.kind === 'timeout') &&
+    error.status === undefined
+  );
+}
+
 export class ApiService {
   readonly apiBaseUrl: string = config.apiBaseUrl;
 
@@ -602,12 +615,7 @@ export class ApiService {
     try {
       return await attempt();
     } catch (error) {
-      const retry =
-        error instanceof ApiError &&
-        (error.kind === 'transport' ||
-          error.kind === 'timeout' ||
-          (error.kind === 'status' && error.status !== undefined && error.status >= 500));
-      if (!retry) throw error;
+      if (!isUnanswered(error)) throw error;
       return attempt();
     }
   }

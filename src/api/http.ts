@@ -4,6 +4,8 @@ import { apiSession } from './session';
 
 /** Time allowed until the reply's first byte (its status line and headers); the body may take longer. */
 export const FIRST_BYTE_TIMEOUT_MS = 30_000;
+/** Once the headers are in, the longest the body may go without sending anything. */
+export const BODY_IDLE_TIMEOUT_MS = 30_000;
 
 /** Body keys whose values never reach a diagnostic line. */
 // Numeric keys are contest entry answers, which may be a password or an address.
@@ -45,8 +47,59 @@ function serverMessage(text: string): string | undefined {
 }
 
 /**
+ * The reply's text. A body that sends nothing for `BODY_IDLE_TIMEOUT_MS` fails as a time-out, so a
+ * stalled connection never leaves a screen waiting; a body that breaks off fails as a transport error.
+ */
+async function readBody(operation: string, response: Response, controller: AbortController): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+      void reader.cancel().catch(() => undefined);
+    }, BODY_IDLE_TIMEOUT_MS);
+  };
+  try {
+    arm();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (stalled) break;
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      arm();
+    }
+  } catch (error) {
+    if (!stalled) {
+      throw new ApiError(
+        'transport',
+        operation,
+        `reply could not be read: ${(error as Error).message}`,
+        response.status,
+      );
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  if (stalled) {
+    throw new ApiError(
+      'timeout',
+      operation,
+      `the reply stopped for ${BODY_IDLE_TIMEOUT_MS / 1000} s`,
+      response.status,
+    );
+  }
+  return text + decoder.decode();
+}
+
+/**
  * Posts one operation and returns the decoded reply object. Fails with an `ApiError` on a transport
- * failure, a time-out before the first byte, a status outside 200-299, a reply that is not JSON, or JSON
+ * failure, a time-out before the first byte or while the body is stalled, a status outside 200-299, a reply that is not JSON, or JSON
  * that is not an object.
  */
 export async function postOperation(
@@ -84,17 +137,7 @@ export async function postOperation(
     clearTimeout(timer);
   }
 
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    throw new ApiError(
-      'transport',
-      operation,
-      `reply could not be read: ${(error as Error).message}`,
-      response.status,
-    );
-  }
+  const text = await readBody(operation, response, controller);
   if (response.status < 200 || response.status > 299) {
     throw new ApiError('status', operation, `HTTP ${response.status}`, response.status, serverMessage(text));
   }

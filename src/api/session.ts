@@ -19,7 +19,7 @@ const KEY_ENTRY = 'key';
 const TOKEN_ENTRY = 'token';
 
 let token: string | undefined;
-/** Bumped by every change, so a slow restore never overwrites a newer token. */
+/** Bumped by every change in this run, so a slow restore never overwrites a newer token. */
 let generation = 0;
 let restoring: Promise<void> | undefined;
 let writes: Promise<unknown> = Promise.resolve();
@@ -32,8 +32,8 @@ function storage(): UseStore | undefined {
 }
 
 async function sealingKey(db: UseStore): Promise<CryptoKey> {
-  const existing = await get<CryptoKey>(KEY_ENTRY, db);
-  if (existing) return existing;
+  const existing = await get<unknown>(KEY_ENTRY, db);
+  if (existing instanceof CryptoKey) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -55,18 +55,26 @@ async function persist(next: string | undefined): Promise<void> {
   await set(TOKEN_ENTRY, { iv, data } satisfies SealedToken, db);
 }
 
-async function load(): Promise<string | undefined> {
+/** What a stored entry holds: a token, nothing, or something that cannot be read as one. */
+type Loaded = { token: string } | 'none' | 'unreadable';
+
+async function load(): Promise<Loaded> {
   const db = storage();
-  if (!db) return undefined;
-  const sealed = await get<SealedToken>(TOKEN_ENTRY, db);
-  const key = await get<CryptoKey>(KEY_ENTRY, db);
-  if (!sealed || !key) return undefined;
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-    key,
-    sealed.data,
-  );
-  return new TextDecoder().decode(plain);
+  if (!db) return 'none';
+  const sealed = await get<unknown>(TOKEN_ENTRY, db);
+  if (sealed === undefined) return 'none';
+  const key = await get<unknown>(KEY_ENTRY, db);
+  const { iv, data } = (sealed ?? {}) as Partial<SealedToken>;
+  if (!(key instanceof CryptoKey) || !(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) {
+    return 'unreadable';
+  }
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, data);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return text ? { token: text } : 'unreadable';
+  } catch {
+    return 'unreadable';
+  }
 }
 
 function change(next: string | undefined): void {
@@ -84,9 +92,20 @@ export const apiSession = {
   /** The token to send: the one in memory, or the one stored by an earlier run of the app. */
   async current(): Promise<string | undefined> {
     restoring ??= (async () => {
-      const seen = generation;
-      const stored = await load().catch(() => undefined);
-      if (generation === seen && stored) token = stored;
+      // A change made in this run is newer than anything stored before it.
+      if (generation > 0) return;
+      // Read only once the writes queued so far are stored, so the store is never caught half-way.
+      await writes;
+      if (generation > 0) return;
+      const stored = await load().catch((): Loaded => 'unreadable');
+      if (generation > 0) return;
+      if (stored === 'unreadable') {
+        // A token that cannot be read can never be sent: remove it rather than keep it around.
+        // Queued like any change, so a sign-in that follows still has the last word.
+        writes = writes.then(() => persist(undefined)).catch(() => undefined);
+      } else if (stored !== 'none') {
+        token = stored.token;
+      }
     })();
     await restoring;
     return token;

@@ -3,7 +3,6 @@ import { AdHelper } from '../core/AdHelper';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
-import { initAuthProject } from '../platform/auth';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
@@ -36,11 +35,15 @@ export interface StartHooks {
  */
 export async function startApp(render: (app: ReactElement) => void, hooks: StartHooks = {}): Promise<void> {
   const step = hooks.onStep ?? (() => {});
+  // The authentication SDK is a chunk of its own, kept out of the first screen's code; its fetch
+  // starts now, beside the other start-up work, and is awaited only at its own step.
+  const auth = import('../platform/auth');
+  auth.catch(() => undefined);
   installFeatures();
   step('audio');
   await audioSessionAdapter().init();
   step('auth');
-  await initAuthProject();
+  await (await auth).initAuthProject();
   step('i18n');
   await initI18n();
   step('downloader');

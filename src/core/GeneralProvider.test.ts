@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${server.origin}/__reset`, { method: 'POST' });
+  await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
   Constant.currency = '';
   Constant.currencySymbol = '';
 });
@@ -126,7 +126,9 @@ describe('GeneralProvider account operations', () => {
 
     await provider.forgotPassword('eli@example.com');
     expect(provider.forgotModel.status).toBe(200);
-    const mail = (await (await fetch(`${server.origin}/__outbox?to=eli@example.com`)).json()) as {
+    const mail = (await (
+      await fetch(`${server.origin}/__outbox?to=eli@example.com`, { headers: { 'x-dev-hook': '1' } })
+    ).json()) as {
       result: { code: string }[];
     };
     const code = mail.result[0].code;

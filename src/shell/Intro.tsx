@@ -72,7 +72,10 @@ export function Intro() {
         >
           {introPictures.map((picture, index) => (
             <div className={styles.page} key={picture} aria-hidden={index !== page}>
-              <img className={styles.picture} src={`assets/images/${picture}`} alt="" draggable={false} />
+              <picture>
+                <source srcSet={`assets/images/${picture.replace(/\.png$/, '.webp')}`} type="image/webp" />
+                <img className={styles.picture} src={`assets/images/${picture}`} alt="" draggable={false} />
+              </picture>
             </div>
           ))}
         </div>
@@ -112,9 +115,10 @@ export function Intro() {
         <ArrowButton label={page === last ? 'getstarted' : 'continue'} onClick={onMain} />
         {page === last && (
           <p className={styles.signIn}>
-            Already have an Account?
+            {/* Literal English texts: isolated so their punctuation stays put in a right-to-left page. */}
+            <bdi>Already have an Account?</bdi>{' '}
             <Focusable className={styles.logIn} onClick={onLogIn}>
-              {' Log In'}
+              <bdi>Log In</bdi>
             </Focusable>
           </p>
         )}

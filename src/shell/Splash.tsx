@@ -8,7 +8,7 @@ import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
 import { userSession } from '../core/userSession';
 import { Bottombar } from './Bottombar';
-import { Intro } from './Intro';
+import { Intro, introPictures } from './Intro';
 import styles from './Splash.module.css';
 
 export const SPLASH_MS = 6000;
@@ -32,6 +32,13 @@ const nextScreens = {
   intro: () => [<Intro />, 'Intro'],
 } satisfies Record<string, () => [ReactElement, string]>;
 
+/** The intro's pictures and title font, fetched while the splash plays when the intro comes next. */
+async function prefetchIntro(): Promise<void> {
+  if (Constant.isTV || (await SharedPre.read('seen')) === '1') return;
+  for (const name of introPictures) new Image().src = `assets/images/${name.replace(/\.png$/, '.webp')}`;
+  await document.fonts.load('700 24px Inter');
+}
+
 export function Splash() {
   const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
@@ -41,6 +48,7 @@ export function Splash() {
   useEffect(() => {
     let shown = true;
     const element = video.current;
+    void prefetchIntro().catch(() => undefined);
     const timer = window.setTimeout(() => {
       void isFirstCheck(() => shown).then((next) => {
         if (!next || !shown) return;
@@ -82,6 +90,7 @@ export function Splash() {
           className={styles.video}
           data-playing={playing}
           src="assets/video/splash.mp4"
+          poster="assets/images/splash_poster.webp"
           muted
           playsInline
           preload="auto"

@@ -80,9 +80,15 @@ describe('record reader', () => {
     ],
     ['untyped list not a list', { required: [], raw: {} }, 'Reply.raw: expected array, got object'],
     ['nested object not an object', { required: [], owner: [] }, 'Reply.owner: expected object, got array'],
+    [
+      'kind inside a nested object',
+      { required: [], owner: { id: 1.5 } },
+      'Reply.owner.id: expected integer, got number',
+    ],
   ])('fails the whole reply on %s', (_, json, message) => {
     const error = errorOf(() => Reply.fromJson(json));
     expect(error.message).toBe(message);
+    expect(`${error.record}${error.key ? `.${error.key}` : ''}`).toBe(message.split(':')[0]);
   });
 
   it('checks the kind of a secret without ever showing its value', () => {
@@ -122,17 +128,30 @@ describe('ISO 8601 dates', () => {
     ['2023-06-01', new Date(2023, 5, 1)],
     ['2023-06-01T10', new Date(2023, 5, 1, 10)],
     ['+012023-06-01T00:00:00Z', new Date(Date.UTC(12023, 5, 1))],
+    ['2023-06-01T10:15+14:00', new Date(Date.UTC(2023, 5, 0, 20, 15))],
+    ['2023-06-01T10:15-18:00', new Date(Date.UTC(2023, 5, 2, 4, 15))],
   ])('reads %s', (value, expected) => {
     expect(Stamp.fromJson({ at: value }).at).toEqual(expected);
   });
 
-  it.each(['', '01/06/2023', '2023-6-1', '2023-02-30', '2023-13-01', '2023-06-01T25:00', '2023-06-01Z', 'x'])(
-    'rejects %j',
-    (value) => {
-      expect(parseIsoDate(value)).toBeUndefined();
-      expect(() => Stamp.fromJson({ at: value })).toThrow('Stamp.at: not an ISO 8601 date');
-    },
-  );
+  it.each([
+    '',
+    '01/06/2023',
+    '2023-6-1',
+    '2023-02-30',
+    '2023-13-01',
+    '2023-06-01T25:00',
+    '2023-06-01Z',
+    'x',
+    // zone offsets no place has
+    '2023-06-01T10:15+99:00',
+    '2023-06-01T10:15+18:01',
+    '2023-06-01T10:15-05:60',
+    '2023-06-01T10:15+0575',
+  ])('rejects %j', (value) => {
+    expect(parseIsoDate(value)).toBeUndefined();
+    expect(() => Stamp.fromJson({ at: value })).toThrow('Stamp.at: not an ISO 8601 date');
+  });
 
   it('is required', () => {
     expect(() => Stamp.fromJson({})).toThrow('Stamp.at: missing');

@@ -48,7 +48,10 @@ export class RecordError extends Error {
   }
 }
 
-/** Where a value sits: the root record's name and the key path inside it. */
+/**
+ * Where a read happens: the root record's name, and a key path that a failing field may start
+ * (usually empty). Each enclosing record and list adds its key or index as the error passes out.
+ */
 export interface ReadPath {
   readonly record: string;
   readonly key: string;
@@ -112,12 +115,15 @@ function mismatch(at: ReadPath, expected: string, value: unknown): never {
   fail(at, `expected ${expected}, got ${kindOf(value)}`);
 }
 
-function child(at: ReadPath, key: string): ReadPath {
-  return { record: at.record, key: at.key ? `${at.key}.${key}` : key };
-}
-
-function element(at: ReadPath, index: number): ReadPath {
-  return { record: at.record, key: `${at.key}[${index}]` };
+/**
+ * The same error one level further out: `segment` (a key or a list index) goes in front of its path.
+ * Paths are built only here, on the way out of a failed read, so a reply that reads cleanly costs no
+ * path text at all.
+ */
+function within(error: RecordError, segment: string | number): RecordError {
+  const head = typeof segment === 'number' ? `[${segment}]` : segment;
+  const key = !error.key ? head : error.key.startsWith('[') ? head + error.key : `${head}.${error.key}`;
+  return new RecordError(error.record, key, error.reason);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -173,7 +179,15 @@ export function list<T>(record: RecordType<T>, missing: Missing): Field<T[]> {
         return missing === 'empty' ? [] : fail(at, value === null ? 'expected array, got null' : 'missing');
       }
       if (!Array.isArray(value)) return mismatch(at, 'array', value);
-      return value.map((item, i) => record.readAt(item, element(at, i), false));
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        try {
+          out[i] = record.readAt(value[i], at, false);
+        } catch (error) {
+          throw error instanceof RecordError ? within(error, i) : error;
+        }
+      }
+      return out;
     },
     write: (value) => value.map((item) => record.toJson(item)),
   };
@@ -209,6 +223,8 @@ export function object<T>(record: RecordType<T>, missing: Missing | 'absent'): F
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const MAX_ZONE_OFFSET_MINUTES = 18 * 60;
+
 /** Parses the accepted ISO 8601 forms; undefined for any other text or an impossible date. */
 export function parseIsoDate(textValue: string): Date | undefined {
   const m = ISO_DATE.exec(textValue);
@@ -228,7 +244,10 @@ export function parseIsoDate(textValue: string): Date | undefined {
 
   if (m[8]) return utc;
   if (m[9]) {
-    const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * (m[9] === '-' ? -1 : 1);
+    // Zones on Earth lie within 18 hours of UTC; minutes of 60 or more are no offset at all.
+    const [zoneHours, zoneMinutes] = [Number(m[10]), Number(m[11] ?? 0)];
+    if (zoneMinutes > 59 || zoneHours * 60 + zoneMinutes > MAX_ZONE_OFFSET_MINUTES) return undefined;
+    const offset = (zoneHours * 60 + zoneMinutes) * (m[9] === '-' ? -1 : 1);
     return new Date(utc.getTime() - offset * 60_000);
   }
   // No zone: local time.
@@ -263,19 +282,23 @@ export function defineRecord<S extends Shape>(recordName: string, shape: S): Rec
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
 
+  const fields = keys.map((key) => [key, shape[key]] as const);
+
   const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
     if (!isPlainObject(json)) return mismatch(at, 'object', json);
     const out: Record<string, unknown> = {};
-    for (const key of keys) {
-      const field = shape[key];
-      const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-      if (!field.handlesMissing && (raw === undefined || raw === null)) continue;
+    for (const [key, field] of fields) {
+      let raw = json[key];
+      // Only own keys count: an inherited name such as "constructor" is no reply value.
+      if (raw !== undefined && !Object.hasOwn(json, key)) raw = undefined;
+      if ((raw === undefined || raw === null) && !field.handlesMissing) continue;
       let value: unknown;
       try {
-        value = field.read(raw, child(at, key));
+        value = field.read(raw, at);
       } catch (error) {
-        if (lenient && error instanceof RecordError) continue;
-        throw error;
+        if (!(error instanceof RecordError)) throw error;
+        if (lenient) continue;
+        throw within(error, key);
       }
       if (value !== undefined) out[key] = value;
     }
