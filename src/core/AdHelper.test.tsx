@@ -9,7 +9,7 @@ import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { AD_RELOAD_MS, AdHelper, SKIP_AFTER_MS, type FullscreenAdKind } from './AdHelper';
 import { Constant } from './Constant';
 import { GeneralProvider } from './GeneralProvider';
-import { useEnglish, usePreferences } from './testSupport';
+import { useEnglish, usePreferences as givePreferences } from './testSupport';
 
 // The views need a DOM, so the development backend runs beside this file in a process of its own.
 let backend: ChildProcess;
@@ -130,22 +130,22 @@ describe('the due rule', () => {
     ['2', [false, false, true, true, true, true]],
     ['5', [false, false, false, false, false, true]],
   ])('with a maximum of %s', async (max, due) => {
-    usePreferences({ interstital_adclick: max, reward_adclick: max });
+    givePreferences({ interstital_adclick: max, reward_adclick: max });
     await AdHelper.getAds();
     expect(due.map(() => AdHelper.checkInterstialAdAndShow())).toEqual(due);
     expect(due.map(() => AdHelper.checkRewardAdAndShow())).toEqual(due);
   });
 
   it('reads the iOS maxima only on iOS: the browser takes the Android values', async () => {
-    usePreferences({ interstital_adclick: '1', ios_interstital_adclick: '0' });
+    givePreferences({ interstital_adclick: '1', ios_interstital_adclick: '0' });
     await AdHelper.getAds();
     expect([AdHelper.checkInterstialAdAndShow(), AdHelper.checkInterstialAdAndShow()]).toEqual([false, true]);
   });
 
   it('keeps a maximum whose value is not a whole number and goes on with the rest of the load', async () => {
-    usePreferences({ interstital_adclick: '4', reward_adclick: '2' });
+    givePreferences({ interstital_adclick: '4', reward_adclick: '2' });
     await AdHelper.getAds();
-    usePreferences({
+    givePreferences({
       ...NETWORK_ON,
       ios_interstital_adclick: 'x',
       interstital_adclick: '3.5',
@@ -165,7 +165,7 @@ describe('the gate', () => {
     'lets a premium user through at once for %s, counting and showing nothing',
     async (kind) => {
       await serve(ownAds);
-      usePreferences({ ...NETWORK_ON, interstital_adclick: '0', reward_adclick: '0', userpremium: '1' });
+      givePreferences({ ...NETWORK_ON, interstital_adclick: '0', reward_adclick: '0', userpremium: '1' });
       await AdHelper.getAds();
       await settle();
       for (let i = 0; i < 3; i++) {
@@ -181,7 +181,7 @@ describe('the gate', () => {
   );
 
   it('never runs next before it has returned, even when nothing is due', async () => {
-    usePreferences();
+    givePreferences();
     for (const kind of ['interstialAd', 'rewardAd', 'customInterstialAd'] as const) {
       const { next, ranBeforeReturn } = await gate(kind);
       expect(ranBeforeReturn).toBe(false);
@@ -190,7 +190,7 @@ describe('the gate', () => {
   });
 
   it('shows a loaded interstitial on the third call; its dismissal runs next once, resets the count and loads again 60 s later', async () => {
-    usePreferences({ ...NETWORK_ON, interstital_adclick: '2' });
+    givePreferences({ ...NETWORK_ON, interstital_adclick: '2' });
     await AdHelper.getAds();
     await settle();
     expect(AdHelper.interstitialAd).toBeDefined();
@@ -214,7 +214,7 @@ describe('the gate', () => {
   });
 
   it('lets the user pass when the shown ad fails, keeping the counter so the next call is due again', async () => {
-    usePreferences({ ...NETWORK_ON, reward_adclick: '0' });
+    givePreferences({ ...NETWORK_ON, reward_adclick: '0' });
     await AdHelper.getAds();
     await settle();
     const first = await gate('rewardAd');
@@ -228,7 +228,7 @@ describe('the gate', () => {
 
   it('retries failed rewarded loads only while "reward_adclick" is at least the failure count', async () => {
     ads.setOutcome('rewarded', 'fail');
-    usePreferences({ ...NETWORK_ON, interstital_ad: '0', reward_adclick: '2' });
+    givePreferences({ ...NETWORK_ON, interstital_ad: '0', reward_adclick: '2' });
     vi.useFakeTimers();
     await AdHelper.getAds();
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(AD_RELOAD_MS);
@@ -243,7 +243,7 @@ describe('the gate', () => {
   });
 
   it('requests nothing for a kind whose switch is off on this platform', async () => {
-    usePreferences({ ios_reward_ad: '1', ios_reward_adid: 'ios-unit', reward_ad: '0', reward_adclick: '0' });
+    givePreferences({ ios_reward_ad: '1', ios_reward_adid: 'ios-unit', reward_ad: '0', reward_adclick: '0' });
     await AdHelper.getAds();
     await settle();
     expect((await gate('rewardAd')).next).toHaveBeenCalledTimes(1);
@@ -254,7 +254,7 @@ describe('the gate', () => {
 describe('own full-screen ads', () => {
   async function withOwnAds() {
     await serve(ownAds);
-    usePreferences();
+    givePreferences();
     await AdHelper.getAds();
     await settle(80);
   }
@@ -272,7 +272,7 @@ describe('own full-screen ads', () => {
     expect(screen.getByText('Ads')).toBeInTheDocument();
 
     // Back is refused while the skip chip is hidden.
-    await act(async () => navigator.handleBack());
+    act(() => navigator.handleBack());
     expect(navigator.top?.name).toBe('CustomInterstitialAd');
     await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS - 1000));
     expect(screen.queryByText('Skip')).toBeNull();
@@ -281,7 +281,7 @@ describe('own full-screen ads', () => {
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(true);
     vi.useRealTimers();
 
-    await act(async () => screen.getByText('Skip').click());
+    act(() => screen.getByText('Skip').click());
     await settle(80);
     expect(third.next).toHaveBeenCalledTimes(1);
     expect(navigator.top?.name).toBe('root');
@@ -300,11 +300,11 @@ describe('own full-screen ads', () => {
     await pageOnTop('CustomInterstitialAd');
     await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS));
     vi.useRealTimers();
-    await act(async () => navigator.handleBack());
+    act(() => navigator.handleBack());
     await settle();
     expect(call.next).toHaveBeenCalledTimes(1);
     expect(navigator.top?.name).toBe('root');
-    await act(async () => navigator.handleBack());
+    act(() => navigator.handleBack());
     expect(call.next).toHaveBeenCalledTimes(1);
   });
 
@@ -321,7 +321,7 @@ describe('own full-screen ads', () => {
   });
 
   it('lets the user through when no own interstitial is served, and tries again on the next call', async () => {
-    usePreferences();
+    givePreferences();
     await AdHelper.getAds();
     await settle(80);
     AdHelper.customInterstitialLoadAttempts = 2;
@@ -357,7 +357,7 @@ describe('own full-screen ads', () => {
 
   it('a served video reply without a video passes through, fetching the video ad again', async () => {
     await serve([{ ...ownVideoAd, video: '' }]);
-    usePreferences();
+    givePreferences();
     await AdHelper.getAds();
     await settle(80);
     expect(AdHelper.customRewardController).toBeUndefined();

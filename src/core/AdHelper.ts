@@ -497,7 +497,6 @@ export class AdRules extends ChangeNotifier {
       if (general.isVisibleSkip) general.setVisibleSkip(false);
     };
     const pages = await import('../shell/ads/OwnAdPages');
-    let routeId: number | undefined;
     const onClose = async (_how: OwnAdClose) => {
       if (closed) return;
       closed = true;
@@ -520,7 +519,7 @@ export class AdRules extends ChangeNotifier {
         ? createElement(pages.OwnInterstitialPage, props)
         : createElement(pages.OwnRewardPage, props);
     const done = navigator.push(page, kind === 'interstitial' ? 'CustomInterstitialAd' : 'CustomRewardAd');
-    routeId = navigator.top?.id;
+    const routeId = navigator.top?.id;
     await done;
     // Removed some other way (the stack was replaced): nothing more runs.
     if (!closed) {
