@@ -158,7 +158,7 @@ describe('SliderPage', () => {
     expect(document.querySelector('[data-avatar="default"]')).not.toBeNull();
     await click(screen.getByRole('button', { name: 'profile' }));
     expect(navigator.top?.name).toBe('SignIn');
-    act(() => navigator.pop());
+    void act(() => navigator.pop());
     await click(screen.getByText('Plans'));
     expect(navigator.top?.name).toBe('SignIn');
   });
@@ -173,7 +173,7 @@ describe('SliderPage', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe('SignIn'));
     expect(feedback.dialogs).toHaveLength(0);
     expect(Constant.userID).toBeUndefined();
-    act(() => navigator.pop());
+    void act(() => navigator.pop());
     await vi.waitFor(() => expect(screen.getByText('You are not Signed in')).toBeInTheDocument());
     expect(navigator.top?.name).toBe('MenuDrawer');
     expect(screen.queryByText('Delete account')).toBeNull();
