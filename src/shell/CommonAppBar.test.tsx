@@ -56,8 +56,8 @@ describe('the TV bar', () => {
     expect(screen.queryByRole('button', { name: 'Upcoming' })).toBeNull();
     const load = vi.spyOn(getProvider(SectionDataProvider), 'getSectionList').mockResolvedValue();
     vi.spyOn(getProvider(SectionDataProvider), 'getSectionBanner').mockResolvedValue();
-    await act(async () => screen.getByRole('button', { name: 'menu' }).click());
-    await act(async () => screen.getByRole('menuitem', { name: 'Upcoming' }).click());
+    act(() => screen.getByRole('button', { name: 'menu' }).click());
+    act(() => screen.getByRole('menuitem', { name: 'Upcoming' }).click());
     expect(getProvider(HomeProvider).selectedIndex).toBe(2);
     expect(load).toHaveBeenCalledWith('4', '2');
     expect(navigator.routes).toHaveLength(1);
