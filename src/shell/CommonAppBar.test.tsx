@@ -51,7 +51,7 @@ describe('the TV bar', () => {
     expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
   });
 
-  it('selects a tab from the drop-down at 799 px without pushing a page', async () => {
+  it('selects a tab from the drop-down at 799 px without pushing a page', () => {
     openAt(799);
     expect(screen.queryByRole('button', { name: 'Upcoming' })).toBeNull();
     const load = vi.spyOn(getProvider(SectionDataProvider), 'getSectionList').mockResolvedValue();
