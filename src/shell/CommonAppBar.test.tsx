@@ -51,7 +51,7 @@ describe('the TV bar', () => {
     expect(screen.queryByRole('button', { name: 'menu' })).toBeNull();
   });
 
-  it('selects a tab from the drop-down at 799 px without pushing a page', () => {
+  it('selects a tab from the drop-down at 799 px without pushing a page', async () => {
     openAt(799);
     expect(screen.queryByRole('button', { name: 'Upcoming' })).toBeNull();
     const load = vi.spyOn(getProvider(SectionDataProvider), 'getSectionList').mockResolvedValue();
@@ -59,7 +59,7 @@ describe('the TV bar', () => {
     act(() => screen.getByRole('button', { name: 'menu' }).click());
     act(() => screen.getByRole('menuitem', { name: 'Upcoming' }).click());
     expect(getProvider(HomeProvider).selectedIndex).toBe(2);
-    expect(load).toHaveBeenCalledWith('4', '2');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith('4', '2'));
     expect(navigator.routes).toHaveLength(1);
   });
 
