@@ -108,7 +108,7 @@ test.describe('phone frame', () => {
     await tab(page, 'Store').click();
     await expectScreen(page, 'CustomInterstitialAd');
     const image = page.locator('[data-screen="CustomInterstitialAd"] img');
-    await expect(image).toHaveAttribute('src', /ad-fullscreen\.jpg$/);
+    await expect(image).toHaveAttribute('src', /own-ad-fullscreen\.jpg$/);
     await expect(page.getByText('Ads', { exact: true })).toBeVisible();
     // From here the clock moves only when the test moves it.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));

@@ -333,7 +333,7 @@ describe('own full-screen ads', () => {
   it('a video page closed by the end of its video cancels its skip timer and leaves the flag clear', async () => {
     await withOwnAds();
     render(<NavigatorView />);
-    expect(AdHelper.customRewardController?.url).toContain('/media/video/short-1.mp4');
+    expect(AdHelper.customRewardController?.url).toContain('/media/video/own-ad.webm');
     const controller = AdHelper.customRewardController!;
     fakeClock();
     const call = startGate('customRewardAd');

@@ -6,6 +6,7 @@ import { feedback } from '../core/feedback';
 import { useEnglish, usePreferences as givePreferences } from '../core/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
+import { webNetwork } from '../platform/network';
 import { decideBack, navBarGeometry } from './backRule';
 import { Bottombar } from './Bottombar';
 
@@ -48,9 +49,12 @@ describe('Bottombar', () => {
     ads.drawPages = false;
     setAdsAdapterForTests(ads);
     Constant.userID = undefined;
+    // The connectivity probe finds the network, however long a test takes.
+    vi.spyOn(webNetwork, 'lookup').mockResolvedValue(['127.0.0.1']);
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     setAdsAdapterForTests(undefined);
     feedback.reset();
     navigator.setRoot(null);
