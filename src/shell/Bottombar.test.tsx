@@ -6,7 +6,8 @@ import { feedback } from '../core/feedback';
 import { useEnglish, usePreferences as givePreferences } from '../core/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
-import { webNetwork } from '../platform/network';
+import { SocketError, webNetwork } from '../platform/network';
+import { internetChecker, PROBE_DELAY_MS } from './connectivity';
 import { decideBack, navBarGeometry } from './backRule';
 import { Bottombar } from './Bottombar';
 
@@ -119,6 +120,25 @@ describe('Bottombar', () => {
     clock += 1500;
     back();
     expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the offline screen in place of the frame and keeps the tab for when it is back online', async () => {
+    await open();
+    await tap('Channels');
+    const probe = async (online: boolean) => {
+      if (online) vi.spyOn(webNetwork, 'lookup').mockResolvedValue(['127.0.0.1']);
+      else vi.spyOn(webNetwork, 'lookup').mockRejectedValue(new SocketError('unreachable'));
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const check = internetChecker()._checkInternetConnection();
+      await vi.advanceTimersByTimeAsync(PROBE_DELAY_MS);
+      vi.useRealTimers();
+      await act(() => check);
+    };
+    await probe(false);
+    expect(document.querySelector('[data-screen="NoInternet"]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    await probe(true);
+    expect(shownTab()).toBe('2');
   });
 
   it('resets a guest premium flag left by an earlier session', async () => {
