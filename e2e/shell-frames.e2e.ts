@@ -244,6 +244,9 @@ test.describe('TV bar and footer', () => {
     await expect(footer).toHaveAttribute('data-layout', 'row');
     await expect(footer.getByText('Kinovard brings movies', { exact: false })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('tv-footer-tv.png'), fullPage: true });
+    const opened = page.waitForEvent('popup');
+    await footer.getByRole('button', { name: 'About us' }).click();
+    await expect.poll(async () => (await opened).url()).toMatch(/\/media\/pages\/about-us\.html$/);
 
     // Typing pushes the search page once; further typing there only searches again.
     await bar.getByRole('textbox', { name: 'Search' }).fill('a');
