@@ -54,4 +54,14 @@ export class SectionDataProvider extends ChangeNotifier {
     this.currentBanner = index;
     this.notifyListeners();
   }
+
+  /** Forgets the loaded banners and sections (sign-out). */
+  clearProvider(): void {
+    this.sectionBannerModel = SectionBannerModel.empty();
+    this.sectionListModel = SectionListModel.empty();
+    this.bannerError = undefined;
+    this.sectionError = undefined;
+    this.currentBanner = 0;
+    this.notifyListeners();
+  }
 }

@@ -56,6 +56,14 @@ export interface EntryPoints {
   OTPVerifyWeb(props: { mobile: string }): ReactElement;
   /** Content of the TV profile editor dialog. */
   ProfileEditWeb(): ReactElement;
+  /** The pages the phone's menu drawer and top bar open. */
+  Subscription(): ReactElement;
+  SubscriptionHistory(): ReactElement;
+  MyDownloads(): ReactElement;
+  MyWatchlist(): ReactElement;
+  Profile(): ReactElement;
+  /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
+  AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
   /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
   /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
@@ -85,6 +93,12 @@ const defaults: EntryPoints = {
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  Subscription: () => <PlaceholderPage name="Subscription" />,
+  SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
+  MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
+  Profile: () => <PlaceholderPage name="Profile" />,
+  AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };

@@ -79,7 +79,7 @@ describe('checkLogin', () => {
 
 describe('loadAds', () => {
   const rules = AdHelper as typeof AdHelper & { getAds?: () => Promise<void> };
-  afterEach(() => delete rules.getAds);
+  afterEach(() => Reflect.deleteProperty(rules, 'getAds'));
 
   it('starts the ad-settings load only while the screen is still there', async () => {
     usePreferences();

@@ -1,23 +1,305 @@
-/**
- * The mobile ads SDK. No ad network is reachable from here, so the web layer is a local stand-in that
- * records what it was asked and can be told by tests to succeed or fail.
- */
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import {
+  AdMob,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from '@capacitor-community/admob';
+import styles from './ads.module.css';
+
 export type AdsInitStatus = 'ready' | 'failed';
+export type FullscreenAdType = 'interstitial' | 'rewarded';
 
-let status: AdsInitStatus | undefined;
-let failNextInit = false;
+/** What a shown full-screen ad reports back; exactly one of dismissed or failed-to-show ends it. */
+export interface FullscreenAdCallbacks {
+  onDismissed(): void;
+  onFailedToShow(error: Error): void;
+  onEarnedReward?(): void;
+}
 
-export const adsSdk = {
-  initialize(): Promise<AdsInitStatus> {
-    status = failNextInit ? 'failed' : 'ready';
-    failNextInit = false;
-    return Promise.resolve(status);
+/** A loaded network interstitial or rewarded ad, ready to be shown once. */
+export interface LoadedFullscreenAd {
+  readonly type: FullscreenAdType;
+  readonly unitId: string;
+  /** Starts showing; the outcome comes through the callbacks. */
+  show(callbacks: FullscreenAdCallbacks): void;
+  /** Releases the ad (after it was shown, or when it is no longer wanted). */
+  dispose(): void;
+}
+
+export interface BannerRequest {
+  unitId: string;
+  width: number;
+  height: number;
+}
+
+/** A loaded network banner. `inline`: the app draws the banner's box itself (the browser stand-in). */
+export interface BannerHandle {
+  readonly inline: boolean;
+  remove(): Promise<void>;
+}
+
+/** The mobile ads SDK: initialisation and the three network ad formats. Loads reject when no ad fills. */
+export interface AdsAdapter {
+  initialize(): Promise<AdsInitStatus>;
+  loadInterstitial(unitId: string): Promise<LoadedFullscreenAd>;
+  loadRewarded(unitId: string): Promise<LoadedFullscreenAd>;
+  loadBanner(request: BannerRequest): Promise<BannerHandle>;
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return new Error(typeof message === 'string' ? message : String(error));
+}
+
+// The plugin keeps one prepared ad per format and reports the show through global events.
+function nativeFullscreen(type: FullscreenAdType, unitId: string): LoadedFullscreenAd {
+  let handles: Promise<PluginListenerHandle>[] = [];
+  const release = () => {
+    for (const handle of handles) void handle.then((h) => h.remove());
+    handles = [];
+  };
+  return {
+    type,
+    unitId,
+    show(callbacks) {
+      let ended = false;
+      const end = (report: () => void) => {
+        if (ended) return;
+        ended = true;
+        release();
+        report();
+      };
+      if (type === 'interstitial') {
+        handles = [
+          AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => end(() => callbacks.onDismissed())),
+          AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) =>
+            end(() => callbacks.onFailedToShow(asError(e))),
+          ),
+        ];
+        AdMob.showInterstitial().catch((e: unknown) => end(() => callbacks.onFailedToShow(asError(e))));
+      } else {
+        handles = [
+          AdMob.addListener(RewardAdPluginEvents.Dismissed, () => end(() => callbacks.onDismissed())),
+          AdMob.addListener(RewardAdPluginEvents.FailedToShow, (e) =>
+            end(() => callbacks.onFailedToShow(asError(e))),
+          ),
+          AdMob.addListener(RewardAdPluginEvents.Rewarded, () => callbacks.onEarnedReward?.()),
+        ];
+        AdMob.showRewardVideoAd().catch((e: unknown) => end(() => callbacks.onFailedToShow(asError(e))));
+      }
+    },
+    dispose: release,
+  };
+}
+
+/** Google Mobile Ads through the community AdMob plugin (native shells). */
+export const nativeAds: AdsAdapter = {
+  async initialize() {
+    try {
+      await AdMob.initialize();
+      return 'ready';
+    } catch {
+      return 'failed';
+    }
   },
-  get status(): AdsInitStatus | undefined {
-    return status;
+  async loadInterstitial(unitId) {
+    try {
+      await AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true });
+    } catch (error) {
+      throw asError(error);
+    }
+    return nativeFullscreen('interstitial', unitId);
   },
-  /** Tests: make the next initialisation report a failure. */
-  failNextInitialize(): void {
-    failNextInit = true;
+  async loadRewarded(unitId) {
+    try {
+      await AdMob.prepareRewardVideoAd({ adId: unitId, immersiveMode: true });
+    } catch (error) {
+      throw asError(error);
+    }
+    return nativeFullscreen('rewarded', unitId);
+  },
+  async loadBanner({ unitId }) {
+    // The plugin draws the banner over the web view at the bottom; the app keeps only its slot.
+    try {
+      await AdMob.showBanner({
+        adId: unitId,
+        adSize: BannerAdSize.FULL_BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+      });
+    } catch (error) {
+      throw asError(error);
+    }
+    return { inline: false, remove: () => AdMob.removeBanner() };
   },
 };
+
+export type StandInOutcome = 'fill' | 'fail' | 'hold';
+
+interface PendingLoad {
+  type: FullscreenAdType;
+  unitId: string;
+  resolve(ad: LoadedFullscreenAd): void;
+  reject(error: Error): void;
+}
+
+interface Showing {
+  ad: LoadedFullscreenAd;
+  callbacks: FullscreenAdCallbacks;
+  page: HTMLElement | undefined;
+}
+
+/**
+ * The browser's stand-in for the ads SDK: no ad network is reachable here. Loads fill at once unless a
+ * test says otherwise (fail, or hold until the test settles them); a shown ad puts a plain "Test ad" page
+ * over the app until it is closed there or a test dismisses it or makes the show fail.
+ */
+export class WebAdsStandIn implements AdsAdapter {
+  status: AdsInitStatus | undefined;
+  failNextInit = false;
+  /** Every load asked for, in order. */
+  readonly requests: { type: FullscreenAdType | 'banner'; unitId: string }[] = [];
+  private outcomes: Record<FullscreenAdType | 'banner', StandInOutcome> = {
+    interstitial: 'fill',
+    rewarded: 'fill',
+    banner: 'fill',
+  };
+  private pending: PendingLoad[] = [];
+  private current: Showing | undefined;
+  /** Whether the show calls put a visible page into the document. */
+  drawPages = true;
+
+  initialize(): Promise<AdsInitStatus> {
+    this.status = this.failNextInit ? 'failed' : 'ready';
+    this.failNextInit = false;
+    return Promise.resolve(this.status);
+  }
+
+  /** Tests: how the following loads of one format end. */
+  setOutcome(type: FullscreenAdType | 'banner', outcome: StandInOutcome): void {
+    this.outcomes[type] = outcome;
+  }
+
+  /** Tests: settle the oldest held load of a format. */
+  settle(type: FullscreenAdType, outcome: 'fill' | 'fail'): void {
+    const index = this.pending.findIndex((p) => p.type === type);
+    if (index < 0) throw new Error(`no held ${type} load`);
+    const [load] = this.pending.splice(index, 1);
+    if (outcome === 'fill') load.resolve(this.makeAd(load.type, load.unitId));
+    else load.reject(new Error('No fill'));
+  }
+
+  get heldLoads(): number {
+    return this.pending.length;
+  }
+
+  /** The ad on screen, if any. */
+  get showing(): LoadedFullscreenAd | undefined {
+    return this.current?.ad;
+  }
+
+  loadInterstitial(unitId: string): Promise<LoadedFullscreenAd> {
+    return this.load('interstitial', unitId);
+  }
+
+  loadRewarded(unitId: string): Promise<LoadedFullscreenAd> {
+    return this.load('rewarded', unitId);
+  }
+
+  loadBanner({ unitId }: BannerRequest): Promise<BannerHandle> {
+    this.requests.push({ type: 'banner', unitId });
+    if (this.outcomes.banner === 'fail') return Promise.reject(new Error('No fill'));
+    return Promise.resolve({ inline: true, remove: () => Promise.resolve() });
+  }
+
+  /** Tests (and the test page's close button): the user closes the ad. */
+  dismiss(): void {
+    this.end((c) => {
+      if (this.current?.ad.type === 'rewarded') c.onEarnedReward?.();
+      c.onDismissed();
+    });
+  }
+
+  /** Tests: the shown ad reports that it could not be shown. */
+  failShow(): void {
+    this.end((c) => c.onFailedToShow(new Error('Ad failed to show')));
+  }
+
+  private end(report: (callbacks: FullscreenAdCallbacks) => void): void {
+    const showing = this.current;
+    if (!showing) throw new Error('no ad is showing');
+    this.current = undefined;
+    showing.page?.remove();
+    report(showing.callbacks);
+  }
+
+  private load(type: FullscreenAdType, unitId: string): Promise<LoadedFullscreenAd> {
+    this.requests.push({ type, unitId });
+    const outcome = this.outcomes[type];
+    if (outcome === 'fail') return Promise.reject(new Error('No fill'));
+    if (outcome === 'fill') return Promise.resolve(this.makeAd(type, unitId));
+    return new Promise((resolve, reject) => this.pending.push({ type, unitId, resolve, reject }));
+  }
+
+  private makeAd(type: FullscreenAdType, unitId: string): LoadedFullscreenAd {
+    let shown = false;
+    const ad: LoadedFullscreenAd = {
+      type,
+      unitId,
+      show: (callbacks) => {
+        if (shown || this.current) {
+          queueMicrotask(() => callbacks.onFailedToShow(new Error('Ad already used or another is showing')));
+          return;
+        }
+        shown = true;
+        this.current = { ad, callbacks, page: this.drawPages ? this.drawPage(ad) : undefined };
+      },
+      dispose: () => {},
+    };
+    return ad;
+  }
+
+  private drawPage(ad: LoadedFullscreenAd): HTMLElement | undefined {
+    if (typeof document === 'undefined') return undefined;
+    const page = document.createElement('div');
+    page.className = styles.page;
+    page.setAttribute('role', 'dialog');
+    page.setAttribute('aria-modal', 'true');
+    page.dataset.testAd = ad.type;
+    const title = document.createElement('strong');
+    title.className = styles.title;
+    title.textContent = ad.type === 'rewarded' ? 'Test ad · rewarded' : 'Test ad · interstitial';
+    const unit = document.createElement('code');
+    unit.className = styles.unit;
+    unit.textContent = ad.unitId;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = styles.close;
+    close.textContent = 'Close ad';
+    close.addEventListener('click', () => {
+      if (this.current?.ad === ad) this.dismiss();
+    });
+    page.append(title, unit, close);
+    document.body.append(page);
+    close.focus();
+    return page;
+  }
+}
+
+export const webAds = new WebAdsStandIn();
+
+let override: AdsAdapter | undefined;
+
+export function adsAdapter(): AdsAdapter {
+  return override ?? (Capacitor.isNativePlatform() ? nativeAds : webAds);
+}
+
+/** Tests: drive a fresh stand-in (or any adapter) instead of the shared one. */
+export function setAdsAdapterForTests(next: AdsAdapter | undefined): void {
+  override = next;
+}
+
+/** The browser stand-in under the name the start-up checks read its initialisation status from. */
+export const adsSdk = webAds;

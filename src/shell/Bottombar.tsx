@@ -1,6 +1,204 @@
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Focusable } from '../app/focus';
+import { useWindowSize } from '../app/layout';
+import { navigator, useRoute } from '../app/navigator';
+import { getProvider, useListen } from '../app/registry';
+import { Home } from '../catalogue/Home';
+import { AdHelper } from '../core/AdHelper';
+import { MyText } from '../core/components';
+import { Constant } from '../core/Constant';
+import { GeneralProvider } from '../core/GeneralProvider';
+import { Utils } from '../core/Utils';
+import { audioPlayer, currentlyPlaying } from '../music/audioPlayer';
+import { decideBack, navBarGeometry } from './backRule';
+import { ConnectionStatus, useConnectionStatus } from './connectivity';
+import { exitApp } from './exitApp';
+import { NoInternet } from './NoInternet';
+import { reloadProfile } from './profile';
+import { TabPlaceholder } from './TabPlaceholder';
+import styles from './Bottombar.module.css';
 
-/** The phone frame with its five tabs. */
-export function Bottombar() {
-  return <PlaceholderPage name="Bottombar" />;
+export interface TabPage {
+  /** Asset name under "assets/images/" without ".png". */
+  icon: string;
+  /** A literal label, not a localisation key. */
+  label: string;
+  page: () => ReactElement;
+}
+
+let tabPages: readonly TabPage[] | undefined;
+
+/** The five tabs, made once for the process and shared by every frame. */
+export function tabPageList(): readonly TabPage[] {
+  tabPages ??= [
+    { icon: 'ic_home', label: 'Home', page: () => <Home text="" /> },
+    { icon: 'ic_find', label: 'Find', page: () => <TabPlaceholder name="Find" /> },
+    { icon: 'ic_channels', label: 'Channels', page: () => <TabPlaceholder name="Channels" /> },
+    { icon: 'ic_store', label: 'Store', page: () => <TabPlaceholder name="RentStore" /> },
+    { icon: 'ic_stuff', label: 'My Stuff', page: () => <TabPlaceholder name="Setting" /> },
+  ];
+  return tabPages;
+}
+
+export interface BottombarProps {
+  /** The clock of the back rule (tests move it). */
+  now?: () => number;
+  /** Leaves the app (tests record it). */
+  onExit?: () => void;
+}
+
+/** The collapsed music player's place above the navigation bar; empty while no queue is loaded. */
+function MusicPanel() {
+  useListen(currentlyPlaying);
+  const player = currentlyPlaying.value;
+  if (!player?.hasSource) return null;
+  return <div className={styles.musicPanel} data-slot="music-panel" />;
+}
+
+/** The navigation bar's slot shrinks, slides down and fades while the music player opens. */
+function NavBarSlot({ children }: { children: ReactElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const { height } = useWindowSize();
+  const minHeight = Constant.playerMinHeight;
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    // Until the music player exists it stays collapsed.
+    const geometry = navBarGeometry(minHeight, minHeight, height);
+    element.style.setProperty('--slot-height', `${geometry.slot}px`);
+    element.style.setProperty('--bar-height', `${minHeight}px`);
+    element.style.setProperty('--bar-shift', `${geometry.shift}px`);
+    element.style.setProperty('--bar-opacity', String(geometry.opacity));
+  }, [height, minHeight]);
+  return (
+    <div ref={slot} className={styles.navSlot}>
+      {children}
+    </div>
+  );
+}
+
+/** The phone frame: five tabs, only the selected page mounted, each switch through the ad gate. */
+export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps = {}) {
+  const status = useConnectionStatus();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const mounted = useRef(false);
+  const online = status === ConnectionStatus.online;
+  const route = useRoute();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onItemTapped = useCallback((index: number) => {
+    void AdHelper.showFullscreenAd(
+      'customInterstialAd',
+      () => {
+        if (mounted.current) setTabIndex(index);
+      },
+      () => mounted.current,
+    );
+  }, []);
+
+  // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if (Constant.userID === undefined) {
+        void Utils.updatePremium('0');
+        void Utils.loadAds(() => live);
+      } else {
+        await reloadProfile(() => live);
+      }
+      if (!live) return;
+      await getProvider(GeneralProvider).getGeneralsetting();
+      setTimeout(() => {
+        if (live) redraw();
+      });
+    })();
+    if (audioPlayer.hasSource) currentlyPlaying.value = audioPlayer;
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const tabRef = useRef(tabIndex);
+  tabRef.current = tabIndex;
+  useEffect(() => {
+    if (!online) return;
+    return navigator.addBackHandler(() => {
+      if (route && navigator.top?.id !== route.id) return false;
+      const time = now();
+      switch (decideBack(tabRef.current, lastBackPress.current, time)) {
+        case 'home':
+          onItemTapped(0);
+          break;
+        case 'exit':
+          onExit();
+          break;
+        case 'warn':
+          lastBackPress.current = time;
+          Utils.showSnackbar('', 'exit_warning', true);
+          break;
+      }
+      return true;
+    });
+  }, [online, route, now, onExit, onItemTapped]);
+
+  if (!online) return <NoInternet />;
+  const tabs = tabPageList();
+  return (
+    <div className={styles.frame} data-screen="Bottombar" data-tab={tabIndex}>
+      <div className={styles.body}>
+        <div className={styles.page} key={tabIndex}>
+          {tabs[tabIndex].page()}
+        </div>
+        <MusicPanel />
+      </div>
+      <NavBarSlot>
+        <nav className={styles.bar} aria-label="tabs">
+          {tabs.map((tab, index) => {
+            const selected = index === tabIndex;
+            return (
+              <Focusable
+                key={tab.label}
+                focusKey={`tab-${index}`}
+                className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+                aria-label={tab.label}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onItemTapped(index)}
+              >
+                <span className={styles.badge}>
+                  <img className={styles.icon} src={`assets/images/${tab.icon}.png`} alt="" />
+                  {selected && (
+                    <MyText
+                      className={styles.label}
+                      text={tab.label}
+                      color="var(--bg)"
+                      fontSize={13}
+                      fontWeight={600}
+                      maxline={1}
+                      overflow="ellipsis"
+                    />
+                  )}
+                </span>
+              </Focusable>
+            );
+          })}
+        </nav>
+      </NavBarSlot>
+    </div>
+  );
 }

@@ -1,6 +1,287 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
+import { useWindowSize } from '../app/layout';
+import { navigator } from '../app/navigator';
+import { PlaceholderPage } from '../app/PlaceholderPage';
+import { getProvider, useListen, useProvider } from '../app/registry';
+import type { SectionTypeModel } from '../api/models/catalogue';
+import { Home } from '../catalogue/Home';
+import { HomeProvider } from '../catalogue/HomeProvider';
+import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { MyText } from '../core/components';
+import { Constant } from '../core/Constant';
+import { Utils } from '../core/Utils';
+import { ConfirmSheet, openSheet } from './ConfirmSheet';
+import { SearchWebPlaceholder } from './SearchWebPlaceholder';
+import { signOutLocally } from './signOut';
+import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
 
-/** The TV top app bar laid over the top of TV screens (which begin with a 53-high spacer for it). */
+/** From this window width the bar shows its tab row; below it, the drop-down menu. */
+export const TAB_ROW_MIN_WIDTH = 800;
+
+type SectionTypes = NonNullable<SectionTypeModel['result']>;
+
+/** Type id and home-page flag of a tab position: 0 is Home, i the section type i - 1. */
+export function tabRequest(position: number, types: SectionTypes | undefined): [string, string] {
+  if (position === 0) return ['0', '1'];
+  return [String(types?.[position - 1]?.id ?? ''), '2'];
+}
+
+/** Records the selected tab in the home cache holders. */
+export function setSelectedTab(position: number): void {
+  getProvider(HomeProvider).setSelectedTab(position);
+  const sections = getProvider(SectionDataProvider);
+  if (sections.lastTabPosition !== position) sections.setTabPosition(position);
+}
+
+/** Selects and loads one home tab. */
+export async function getTabData(position: number, types: SectionTypes | undefined): Promise<void> {
+  setSelectedTab(position);
+  const sections = getProvider(SectionDataProvider);
+  sections.setLoading();
+  const [typeId, isHomePage] = tabRequest(position, types);
+  await sections.getSectionBanner(typeId, isHomePage);
+  await sections.getSectionList(typeId, isHomePage);
+}
+
+export type PageName = '' | 'channel' | 'store' | 'search';
+
+function pageFor(name: PageName): [ReactElement, string] {
+  switch (name) {
+    case 'channel':
+      return [<PlaceholderPage key="channel" name="Channels" />, 'Channels'];
+    case 'store':
+      return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
+    case 'search':
+      return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
+    default:
+      return [<Home key="home" text="" />, 'Home'];
+  }
+}
+
+/** Records the page and pushes it (a plain push: the back key leaves pushed pages one by one). */
+export function onItemTapped(name: PageName): void {
+  getProvider(HomeProvider).setCurrentPage(name);
+  if (name !== '') setSelectedTab(-1);
+  const [page, routeName] = pageFor(name);
+  void navigator.push(page, routeName);
+}
+
+/** Starts a search of a non-empty text; the search page is pushed only when it is not already on top. */
+export function searchFromBar(text: string): void {
+  if (text === '') return;
+  tvSearchText.value = text;
+  if (navigator.top?.name !== 'SearchWeb') onItemTapped('search');
+}
+
+function TabChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Focusable
+      className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {label}
+    </Focusable>
+  );
+}
+
+function SearchBox() {
+  const [text, setText] = useState('');
+  const { ref } = useFocusControl<HTMLInputElement>({ focusKey: undefined });
+  const run = (value: string) => searchFromBar(value.trim() === '' ? '' : value);
+  return (
+    <div className={styles.search}>
+      <input
+        ref={ref}
+        className={styles.searchField}
+        value={text}
+        placeholder="Search..."
+        enterKeyHint="done"
+        aria-label="Search"
+        onChange={(event) => {
+          setText(event.target.value);
+          run(event.target.value);
+        }}
+      />
+      {text !== '' ? (
+        <Focusable
+          className={styles.iconButton}
+          aria-label="clear"
+          onClick={() => {
+            onItemTapped('');
+            setText('');
+            tvSearchText.value = '';
+          }}
+        >
+          <img src="assets/images/ic_close.png" alt="" />
+        </Focusable>
+      ) : (
+        <Focusable className={styles.iconButton} aria-label="search" onClick={() => run(text)}>
+          <img src="assets/images/ic_find.png" alt="" />
+        </Focusable>
+      )}
+    </div>
+  );
+}
+
+/** The drop-down of home tabs on a narrow window; choosing one loads it without pushing a page. */
+function TabDropDown({ types, selected }: { types: SectionTypes; selected: number }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    // An open menu closes before a page pops.
+    return navigator.addBackHandler(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+  const items = [{ id: 0, name: 'Home' }, ...types.map((t) => ({ id: t?.id, name: t?.name ?? '' }))];
+  const selectedId = selected >= 0 ? items[selected]?.id : undefined;
+  const choose = (id: number | undefined) => {
+    setOpen(false);
+    if (id === 0) return void getTabData(0, types);
+    const index = types.findIndex((t) => t?.id === id);
+    if (index >= 0) void getTabData(index + 1, types);
+  };
+  return (
+    <div className={styles.dropDown}>
+      <Focusable
+        className={styles.menuButton}
+        aria-label="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <img src="assets/images/ic_menu.png" alt="" />
+      </Focusable>
+      {open && (
+        <FocusGroup className={styles.menuList} role="menu" boundary autoFocus>
+          {items.map((item, index) => (
+            <Focusable
+              key={`${item.id}-${index}`}
+              className={
+                selectedId !== undefined && item.id === selectedId
+                  ? `${styles.menuItem} ${styles.tabSelected}`
+                  : styles.menuItem
+              }
+              role="menuitem"
+              onClick={() => choose(item.id)}
+            >
+              {item.name}
+            </Focusable>
+          ))}
+        </FocusGroup>
+      )}
+    </div>
+  );
+}
+
+/** The TV layout's top bar over Home, Channels, the rent store and the title pages. */
 export function CommonAppBar() {
-  return <header className={styles.bar} data-screen-part="CommonAppBar" />;
+  const home = useProvider(HomeProvider);
+  useListen(home);
+  const { width } = useWindowSize();
+  const wide = width >= TAB_ROW_MIN_WIDTH;
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Utils.deleteCacheDir().catch(() => undefined);
+    void Utils.getCurrencySymbol().catch(() => undefined);
+    const types = home.sectionTypeModel.result ?? [];
+    if (!home.loading && home.sectionTypeModel.status === 200 && types.length > 0) {
+      const sections = getProvider(SectionDataProvider);
+      const loaded =
+        (sections.sectionBannerModel.result ?? []).length > 0 &&
+        (sections.sectionListModel.result ?? []).length > 0;
+      if (!loaded) void getTabData(0, types);
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const types = home.sectionTypeModel.status === 200 ? (home.sectionTypeModel.result ?? []) : [];
+  const signedIn = Constant.userID !== undefined;
+  const page = home.currentPage;
+
+  const signOut = () =>
+    void openSheet(
+      <ConfirmSheet
+        title="confirmsognout"
+        message="areyousurewanrtosignout"
+        confirm="sign_out"
+        onConfirm={async () => {
+          await signOutLocally();
+          if (mounted.current) Utils.popCurrentRoute();
+        }}
+      />,
+    );
+
+  return (
+    <header className={styles.bar} data-screen-part="CommonAppBar">
+      <FocusGroup className={styles.row} focusKey="tv-app-bar">
+        {!wide && <TabDropDown types={types} selected={home.selectedIndex} />}
+        <Focusable
+          className={styles.logo}
+          aria-label={Constant.appName}
+          onClick={() => {
+            onItemTapped('');
+            void getTabData(0, types);
+          }}
+        >
+          <img src="assets/images/appicon.png" alt="" />
+        </Focusable>
+        {wide ? (
+          <nav className={styles.tabs} aria-label="home tabs">
+            {['Home', ...types.map((t) => t?.name ?? '')].map((label, index) => (
+              <TabChip
+                key={`${label}-${index}`}
+                label={label}
+                selected={home.selectedIndex === index}
+                onClick={() => {
+                  onItemTapped('');
+                  void getTabData(index, types);
+                }}
+              />
+            ))}
+          </nav>
+        ) : (
+          <span className={styles.filler} />
+        )}
+        <SearchBox />
+        <Focusable
+          className={page === 'channel' ? `${styles.entry} ${styles.active}` : styles.entry}
+          onClick={() => onItemTapped('channel')}
+        >
+          Channels
+        </Focusable>
+        <Focusable
+          className={page === 'store' ? `${styles.entry} ${styles.active}` : styles.entry}
+          onClick={() => onItemTapped('store')}
+        >
+          Store
+        </Focusable>
+        <Focusable
+          className={styles.entry}
+          onClick={() => void Utils.buildWebAlertDialog(signedIn ? 'profile' : 'login', '')}
+        >
+          {signedIn ? 'My Profile' : <MyText text="login" multilanguage fontSize={11} fontWeight={600} />}
+        </Focusable>
+        {signedIn && (
+          <Focusable
+            className={styles.entry}
+            onClick={() => {
+              if (Constant.userID !== undefined) signOut();
+            }}
+          >
+            <MyText text="sign_out" multilanguage fontSize={11} fontWeight={600} />
+          </Focusable>
+        )}
+      </FocusGroup>
+    </header>
+  );
 }

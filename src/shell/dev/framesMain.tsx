@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useTranslation } from 'react-i18next';
+import {
+  init as initSpatialNavigation,
+  setFocus,
+  setKeyMap,
+  updateRtl,
+} from '@noriginmedia/norigin-spatial-navigation';
+import '../../app/theme.css';
+import { changeLanguage, initI18n, type Language } from '../../app/i18n';
+import { installActivationKeys } from '../../app/keys';
+import { NavigatorView, navigator, wireBackButtons } from '../../app/navigator';
+import { getProvider } from '../../app/registry';
+import { detectTV } from '../../app/tv';
+import { Home } from '../../catalogue/Home';
+import { HomeProvider } from '../../catalogue/HomeProvider';
+import { Constant } from '../../core/Constant';
+import { GeneralProvider } from '../../core/GeneralProvider';
+import { SharedPre } from '../../core/SharedPre';
+import { UtilsHost } from '../../core/UtilsHost';
+import { installFeatures } from '../../features';
+import { CommonAppBar } from '../CommonAppBar';
+import { FooterWeb } from '../FooterWeb';
+import { SliderPage } from '../SliderPage';
+import styles from './frames.module.css';
+
+// Development-only page (served by the dev server at /src/shell/dev/frames.html): the phone's home top
+// bar and the TV bar and footer inside the app's own root, while the home screen that holds them is
+// still being built. `?tv=1` shows the TV parts; `lang=ar` switches the language.
+
+function PhoneHome() {
+  return (
+    <div className={styles.phone} data-screen="FramesPhone">
+      <SliderPage />
+      <Home text="" />
+    </div>
+  );
+}
+
+function TvHome() {
+  return (
+    <div className={styles.tv} data-screen="FramesTV">
+      <CommonAppBar />
+      <div className={styles.spacer} />
+      <Home text="" />
+      <FooterWeb />
+    </div>
+  );
+}
+
+function Root() {
+  const { i18n } = useTranslation();
+  useEffect(() => installActivationKeys(), []);
+  useEffect(() => updateRtl(i18n.dir() === 'rtl'), [i18n, i18n.language]);
+  useEffect(() => {
+    if (Constant.isTV) setTimeout(() => setFocus('tv-app-bar'), 100);
+  }, []);
+  return (
+    <div className="app-root" dir={i18n.dir()} lang={i18n.language}>
+      <NavigatorView />
+      <UtilsHost />
+    </div>
+  );
+}
+
+void (async () => {
+  installFeatures();
+  await initI18n();
+  const lang = new URLSearchParams(location.search).get('lang');
+  if (lang) await changeLanguage(lang as Language);
+  await detectTV();
+  Constant.userID = await SharedPre.read('userid');
+  await getProvider(GeneralProvider).getGeneralsetting();
+  if (Constant.isTV) await getProvider(HomeProvider).getSectionType();
+  initSpatialNavigation({
+    throttle: 0,
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: true },
+  });
+  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
+  wireBackButtons();
+  navigator.setRoot(Constant.isTV ? <TvHome /> : <PhoneHome />, 'Home');
+  createRoot(document.getElementById('root')!).render(<Root />);
+})();
