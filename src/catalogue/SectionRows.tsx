@@ -81,6 +81,7 @@ export function SectionRow({
         itemWidth={layout.tileWidth}
         gap={layout.gap}
         height={layout.height}
+        measure={layout.shape === 'category'}
         renderItem={(i) => <Tile item={items[i]} layout={layout} taps={taps} />}
       />
     </section>

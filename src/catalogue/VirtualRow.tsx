@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FocusGroup } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
@@ -12,6 +12,16 @@ export function useIsRtl(): boolean {
   return i18n.dir() === 'rtl';
 }
 
+/** A row spans the window: until it has been laid out (or where layout is not measured) take the window's width. */
+function observeRowRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height }),
+  );
+}
+
 export interface VirtualRowProps {
   count: number;
   /** Width of a tile (the least width of a tile that grows with its text). */
@@ -20,6 +30,8 @@ export interface VirtualRowProps {
   height: number;
   /** Tiles past the visible ones that are kept drawn on each side (the remote needs the next one). */
   overscan?: number;
+  /** Tiles grow with their content and are measured once drawn (otherwise all are `itemWidth` wide). */
+  measure?: boolean;
   name?: string;
   focusKey?: string;
   renderItem: (index: number) => ReactNode;
@@ -35,6 +47,7 @@ export function VirtualRow({
   gap,
   height,
   overscan = 4,
+  measure = false,
   name,
   focusKey,
   renderItem,
@@ -55,6 +68,7 @@ export function VirtualRow({
     overscan,
     isRtl: rtl,
     initialRect: { width, height },
+    observeElementRect: observeRowRect,
   });
   const perPage = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + gap) / (itemWidth + gap)));
   return (
@@ -64,7 +78,7 @@ export function VirtualRow({
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
-              ref={virtualizer.measureElement}
+              ref={measure ? virtualizer.measureElement : undefined}
               data-index={item.index}
               className={item.index % perPage === 0 ? `${styles.cell} ${styles.snap}` : styles.cell}
               style={{ insetInlineStart: item.start }}
