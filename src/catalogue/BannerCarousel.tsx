@@ -4,7 +4,7 @@ import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
-import { Focusable } from '../app/focus';
+import { TileButton } from './focusMemory';
 import { routeObserver, useRoute } from '../app/navigator';
 import { useListen } from '../app/registry';
 import type { SectionDataProvider } from './SectionDataProvider';
@@ -26,6 +26,8 @@ export interface BannerCarouselProps extends CarouselOptions {
   /** The wide form beside the picture's texts (TV with a window wider than 720). */
   wide: boolean;
   onOpen: (banner: BannerRecord) => void;
+  /** The first slide takes the remote's focus when it appears. */
+  autoFocus?: boolean;
   /** Receives the slide on screen; the dot indicator reads it back. */
   holder: SectionDataProvider;
 }
@@ -54,8 +56,11 @@ export function BannerCarousel({
   interval = 10_000,
   speed = 800,
   indicator = true,
+  autoFocus = false,
 }: BannerCarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
+  // Only the first slide to show takes the focus; later slides must not pull it back from the rows.
+  const focusedOnce = useRef(false);
   const route = useRoute();
   const rtl = useIsRtl();
 
@@ -105,10 +110,11 @@ export function BannerCarousel({
         {banners.map((banner, i) => (
           <SwiperSlide key={`${banner.id ?? 'b'}-${i}`} className={styles.slide}>
             {({ isActive }: { isActive: boolean }) => (
-              <Focusable
+              <TileButton
                 className={styles.tap}
-                disabled={!isActive}
-                tabIndex={isActive ? 0 : -1}
+                focusable={isActive}
+                autoFocus={autoFocus && isActive && !focusedOnce.current}
+                onFocus={() => (focusedOnce.current = true)}
                 aria-label={banner.name ?? ''}
                 data-slide={i}
                 onArrow={onArrow}
@@ -132,7 +138,7 @@ export function BannerCarousel({
                     <span className={styles.shade} />
                   </>
                 )}
-              </Focusable>
+              </TileButton>
             )}
           </SwiperSlide>
         ))}

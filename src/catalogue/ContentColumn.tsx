@@ -34,6 +34,8 @@ export interface ContentColumnOptions {
   continueWatching?: { onOpen: (entry: ContinueWatching) => void; onPlay: (entry: ContinueWatching) => void };
   onBanner: (banner: BannerRecord) => void;
   taps: SectionTaps;
+  /** The first slide (or the first tile when there are no banners) takes the remote's focus when it appears. */
+  autoFocus?: boolean;
   /** Loads the page again after a failure. */
   onRetry: () => void;
 }
@@ -53,10 +55,12 @@ function BannerBlock({
   holder,
   options,
   onOpen,
+  autoFocus,
 }: {
   holder: SectionDataProvider;
   options: CarouselOptions;
   onOpen: (banner: BannerRecord) => void;
+  autoFocus: boolean;
 }) {
   useListen(holder);
   const { width } = useWindowSize();
@@ -64,7 +68,16 @@ function BannerBlock({
   if (holder.loadingBanner) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
   const reply = holder.sectionBannerModel;
   if (reply.status !== 200 || !reply.result) return null;
-  return <BannerCarousel banners={reply.result} wide={wide} onOpen={onOpen} holder={holder} {...options} />;
+  return (
+    <BannerCarousel
+      banners={reply.result}
+      wide={wide}
+      onOpen={onOpen}
+      holder={holder}
+      autoFocus={autoFocus}
+      {...options}
+    />
+  );
 }
 
 function SectionsBlock({ holder, options }: { holder: SectionDataProvider; options: ContentColumnOptions }) {
@@ -93,7 +106,11 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
           onPlay={options.continueWatching.onPlay}
         />
       )}
-      <SectionList sections={reply.result} taps={options.taps} />
+      <SectionList
+        sections={reply.result}
+        taps={options.taps}
+        autoFocus={options.autoFocus === true && (holder.sectionBannerModel.result?.length ?? 0) === 0}
+      />
     </>
   );
 }
@@ -115,7 +132,12 @@ export function ContentColumn({
     <div className={styles.column} data-content-column="">
       {options.topGap ? <div style={{ height: options.topGap }} /> : null}
       {options.banner !== false && (
-        <BannerBlock holder={holder} options={options.banner ?? {}} onOpen={options.onBanner} />
+        <BannerBlock
+          holder={holder}
+          options={options.banner ?? {}}
+          onOpen={options.onBanner}
+          autoFocus={options.autoFocus === true}
+        />
       )}
       {Utils.showBannerAd(12, 12)}
       {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}

@@ -1,5 +1,5 @@
 import type { ContestRecord } from '../api/models/commerce';
-import { Focusable } from '../app/focus';
+import { TileButton } from './focusMemory';
 import { useListen } from '../app/registry';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Heading } from './Heading';
@@ -27,7 +27,7 @@ export function ContestsRow({
       <div className={rows.gap12} />
       <div className={styles.contestStrip}>
         {contests.map((contest, i) => (
-          <Focusable
+          <TileButton
             key={`${contest.id ?? 'c'}-${i}`}
             className={styles.contest}
             data-contest={contest.id ?? 0}
@@ -35,7 +35,7 @@ export function ContestsRow({
             onClick={() => onOpen(contest)}
           >
             <TileImage url={contest.landscape} width={286} height={93} />
-          </Focusable>
+          </TileButton>
         ))}
       </div>
     </div>

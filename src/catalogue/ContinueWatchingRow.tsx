@@ -1,5 +1,5 @@
 import type { ContinueWatching } from '../api/models/video';
-import { Focusable } from '../app/focus';
+import { TileButton } from './focusMemory';
 import { MyImage } from '../core/components';
 import { Utils } from '../core/Utils';
 import { Heading } from './Heading';
@@ -53,23 +53,23 @@ export function ContinueWatchingRow({
           const entry = list[i];
           return (
             <div className={styles.cwTile} data-continue={i}>
-              <Focusable
+              <TileButton
                 className={`${rows.tile} ${rows.landscape}`}
                 aria-label="open"
                 data-cw-open=""
                 onClick={() => onOpen(entry)}
               >
                 <TileImage url={entry.landscape} width={220} height={110} />
-              </Focusable>
+              </TileButton>
               <div className={styles.cwOverlay}>
-                <Focusable
+                <TileButton
                   className={styles.play}
                   aria-label="play"
                   data-cw-play=""
                   onClick={() => onPlay(entry)}
                 >
                   <MyImage imagePath="play.png" width={30} height={30} fit="contain" />
-                </Focusable>
+                </TileButton>
                 <Progress share={watchedShare(entry)} />
                 {entry.release_tag ? <span className={styles.tag}>{entry.release_tag}</span> : null}
               </div>

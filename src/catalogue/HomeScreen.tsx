@@ -15,6 +15,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { audioPlayer } from '../music/audioPlayer';
 import { CommonAppBar } from '../shell/CommonAppBar';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
+import { useFocusMemory } from './focusMemory';
 import { HomeProvider } from './HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
@@ -102,6 +103,8 @@ export default function HomeScreen() {
   const [signedIn] = useState(() => Boolean(Constant.userID));
   const [pager] = useState(() => new StoryPager(data));
   const isShown = useCallback(() => shown.current, []);
+  const focus = useFocusMemory();
+  const restoreFocus = focus.restore;
 
   const setSelectedTab = useCallback(
     (index: number) => {
@@ -173,11 +176,13 @@ export default function HomeScreen() {
     const aware = {
       didPopNext: () => {
         if (signedIn && home.selectedIndex === 0) void pager.reset();
+        // The remote's focus goes back to the tile that opened the covering page.
+        if (Constant.isTV) restoreFocus();
       },
     };
     routeObserver.subscribe(route.id, aware);
     return () => routeObserver.unsubscribe(aware);
-  }, [route, signedIn, home, pager]);
+  }, [route, signedIn, home, pager, restoreFocus]);
 
   const types = home.sectionTypeModel.result;
 
@@ -216,6 +221,7 @@ export default function HomeScreen() {
     const homeTab = signedIn && selectedIndex === 0;
     return {
       topGap: isTV ? 53 : 0,
+      autoFocus: isTV,
       onBanner: (banner: BannerRecord) => open(banner),
       taps: {
         onTitle: open,
@@ -263,18 +269,20 @@ export default function HomeScreen() {
 
   if (isTV) {
     return (
-      <div className={`${styles.page} tv`} data-screen="Home">
-        {home.loading ? (
-          ShimmerUtils.buildHomeMobileShimmer()
-        ) : home.error !== undefined ? (
-          <LoadFailedPage onRetry={retryTypes} />
-        ) : home.sectionTypeModel.status !== 200 ? null : (
-          <FocusGroup className={styles.scroll} autoFocus data-home-scroll="">
-            <ContentColumn holder={data} options={options} />
-          </FocusGroup>
-        )}
-        <CommonAppBar />
-      </div>
+      <focus.Provider value={focus.memory}>
+        <div className={`${styles.page} tv`} data-screen="Home">
+          {home.loading ? (
+            ShimmerUtils.buildHomeMobileShimmer()
+          ) : home.error !== undefined ? (
+            <LoadFailedPage onRetry={retryTypes} />
+          ) : home.sectionTypeModel.status !== 200 ? null : (
+            <FocusGroup className={styles.scroll} data-home-scroll="">
+              <ContentColumn holder={data} options={options} />
+            </FocusGroup>
+          )}
+          <CommonAppBar />
+        </div>
+      </focus.Provider>
     );
   }
 

@@ -1,6 +1,6 @@
 import type { SectionRecord } from '../api/models/section';
 import type { SectionItemRecord } from '../api/models/video';
-import { Focusable } from '../app/focus';
+import { TileButton } from './focusMemory';
 import { rowLayout, visibleSections, type RowLayout } from './sectionLayout';
 import { Heading } from './Heading';
 import { TileImage } from './TileImage';
@@ -14,12 +14,23 @@ export interface SectionTaps {
   onCategory: (item: SectionItemRecord) => void;
 }
 
-function Tile({ item, layout, taps }: { item: SectionItemRecord; layout: RowLayout; taps: SectionTaps }) {
+function Tile({
+  item,
+  layout,
+  taps,
+  autoFocus,
+}: {
+  item: SectionItemRecord;
+  layout: RowLayout;
+  taps: SectionTaps;
+  autoFocus?: boolean;
+}) {
   const name = item.name ?? '';
   switch (layout.shape) {
     case 'language':
       return (
-        <Focusable
+        <TileButton
+          autoFocus={autoFocus}
           className={`${styles.tile} ${styles.language}`}
           aria-label={name}
           data-tile="language"
@@ -28,21 +39,23 @@ function Tile({ item, layout, taps }: { item: SectionItemRecord; layout: RowLayo
           <TileImage url={item.image} width={layout.tileWidth} height={layout.tileHeight} />
           <span className={styles.languageShade} />
           <span className={styles.languageName}>{name}</span>
-        </Focusable>
+        </TileButton>
       );
     case 'category':
       return (
-        <Focusable
+        <TileButton
+          autoFocus={autoFocus}
           className={`${styles.tile} ${styles.category}`}
           data-tile="category"
           onClick={() => taps.onCategory(item)}
         >
           <span className={styles.chip}>{name}</span>
-        </Focusable>
+        </TileButton>
       );
     default:
       return (
-        <Focusable
+        <TileButton
+          autoFocus={autoFocus}
           className={`${styles.tile} ${styles[layout.shape]}`}
           aria-label={name}
           data-tile={layout.shape}
@@ -53,7 +66,7 @@ function Tile({ item, layout, taps }: { item: SectionItemRecord; layout: RowLayo
             width={layout.tileWidth}
             height={layout.tileHeight}
           />
-        </Focusable>
+        </TileButton>
       );
   }
 }
@@ -63,10 +76,13 @@ export function SectionRow({
   section,
   index,
   taps,
+  autoFocus = false,
 }: {
   section: SectionRecord;
   index: number;
   taps: SectionTaps;
+  /** The first tile takes the remote's focus when it appears. */
+  autoFocus?: boolean;
 }) {
   const layout = rowLayout(section.video_type, section.screen_layout);
   const items = section.data ?? [];
@@ -82,7 +98,9 @@ export function SectionRow({
         gap={layout.gap}
         height={layout.height}
         measure={layout.shape === 'category'}
-        renderItem={(i) => <Tile item={items[i]} layout={layout} taps={taps} />}
+        renderItem={(i) => (
+          <Tile item={items[i]} layout={layout} taps={taps} autoFocus={autoFocus && i === 0} />
+        )}
       />
     </section>
   );
@@ -92,14 +110,22 @@ export function SectionRow({
 export function SectionList({
   sections,
   taps,
+  autoFocus = false,
 }: {
   sections: SectionRecord[] | undefined;
   taps: SectionTaps;
+  autoFocus?: boolean;
 }) {
   return (
     <>
       {visibleSections(sections).map((section, i) => (
-        <SectionRow key={`${section.id ?? 'x'}-${i}`} section={section} index={i} taps={taps} />
+        <SectionRow
+          key={`${section.id ?? 'x'}-${i}`}
+          section={section}
+          index={i}
+          taps={taps}
+          autoFocus={autoFocus && i === 0}
+        />
       ))}
     </>
   );

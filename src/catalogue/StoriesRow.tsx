@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { StoryRecord } from '../api/models/shorts';
-import { Focusable } from '../app/focus';
+import { TileButton } from './focusMemory';
 import { useListen } from '../app/registry';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import type { StoryPager } from './StoryPager';
@@ -43,7 +43,7 @@ export function StoriesRow({
       <div className={rows.gap12} />
       <div className={styles.storyStrip}>
         {pager.items.map((story, i) => (
-          <Focusable
+          <TileButton
             key={`${story.id ?? 's'}-${i}`}
             className={styles.story}
             data-story={i}
@@ -55,18 +55,18 @@ export function StoriesRow({
                 <TileImage url={story.user?.user_image ?? story.user?.image} width={76} height={76} />
               </span>
             </span>
-          </Focusable>
+          </TileButton>
         ))}
         {pager.loading && ShimmerUtils.storyListView()}
         {pager.failed && (
-          <Focusable
+          <TileButton
             className={styles.refresh}
             aria-label="retry"
             data-story-retry=""
             onClick={() => void pager.retry()}
           >
             ↻
-          </Focusable>
+          </TileButton>
         )}
         {!pager.loading && !pager.failed && pager.hasMore && <EndOfRow pager={pager} />}
       </div>

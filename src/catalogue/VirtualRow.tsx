@@ -72,7 +72,7 @@ export function VirtualRow({
   });
   const perPage = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + gap) / (itemWidth + gap)));
   return (
-    <FocusGroup focusKey={focusKey} className={styles.block} data-row={name}>
+    <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
       <div ref={scroller} className={styles.scroller} style={{ height }}>
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
