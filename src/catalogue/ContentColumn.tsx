@@ -3,22 +3,20 @@ import type { ContestRecord } from '../api/models/commerce';
 import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
-import { Focusable } from '../app/focus';
 import { isWideLayout, useWindowSize } from '../app/layout';
 import { useListen } from '../app/registry';
 import { Constant } from '../core/Constant';
-import { MyText } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
 import { ContestsRow } from './ContestsRow';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import type { SectionDataProvider } from './SectionDataProvider';
+import { LoadFailed } from './LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
 import { StoriesRow } from './StoriesRow';
 import type { StoryPager } from './StoryPager';
 import styles from './ContentColumn.module.css';
-import rows from './rows.module.css';
 
 /** What a catalogue page's column holds and does; each tab states only where it differs from the home's. */
 export interface ContentColumnOptions {
@@ -38,17 +36,6 @@ export interface ContentColumnOptions {
   autoFocus?: boolean;
   /** Loads the page again after a failure. */
   onRetry: () => void;
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={rows.message} role="alert" data-load-failed="">
-      <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
-      <Focusable className={rows.retry} data-retry="" onClick={onRetry}>
-        <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
-      </Focusable>
-    </div>
-  );
 }
 
 function BannerBlock({

@@ -1,15 +1,14 @@
 import { lazy, Suspense } from 'react';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 
 const HomeScreen = lazy(() => import('./HomeScreen'));
 
 /**
- * The home screen with the section-type tabs. Its code loads apart from the start-up bundle; the home
- * skeleton shows meanwhile.
+ * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the
+ * start-up bundle; the screen shows its skeleton as soon as that code has arrived.
  */
 export function Home(_props: { text: string }) {
   return (
-    <Suspense fallback={<div data-screen="Home">{ShimmerUtils.buildHomeMobileShimmer()}</div>}>
+    <Suspense fallback={<div data-screen="Home" />}>
       <HomeScreen />
     </Suspense>
   );

@@ -16,6 +16,7 @@ import { audioPlayer } from '../music/audioPlayer';
 import { CommonAppBar } from '../shell/CommonAppBar';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
+import { RetryButton } from './LoadFailed';
 import { HomeProvider } from './HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
@@ -80,9 +81,7 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.failed} data-load-failed="">
       <NoData title="load_failed" />
-      <Focusable className={styles.retry} autoFocus data-retry="" onClick={onRetry}>
-        <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
-      </Focusable>
+      <RetryButton onRetry={onRetry} autoFocus />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
+import { LoadFailed } from './LoadFailed';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { TileImage } from './TileImage';
 import { VideoByIDProvider } from './VideoByIDProvider';
@@ -33,13 +34,6 @@ function Grid({
   isShown: () => boolean;
 }) {
   if (holder.loading) return ShimmerUtils.responsiveGrid(110, 220, 2, 20);
-  if (holder.error !== undefined) {
-    return (
-      <div className={styles.message} role="alert" data-load-failed="">
-        <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
-      </div>
-    );
-  }
   if (holder.videoByIdModel.status !== 200 || !items || items.length === 0) return <NoData />;
   return (
     <FocusGroup className={styles.grid} data-grid="">
@@ -113,12 +107,7 @@ export default function VideosByID({ title, listType, itemId, typeId }: VideosBy
       {Utils.showBannerAd(11, 11)}
       <div className={styles.body}>
         {holder.error !== undefined && !holder.loading ? (
-          <div className={styles.message} role="alert" data-load-failed="">
-            <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
-            <Focusable className={styles.retry} data-retry="" onClick={load}>
-              <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
-            </Focusable>
-          </div>
+          <LoadFailed onRetry={load} />
         ) : (
           <Grid
             items={holder.isVideoVisible ? model.video : model.tvshow}
