@@ -77,11 +77,11 @@ function TabStrip({
   );
 }
 
-function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+function LoadFailedPage({ onRetry, tv }: { onRetry: () => void; tv: boolean }) {
   return (
     <div className={styles.failed} data-load-failed="">
       <NoData title="load_failed" />
-      <RetryButton onRetry={onRetry} autoFocus />
+      <RetryButton onRetry={onRetry} autoFocus={tv} />
     </div>
   );
 }
@@ -273,7 +273,7 @@ export default function HomeScreen() {
           {home.loading ? (
             ShimmerUtils.buildHomeMobileShimmer()
           ) : home.error !== undefined ? (
-            <LoadFailedPage onRetry={retryTypes} />
+            <LoadFailedPage onRetry={retryTypes} tv={isTV} />
           ) : home.sectionTypeModel.status !== 200 ? null : (
             <FocusGroup className={styles.scroll} data-home-scroll="">
               <ContentColumn holder={data} options={options} />
@@ -295,7 +295,7 @@ export default function HomeScreen() {
         {home.loading ? (
           ShimmerUtils.buildHomeMobileShimmer()
         ) : home.error !== undefined ? (
-          <LoadFailedPage onRetry={retryTypes} />
+          <LoadFailedPage onRetry={retryTypes} tv={isTV} />
         ) : home.sectionTypeModel.status !== 200 || !types ? (
           <NoData />
         ) : (

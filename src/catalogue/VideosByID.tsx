@@ -88,7 +88,7 @@ export default function VideosByID({ title, listType, itemId, typeId }: VideosBy
       role="tab"
       aria-selected={selected}
       data-list-tab={key}
-      autoFocus={key === 'videos'}
+      autoFocus={isTV && key === 'videos'}
       onClick={onClick}
     >
       <MyText text={key} multilanguage fontSize={14} fontWeight={600} textAlign="center" />
