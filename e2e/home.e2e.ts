@@ -104,6 +104,16 @@ test.describe('Home on a phone', () => {
     await expect(page.getByRole('tab', { name: 'Movies' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: testInfo.outputPath('home-phone-movies.png') });
 
+    // Shows, Music and Upcoming open their own tab pages (placeholders for now).
+    await page.getByRole('tab', { name: 'Shows' }).click();
+    await expect(home(page).locator('[data-screen="HomeShows"]')).toBeVisible();
+    // The short-video tab opens the feed over the home and selects nothing.
+    await page.getByRole('tab', { name: 'Shorts' }).click();
+    await expect.poll(() => screen(page)).toBe('HomeShortVideo');
+    await page.goBack();
+    await expect.poll(() => screen(page)).toBe('Bottombar');
+    await expect(page.getByRole('tab', { name: 'Shows' })).toHaveAttribute('aria-selected', 'true');
+
     await page.getByRole('tab', { name: 'Home' }).click();
     await row(page, 'Trending now').getByRole('button').first().click();
     await expect.poll(() => screen(page)).toBe('MovieDetails');
