@@ -247,6 +247,34 @@ test.describe('Home on TV', () => {
     await expect.poll(async () => (await focused(page)).tag).not.toBe('BODY');
   });
 
+  test('@tv a genre chip opens its list under the top bar, driven by the remote', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page, { tv: true });
+    const genres = row(page, 'Genres');
+    await expect(genres).toBeVisible();
+    await expect.poll(async () => (await focused(page)).slide).not.toBeNull();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).section).toBe('3');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screen(page)).toBe('VideosByID');
+    const list = page.locator(`${visible} [data-screen="VideosByID"]`);
+    await expect(list.getByRole('button', { name: 'back' })).toHaveCount(0);
+    await expect(list.locator('[data-screen-part="CommonAppBar"]')).toBeAttached();
+    await expect(list.locator('[data-title]').first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-list-tab')))
+      .toBe('videos');
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-title')))
+      .toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('videos-by-id-tv.png') });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screen(page)).toBe('MovieDetails');
+  });
+
   test('@tv the home in Arabic', async ({ page }, testInfo) => {
     await openHome(page, { tv: true, language: 'ar' });
     await expect(row(page, 'Trending now')).toBeVisible();

@@ -8,6 +8,7 @@ import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { CommonAppBar } from '../shell/CommonAppBar';
 import { NoInternet } from '../shell/NoInternet';
 import { LoadFailed } from './LoadFailed';
 import { openDetailPage, titleKey } from './openDetailPage';
@@ -117,6 +118,7 @@ export default function VideosByID({ title, listType, itemId, typeId }: VideosBy
         )}
       </div>
       {Utils.showBannerAd(11, 11)}
+      {isTV && <CommonAppBar />}
     </div>
   );
 }
