@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { applyHomeShowcase } from './fixtures/home';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -416,6 +417,7 @@ function loadFixtures(): Data {
     if (account.api_token) data.sessions.push({ token: account.api_token, user_id: account.id });
     delete account.api_token;
   }
+  applyHomeShowcase(data);
   return data;
 }
 

@@ -1,0 +1,217 @@
+// Home benchmarks, each printed as a ratio measured in one run against a plain baseline:
+//  1. phone: from the Home screen appearing to its first rows being drawn, against the time its backend
+//     requests take by themselves (the union of their request intervals in the same run);
+//  2. TV: from an arrow key to the next tile holding the focus, in a home of 20 rows of 20 tiles,
+//     against one frame (16.7 ms).
+// Starts its own backend and static server on free ports and builds the app against that backend.
+// Usage: node scripts/bench-home.mjs   (CHROMIUM_PATH to choose the browser; BENCH_RUNS, default 3)
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const FRAME_MS = 1000 / 60;
+const HOOK = { 'x-dev-hook': '1', 'content-type': 'application/json' };
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function startBackend() {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const apiBaseUrl = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /on (http:\/\/\S+\/api\/)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+  return { apiBaseUrl, origin: new URL(apiBaseUrl).origin, stop: () => child.kill('SIGTERM') };
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp4': 'video/mp4',
+  '.svg': 'image/svg+xml',
+};
+
+function serveStatic(root) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(root, path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Records, in the page, when the Home first shows and when its first section row is drawn. */
+function watchHome() {
+  const marks = {};
+  window.__homeMarks = marks;
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (marks.home === undefined && document.querySelector('[data-screen="Home"]')) marks.home = now;
+    if (marks.rows === undefined && document.querySelector('[data-section]')) marks.rows = now;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The time covered by the backend requests, overlapping ones counted once. */
+function requestTime(entries, apiBaseUrl, from) {
+  const spans = entries
+    .filter((e) => e.name.startsWith(apiBaseUrl) && e.startTime >= from)
+    .map((e) => [e.startTime, e.responseEnd])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  const first = spans.length ? spans[0][0] : from;
+  for (const [start, stop] of spans) {
+    if (start > end) {
+      total += stop - start;
+      end = stop;
+    } else if (stop > end) {
+      total += stop - end;
+      end = stop;
+    }
+  }
+  return { total, count: spans.length, first };
+}
+
+async function homeDrawRatio(browser, appUrl, backend) {
+  const ratios = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', '1'));
+    await page.addInitScript(watchHome);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__homeMarks?.rows !== undefined, null, { timeout: 30_000 });
+    const { marks, entries } = await page.evaluate(() => ({
+      marks: window.__homeMarks,
+      entries: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+    }));
+    const requests = requestTime(entries, backend.apiBaseUrl, marks.home - 1);
+    const drawn = marks.rows - marks.home;
+    ratios.push({
+      drawn,
+      requests: requests.total,
+      ratio: drawn / requests.total,
+      wait: requests.first - marks.home,
+    });
+    await context.close();
+  }
+  return ratios;
+}
+
+async function tvFocusRatio(browser, appUrl, backend) {
+  const titles = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 101, 102, 103];
+  const layouts = ['landscape', 'potrait', 'square'];
+  const sections = Array.from({ length: 20 }, (_, i) => ({
+    id: 900 + i,
+    type_id: 0,
+    is_home_page: '1',
+    title: `Row ${i + 1}`,
+    video_type: '1',
+    screen_layout: layouts[i % 3],
+    items: titles,
+  }));
+  await fetch(`${backend.origin}/__patch`, {
+    method: 'POST',
+    headers: HOOK,
+    body: JSON.stringify({ sections }),
+  });
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const moves = [];
+    window.__focusMoves = moves;
+    let pressed;
+    document.addEventListener('keydown', () => (pressed = performance.now()), true);
+    document.addEventListener('focusin', () => {
+      if (pressed !== undefined) moves.push(performance.now() - pressed);
+      pressed = undefined;
+    });
+  });
+  await page.goto(`${appUrl}?tv=1`);
+  await page.waitForFunction(() => document.querySelectorAll('[data-section]').length >= 20, null, {
+    timeout: 30_000,
+  });
+  await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window.__focusMoves.length = 0));
+  const keys = [];
+  for (let row = 0; row < 10; row++) {
+    for (let i = 0; i < 6; i++) keys.push(row % 2 ? 'ArrowLeft' : 'ArrowRight');
+    keys.push('ArrowDown');
+  }
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(40);
+  }
+  const moves = await page.evaluate(() => window.__focusMoves);
+  await context.close();
+  await fetch(`${backend.origin}/__reset`, { method: 'POST', headers: HOOK });
+  return moves;
+}
+
+const backend = await startBackend();
+const outDir = mkdtempSync(join(tmpdir(), 'bench-home-'));
+let server;
+let browser;
+try {
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env: { ...process.env, VITE_API_BASE_URL: backend.apiBaseUrl },
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  server = await serveStatic(outDir);
+  const appUrl = `http://127.0.0.1:${server.address().port}/`;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+
+  const draws = await homeDrawRatio(browser, appUrl, backend);
+  const drawRatio = median(draws.map((d) => d.ratio));
+  console.log(
+    `home rows drawn / its backend requests: ${drawRatio.toFixed(2)} ` +
+      `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; ` +
+      `the first request left ${median(draws.map((d) => d.wait)).toFixed(0)} ms after the Home showed)`,
+  );
+  const moves = await tvFocusRatio(browser, appUrl, backend);
+  const move = median(moves);
+  console.log(
+    `TV arrow key to next tile focused / one frame: ${(move / FRAME_MS).toFixed(2)} ` +
+      `(median of ${moves.length} moves: ${move.toFixed(2)} ms against ${FRAME_MS.toFixed(1)} ms; slowest ${Math.max(...moves).toFixed(2)} ms)`,
+  );
+} finally {
+  await browser?.close();
+  server?.close();
+  backend.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}

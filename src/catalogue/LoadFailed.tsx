@@ -1,0 +1,21 @@
+import { Focusable } from '../app/focus';
+import { MyText } from '../core/components';
+import styles from './LoadFailed.module.css';
+
+/** A failed load: what happened and a retry button. */
+export function LoadFailed({ onRetry, autoFocus = false }: { onRetry: () => void; autoFocus?: boolean }) {
+  return (
+    <div className={styles.message} role="alert" data-load-failed="">
+      <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
+      <RetryButton onRetry={onRetry} autoFocus={autoFocus} />
+    </div>
+  );
+}
+
+export function RetryButton({ onRetry, autoFocus = false }: { onRetry: () => void; autoFocus?: boolean }) {
+  return (
+    <Focusable className={styles.retry} autoFocus={autoFocus} data-retry="" onClick={onRetry}>
+      <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
+    </Focusable>
+  );
+}
