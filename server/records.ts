@@ -102,6 +102,9 @@ export function titleRecord(data: Data, viewer: Account | undefined, title: Titl
     title.video_type === 6
       ? { video_320: '', video_480: '', video_720: '', video_1080: '', video_extension: '' }
       : mediaUrls(title.media);
+  for (const key of title.missing_qualities ?? []) {
+    if (key in urls) urls[key as keyof typeof urls] = '';
+  }
   const plan = hasPlan(data, viewer);
   return {
     id: title.id,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { addTitleDetails } from './fixtures/titleDetails';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -82,6 +83,8 @@ export interface Title {
   more_details: { title: string; description: string }[];
   seasons: Season[];
   created_at: string;
+  /** Stream keys ("video_320", ...) the title has no file for */
+  missing_qualities?: string[];
 }
 
 export interface Section {
@@ -403,6 +406,7 @@ function loadFixtures(): Data {
     }
     Object.assign(data, parsed);
   }
+  addTitleDetails(data);
   return data;
 }
 
