@@ -33,7 +33,13 @@ export function CastCrew({ castList }: { castList: CastRecord[] | undefined }) {
             >
               <MyNetworkImage imageUrl={member.image ?? ''} width="100%" height="100%" fit="cover" />
               <span className={styles.castShade}>
-                <MyText text={member.name ?? ''} fontSize={12} fontWeight={600} maxline={3} textAlign="center" />
+                <MyText
+                  text={member.name ?? ''}
+                  fontSize={12}
+                  fontWeight={600}
+                  maxline={3}
+                  textAlign="center"
+                />
               </span>
             </Focusable>
           ))}

@@ -157,7 +157,11 @@ function Director({ director }: { director: CastRecord | undefined }) {
   if (!director) return null;
   return (
     <div className={styles.directorRow} data-block="director">
-      <Focusable className={styles.director} onClick={() => openCast(director.id)} data-director={director.id}>
+      <Focusable
+        className={styles.director}
+        onClick={() => openCast(director.id)}
+        data-director={director.id}
+      >
         <MyNetworkImage imageUrl={director.image ?? ''} width="100%" height="100%" fit="cover" />
         <span className={styles.directorShade}>
           <MyText text={director.name ?? ''} fontSize={12} fontWeight={600} maxline={3} textAlign="center" />
@@ -237,7 +241,6 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
     routeObserver.subscribe(route.id, aware);
     return () => routeObserver.unsubscribe(aware);
   }, [route, provider, owner, getData, pauseMusic]);
-
 
   const ownRecord = provider.owner === owner ? provider.sectionDetailModel : undefined;
   const record = ownRecord?.status === 200 ? ownRecord.result : undefined;
@@ -348,7 +351,13 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
               <MyNetworkImage imageUrl={record.thumbnail ?? ''} width="100%" height="100%" fit="cover" />
             </span>
             <div className={styles.titleText}>
-              <MyText text={record.name ?? ''} fontSize={18} fontWeight={700} maxline={2} overflow="ellipsis" />
+              <MyText
+                text={record.name ?? ''}
+                fontSize={18}
+                fontWeight={700}
+                maxline={2}
+                overflow="ellipsis"
+              />
               <div className={styles.meta}>
                 {record.release_year ? <MyText text={record.release_year} fontSize={12} /> : null}
                 {duration !== undefined ? (

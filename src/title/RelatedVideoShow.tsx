@@ -9,7 +9,8 @@ import styles from './TitleBlocks.module.css';
 export function openRelated(item: GetRelatedVideo, replacing: Parameters<typeof navigator.replace>[2]): void {
   const key = { videoId: item.id ?? 0, videoType: item.video_type ?? 0, typeId: item.type_id ?? 0 };
   if (key.videoType === 1) void navigator.replace(entryPoints.MovieDetails(key), 'MovieDetails', replacing);
-  else if (key.videoType === 2) void navigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
+  else if (key.videoType === 2)
+    void navigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
 }
 
 /** The "customer_also_watch" row of related titles; nothing when there are none. */

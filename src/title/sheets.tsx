@@ -106,7 +106,9 @@ export function openMoreSheet(
   title: () => ShareTitle | undefined,
   playTrailer: () => void,
 ): Promise<unknown> {
-  const entries: Entry[] = [{ icon: 'ic_share.png', label: 'share', action: () => void openShareSheet(title) }];
+  const entries: Entry[] = [
+    { icon: 'ic_share.png', label: 'share', action: () => void openShareSheet(title) },
+  ];
   if (stopTime >= 1) entries.push({ icon: 'ic_borderplay.png', label: 'trailer', action: playTrailer });
   return openSheet(<Sheet name="more" entries={entries} />);
 }
