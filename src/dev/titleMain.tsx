@@ -5,7 +5,9 @@ import { changeLanguage, isLanguage } from '../app/i18n';
 import { navigator } from '../app/navigator';
 import { startApp } from '../app/startup';
 import { detectTV } from '../app/tv';
+import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
+import { GeneralProvider } from '../core/GeneralProvider';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
@@ -52,6 +54,8 @@ void (async () => {
     await SharedPre.remove('userid');
     Constant.userID = undefined;
   }
+  // The home screen fetches the general settings (currency and the like); the harness skips it.
+  await getProvider(GeneralProvider).getGeneralsetting();
   navigator.setRoot(<TitleHarness />, 'TitleHarness');
   const id = Number(query.get('id'));
   if (id > 0) {

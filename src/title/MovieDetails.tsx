@@ -361,7 +361,9 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
               <div className={styles.meta}>
                 {record.release_year ? <MyText text={record.release_year} fontSize={12} /> : null}
                 {duration !== undefined ? (
-                  <MyText text={duration >= 1 ? Utils.convertTimeToText(duration) : ''} fontSize={12} />
+                  <bdi>
+                    <MyText text={duration >= 1 ? Utils.convertTimeToText(duration) : ''} fontSize={12} />
+                  </bdi>
                 ) : null}
                 {record.max_video_quality ? (
                   <span className={styles.badge}>{record.max_video_quality}</span>
@@ -394,7 +396,9 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
                 <span className={styles.watchText}>
                   <MyText text="continuewatching" multilanguage fontSize={13} fontWeight={700} maxline={1} />
                   <span className={styles.leftLine}>
-                    <MyText text={Utils.remainTimeInMin(progress.left)} fontSize={11} maxline={1} />
+                    <bdi>
+                      <MyText text={Utils.remainTimeInMin(progress.left)} fontSize={11} maxline={1} />
+                    </bdi>
                     <MyText text="left" multilanguage fontSize={11} maxline={1} />
                   </span>
                   <progress className={styles.progress} max={1} value={progress.fraction} />
