@@ -22,7 +22,10 @@ export function TitleHarness() {
           key={id}
           className={styles.link}
           onClick={() =>
-            void navigator.push(entryPoints.MovieDetails({ videoId: id, videoType: 1, typeId: 1 }), 'MovieDetails')
+            void navigator.push(
+              entryPoints.MovieDetails({ videoId: id, videoType: 1, typeId: 1 }),
+              'MovieDetails',
+            )
           }
           data-open={id}
         >

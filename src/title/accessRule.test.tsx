@@ -1,8 +1,16 @@
 import { navigator } from '../app/navigator';
+import { ApiService } from '../api/ApiService';
+import { SectionDetailModel } from '../api/models/sectionDetail';
 import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
 import { resetEntryPointsForTests, setEntryPoints, type AllPaymentProps } from '../core/entryPoints';
-import { decideAccess, runAccessRule, TV_PAYMENT_MESSAGE, type AccessFlags } from './accessRule';
+import {
+  decideAccess,
+  guardTitlePlayback,
+  runAccessRule,
+  TV_PAYMENT_MESSAGE,
+  type AccessFlags,
+} from './accessRule';
 
 describe('decideAccess', () => {
   it.each<[string, boolean, AccessFlags | undefined, string]>([
@@ -124,5 +132,68 @@ describe('runAccessRule', () => {
       }),
       expect.objectContaining({ itemId: '9', price: '', itemTitle: '', typeId: '', videoType: '' }),
     ]);
+  });
+});
+
+describe('guardTitlePlayback', () => {
+  const detail = (flags: object) =>
+    SectionDetailModel.fromJson({
+      status: 200,
+      result: { id: 4, name: 'Midnight Circuit', type_id: 1, video_type: 1, ...flags },
+      cast: [],
+      session: [],
+      get_related_video: [],
+      language: [],
+      more_details: [],
+    });
+
+  beforeEach(() => {
+    navigator.setRoot(<p>home</p>);
+    setEntryPoints({ AllPayment: () => <p />, SignIn: () => <p /> });
+    Constant.userID = '3';
+  });
+
+  afterEach(() => {
+    resetEntryPointsForTests();
+    vi.restoreAllMocks();
+    Constant.userID = undefined;
+    feedback.reset();
+  });
+
+  it('reads the current flags for the title key before it plays', async () => {
+    const load = vi.spyOn(ApiService.prototype, 'sectionDetails').mockResolvedValue(detail({ is_rent: 0 }));
+    const play = vi.fn();
+    const played = await guardTitlePlayback({ videoId: 4, videoType: 1, typeId: 1 }, play, {
+      signInTag: 'home',
+      reload: vi.fn(),
+    });
+    expect(load).toHaveBeenCalledWith(1, 1, 4);
+    expect(played).toBe(true);
+    expect(play).toHaveBeenCalledOnce();
+  });
+
+  it('does not play a rental that has run out, and opens the checkout instead', async () => {
+    vi.spyOn(ApiService.prototype, 'sectionDetails').mockResolvedValue(detail({ is_rent: 1, rent_buy: 0 }));
+    const play = vi.fn();
+    const settled = guardTitlePlayback({ videoId: 4, videoType: 1, typeId: 1 }, play, {
+      signInTag: 'home',
+      reload: vi.fn(),
+    });
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('AllPayment'));
+    navigator.pop();
+    expect(await settled).toBe(false);
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('plays nothing and says so when the flags cannot be read', async () => {
+    vi.spyOn(ApiService.prototype, 'sectionDetails').mockRejectedValue(new Error('offline'));
+    const play = vi.fn();
+    const played = await guardTitlePlayback({ videoId: 4, videoType: 1, typeId: 1 }, play, {
+      signInTag: 'home',
+      reload: vi.fn(),
+    });
+    expect(played).toBe(false);
+    expect(play).not.toHaveBeenCalled();
+    expect(feedback.snack).toMatchObject({ kind: 'fail' });
   });
 });
