@@ -75,8 +75,12 @@ test.describe('movie page on a phone', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: testInfo.outputPath('movie-phone.png') });
 
+    const trailer = page.locator('[data-screen="MovieDetails"] video[data-trailer]');
+    await expect(trailer).toHaveCount(1);
     await watch.dblclick();
     const played = await player(page);
+    // The covered page lets its trailer go, and makes it again when it shows again.
+    await expect(trailer).toHaveCount(0);
     expect(played).toMatchObject({
       type: 'Video',
       id: 1,
@@ -93,6 +97,7 @@ test.describe('movie page on a phone', () => {
 
     await top(page).locator('[data-action="close"]').click();
     await expect(moviePage(page).locator('[data-title="1"]')).toBeVisible();
+    await expect(trailer).toHaveCount(1);
 
     // Start over plays the same title from the beginning.
     await action(page, 'startover').click();

@@ -192,6 +192,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
   const mounted = useRef(true);
   const opening = useRef(false);
   const pausedMusic = useRef(false);
+  const loadedFor = useRef<string | undefined>(undefined);
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: true, generation: 0 });
   const isTV = Constant.isTV;
@@ -206,6 +207,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
 
   const getData = useCallback(async () => {
     void Utils.getCurrencySymbol();
+    loadedFor.current = Constant.userID;
     await provider.getSectionDetails(typeId, videoType, videoId, owner);
     if (!mounted.current || provider.sectionDetailModel.status !== 200) return;
     // A reload with a live trailer only rewinds it.
@@ -235,7 +237,9 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
       didPopNext: () => {
         setTrailer((t) => ({ active: true, generation: t.generation + 1 }));
         pauseMusic();
-        if (provider.owner !== owner) void getData();
+        // Read again when another page took the holder, or when the user signed in or out meanwhile
+        // (the flags were loaded for someone else).
+        if (provider.owner !== owner || loadedFor.current !== Constant.userID) void getData();
       },
     };
     routeObserver.subscribe(route.id, aware);

@@ -112,11 +112,24 @@ describe('runAccessRule', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it.each([undefined, false, 'ok'])('does not reload when the checkout closes with %s', async (value) => {
-    answer = value;
-    const { reload } = await run(rentable, true, false);
-    expect(reload).not.toHaveBeenCalled();
-  });
+  it.each([undefined, false])(
+    'reloads when the plans flow ends with %s (it may have bought through the checkout)',
+    async (value) => {
+      answer = value;
+      const { allowed, reload } = await run(premium, true, false);
+      expect(allowed).toBe(false);
+      expect(reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([undefined, false, 'ok'])(
+    'does not reload when the rental checkout closes with %s',
+    async (value) => {
+      answer = value;
+      const { reload } = await run(rentable, true, false);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands the checkout the title as texts, empty where a value is missing', async () => {
     await run(rentable, true, false);

@@ -98,8 +98,14 @@ export async function runAccessRule(
     Utils.showSnackbar('info', TV_PAYMENT_MESSAGE, false);
     return false;
   }
-  const bought = decision === 'plans' ? await openPlans() : await openRentCheckout(record ?? {});
-  if (bought) options.reload();
+  if (decision === 'plans') {
+    // The plans screen hands over to the checkout by replacing itself, so its opener never hears of a
+    // purchase: the record is read again whenever the plans flow ends.
+    await openPlans();
+    options.reload();
+    return false;
+  }
+  if (await openRentCheckout(record ?? {})) options.reload();
   return false;
 }
 
