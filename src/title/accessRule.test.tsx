@@ -5,6 +5,7 @@ import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
 import { resetEntryPointsForTests, setEntryPoints, type AllPaymentProps } from '../core/entryPoints';
 import {
+  continueWatchingKey,
   decideAccess,
   guardTitlePlayback,
   runAccessRule,
@@ -145,6 +146,23 @@ describe('runAccessRule', () => {
       }),
       expect.objectContaining({ itemId: '9', price: '', itemTitle: '', typeId: '', videoType: '' }),
     ]);
+  });
+});
+
+describe('continueWatchingKey', () => {
+  it.each([
+    [
+      'an episode: the show',
+      { id: 501, show_id: 77, video_type: 2, type_id: 3 },
+      { videoId: 77, videoType: 2, typeId: 3 },
+    ],
+    [
+      'a movie: itself',
+      { id: 12, show_id: 0, video_type: 1, type_id: 1 },
+      { videoId: 12, videoType: 1, typeId: 1 },
+    ],
+  ])('%s', (_name, entry, key) => {
+    expect(continueWatchingKey(entry)).toEqual(key);
   });
 });
 

@@ -1,5 +1,6 @@
 import { navigator } from '../app/navigator';
 import { ApiService } from '../api/ApiService';
+import type { ContinueWatching } from '../api/models/video';
 import { Constant } from '../core/Constant';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
@@ -107,6 +108,20 @@ export async function runAccessRule(
   }
   if (await openRentCheckout(record ?? {})) options.reload();
   return false;
+}
+
+/**
+ * The title whose rule applies to a continue-watching entry: the show for an episode (video type 2), the
+ * title itself otherwise. The player is still given the episode's own id, so its position is kept under
+ * the episode.
+ */
+export function continueWatchingKey(entry: ContinueWatching): TitleKey {
+  const episode = entry.video_type === 2;
+  return {
+    videoId: (episode ? entry.show_id : entry.id) ?? 0,
+    videoType: entry.video_type ?? 0,
+    typeId: entry.type_id ?? 0,
+  };
 }
 
 /**
