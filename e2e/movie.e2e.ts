@@ -14,9 +14,11 @@ interface Open {
   id?: number;
   user?: keyof typeof USERS;
   query?: string;
+  /** Wait for the title to show (a title the backend refuses never does). */
+  loaded?: boolean;
 }
 
-async function openMovie(page: Page, { id, user, query = '' }: Open) {
+async function openMovie(page: Page, { id, user, query = '', loaded = true }: Open) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const params = new URLSearchParams(query);
@@ -24,7 +26,7 @@ async function openMovie(page: Page, { id, user, query = '' }: Open) {
   if (user) params.set('user', USERS[user]);
   await page.goto(`${HARNESS}?${params.toString()}`);
   await expect(page.locator('html[data-harness="ready"]')).toBeAttached({ timeout: 15_000 });
-  if (id) await expect(moviePage(page).locator(`[data-title="${id}"]`)).toBeVisible();
+  if (id && loaded) await expect(moviePage(page).locator(`[data-title="${id}"]`)).toBeVisible();
   return errors;
 }
 
@@ -340,6 +342,28 @@ test.describe('movie page on TV', () => {
     await action(page, 'watch').click();
     await expect(page.getByRole('status')).toContainText('Currently payment feature not available');
     await expect(screen(page)).toHaveAttribute('data-screen', 'MovieDetails');
+  });
+
+  test('@tv the focus never falls on the page body: cast page, unknown title', async ({ page }, testInfo) => {
+    await openMovie(page, { id: 18, user: 'asha', query: 'tv=1' });
+    const focused = () => page.evaluate(() => document.activeElement?.tagName ?? 'none');
+    const director = moviePage(page).locator('[data-director="14"]');
+    await director.click();
+    await expect(screen(page)).toHaveAttribute('data-screen', 'CastDetails');
+    await expect(top(page).locator('#cast-name')).toHaveText('Mara Ilves');
+    await expect(top(page).locator('[data-focus-anchor]')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(top(page).locator('[data-action="expand"]')).toBeFocused();
+    await page.screenshot({ path: testInfo.outputPath('cast-tv.png') });
+    await page.goBack();
+    await expect(moviePage(page)).toBeVisible();
+
+    await openMovie(page, { id: 999, user: 'asha', query: 'tv=1', loaded: false });
+    await expect(moviePage(page).locator('[data-state="empty"]')).toBeVisible();
+    await expect(action(page, 'back')).toBeFocused();
+    expect(await focused()).not.toBe('BODY');
+    await page.keyboard.press('Enter');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'TitleHarness');
   });
 
   test('@tv the page in Arabic', async ({ page }, testInfo) => {

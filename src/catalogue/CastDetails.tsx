@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, MyText } from '../core/components';
+import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
@@ -50,15 +51,18 @@ export function CastDetails({ castId }: { castId: string }) {
         <div className={styles.fade} />
         <span className={styles.back}>{Utils.buildGradBackBtn()}</span>
       </div>
-      <FocusGroup className={styles.body} autoFocus>
-        <MyText
-          text={member?.name || '-'}
-          fontSize={29}
-          fontWeight={700}
-          maxline={1}
-          overflow="ellipsis"
-          id="cast-name"
-        />
+      <FocusGroup className={styles.body}>
+        {/* On TV the name takes the focus, so the remote always has a place on the page. */}
+        <Focusable as="div" className={styles.name} autoFocus={Constant.isTV} data-focus-anchor="">
+          <MyText
+            text={member?.name || '-'}
+            fontSize={29}
+            fontWeight={700}
+            maxline={1}
+            overflow="ellipsis"
+            id="cast-name"
+          />
+        </Focusable>
         <PersonalInfo text={member?.personal_info || '-'} />
       </FocusGroup>
       {failed && (

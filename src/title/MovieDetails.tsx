@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { routeObserver, useRoute } from '../app/navigator';
+import { navigator, routeObserver, useRoute } from '../app/navigator';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useWindowSize, isWideLayout } from '../app/layout';
 import { useListen, useProvider } from '../app/registry';
@@ -331,7 +331,14 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
       </div>
     );
   } else if (!record) {
-    body = <NoData title="" subtitle="" />;
+    body = (
+      <div className={styles.failed} data-state="empty">
+        <NoData title="" subtitle="" />
+        <Focusable className={styles.retry} autoFocus onClick={() => navigator.pop()} data-action="back">
+          <MyText text="back" multilanguage fontSize={14} fontWeight={600} />
+        </Focusable>
+      </div>
+    );
   } else {
     const model = ownRecord!;
     const director = model.cast?.find((c) => c.type === 'Director');
