@@ -126,6 +126,29 @@ test.describe('movie page on a phone', () => {
     expect(only.url).toBe(`${MEDIA}/video/sample-1080.mp4`);
   });
 
+  test('skeleton while loading; a failed load offers a retry that loads the title', async ({
+    page,
+  }, testInfo) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fail = true;
+    await page.route('**/api/section_detail', async (route) => {
+      await held;
+      if (fail) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    const errors = await openMovie(page, { id: 6, user: 'chen', loaded: false });
+    await expect(top(page).locator('[data-skeleton="buildDetailMobileShimmer"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('movie-phone-loading.png') });
+    release();
+    await expect(moviePage(page).locator('[data-state="failed"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('movie-phone-failed.png') });
+    fail = false;
+    await action(page, 'retry').click();
+    await expect(moviePage(page).locator('[data-title="6"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a guest tapping watch, rent or watchlist is sent to sign-in', async ({ page }) => {
     await openMovie(page, { id: 4 });
     for (const name of ['watch', 'rent', 'watchlist-add']) {

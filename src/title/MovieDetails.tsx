@@ -321,22 +321,32 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
     body = isWideLayout(width)
       ? ShimmerUtils.buildDetailWebShimmer('video')
       : ShimmerUtils.buildDetailMobileShimmer('video');
-  } else if (provider.error !== undefined) {
+  } else if (provider.error !== undefined || !record) {
+    // A failed load can be tried again; a title the backend refused only leads back.
+    const failed = provider.error !== undefined;
     body = (
-      <div className={styles.failed} data-state="failed">
-        <NoData title="fail" subtitle="" />
-        <Focusable className={styles.retry} autoFocus onClick={() => void getData()} data-action="retry">
-          <MyText text="retry" multilanguage fontSize={14} fontWeight={600} />
-        </Focusable>
-      </div>
-    );
-  } else if (!record) {
-    body = (
-      <div className={styles.failed} data-state="empty">
-        <NoData title="" subtitle="" />
-        <Focusable className={styles.retry} autoFocus onClick={() => navigator.pop()} data-action="back">
-          <MyText text="back" multilanguage fontSize={14} fontWeight={600} />
-        </Focusable>
+      <div className={styles.failed} data-state={failed ? 'failed' : 'empty'}>
+        <NoData title={failed ? 'fail' : ''} subtitle="" />
+        <FocusGroup className={styles.failedActions}>
+          {failed && (
+            <Focusable
+              className={styles.retry}
+              autoFocus={isTV}
+              onClick={() => void getData()}
+              data-action="retry"
+            >
+              <MyText text="retry" multilanguage fontSize={14} fontWeight={600} />
+            </Focusable>
+          )}
+          <Focusable
+            className={styles.retry}
+            autoFocus={isTV && !failed}
+            onClick={() => navigator.pop()}
+            data-action="back"
+          >
+            <MyText text="back" multilanguage fontSize={14} fontWeight={600} />
+          </Focusable>
+        </FocusGroup>
       </div>
     );
   } else {
