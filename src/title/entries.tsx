@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+// The skeleton alone, not the whole skeleton set: this file is part of the first bundle.
+import { DetailMobileShimmer } from '../core/shimmer/pages';
 
 const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
 const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({ default: m.CastDetails })));
@@ -8,7 +9,7 @@ const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const titleEntries: Partial<EntryPoints> = {
   MovieDetails: (key) => (
-    <Suspense fallback={ShimmerUtils.buildDetailMobileShimmer('video')}>
+    <Suspense fallback={<DetailMobileShimmer kind="video" />}>
       <MovieDetails {...key} />
     </Suspense>
   ),
