@@ -91,14 +91,18 @@ function Header({
           className={`${styles.trailer} ${ready ? styles.trailerReady : ''}`}
           src={url}
           loop
-          muted={false}
           playsInline
           preload="auto"
           onCanPlay={(event) => {
             if (ready) return;
             setReady(true);
             onTrailerPlay();
-            void event.currentTarget.play().catch(() => undefined);
+            const video = event.currentTarget;
+            // Where the browser refuses to start sound by itself, the trailer starts muted instead.
+            void video.play().catch(() => {
+              video.muted = true;
+              return video.play().catch(() => undefined);
+            });
           }}
           onTimeUpdate={(event) => {
             // Music started elsewhere wins over the trailer.
