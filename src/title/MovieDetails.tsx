@@ -39,9 +39,9 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
     <div className={styles.expandable}>
       <MyText text={text} fontSize={13} maxline={open ? undefined : lines} overflow="ellipsis" />
       {long && (
-        <button type="button" className={styles.moreLink} onClick={() => setOpen(!open)}>
+        <Focusable className={styles.moreLink} onClick={() => setOpen(!open)} data-action="description">
           {open ? '...less' : 'More'}
-        </button>
+        </Focusable>
       )}
     </div>
   );
