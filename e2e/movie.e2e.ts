@@ -170,7 +170,7 @@ test.describe('movie page on a phone', () => {
   });
 
   test('renting: the checkout reports success, the page reloads and the title plays', async ({ page }) => {
-    await patch(page, { rentals: FIXTURE_RENTALS });
+    // Chen has rented nothing in the sample data; the rental this test records is taken back at the end.
     try {
       await openMovie(page, { id: 11, user: 'chen' });
       await expect(action(page, 'rent')).toContainText('Rent at just');
