@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
+import { tvDetected } from '../app/tv';
 import { MyImage, MyNetworkImage, MyText } from '../core/components';
-import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
@@ -32,6 +32,7 @@ export function CastDetails({ castId }: { castId: string }) {
   const provider = useProvider(CastDetailsProvider);
   useListen(provider);
   const connection = useConnectionStatus();
+  useListen(tvDetected);
 
   useEffect(() => {
     void provider.getCastDetails(castId);
@@ -53,7 +54,7 @@ export function CastDetails({ castId }: { castId: string }) {
       </div>
       <FocusGroup className={styles.body}>
         {/* On TV the name takes the focus, so the remote always has a place on the page. */}
-        <Focusable as="div" className={styles.name} autoFocus={Constant.isTV} data-focus-anchor="">
+        <Focusable as="div" className={styles.name} autoFocus={tvDetected.value} data-focus-anchor="">
           <MyText
             text={member?.name || '-'}
             fontSize={29}

@@ -1,7 +1,8 @@
 import { navigator } from '../app/navigator';
 import { Focusable } from '../app/focus';
+import { useListen } from '../app/registry';
+import { tvDetected } from '../app/tv';
 import type { CastRecord } from '../api/models/cast';
-import { Constant } from '../core/Constant';
 import { MyNetworkImage, MyText } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
 import styles from './TitleBlocks.module.css';
@@ -12,7 +13,8 @@ export function openCast(id: number | undefined): void {
 
 /** The cast-and-crew heading, the "details from IMDb" line and a grid of every member. */
 export function CastCrew({ castList }: { castList: CastRecord[] | undefined }) {
-  const isTV = Constant.isTV;
+  useListen(tvDetected);
+  const isTV = tvDetected.value;
   return (
     <section className={`${styles.castBlock} ${isTV ? styles.tv : ''}`} data-block="cast">
       <MyText text="castandcrew" multilanguage fontSize={15} fontWeight={700} maxline={1} />

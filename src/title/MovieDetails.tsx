@@ -3,6 +3,7 @@ import { navigator, routeObserver, useRoute } from '../app/navigator';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useWindowSize, isWideLayout } from '../app/layout';
 import { useListen, useProvider } from '../app/registry';
+import { tvDetected } from '../app/tv';
 import type { CastRecord } from '../api/models/cast';
 import type { VideoDetailRecord } from '../api/models/video';
 import { AdHelper } from '../core/AdHelper';
@@ -199,7 +200,8 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
   const loadedFor = useRef<string | undefined>(undefined);
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: true, generation: 0 });
-  const isTV = Constant.isTV;
+  useListen(tvDetected);
+  const isTV = tvDetected.value;
 
   // The trailer takes over from the music; the page remembers that it was the one that paused it.
   const pauseMusic = useCallback(() => {
