@@ -1,0 +1,29 @@
+import { navigator } from '../app/navigator';
+import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
+import { openRelated } from './RelatedVideoShow';
+
+describe('a related tile', () => {
+  beforeEach(() => {
+    setEntryPoints({
+      MovieDetails: (key) => <p data-movie={key.videoId} />,
+      ShowDetails: (key) => <p data-show={key.videoId} />,
+    });
+    navigator.setRoot(<p>home</p>, 'Home');
+    void navigator.push(<p>movie 1</p>, 'MovieDetails');
+  });
+  afterEach(() => resetEntryPointsForTests());
+
+  it.each([
+    [1, ['Home', 'MovieDetails']],
+    [2, ['Home', 'ShowDetails']],
+    [6, ['Home', 'MovieDetails']],
+    [0, ['Home', 'MovieDetails']],
+  ])('of video type %i leaves the stack %j', (videoType, names) => {
+    const showing = navigator.top;
+    openRelated({ id: 9, video_type: videoType, type_id: 1 }, showing);
+    expect(navigator.routes.map((r) => r.name)).toEqual(names);
+    // Replacing, not stacking: back from the new page goes to the page below the replaced one.
+    if (videoType === 1 || videoType === 2) expect(navigator.top).not.toBe(showing);
+    else expect(navigator.top).toBe(showing);
+  });
+});
