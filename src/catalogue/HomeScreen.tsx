@@ -21,6 +21,7 @@ import { HomeProvider } from './HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
+import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
 import { SectionDataProvider } from './SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
@@ -255,10 +256,16 @@ export default function HomeScreen() {
       continueWatching: {
         onOpen: (entry: ContinueWatching) =>
           open({ ...entry, id: isEpisode(entry) ? entry.show_id : entry.id }),
+        // The row's flags may be stale: the title's own record decides before anything plays.
         onPlay: (entry: ContinueWatching) =>
-          void playContinueWatching(entry, isShown).then((result) => {
-            if (result === true && shown.current) void reloadTab();
-          }),
+          void guardTitlePlayback(
+            continueWatchingKey(entry),
+            () =>
+              void playContinueWatching(entry, isShown).then((result) => {
+                if (result === true && shown.current) void reloadTab();
+              }),
+            { signInTag: 'movie', reload: () => void reloadTab() },
+          ),
       },
       onRetry: () => void reloadTab(),
     };
