@@ -46,7 +46,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/index.ts`,
-      env: { PORT: String(API_PORT) },
+      // The test hooks (/__reset, /__patch, /__outbox) answer only with this set.
+      env: { PORT: String(API_PORT), KV_DEV_HOOKS: '1' },
       port: API_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
