@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back } from '../src/test/driver';
+import { back, holdClock, passTime } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
 // The component gallery is left out of production builds; the dev server serves it.
@@ -8,6 +8,8 @@ const GALLERY = `http://127.0.0.1:${DEV_PORT}/src/dev/gallery.html`;
 async function open(page: Page, query = '') {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Snack bars and the progress dialog stay up until the test moves the clock on.
+  await holdClock(page);
   await page.goto(GALLERY + query);
   await expect(page.getByText('Component gallery')).toBeVisible();
   return errors;
@@ -33,6 +35,8 @@ test.describe('component gallery', () => {
     // The progress dialog is not closed by back.
     await back(page);
     await expect(page.getByText('Please wait...')).toBeVisible();
+    await passTime(page, 2000);
+    await expect(page.getByText('Please wait...')).toHaveCount(0);
 
     await page.reload();
     await page.getByRole('button', { name: 'ar', exact: true }).click();

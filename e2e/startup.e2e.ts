@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { expectScreen, openApp, passTime, PROBE_MS, screenName, SPLASH_MS } from '../src/test/driver';
+import {
+  expectScreen,
+  openApp,
+  passTime,
+  PROBE_MS,
+  restartApp,
+  screenName,
+  SPLASH_MS,
+} from '../src/test/driver';
 import { API_ORIGIN } from './ports';
 
 test.describe('first start on a phone', () => {
@@ -26,7 +34,7 @@ test.describe('first start on a phone', () => {
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expectScreen(page, 'Bottombar');
 
-    await page.reload();
+    await restartApp(page);
     await expectScreen(page, 'Splash');
     await passTime(page, SPLASH_MS);
     await expectScreen(page, 'Bottombar');
@@ -39,8 +47,7 @@ test.describe('first start on a phone', () => {
     await page.getByRole('button', { name: 'Log In' }).click();
     await expectScreen(page, 'SignIn');
     await expect(page.getByText('intro')).toBeVisible();
-    await page.reload();
-    await passTime(page, SPLASH_MS);
+    await restartApp(page, { pastSplash: true });
     await expectScreen(page, 'Bottombar');
   });
 

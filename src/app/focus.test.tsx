@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { feedback } from '../core/feedback';
 import { useEnglish } from '../core/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
+import { readFocus } from '../test/focusProbe';
 import { Focusable, FocusGroup, resetFocusLayerForTests, setRemoteMode, startFocusLayer } from './focus';
 import { installActivationKeys } from './keys';
 import { NavigatorView, appNavigator } from './navigator';
@@ -185,7 +186,7 @@ describe('focus across pages and dialogs', () => {
     press('Enter');
     await settle();
     expect(screen.queryByText('goes')).toBeNull();
-    expect(screen.getByText('stays')).toHaveFocus();
+    expect(readFocus()).toMatchObject({ onBody: false, name: 'stays' });
   });
 
   it('gives an open dialog the focus, keeps the page inert, and gives the focus back on close', async () => {

@@ -1,3 +1,15 @@
+/**
+ * The remote-control focus layer over the spatial-navigation library.
+ *
+ * - `<Focusable as="button|div|a|li|span|article" focusKey autoFocus onClick>`: every actionable control.
+ *   Enter, Select and DPAD-centre click it once per press, so `onClick` is its one action.
+ * - `<FocusGroup focusKey boundary autoFocus preferredChildFocusKey>`: rows, columns, dialogs. Every page
+ *   of the navigator and every dialog opened through the shared helpers is already one.
+ * - `useFocusControl()`: for a custom element (the text field uses it).
+ * - `focusByKey(key)`: move the focus by name; `ensureFocus()` puts it back when it was lost.
+ *
+ * The layer acts on TV only (`setRemoteMode`); on a phone it is paused and keeps out of touch's way.
+ */
 import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import {
   FocusContext,

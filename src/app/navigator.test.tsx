@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView, appNavigator, routeObserver } from './navigator';
+import { setAppShellAdapterForTests } from '../platform/app';
+import { AppNavigator, NavigatorView, appNavigator, routeObserver, wireBackButtons } from './navigator';
 
 describe('AppNavigator', () => {
   it('resolves a push with the value the page pops with, and never pops the root', async () => {
@@ -67,6 +68,38 @@ describe('AppNavigator', () => {
     expect(nav.routes).toHaveLength(1);
     nav.handleBack();
     expect(rootAction).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Back at the root', () => {
+  it('leaves the app through the shell, unless a screen put its own root action in place', () => {
+    const exits = vi.fn(() => Promise.resolve());
+    let pressBack: () => void = () => {};
+    setAppShellAdapterForTests({
+      onBackButton: (listener) => {
+        pressBack = listener;
+        return () => {};
+      },
+      exitApp: exits,
+    });
+    wireBackButtons();
+    appNavigator.setRoot('home');
+    void appNavigator.push('title');
+    // The hardware back button goes through the same path: a page pops first.
+    pressBack();
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(exits).not.toHaveBeenCalled();
+    pressBack();
+    expect(exits).toHaveBeenCalledOnce();
+
+    const doublePress = vi.fn();
+    const restore = appNavigator.setRootBackAction(doublePress);
+    pressBack();
+    expect(doublePress).toHaveBeenCalledOnce();
+    restore();
+    pressBack();
+    expect(exits).toHaveBeenCalledTimes(2);
+    setAppShellAdapterForTests(undefined);
   });
 });
 

@@ -26,7 +26,7 @@ function SnackBar() {
       <MyText
         text={snack.message}
         multilanguage={snack.multilanguage}
-        color="#fff"
+        color="var(--text)"
         fontSize={14}
         fontWeight={500}
         textAlign="center"

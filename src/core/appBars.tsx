@@ -40,7 +40,7 @@ export function BackBtn() {
   const label = useBackLabel();
   return (
     <button type="button" className={styles.backBtn} onClick={() => popCurrentRoute()} aria-label={label}>
-      <TintedIcon name="ic_back.png" colour="#fff" size={20} />
+      <TintedIcon name="ic_back.png" colour="var(--text)" size={20} />
     </button>
   );
 }
@@ -60,7 +60,7 @@ export function GradBackBtn() {
       onClick={() => popCurrentRoute()}
       aria-label={label}
     >
-      <TintedIcon name="ic_back2.png" colour="#fff" size={16} />
+      <TintedIcon name="ic_back2.png" colour="var(--text)" size={16} />
     </button>
   );
 }
@@ -69,7 +69,7 @@ export function GradBackBtn() {
 export function BackBtnDesign() {
   return (
     <span className={styles.backDesign}>
-      <TintedIcon name="ic_back.png" colour="#fff" size={20} />
+      <TintedIcon name="ic_back.png" colour="var(--text)" size={20} />
     </span>
   );
 }
@@ -110,7 +110,7 @@ export function MyAppBarWithBack({
   multilanguage?: boolean;
   actions?: ReactNode;
 }) {
-  const colour = title === 'profile' ? cssColour(0xffff0000) : '#fff';
+  const colour = title === 'profile' ? cssColour(0xffff0000) : 'var(--text)';
   return (
     <header className={`${styles.appBar} ${styles.raised}`}>
       <span className={styles.leading}>

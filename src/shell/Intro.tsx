@@ -3,7 +3,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
-import { MyText } from '../core/components';
+import { TitleNote } from '../core/components';
 import { Utils } from '../core/Utils';
 import { ArrowButton } from './ArrowButton';
 import { Bottombar } from './Bottombar';
@@ -83,26 +83,17 @@ export function Intro() {
 
       {page === 0 && (
         <div className={styles.top}>
-          <h1 className={styles.welcome}>
-            <MyText
-              text="welcome"
-              multilanguage
-              fontSize={24}
-              fontWeight={700}
-              maxline={1}
-              overflow="ellipsis"
-            />
-          </h1>
-          <p className={styles.note}>
-            <MyText
-              text="welcome_note"
-              multilanguage
-              fontSize={14}
-              color="#e6e6ee"
-              maxline={5}
-              overflow="ellipsis"
-            />
-          </p>
+          <TitleNote
+            heading
+            align="start"
+            title="welcome"
+            note="welcome_note"
+            titleSize={24}
+            titleLines={1}
+            noteSize={14}
+            noteLines={5}
+            noteColour="var(--text-soft)"
+          />
         </div>
       )}
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
-import { MyText } from '../core/components';
+import { TitleNote } from '../core/components';
 import { audioPlayer } from '../music/audioPlayer';
 import { MyDownloads } from '../playback/MyDownloads';
 import { ArrowButton } from './ArrowButton';
@@ -15,22 +15,16 @@ export function NoInternet() {
   return (
     <div className={styles.screen} data-screen="NoInternet">
       <img className={styles.bg} src="assets/images/ic_general_bg.png" alt="" />
-      <div className={styles.text}>
-        <h1 className={styles.title}>
-          <MyText text="no_internet" multilanguage fontSize={22} fontWeight={700} textAlign="center" />
-        </h1>
-        <p className={styles.desc}>
-          <MyText
-            text="no_internet_desc"
-            multilanguage
-            fontSize={14}
-            color="#a9a9b8"
-            textAlign="center"
-            maxline={5}
-            overflow="ellipsis"
-          />
-        </p>
-      </div>
+      <TitleNote
+        className={styles.text}
+        heading
+        title="no_internet"
+        note="no_internet_desc"
+        titleSize={22}
+        titleLines={2}
+        noteSize={14}
+        noteLines={5}
+      />
       <div className={styles.art} aria-hidden>
         <div className={styles.art1Wrap}>
           <img className={styles.art1} src="assets/images/ic_no_internet_1.png" alt="" />

@@ -54,6 +54,13 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
+/** Restarts the app (a reload, the stores kept) and waits for its first screen. */
+export async function restartApp(page: Page, options: { pastSplash?: boolean } = {}): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.app-page [data-screen]').first()).toBeVisible();
+  if (options.pastSplash) await passTime(page, SPLASH_MS);
+}
+
 /** Moves the page's clock on, running every timer due meanwhile. */
 export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);

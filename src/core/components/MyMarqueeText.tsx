@@ -16,7 +16,12 @@ export interface MyMarqueeTextProps {
  * One line in the Cairo family that scrolls sideways without end, left to right text, half a window of
  * blank between repeats. A text that fits its box stays still.
  */
-export function MyMarqueeText({ text, fontSize, color = '#fff', fontWeight = 400 }: MyMarqueeTextProps) {
+export function MyMarqueeText({
+  text,
+  fontSize,
+  color = 'var(--text)',
+  fontWeight = 400,
+}: MyMarqueeTextProps) {
   const { width: windowWidth } = useWindowSize();
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);

@@ -39,7 +39,7 @@ export function scaledFontSize(fontSize: number, windowHeight: number): number {
 /** One text in the Inter family, literal or localised, sized to the window's height. */
 export function MyText({
   text,
-  color = '#fff',
+  color = 'var(--text)',
   fontSize = 14,
   fontWeight = 400,
   textAlign,

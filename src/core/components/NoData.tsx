@@ -1,6 +1,6 @@
 import { useWindowSize } from '../../app/layout';
 import { MyImage } from './MyImage';
-import { MyText } from './MyText';
+import { TitleNote } from './TitleNote';
 import styles from './NoData.module.css';
 
 export interface NoDataProps {
@@ -18,31 +18,16 @@ export function NoData({ title = '', subtitle = '' }: NoDataProps) {
     <div className={styles.box} style={{ width, height }} data-nodata="">
       <MyImage imagePath="nodata.png" width={imageWidth} height={imageWidth * 0.8} fit="contain" />
       {(title !== '' || subtitle !== '') && (
-        <div className={styles.texts}>
-          {title !== '' && (
-            <MyText
-              text={title}
-              multilanguage
-              color="#fff"
-              fontSize={16}
-              fontWeight={600}
-              textAlign="center"
-              maxline={2}
-              overflow="ellipsis"
-            />
-          )}
-          {subtitle !== '' && (
-            <MyText
-              text={subtitle}
-              multilanguage
-              color="#9a9aa6"
-              fontSize={13}
-              textAlign="center"
-              maxline={5}
-              overflow="ellipsis"
-            />
-          )}
-        </div>
+        <TitleNote
+          className={styles.texts}
+          title={title}
+          note={subtitle}
+          titleSize={16}
+          titleWeight={600}
+          titleLines={2}
+          noteSize={13}
+          noteLines={5}
+        />
       )}
     </div>
   );

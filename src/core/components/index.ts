@@ -6,3 +6,4 @@ export { MyMarqueeText, type MyMarqueeTextProps } from './MyMarqueeText';
 export { NoData, type NoDataProps } from './NoData';
 export { useWindowSize } from '../../app/layout';
 export type { BoxFit } from './types';
+export { TitleNote, type TitleNoteProps } from './TitleNote';
