@@ -133,6 +133,33 @@ test.describe('phone frame', () => {
   });
 });
 
+test.describe('own rewarded video', () => {
+  test('plays before playback, shows "Ads", and lets the step through when the video ends', async ({
+    page,
+  }, testInfo) => {
+    await serveOwnAds(page);
+    const views: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/add_ads_view_click_count')) views.push(r.postData() ?? '');
+    });
+    await page.goto(FRAMES);
+    await expectScreen(page, 'FramesPhone', 15_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectScreen(page, 'CustomRewardAd');
+    const video = page.locator('[data-screen="CustomRewardAd"] video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
+      .toBeGreaterThan(0.5);
+    await expect(page.getByText('Ads', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('own-video-phone.png') });
+    // Back is refused while the skip chip is hidden; the video's end lets the user through.
+    await page.goBack();
+    await expectScreen(page, 'CustomRewardAd');
+    await expectScreen(page, 'Played', 15_000);
+    expect(views.filter((v) => /"ads_type":3.*"type":1/.test(v))).toHaveLength(1);
+  });
+});
+
 test.describe('home top bar and menu drawer', () => {
   test('every drawer row for a guest, and the close button', async ({ page }, testInfo) => {
     await page.goto(FRAMES);
