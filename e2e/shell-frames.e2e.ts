@@ -284,6 +284,36 @@ test.describe('TV bar and footer', () => {
     await expectScreen(page, 'FramesTV');
   });
 
+  test('@tv a signed-in user sees "My Profile" and signs out through the dialog, which resets the premium flag', async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.userid', '2');
+      localStorage.setItem('CapacitorStorage.username', 'Bilal Haddad');
+      localStorage.setItem('CapacitorStorage.userpremium', '1');
+    });
+    await page.goto(`${FRAMES}?tv=1`);
+    await expectScreen(page, 'FramesTV', 15_000);
+    const bar = page.locator('[data-screen-part="CommonAppBar"]');
+    await expect(bar.getByRole('button', { name: 'My Profile' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Sign out' }).click();
+    const dialog = page.locator('[data-sheet="confirmsognout"]');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('tv-sign-out-dialog.png') });
+    // Back closes the dialog first.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expectScreen(page, 'FramesTV');
+    await bar.getByRole('button', { name: 'Sign out' }).click();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userpremium'))).toBe('0');
+  });
+
   test('@tv the drop-down below 800 px and the tab row at 800 px; Arabic mirrors the bar', async ({
     page,
   }, testInfo) => {
