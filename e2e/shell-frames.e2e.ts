@@ -133,6 +133,33 @@ test.describe('phone frame', () => {
   });
 });
 
+test.describe('own rewarded video', () => {
+  test('plays before playback, shows "Ads", and lets the step through when the video ends', async ({
+    page,
+  }, testInfo) => {
+    await serveOwnAds(page);
+    const views: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/add_ads_view_click_count')) views.push(r.postData() ?? '');
+    });
+    await page.goto(FRAMES);
+    await expectScreen(page, 'FramesPhone', 15_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectScreen(page, 'CustomRewardAd');
+    const video = page.locator('[data-screen="CustomRewardAd"] video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
+      .toBeGreaterThan(0.5);
+    await expect(page.getByText('Ads', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('own-video-phone.png') });
+    // Back is refused while the skip chip is hidden; the video's end lets the user through.
+    await page.goBack();
+    await expectScreen(page, 'CustomRewardAd');
+    await expectScreen(page, 'Played', 15_000);
+    expect(views.filter((v) => /"ads_type":3.*"type":1/.test(v))).toHaveLength(1);
+  });
+});
+
 test.describe('home top bar and menu drawer', () => {
   test('every drawer row for a guest, and the close button', async ({ page }, testInfo) => {
     await page.goto(FRAMES);
@@ -255,6 +282,36 @@ test.describe('TV bar and footer', () => {
     await expect(page.locator('.app-page:not([hidden])').getByText('abc', { exact: true })).toBeVisible();
     await page.goBack();
     await expectScreen(page, 'FramesTV');
+  });
+
+  test('@tv a signed-in user sees "My Profile" and signs out through the dialog, which resets the premium flag', async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.userid', '2');
+      localStorage.setItem('CapacitorStorage.username', 'Bilal Haddad');
+      localStorage.setItem('CapacitorStorage.userpremium', '1');
+    });
+    await page.goto(`${FRAMES}?tv=1`);
+    await expectScreen(page, 'FramesTV', 15_000);
+    const bar = page.locator('[data-screen-part="CommonAppBar"]');
+    await expect(bar.getByRole('button', { name: 'My Profile' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Sign out' }).click();
+    const dialog = page.locator('[data-sheet="confirmsognout"]');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('tv-sign-out-dialog.png') });
+    // Back closes the dialog first.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expectScreen(page, 'FramesTV');
+    await bar.getByRole('button', { name: 'Sign out' }).click();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userpremium'))).toBe('0');
   });
 
   test('@tv the drop-down below 800 px and the tab row at 800 px; Arabic mirrors the bar', async ({

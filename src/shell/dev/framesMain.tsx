@@ -14,6 +14,9 @@ import { NavigatorView, navigator, wireBackButtons } from '../../app/navigator';
 import { getProvider } from '../../app/registry';
 import { detectTV } from '../../app/tv';
 import { Home } from '../../catalogue/Home';
+import { Focusable } from '../../app/focus';
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { AdHelper } from '../../core/AdHelper';
 import { HomeProvider } from '../../catalogue/HomeProvider';
 import { Constant } from '../../core/Constant';
 import { GeneralProvider } from '../../core/GeneralProvider';
@@ -29,10 +32,27 @@ import styles from './frames.module.css';
 // bar and the TV bar and footer inside the app's own root, while the home screen that holds them is
 // still being built. `?tv=1` shows the TV parts; `lang=ar` switches the language.
 
+/** A stand-in for a play button: passes the gate for online playback, then opens a placeholder. */
+function PlayThroughGate() {
+  return (
+    <Focusable
+      className={styles.play}
+      onClick={() =>
+        void AdHelper.showFullscreenAd('customRewardAd', () => {
+          void navigator.push(<PlaceholderPage name="Played" />, 'Played');
+        })
+      }
+    >
+      Play
+    </Focusable>
+  );
+}
+
 function PhoneHome() {
   return (
     <div className={styles.phone} data-screen="FramesPhone">
       <SliderPage />
+      <PlayThroughGate />
       <Home text="" />
     </div>
   );
@@ -73,6 +93,7 @@ void (async () => {
   Constant.userID = await SharedPre.read('userid');
   await getProvider(GeneralProvider).getGeneralsetting();
   if (Constant.isTV) await getProvider(HomeProvider).getSectionType();
+  await AdHelper.getAds();
   initSpatialNavigation({
     throttle: 0,
     shouldFocusDOMNode: true,
