@@ -162,6 +162,20 @@ describe('story pages', () => {
     );
   });
 
+  it('a caller gets its own page even when a later story load has replaced the cached one', async () => {
+    const holder = new SectionDataProvider();
+    const replies = [deferred<StoryModel>(), deferred<StoryModel>()];
+    let call = 0;
+    vi.spyOn(ApiService.prototype, 'getStory').mockImplementation(() => replies[call++].promise);
+    const second = holder.getStoryByUser(2);
+    const first = holder.getStoryByUser(1);
+    replies[1].resolve(StoryModel.fromJson({ status: 200, current_page: 1, result: [{ id: 1 }] }));
+    await first;
+    replies[0].resolve(StoryModel.fromJson({ status: 200, current_page: 2, result: [{ id: 11 }] }));
+    expect((await second)?.result?.[0].id).toBe(11);
+    expect(holder.storyModel.current_page).toBe(1);
+  });
+
   function storyPages(sizes: (number | Error)[]) {
     const asked: number[] = [];
     const source = {

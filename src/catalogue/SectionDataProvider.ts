@@ -95,23 +95,30 @@ export class SectionDataProvider extends ChangeNotifier {
   }
 
   /**
-   * One story page (the first is 1). Resolves with the page when it is the newest story load and it
-   * arrived, undefined otherwise (the error is kept in `storyError`).
+   * One story page (the first is 1). The cache keeps the newest page asked for; the caller gets its own
+   * page back whatever came meanwhile, or undefined when it could not be loaded (the error is kept in
+   * `storyError`).
    */
   async getStoryByUser(pageNo: number): Promise<StoryModel | undefined> {
     let page: StoryModel | undefined;
-    await runLatest(this.stories, () => new ApiService().getStory(pageNo), {
-      reply: (reply) => {
-        page = reply;
-        this.storyModel = reply;
-        this.storyError = undefined;
-        if (reply.status === 200) {
-          this.setPaginationData(reply.total_rows, reply.total_page, reply.current_page, reply.more_page);
-        }
+    await runLatest(
+      this.stories,
+      async () => {
+        page = await new ApiService().getStory(pageNo);
+        return page;
       },
-      error: (error) => (this.storyError = error),
-      done: () => this.notifyListeners(),
-    });
+      {
+        reply: (reply) => {
+          this.storyModel = reply;
+          this.storyError = undefined;
+          if (reply.status === 200) {
+            this.setPaginationData(reply.total_rows, reply.total_page, reply.current_page, reply.more_page);
+          }
+        },
+        error: (error) => (this.storyError = error),
+        done: () => this.notifyListeners(),
+      },
+    );
     return page;
   }
 
