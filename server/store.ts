@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { addShowFixtures } from './fixtures/shows';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -403,6 +404,7 @@ function loadFixtures(): Data {
     }
     Object.assign(data, parsed);
   }
+  addShowFixtures(data);
   return data;
 }
 
