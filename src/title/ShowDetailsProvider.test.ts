@@ -10,14 +10,77 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the episode to go on with', () => {
   it.each([
-    ['nothing watched', [[0, 1000], [0, 1000], [0, 1000]], 0],
-    ['one half watched', [[0, 1000], [500, 1000], [0, 1000]], 1],
-    ['the first finished', [[1000, 1000], [0, 1000], [0, 1000]], 1],
-    ['two finished, the third untouched', [[1000, 1000], [1200, 1000], [0, 1000]], 2],
-    ['every one finished', [[1000, 1000], [1000, 1000], [1000, 1000]], 2],
-    ['a started one before a finished one', [[300, 1000], [1000, 1000], [0, 1000]], 0],
-    ['a finished one before a started one', [[1000, 1000], [0, 1000], [200, 1000]], 2],
-    ['progress without a known length is ignored', [[500, undefined], [0, 1000]], 0],
+    [
+      'nothing watched',
+      [
+        [0, 1000],
+        [0, 1000],
+        [0, 1000],
+      ],
+      0,
+    ],
+    [
+      'one half watched',
+      [
+        [0, 1000],
+        [500, 1000],
+        [0, 1000],
+      ],
+      1,
+    ],
+    [
+      'the first finished',
+      [
+        [1000, 1000],
+        [0, 1000],
+        [0, 1000],
+      ],
+      1,
+    ],
+    [
+      'two finished, the third untouched',
+      [
+        [1000, 1000],
+        [1200, 1000],
+        [0, 1000],
+      ],
+      2,
+    ],
+    [
+      'every one finished',
+      [
+        [1000, 1000],
+        [1000, 1000],
+        [1000, 1000],
+      ],
+      2,
+    ],
+    [
+      'a started one before a finished one',
+      [
+        [300, 1000],
+        [1000, 1000],
+        [0, 1000],
+      ],
+      0,
+    ],
+    [
+      'a finished one before a started one',
+      [
+        [1000, 1000],
+        [0, 1000],
+        [200, 1000],
+      ],
+      2,
+    ],
+    [
+      'progress without a known length is ignored',
+      [
+        [500, undefined],
+        [0, 1000],
+      ],
+      0,
+    ],
     ['an empty season', [], -1],
   ] as [string, [number, number | undefined][], number][])('%s', (_name, times, expected) => {
     expect(lastWatchedEpisode(episodesReply(times).result)).toBe(expected);
@@ -25,9 +88,22 @@ describe('the episode to go on with', () => {
 
   it('is worked out afresh for every season, so an index from a longer season never carries over', () => {
     const holder = new ShowDetailsProvider(deferredTitleApi().api);
-    holder.setEpisodeBySeason(episodesReply([[0, 9], [0, 9], [0, 9], [0, 9], [5, 9]]));
+    holder.setEpisodeBySeason(
+      episodesReply([
+        [0, 9],
+        [0, 9],
+        [0, 9],
+        [0, 9],
+        [5, 9],
+      ]),
+    );
     expect(holder.mCurrentEpiPos).toBe(4);
-    holder.setEpisodeBySeason(episodesReply([[0, 9], [0, 9]]));
+    holder.setEpisodeBySeason(
+      episodesReply([
+        [0, 9],
+        [0, 9],
+      ]),
+    );
     expect(holder.mCurrentEpiPos).toBe(0);
   });
 });
