@@ -52,8 +52,8 @@ function HarnessHome() {
 }
 
 function StandInPlayer(props: PlayerBetterProps) {
-  const stopAt = async (fraction: number) => {
-    const stop = Math.round(Number(query.get('duration') ?? 42 * 60_000) * fraction);
+  const stopAt = async (minutes: number) => {
+    const stop = Math.round(minutes * 60_000);
     await new ApiService().addContinueWatching(props.videoId, props.videoType, stop);
     navigator.pop(true);
   };
@@ -67,8 +67,8 @@ function StandInPlayer(props: PlayerBetterProps) {
       <p>
         {props.playType} {props.videoId} @{props.stopTime}
       </p>
-      <Focusable as="button" className={styles.link} onClick={() => void stopAt(0.5)} autoFocus>
-        Stop half way
+      <Focusable as="button" className={styles.link} onClick={() => void stopAt(10)} autoFocus>
+        Stop at 10 minutes
       </Focusable>
       <Focusable as="button" className={styles.link} onClick={() => navigator.pop(false)}>
         Close

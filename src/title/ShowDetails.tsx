@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FocusGroup, Focusable } from '../app/focus';
+import { FOCUSABLE_ATTR, FocusGroup, Focusable, useFocusControl } from '../app/focus';
 import { navigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import type { Session } from '../api/models';
@@ -36,7 +36,7 @@ import {
   languageTextOf,
   useTr,
 } from './titleParts';
-import { useTitleLayout } from './tvLayout';
+import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
 import styles from './ShowDetails.module.css';
 
 /** What the show page's buttons do; shared by its phone and wide layouts. */
@@ -295,19 +295,27 @@ export function SeasonSelector({
   const show = useProvider(ShowDetailsProvider);
   useListen(show);
   const [open, setOpen] = useState(false);
+  const trigger = useFocusControl<HTMLButtonElement>();
+  const { focusSelf } = trigger;
+  // Closing hands the focus back to the picker before the list goes, so it never drops to the page.
+  const close = useCallback(() => {
+    focusSelf();
+    setOpen(false);
+  }, [focusSelf]);
   useEffect(() => {
     if (!open) return;
     return navigator.addBackHandler(() => {
-      setOpen(false);
+      close();
       return true;
     });
-  }, [open]);
+  }, [open, close]);
   if (!seasons || seasons.length === 0) return null;
   const selected = seasons[show.seasonPos];
   const choose = (position: number) => {
-    setOpen(false);
+    close();
     onPick(position);
   };
+  const triggerProps = { ref: trigger.ref, [FOCUSABLE_ATTR]: '', type: 'button' as const };
   if (tv) {
     // The last season with the chosen id wins, as two entries may share one.
     const positionOf = (season: Session) => {
@@ -316,15 +324,15 @@ export function SeasonSelector({
     };
     return (
       <div className={styles.dropdown}>
-        <Focusable
-          as="button"
+        <button
+          {...triggerProps}
           className={`${styles.seasonBtn} ${styles.seasonBtnTv}`}
-          onClick={() => setOpen(!open)}
+          onClick={() => (open ? close() : setOpen(true))}
           aria-expanded={open}
           data-season-picker=""
         >
           {selected?.name ?? ''} <DropdownIcon />
-        </Focusable>
+        </button>
         {open && (
           <FocusGroup
             className={styles.dropdownMenu}
@@ -352,11 +360,16 @@ export function SeasonSelector({
   }
   return (
     <>
-      <Focusable as="button" className={styles.seasonBtn} onClick={() => setOpen(true)} data-season-picker="">
+      <button
+        {...triggerProps}
+        className={styles.seasonBtn}
+        onClick={() => setOpen(true)}
+        data-season-picker=""
+      >
         {selected?.name ?? ''} <DropdownIcon />
-      </Focusable>
+      </button>
       {open && (
-        <div className={styles.sheetScrim} onClick={() => setOpen(false)}>
+        <div className={styles.sheetScrim} onClick={close}>
           <FocusGroup
             className={styles.sheet}
             boundary
@@ -398,12 +411,15 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
   const stop = episode?.stop_time ?? 0;
   const duration = episode?.video_duration;
   const resume = current >= 0 && episode !== undefined && stop > 0 && duration !== undefined;
+  const control = useFocusControl<HTMLButtonElement>({ autoFocus });
+  useRefocusOnReturn(control.focusSelf);
   return (
-    <Focusable
-      as="button"
+    <button
+      ref={control.ref}
+      type="button"
+      {...{ [FOCUSABLE_ATTR]: '' }}
       className={`${styles.watch} ${actions.tv ? styles.watchTv : ''}`}
       onClick={actions.play}
-      autoFocus={autoFocus}
       data-action="watch"
       data-episode={index + 1 || 1}
     >
@@ -421,7 +437,7 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
           <span className={styles.watchCaption}>Watch Episode {index >= 0 ? index + 1 : 1}</span>
         </span>
       )}
-    </Focusable>
+    </button>
   );
 }
 

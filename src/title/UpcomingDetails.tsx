@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FocusGroup, Focusable } from '../app/focus';
+import { FOCUSABLE_ATTR, FocusGroup, useFocusControl } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyNetworkImage, NoData } from '../core/components';
 import { AdHelper } from '../core/AdHelper';
@@ -22,7 +22,7 @@ import {
   useTr,
 } from './titleParts';
 import { WideHero, WidePage } from './TitleWideLayout';
-import { useTitleLayout } from './tvLayout';
+import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
 import { UpcomingDetailsProvider } from './UpcomingDetailsProvider';
 import styles from './UpcomingDetails.module.css';
 
@@ -97,15 +97,12 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
     );
   } else {
     const trailerButton = (
-      <Focusable
-        as="button"
+      <TrailerButton
         className={`${styles.trailer} ${tv ? styles.trailerTv : ''} ${wide ? styles.trailerWide : ''}`}
         onClick={playTrailer}
         autoFocus={tv}
-        data-action="trailer"
-      >
-        {tr('watch_trailer')}
-      </Focusable>
+        label={tr('watch_trailer')}
+      />
     );
     content = wide ? (
       <WidePage>
@@ -162,5 +159,22 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
     >
       {content}
     </FocusGroup>
+  );
+}
+
+function TrailerButton(props: { className: string; onClick: () => void; autoFocus: boolean; label: string }) {
+  const control = useFocusControl<HTMLButtonElement>({ autoFocus: props.autoFocus });
+  useRefocusOnReturn(control.focusSelf);
+  return (
+    <button
+      ref={control.ref}
+      type="button"
+      {...{ [FOCUSABLE_ATTR]: '' }}
+      className={props.className}
+      onClick={props.onClick}
+      data-action="trailer"
+    >
+      {props.label}
+    </button>
   );
 }
