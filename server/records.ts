@@ -91,6 +91,17 @@ function categoryNames(data: Data, ids: number[]): string {
     .join(', ');
 }
 
+/** Whether the viewer may play the title: a plan for premium ones, a rental for rentable ones (either when both). */
+export function entitled(data: Data, viewer: Account | undefined, title: Title): boolean {
+  const premium = title.is_premium === 1;
+  const rentable = title.is_rent === 1;
+  if (!premium && !rentable) return true;
+  const plan = hasPlan(data, viewer);
+  const rent = rented(data, viewer, title.id, title.video_type);
+  if (premium && rentable) return plan || rent;
+  return premium ? plan : rent;
+}
+
 /** The full title record: the 53 catalogue keys plus the keys that the variants add. */
 export function titleRecord(data: Data, viewer: Account | undefined, title: Title): Reply {
   const cast = title.cast_ids
@@ -102,6 +113,13 @@ export function titleRecord(data: Data, viewer: Account | undefined, title: Titl
     title.video_type === 6
       ? { video_320: '', video_480: '', video_720: '', video_1080: '', video_extension: '' }
       : mediaUrls(title.media);
+  for (const key of title.missing_qualities ?? []) {
+    if (key in urls) urls[key as keyof typeof urls] = '';
+  }
+  // Streams go only to viewers the title's access rule lets play: the app's own check is not the lock.
+  if (!entitled(data, viewer, title)) {
+    for (const key of ['video_320', 'video_480', 'video_720', 'video_1080'] as const) urls[key] = '';
+  }
   const plan = hasPlan(data, viewer);
   return {
     id: title.id,

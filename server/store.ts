@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { addShowFixtures } from './fixtures/shows';
+import { addTitleDetails } from './fixtures/titleDetails';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -83,6 +84,8 @@ export interface Title {
   more_details: { title: string; description: string }[];
   seasons: Season[];
   created_at: string;
+  /** Stream keys ("video_320", ...) the title has no file for */
+  missing_qualities?: string[];
 }
 
 export interface Section {
@@ -404,6 +407,7 @@ function loadFixtures(): Data {
     }
     Object.assign(data, parsed);
   }
+  addTitleDetails(data);
   addShowFixtures(data);
   return data;
 }

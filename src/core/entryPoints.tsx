@@ -1,5 +1,9 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { navigator, useRoute } from '../app/navigator';
 import { PlaceholderPage } from '../app/PlaceholderPage';
+import { Focusable } from '../app/focus';
+import { Constant } from './Constant';
+import styles from './entryPoints.module.css';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -50,6 +54,8 @@ export interface EntryPoints {
   PlayerYoutube(props: { url: string }): ReactElement;
   PlayerVimeo(props: { url: string }): ReactElement;
   AllPayment(props: AllPaymentProps): ReactElement;
+  /** The plans screen; closes with true after a plan purchase was recorded. */
+  Subscription(): ReactElement;
   /** Content of the TV sign-in dialog. */
   LoginSocialWeb(): ReactElement;
   /** Content of the TV SMS-code dialog. */
@@ -70,18 +76,89 @@ function notWired(name: string) {
 
 const titleDetail = (p: TitleKey) => `${p.videoId} ${p.videoType} ${p.typeId}`;
 
+/** Closes the page it sits in with `value`, also when the user goes back. */
+function useCloseWith(value: unknown) {
+  const route = useRoute();
+  useEffect(
+    () =>
+      navigator.addBackHandler(() => {
+        if (navigator.top !== route) return false;
+        navigator.pop(value);
+        return true;
+      }),
+    [route, value],
+  );
+  return () => {
+    if (navigator.top === route) navigator.pop(value);
+  };
+}
+
+/** Stands in for the player: shows what it was asked to play and closes with true, as after a watched play. */
+function PlayerPlaceholder(p: PlayerBetterProps) {
+  const close = useCloseWith(true);
+  const qualities = [...Constant.resolutionsUrls.entries()];
+  return (
+    <main className={styles.page} data-screen="PlayerBetter">
+      <h1 className={styles.name}>PlayerBetter</h1>
+      <dl className={styles.facts}>
+        <dt>type</dt>
+        <dd data-field="playType">{p.playType}</dd>
+        <dt>id</dt>
+        <dd data-field="videoId">{p.videoId}</dd>
+        <dt>video type</dt>
+        <dd data-field="videoType">{p.videoType}</dd>
+        <dt>url</dt>
+        <dd data-field="videoUrl">{p.videoUrl}</dd>
+        <dt>start</dt>
+        <dd data-field="stopTime">{p.stopTime}</dd>
+        <dt>subtitle</dt>
+        <dd data-field="subtitle">{p.vSubTitle}</dd>
+        <dt>qualities</dt>
+        <dd data-field="qualities">{qualities.map(([label, url]) => `${label}=${url}`).join(' ')}</dd>
+      </dl>
+      <Focusable className={styles.action} autoFocus onClick={close} data-action="close">
+        close
+      </Focusable>
+    </main>
+  );
+}
+
+/** Stands in for a purchase screen: the tester picks what it reports to its opener. */
+function ResultPlaceholder({ name, detail }: { name: string; detail: string }) {
+  const cancel = useCloseWith(undefined);
+  const route = useRoute();
+  const succeed = () => {
+    if (navigator.top === route) navigator.pop(true);
+  };
+  return (
+    <main className={styles.page} data-screen={name}>
+      <h1 className={styles.name}>{name}</h1>
+      <p className={styles.detail}>{detail}</p>
+      <div className={styles.actions}>
+        <Focusable className={styles.action} autoFocus onClick={succeed} data-action="succeed">
+          succeed
+        </Focusable>
+        <Focusable className={styles.action} onClick={cancel} data-action="cancel">
+          cancel
+        </Focusable>
+      </div>
+    </main>
+  );
+}
+
 const defaults: EntryPoints = {
   SignIn: (p) => <PlaceholderPage name="SignIn" detail={p.openedFrom} />,
   MovieDetails: (p) => <PlaceholderPage name="MovieDetails" detail={titleDetail(p)} />,
   ShowDetails: (p) => <PlaceholderPage name="ShowDetails" detail={titleDetail(p)} />,
   UpcomingDetails: (p) => <PlaceholderPage name="UpcomingDetails" detail={titleDetail(p)} />,
   CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
-  PlayerBetter: (p) => (
-    <PlaceholderPage name="PlayerBetter" detail={`${p.playType} ${p.videoUrl} @${p.stopTime}`} />
-  ),
+  PlayerBetter: (p) => <PlayerPlaceholder {...p} />,
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,
-  AllPayment: (p) => <PlaceholderPage name="AllPayment" detail={`${p.payType} ${p.itemTitle} ${p.price}`} />,
+  AllPayment: (p) => (
+    <ResultPlaceholder name="AllPayment" detail={`${p.payType} ${p.itemId} ${p.itemTitle} ${p.price}`} />
+  ),
+  Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { Focusable } from '../app/focus';
+import { clipboardAdapter } from '../platform/clipboard';
+import { getPlatform } from '../platform/device';
+import { MyImage, MyText } from '../core/components';
+import { feedback } from '../core/feedback';
+import { Utils, useDialogClose } from '../core/Utils';
+import { shareText, smsAddress } from './shareText';
+import styles from './sheets.module.css';
+
+/** The title fields the sheets read, taken when an entry is chosen (not when the sheet opened). */
+export interface ShareTitle {
+  name?: string;
+  age_restriction?: string;
+}
+
+interface Entry {
+  icon: string;
+  label: string;
+  action: () => void | Promise<void>;
+}
+
+function Sheet({ header, entries, name }: { header?: ReactNode; entries: Entry[]; name: string }) {
+  const close = useDialogClose();
+  return (
+    <div
+      className={styles.layer}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div className={styles.sheet} data-sheet={name}>
+        {header}
+        {entries.map((entry, index) => (
+          <Focusable
+            key={entry.label}
+            className={styles.entry}
+            autoFocus={index === 0}
+            data-entry={entry.label}
+            onClick={() => {
+              // Every action runs after the sheet has gone.
+              close();
+              void entry.action();
+            }}
+          >
+            <MyImage imagePath={entry.icon} width={22} height={22} fit="contain" />
+            <MyText text={entry.label} multilanguage fontSize={14} fontWeight={500} maxline={1} />
+          </Focusable>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openSheet(content: ReactNode): Promise<unknown> {
+  return feedback.openDialog(content, 'drawer', true);
+}
+
+async function copyLink(title: () => ShareTitle | undefined): Promise<void> {
+  try {
+    await clipboardAdapter().writeText(shareText(title()?.name, getPlatform()));
+    Utils.showSnackbar('success', 'link_copied', true);
+  } catch (error) {
+    if (import.meta.env.DEV) console.warn('copy_link :==> ', error);
+  }
+}
+
+async function sendSms(title: () => ShareTitle | undefined): Promise<void> {
+  try {
+    await Utils.redirectToUrl(smsAddress(title()?.name, getPlatform()));
+  } catch (error) {
+    if (import.meta.env.DEV) console.warn('sms :==> ', error);
+  }
+}
+
+/** The share sheet: SMS, the system share sheet, copying the link. `title` is read when an entry is chosen. */
+export function openShareSheet(title: () => ShareTitle | undefined): Promise<unknown> {
+  const shown = title();
+  const systemShare = () => Utils.shareApp(shareText(title()?.name, getPlatform()));
+  const header = (
+    <div className={styles.head}>
+      <MyText text={shown?.name ?? ''} fontSize={16} fontWeight={700} maxline={2} />
+      <div className={styles.badges}>
+        {shown?.age_restriction ? <span className={styles.age}>{shown.age_restriction}</span> : null}
+        <MyImage imagePath="ic_comment.png" width={18} height={18} fit="contain" />
+      </div>
+    </div>
+  );
+  return openSheet(
+    <Sheet
+      name="share"
+      header={header}
+      entries={[
+        { icon: 'ic_sms.png', label: 'sms', action: () => sendSms(title) },
+        { icon: 'ic_insta.png', label: 'instagram_stories', action: systemShare },
+        { icon: 'ic_link.png', label: 'copy_link', action: () => copyLink(title) },
+        { icon: 'ic_dots_h.png', label: 'more', action: systemShare },
+      ]}
+    />,
+  );
+}
+
+/** The movie page's more sheet: share, and the trailer once part of the movie was watched. */
+export function openMoreSheet(
+  stopTime: number,
+  title: () => ShareTitle | undefined,
+  playTrailer: () => void,
+): Promise<unknown> {
+  const entries: Entry[] = [
+    { icon: 'ic_share.png', label: 'share', action: () => void openShareSheet(title) },
+  ];
+  if (stopTime >= 1) entries.push({ icon: 'ic_borderplay.png', label: 'trailer', action: playTrailer });
+  return openSheet(<Sheet name="more" entries={entries} />);
+}
