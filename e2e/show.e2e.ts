@@ -44,6 +44,7 @@ test.describe('show page', () => {
     await expect(watch(page)).toContainText('Continue Watching Episode 2');
     await expect(watch(page)).toContainText('28 min left');
     await expect(page.locator('[data-episode-index]')).toHaveCount(5);
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('show-phone.png') });
 
     // Season 3 has four episodes, the first two finished: the next one is offered, not episode 1.
@@ -128,6 +129,7 @@ test.describe('show page', () => {
     await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
     await expect(page.getByRole('tab', { name: 'ذات صلة' })).toBeVisible();
     await expect(watch(page)).toContainText('Continue Watching Episode 2');
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('show-phone-ar.png') });
     expect(errors).toEqual([]);
   });
@@ -140,6 +142,7 @@ test.describe('show page', () => {
     await expect(screen).toHaveAttribute('data-layout', 'wide');
     await expect(watch(page)).toBeFocused();
     await expect(watch(page)).toContainText('Continue Watching Episode 2');
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('show-tv.png') });
 
     // Up to the season drop-down, down to the second season, Enter once.
@@ -184,6 +187,7 @@ test.describe('upcoming page', () => {
     const errors = await open(page, 'upcoming=201');
     const screen = page.locator('[data-screen="UpcomingDetails"]');
     await expect(screen.getByRole('heading', { name: 'Starfall' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('upcoming-phone.png') });
     await screen.locator('[data-action="trailer"]').click();
     const player = page.locator('[data-screen="PlayerBetter"]');
@@ -192,7 +196,7 @@ test.describe('upcoming page', () => {
 
     await page.goto(`${HARNESS}?upcoming=205`);
     await page.locator('[data-action="trailer"]').click();
-    await expect(snack(page)).toHaveText('No trailer yet');
+    await expect(snack(page)).toHaveText('Trailer not available');
     await expect(player).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -202,6 +206,7 @@ test.describe('upcoming page', () => {
     const screen = page.locator('[data-screen="UpcomingDetails"]');
     await expect(screen).toHaveAttribute('data-layout', 'wide');
     await expect(screen.locator('[data-action="trailer"]')).toBeFocused();
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('upcoming-tv.png') });
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-screen="PlayerBetter"]')).toContainText('Trailer 203');

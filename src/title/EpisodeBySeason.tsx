@@ -7,7 +7,7 @@ import { ShimmerWidget } from '../core/shimmer/ShimmerUtils';
 import { convertTimeToText, convertToColonText, getPercentage } from '../core/texts';
 import { EpisodeProvider } from './EpisodeProvider';
 import { getAllEpisode, playEpisode, seasonHeld } from './seasonEpisodes';
-import { checkAccess } from './showAccess';
+import { runAccessRule } from './accessRule';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { PlayIcon } from './showIcons';
 import { useTr } from './titleParts';
@@ -49,10 +49,11 @@ export function EpisodeBySeason({ videoId, typeId, seasonPos, seasonList }: Epis
 
   const tap = async (index: number) => {
     const record = show.sectionDetailModel.result;
-    const allowed = await checkAccess(record, 'episode', async () => {
+    const reload = async () => {
       await show.getSectionDetails(typeId, record?.video_type ?? 0, videoId);
       void reloadSeason();
-    });
+    };
+    const allowed = await runAccessRule(record, { signInTag: 'episode', reload: () => void reload() });
     if (!allowed) return;
     const episode = episodes.episodeBySeasonModel.result?.[index];
     if (!episode) return;

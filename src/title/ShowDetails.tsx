@@ -3,7 +3,7 @@ import { FOCUSABLE_ATTR, FocusGroup, Focusable, useFocusControl } from '../app/f
 import { navigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import type { Session } from '../api/models';
-import { MyNetworkImage, NoData } from '../core/components';
+import { MyImage, MyNetworkImage, NoData } from '../core/components';
 import { Constant } from '../core/Constant';
 import type { TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -13,23 +13,24 @@ import { CommonAppBar } from '../shell/CommonAppBar';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
 import { episodeToPlay } from './currentEpisode';
+import { CastCrew } from './CastCrew';
 import { EpisodeBySeason } from './EpisodeBySeason';
+import { MoreDetails } from './MoreDetails';
+import { RelatedVideoShow } from './RelatedVideoShow';
 import { EpisodeProvider } from './EpisodeProvider';
 import { getAllEpisode, playEpisode, seasonHeld } from './seasonEpisodes';
-import { askToSignIn, checkAccess, rentTitle } from './showAccess';
+import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
+import { openShareSheet } from './sheets';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { ShowDetailsWide } from './ShowDetailsWide';
-import { CheckIcon, DropdownIcon, PlayIcon, PlusIcon, ShareIcon, StoreIcon } from './showIcons';
+import { DropdownIcon } from './showIcons';
 import {
-  CastBlock,
   DetailTabs,
   DirectorBlock,
   ExpandableText,
   FeatureButton,
   Heading,
   LoadFailed,
-  MoreDetailsBlock,
-  RelatedBlock,
   durationText,
   heroImage,
   imdbText,
@@ -100,7 +101,7 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
     play: () => {
       void (async () => {
         const record = show.sectionDetailModel.result;
-        if (!(await checkAccess(record, 'showdetail', getData))) return;
+        if (!(await runAccessRule(record, { signInTag: 'showdetail', reload: () => void getData() }))) return;
         const list = episodes.episodeBySeasonModel.result;
         const index = episodeToPlay(list, currentIndex(show, episodes));
         if (!list || index < 0) {
@@ -112,23 +113,21 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
       })();
     },
     rent: () => {
-      if (Constant.userID === undefined) return askToSignIn('showdetail');
-      void rentTitle(show.sectionDetailModel.result ?? {}).then((rented) => {
+      if (Constant.userID === undefined) return sendToSignIn('showdetail');
+      if (Constant.isTV) return Utils.showSnackbar('info', TV_PAYMENT_MESSAGE, false);
+      void openRentCheckout(show.sectionDetailModel.result ?? {}).then((rented) => {
         if (rented) void getData();
       });
     },
     toggleWatchlist: () => {
-      if (Constant.userID === undefined) return askToSignIn('showdetail');
+      if (Constant.userID === undefined) return sendToSignIn('showdetail');
       void show.setBookMark(typeId, videoType, videoId);
     },
     pickSeason: (position: number) => {
       show.setSeasonPosition(position);
       void getAllEpisode(videoId, show.sectionDetailModel.session, show.seasonPos);
     },
-    share: () => {
-      const name = show.sectionDetailModel.result?.name ?? '';
-      void Utils.shareApp(`${name}\n\n${Constant.androidAppUrl}`);
-    },
+    share: () => void openShareSheet(() => show.sectionDetailModel.result),
   };
 
   let content;
@@ -197,7 +196,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
           autoFocus={tv}
           data-action="poster-play"
         >
-          <PlayIcon size={28} />
+          <MyImage imagePath="play_new.png" width={60} height={60} fit="contain" />
         </Focusable>
         {!tv && <div className={styles.back}>{Utils.buildGradBackBtn()}</div>}
       </div>
@@ -232,7 +231,12 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
           <RentButton actions={actions} />
           <WatchlistButton actions={actions} />
           {!tv && (
-            <FeatureButton icon={<ShareIcon />} label={tr('share')} onClick={actions.share} name="share" />
+            <FeatureButton
+              icon={<MyImage imagePath="ic_share.png" width={22} height={22} fit="contain" />}
+              label={tr('share')}
+              onClick={actions.share}
+              name="share"
+            />
           )}
         </div>
         <div className={styles.description}>
@@ -423,7 +427,7 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
       data-action="watch"
       data-episode={index + 1 || 1}
     >
-      <PlayIcon />
+      <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
       {resume ? (
         <span className={styles.watchText}>
           <span className={styles.watchCaption}>Continue Watching Episode {index + 1}</span>
@@ -449,7 +453,7 @@ export function RentButton({ actions }: { actions: ShowActions }) {
   if (record.is_premium === 1 && record.is_buy === 1) return null;
   return (
     <FeatureButton
-      icon={<StoreIcon />}
+      icon={<MyImage imagePath="ic_store.png" width={22} height={22} fit="contain" />}
       label={`Rent at just\n${Constant.currencySymbol}${record.rent_price ?? 0}`}
       onClick={actions.rent}
       name="rent"
@@ -464,7 +468,13 @@ export function WatchlistButton({ actions }: { actions: ShowActions }) {
   const marked = show.sectionDetailModel.result?.is_bookmark === 1;
   return (
     <FeatureButton
-      icon={marked ? <CheckIcon /> : <PlusIcon />}
+      icon={
+        marked ? (
+          <MyImage imagePath="watchlist_remove.png" width={22} height={22} fit="contain" />
+        ) : (
+          <MyImage imagePath="ic_plus.png" width={22} height={22} fit="contain" />
+        )
+      }
       label={tr('watchlist')}
       onClick={actions.toggleWatchlist}
       name={marked ? 'watchlist-remove' : 'watchlist-add'}
@@ -483,7 +493,7 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
     <div className={wide ? styles.wideTabs : undefined}>
       <DetailTabs clickedOn={show.clickedOn} onSelect={(name) => show.setTabClick(name)} tv={actions.tv} />
       {show.clickedOn === 'moredetails' ? (
-        <MoreDetailsBlock details={model.more_details} />
+        <MoreDetails moreDetailList={model.more_details} />
       ) : (
         <>
           {seasons && seasons.length > 0 && (
@@ -497,8 +507,8 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
               />
             </div>
           )}
-          <RelatedBlock related={model.get_related_video} />
-          <CastBlock cast={model.cast} tv={actions.tv} />
+          <RelatedVideoShow relatedList={model.get_related_video} />
+          <CastCrew castList={model.cast} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>
       )}

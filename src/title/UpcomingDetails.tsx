@@ -11,17 +11,17 @@ import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
 import {
-  CastBlock,
   DirectorBlock,
   durationText,
   ExpandableText,
   LoadFailed,
-  RelatedBlock,
   heroImage,
   languageTextOf,
   useTr,
 } from './titleParts';
 import { WideHero, WidePage } from './TitleWideLayout';
+import { CastCrew } from './CastCrew';
+import { RelatedVideoShow } from './RelatedVideoShow';
 import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
 import { UpcomingDetailsProvider } from './UpcomingDetailsProvider';
 import styles from './UpcomingDetails.module.css';
@@ -109,8 +109,8 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
         <WideHero record={record} languageText={languageTextOf(model.language)} kind="movie" />
         <div>{trailerButton}</div>
         <div className={styles.wideBlock}>
-          <RelatedBlock related={model.get_related_video} />
-          <CastBlock cast={model.cast} tv={tv} />
+          <RelatedVideoShow relatedList={model.get_related_video} />
+          <CastCrew castList={model.cast} />
           <DirectorBlock cast={model.cast} tv={tv} />
         </div>
         <div className={styles.end} />
@@ -141,7 +141,7 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
             <ExpandableText text={record.description ?? ''} lines={tv ? 50 : 10} />
           </div>
           <div className={tv ? styles.castTv : undefined}>
-            <CastBlock cast={model.cast} tv={tv} />
+            <CastCrew castList={model.cast} />
             <DirectorBlock cast={model.cast} tv={tv} />
           </div>
           {Utils.showBannerAd()}

@@ -2,8 +2,8 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable } from '../app/focus';
-import { navigator, useRoute } from '../app/navigator';
-import type { CastRecord, CategoryRecord, GetRelatedVideo, MoreDetail } from '../api/models';
+import { navigator } from '../app/navigator';
+import type { CastRecord, CategoryRecord } from '../api/models';
 import { MyNetworkImage } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
 import { localise } from '../core/localise';
@@ -150,91 +150,6 @@ export function DirectorBlock({ cast, tv }: { cast: readonly CastRecord[] | unde
         <span className={styles.caption}>{tr('directors')}</span>
         <span className={styles.muted}>{director.personal_info}</span>
       </div>
-    </div>
-  );
-}
-
-/** Cast and crew: a grid of every member; on TV the tiles do nothing. */
-export function CastBlock({ cast, tv }: { cast: readonly CastRecord[] | undefined; tv: boolean }) {
-  const tr = useTr();
-  const height = tv ? 220 : 165;
-  return (
-    <section data-block="cast">
-      <Heading text={tr('castandcrew')} />
-      <div className={styles.detailsFrom}>
-        {tr('detailsfrom')} <span className={styles.imdbMark}>IMDb</span>
-      </div>
-      {cast && cast.length > 0 && (
-        <div className={`${styles.castGrid} ${tv ? styles.castGridTv : ''}`}>
-          {cast.map((member, i) => (
-            <Focusable
-              key={`${member.id}-${i}`}
-              as="button"
-              className={styles.tile}
-              onClick={() => {
-                if (!tv) openCast(member.id);
-              }}
-              aria-label={member.name}
-            >
-              <MyNetworkImage imageUrl={member.image} width="100%" height={height} fit="cover" />
-              <span className={styles.tileShade} />
-              <span className={styles.tileName}>{member.name}</span>
-            </Focusable>
-          ))}
-        </div>
-      )}
-      <div className={styles.divider} />
-    </section>
-  );
-}
-
-/** Titles viewers also watched; a tap puts the title's page in place of this one. */
-export function RelatedBlock({ related }: { related: readonly GetRelatedVideo[] | undefined }) {
-  const tr = useTr();
-  const route = useRoute();
-  if (!related || related.length === 0) return null;
-  const open = (item: GetRelatedVideo) => {
-    const key = { videoId: item.id ?? 0, videoType: item.video_type ?? 0, typeId: item.type_id ?? 0 };
-    const page =
-      key.videoType === 2
-        ? entryPoints.ShowDetails(key)
-        : key.videoType === 1
-          ? entryPoints.MovieDetails(key)
-          : undefined;
-    if (page) void navigator.replace(page, key.videoType === 2 ? 'ShowDetails' : 'MovieDetails', route);
-  };
-  return (
-    <section data-block="related">
-      <Heading text={tr('customer_also_watch')} />
-      <div className={styles.row}>
-        {related.map((item, i) => (
-          <Focusable
-            key={`${item.id}-${i}`}
-            as="button"
-            className={styles.tile}
-            onClick={() => open(item)}
-            aria-label={item.name}
-          >
-            <MyNetworkImage imageUrl={item.landscape} width={220} height={110} fit="cover" />
-          </Focusable>
-        ))}
-      </div>
-    </section>
-  );
-}
-
-/** The labelled extra lines of a title; entries without a description are left out. */
-export function MoreDetailsBlock({ details }: { details: readonly MoreDetail[] | undefined }) {
-  const shown = (details ?? []).filter((entry) => entry.description);
-  if (shown.length === 0) return null;
-  return (
-    <div className={styles.moreList} data-block="moredetails">
-      {shown.map((entry, i) => (
-        <div key={i}>
-          <div className={styles.moreTitle}>{entry.title}</div>
-          <div className={styles.moreDesc}>{entry.description}</div>
-        </div>
-      ))}
     </div>
   );
 }
