@@ -24,7 +24,7 @@ async function signIn(page: Page, request: APIRequestContext, email: string) {
         const open = indexedDB.open('api-session');
         open.onupgradeneeded = () => open.result.createObjectStore('secure');
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error('indexedDB open failed'));
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -37,7 +37,7 @@ async function signIn(page: Page, request: APIRequestContext, email: string) {
         tx.objectStore('secure').put(key, 'key');
         tx.objectStore('secure').put({ iv, data }, 'token');
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(new Error('indexedDB write failed'));
       });
       db.close();
     },
