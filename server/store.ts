@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { addShowFixtures } from './fixtures/shows';
 import { addTitleDetails } from './fixtures/titleDetails';
+import { applyHomeShowcase } from './fixtures/home';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -407,6 +408,7 @@ function loadFixtures(): Data {
     }
     Object.assign(data, parsed);
   }
+  applyHomeShowcase(data);
   addTitleDetails(data);
   addShowFixtures(data);
   return data;

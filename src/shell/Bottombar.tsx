@@ -1,6 +1,10 @@
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { Home } from '../catalogue/Home';
 
 /** The phone frame with its five tabs. */
 export function Bottombar() {
-  return <PlaceholderPage name="Bottombar" />;
+  return (
+    <div data-screen="Bottombar">
+      <Home text="" />
+    </div>
+  );
 }

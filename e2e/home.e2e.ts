@@ -1,0 +1,246 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
+
+const HOOK = { 'x-dev-hook': '1' };
+const visible = '.app-page:not([hidden])';
+
+/** Signs a sample user in on the backend and hands the app its id and (sealed, as the app keeps it) token. */
+async function signIn(page: Page, request: APIRequestContext, email: string) {
+  const reply = await request.post(`${API_ORIGIN}/api/login`, {
+    headers: {
+      auth_token: 'kv7devtoken',
+      accept: 'application/json',
+      'access-control-allow-origin': '*',
+      'content-type': 'application/json',
+    },
+    data: { type: '4', email, password: 'secret123' },
+  });
+  const { result } = (await reply.json()) as { result: { id: number; api_token: string } };
+  await page.goto('./');
+  await page.evaluate(
+    async ({ id, token }) => {
+      localStorage.setItem('CapacitorStorage.userid', String(id));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('api-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('secure');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('indexedDB open failed'));
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('secure', 'readwrite');
+        tx.objectStore('secure').put(key, 'key');
+        tx.objectStore('secure').put({ iv, data }, 'token');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error('indexedDB write failed'));
+      });
+      db.close();
+    },
+    { id: result.id, token: result.api_token },
+  );
+}
+
+/** Opens the app past the splash: the phone frame's Home, or (with `tv`) the TV home. */
+async function openHome(page: Page, { tv = false, language }: { tv?: boolean; language?: string } = {}) {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    if (lang) localStorage.setItem('CapacitorStorage.language', lang);
+  }, language);
+  await page.clock.install();
+  await page.goto(tv ? './?tv=1' : './');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+}
+
+async function screen(page: Page) {
+  return page.locator(`${visible} [data-screen]`).first().getAttribute('data-screen');
+}
+
+const home = (page: Page) => page.locator(`${visible} [data-screen="Home"]`).first();
+const row = (page: Page, title: string) =>
+  home(page)
+    .locator('section[data-section]')
+    .filter({ has: page.getByRole('heading', { name: title }) });
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${API_ORIGIN}/__reset`, { headers: HOOK });
+});
+
+test.describe('Home on a phone', () => {
+  test('draws the banners and every row layout with artwork; the carousel moves on every 10 s', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await expect(home(page).locator('[data-banner="phone"]')).toBeVisible();
+    for (const shape of ['landscape', 'portrait', 'square', 'language', 'category']) {
+      await expect(home(page).locator(`section[data-shape="${shape}"]`).first()).toBeAttached();
+    }
+    const picture = row(page, 'Trending now').locator('img').first();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(660);
+    await expect(home(page).locator('[data-dots]')).toHaveAttribute('data-dots', '0');
+    await page.clock.fastForward(10_500);
+    await expect(home(page).locator('[data-dots]')).toHaveAttribute('data-dots', '1');
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: testInfo.outputPath('home-phone.png') });
+    // No guest sees stories or contests.
+    await expect(home(page).locator('[data-row="stories"], [data-row="contests"]')).toHaveCount(0);
+  });
+
+  test('a tab loads its own rows; a tile opens its title page and a genre chip its list', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await expect(row(page, 'Trending now')).toBeVisible();
+    await page.getByRole('tab', { name: 'Movies' }).click();
+    await expect(row(page, 'New releases')).toBeVisible();
+    await expect(row(page, 'Trending now')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Movies' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: testInfo.outputPath('home-phone-movies.png') });
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await row(page, 'Trending now').getByRole('button').first().click();
+    await expect.poll(() => screen(page)).toBe('MovieDetails');
+    await expect(page.locator(visible).getByText('1 1 1')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => screen(page)).toBe('Bottombar');
+
+    await row(page, 'Genres').getByRole('button', { name: 'Drama' }).scrollIntoViewIfNeeded();
+    await row(page, 'Genres').getByRole('button', { name: 'Drama' }).click();
+    await expect.poll(() => screen(page)).toBe('VideosByID');
+    const list = page.locator(`${visible} [data-screen="VideosByID"]`);
+    await expect(list.getByText('Drama')).toBeVisible();
+    await expect(list.locator('[data-title]').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('videos-by-id-phone.png') });
+    await list.getByRole('tab', { name: 'Shows' }).click();
+    await expect(list.locator('[data-title="101"]')).toBeVisible();
+    await list.locator('[data-title="101"]').click();
+    await expect.poll(() => screen(page)).toBe('ShowDetails');
+  });
+
+  test('a backend failure shows a message with retry instead of an endless skeleton', async ({
+    page,
+  }, testInfo) => {
+    let failing = true;
+    await page.route('**/api/get_type', (route) => (failing ? route.abort() : route.fallback()));
+    await openHome(page);
+    await expect(home(page).locator('[data-load-failed]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('home-phone-failed.png') });
+    failing = false;
+    await page.route('**/api/section_list', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await home(page).locator('[data-retry]').click();
+    await expect(home(page).getByRole('tab', { name: 'Movies' })).toBeVisible();
+    const message = home(page).locator('[data-load-failed]');
+    await expect(message).toBeVisible();
+    await expect(home(page).locator('[data-skeleton]')).toHaveCount(0);
+    await page.unroute('**/api/section_list');
+    await message.locator('[data-retry]').click();
+    await expect(row(page, 'Trending now')).toBeVisible();
+  });
+
+  test('a signed-in user sees stories, contests and continue watching; play resumes the title', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await signIn(page, request, 'asha@example.com');
+    await openHome(page);
+    const stories = home(page).locator('[data-row="stories"]');
+    await expect(stories.locator('[data-story]')).toHaveCount(10);
+    await expect(home(page).locator('[data-row="contests"] [data-contest]')).toHaveCount(3);
+    const resume = home(page).locator('[data-row="continue-watching"]');
+    await expect(resume.locator('[data-continue]')).toHaveCount(3);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: testInfo.outputPath('home-phone-signed-in.png') });
+    // The row's end asks for the second page of stories.
+    await stories.locator('[data-story="9"]').scrollIntoViewIfNeeded();
+    await expect(stories.locator('[data-story]')).toHaveCount(13);
+
+    await resume.locator('[data-continue="0"] [data-cw-play]').click();
+    await expect.poll(() => screen(page)).toBe('PlayerBetter');
+    await expect(page.locator(visible).getByText(/^Video .*sample-320\.mp4 @2400000$/)).toBeVisible();
+  });
+
+  test('Arabic mirrors the tabs and the rows', async ({ page }, testInfo) => {
+    await openHome(page, { language: 'ar' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const first = row(page, 'Trending now').getByRole('button').first();
+    await expect(first).toBeVisible();
+    const box = (await first.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.round(box.x + box.width)).toBe(width - 7);
+    const tabHome = (await page.getByRole('tab', { name: 'Home' }).boundingBox())!;
+    expect(tabHome.x).toBeGreaterThan(width / 2);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: testInfo.outputPath('home-phone-ar.png') });
+  });
+});
+
+test.describe('Home on TV', () => {
+  /** The focused control, read from the page. */
+  async function focused(page: Page) {
+    return page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const section = el?.closest('[data-section]');
+      const cell = el?.closest('[data-index]');
+      return {
+        tag: el?.tagName ?? '',
+        section: section?.getAttribute('data-section') ?? null,
+        index: cell?.getAttribute('data-index') ?? null,
+        slide: el?.getAttribute('data-slide') ?? null,
+        ring: el ? getComputedStyle(el).boxShadow : '',
+      };
+    });
+  }
+
+  test('@tv arrow keys move across and down the rows, the focus always shown; Enter opens once', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page, { tv: true });
+    await expect(home(page).locator('[data-banner="wide"]')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).slide).not.toBeNull();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).section).toBe('0');
+    expect((await focused(page)).index).toBe('0');
+    for (let i = 1; i <= 5; i++) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await focused(page)).index).toBe(String(i));
+    }
+    // The row's end keeps the focus on its last tile.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(200);
+    const here = await focused(page);
+    expect([here.section, here.index]).toEqual(['0', '5']);
+    expect(here.ring).toContain('rgb(255, 255, 255)');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).section).toBe('1');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).section).toBe('2');
+    expect((await focused(page)).tag).toBe('BUTTON');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('home-tv-focus.png') });
+
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await focused(page)).section).toBe('0');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screen(page)).toBe('MovieDetails');
+    expect(await page.locator('.app-page').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => screen(page)).toBe('Home');
+    await expect.poll(async () => (await focused(page)).tag).not.toBe('BODY');
+  });
+
+  test('@tv the home in Arabic', async ({ page }, testInfo) => {
+    await openHome(page, { tv: true, language: 'ar' });
+    await expect(row(page, 'Trending now')).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: testInfo.outputPath('home-tv-ar.png') });
+  });
+});

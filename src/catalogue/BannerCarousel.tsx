@@ -1,0 +1,149 @@
+import { useEffect, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import type { BannerRecord } from '../api/models/section';
+import { TileButton } from './focusMemory';
+import { routeObserver, useRoute } from '../app/navigator';
+import { useListen } from '../app/registry';
+import type { SectionDataProvider } from './SectionDataProvider';
+import { TileImage } from './TileImage';
+import { useIsRtl } from './VirtualRow';
+import styles from './BannerCarousel.module.css';
+
+export interface CarouselOptions {
+  /** Milliseconds between automatic moves. */
+  interval?: number;
+  /** Duration of one move. */
+  speed?: number;
+  /** The dot indicator under the phone form. */
+  indicator?: boolean;
+}
+
+export interface BannerCarouselProps extends CarouselOptions {
+  banners: BannerRecord[];
+  /** The wide form beside the picture's texts (TV with a window wider than 720). */
+  wide: boolean;
+  onOpen: (banner: BannerRecord) => void;
+  /** The first slide takes the remote's focus when it appears. */
+  autoFocus?: boolean;
+  /** Receives the slide on screen; the dot indicator reads it back. */
+  holder: SectionDataProvider;
+}
+
+function Dots({ count, holder }: { count: number; holder: SectionDataProvider }) {
+  useListen(holder);
+  return (
+    <div className={styles.dots} data-dots={holder.currentBanner}>
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} className={styles.dot} data-current={i === holder.currentBanner ? '' : undefined} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The banner carousel: endless, moving on by itself every `interval` with an ease-in-out-quart slide,
+ * held while touched and while another page covers the screen. The phone form shows one slide with dots;
+ * the wide form shows the neighbours at the edges and the title's texts beside the picture.
+ */
+export function BannerCarousel({
+  banners,
+  wide,
+  onOpen,
+  holder,
+  interval = 10_000,
+  speed = 800,
+  indicator = true,
+  autoFocus = false,
+}: BannerCarouselProps) {
+  const swiper = useRef<SwiperClass | null>(null);
+  // Only the first slide to show takes the focus; later slides must not pull it back from the rows.
+  const focusedOnce = useRef(false);
+  const route = useRoute();
+  const rtl = useIsRtl();
+
+  useEffect(() => {
+    if (!route) return;
+    const aware = {
+      didPushNext: () => swiper.current?.autoplay?.stop(),
+      didPopNext: () => swiper.current?.autoplay?.start(),
+    };
+    routeObserver.subscribe(route.id, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [route]);
+
+  if (banners.length === 0) return null;
+
+  const onSwiper = (instance: SwiperClass) => {
+    swiper.current = instance;
+    // A finger on the carousel holds it; lifting it starts a full wait again.
+    instance.on('touchStart', () => instance.autoplay?.stop());
+    instance.on('touchEnd', () => instance.autoplay?.start());
+  };
+
+  const onArrow = (direction: string) => {
+    const next = rtl ? 'left' : 'right';
+    const previous = rtl ? 'right' : 'left';
+    if (direction === next) swiper.current?.slideNext(speed);
+    else if (direction === previous) swiper.current?.slidePrev(speed);
+    else return true;
+    return false;
+  };
+
+  return (
+    <div className={wide ? styles.wide : styles.phone} data-banner={wide ? 'wide' : 'phone'}>
+      <Swiper
+        key={`${wide}-${rtl}-${banners.length}`}
+        className={styles.swiper}
+        modules={[Autoplay]}
+        dir={rtl ? 'rtl' : 'ltr'}
+        loop={banners.length > 1}
+        speed={speed}
+        slidesPerView={wide ? 1 / 0.95 : 1}
+        centeredSlides={wide}
+        autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
+        onSwiper={onSwiper}
+        onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex)}
+      >
+        {banners.map((banner, i) => (
+          <SwiperSlide key={`${banner.id ?? 'b'}-${i}`} className={styles.slide}>
+            {({ isActive }: { isActive: boolean }) => (
+              <TileButton
+                className={styles.tap}
+                focusable={isActive}
+                autoFocus={autoFocus && isActive && !focusedOnce.current}
+                onFocus={() => (focusedOnce.current = true)}
+                aria-label={banner.name ?? ''}
+                data-slide={i}
+                onArrow={onArrow}
+                onClick={() => onOpen(banner)}
+              >
+                {wide ? (
+                  <>
+                    <span className={styles.widePicture}>
+                      <TileImage url={banner.landscape} width={1133} height={290} />
+                    </span>
+                    <span className={styles.panel} />
+                    <span className={styles.texts}>
+                      <span className={styles.name}>{banner.name ?? ''}</span>
+                      <span className={styles.category}>{banner.category_name ?? ''}</span>
+                      <span className={styles.description}>{banner.description ?? ''}</span>
+                    </span>
+                  </>
+                ) : (
+                  <>
+                    <TileImage url={banner.landscape} width={412} height={199} />
+                    <span className={styles.shade} />
+                  </>
+                )}
+              </TileButton>
+            )}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {!wide && indicator && <Dots count={banners.length} holder={holder} />}
+    </div>
+  );
+}

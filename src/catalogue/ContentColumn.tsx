@@ -1,0 +1,153 @@
+import type { ReactNode } from 'react';
+import type { ContestRecord } from '../api/models/commerce';
+import type { BannerRecord } from '../api/models/section';
+import type { StoryRecord } from '../api/models/shorts';
+import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
+import { Focusable } from '../app/focus';
+import { isWideLayout, useWindowSize } from '../app/layout';
+import { useListen } from '../app/registry';
+import { Constant } from '../core/Constant';
+import { MyText } from '../core/components';
+import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { Utils } from '../core/Utils';
+import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
+import { ContestsRow } from './ContestsRow';
+import { ContinueWatchingRow } from './ContinueWatchingRow';
+import type { SectionDataProvider } from './SectionDataProvider';
+import { SectionList, type SectionTaps } from './SectionRows';
+import { StoriesRow } from './StoriesRow';
+import type { StoryPager } from './StoryPager';
+import styles from './ContentColumn.module.css';
+import rows from './rows.module.css';
+
+/** What a catalogue page's column holds and does; each tab states only where it differs from the home's. */
+export interface ContentColumnOptions {
+  /** Height of the free band at the top, under the tab strip or the TV top bar. */
+  topGap?: number;
+  banner?: CarouselOptions | false;
+  /** The stories row, with its pager (the Home tab of a signed-in user). */
+  stories?: { pager: StoryPager; onOpen: (position: number, stories: StoryRecord[]) => void } | null;
+  /** The contests row (the Home tab of a signed-in user). */
+  contests?: { onOpen: (contest: ContestRecord) => void } | null;
+  /** The continue-watching skeleton leads the loading sections (the Home tab of a signed-in user). */
+  continueWatchingSkeleton?: boolean;
+  continueWatching?: { onOpen: (entry: ContinueWatching) => void; onPlay: (entry: ContinueWatching) => void };
+  onBanner: (banner: BannerRecord) => void;
+  taps: SectionTaps;
+  /** The first slide (or the first tile when there are no banners) takes the remote's focus when it appears. */
+  autoFocus?: boolean;
+  /** Loads the page again after a failure. */
+  onRetry: () => void;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={rows.message} role="alert" data-load-failed="">
+      <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
+      <Focusable className={rows.retry} data-retry="" onClick={onRetry}>
+        <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
+      </Focusable>
+    </div>
+  );
+}
+
+function BannerBlock({
+  holder,
+  options,
+  onOpen,
+  autoFocus,
+}: {
+  holder: SectionDataProvider;
+  options: CarouselOptions;
+  onOpen: (banner: BannerRecord) => void;
+  autoFocus: boolean;
+}) {
+  useListen(holder);
+  const { width } = useWindowSize();
+  const wide = isWideLayout(width);
+  if (holder.loadingBanner) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
+  const reply = holder.sectionBannerModel;
+  if (reply.status !== 200 || !reply.result) return null;
+  return (
+    <BannerCarousel
+      banners={reply.result}
+      wide={wide}
+      onOpen={onOpen}
+      holder={holder}
+      autoFocus={autoFocus}
+      {...options}
+    />
+  );
+}
+
+function SectionsBlock({ holder, options }: { holder: SectionDataProvider; options: ContentColumnOptions }) {
+  useListen(holder);
+  if (holder.loadingSection) {
+    return (
+      <div data-skeleton="sections">
+        {options.continueWatchingSkeleton && ShimmerUtils.continueWatching()}
+        {Array.from({ length: 10 }, (_, i) => (
+          <div key={i}>{ShimmerUtils.sectionShimmerRow(i)}</div>
+        ))}
+      </div>
+    );
+  }
+  if (holder.sectionError !== undefined || holder.bannerError !== undefined) {
+    return <LoadFailed onRetry={options.onRetry} />;
+  }
+  const reply = holder.sectionListModel;
+  if (reply.status !== 200) return null;
+  return (
+    <>
+      {options.continueWatching && (
+        <ContinueWatchingRow
+          entries={reply.continue_watching}
+          onOpen={options.continueWatching.onOpen}
+          onPlay={options.continueWatching.onPlay}
+        />
+      )}
+      <SectionList
+        sections={reply.result}
+        taps={options.taps}
+        autoFocus={options.autoFocus === true && (holder.sectionBannerModel.result?.length ?? 0) === 0}
+      />
+    </>
+  );
+}
+
+/**
+ * A catalogue tab's column: the top band, banners, a banner ad, stories, contests, continue watching
+ * and the sections, a second banner ad and room for the mini music player.
+ */
+export function ContentColumn({
+  holder,
+  options,
+  children,
+}: {
+  holder: SectionDataProvider;
+  options: ContentColumnOptions;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={styles.column} data-content-column="">
+      {options.topGap ? <div style={{ height: options.topGap }} /> : null}
+      {options.banner !== false && (
+        <BannerBlock
+          holder={holder}
+          options={options.banner ?? {}}
+          onOpen={options.onBanner}
+          autoFocus={options.autoFocus === true}
+        />
+      )}
+      {Utils.showBannerAd(12, 12)}
+      {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}
+      {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
+      <SectionsBlock holder={holder} options={options} />
+      {children}
+      {Utils.showBannerAd(12, 12)}
+      <div style={{ height: Constant.playerMinHeight }} />
+    </div>
+  );
+}
+
+export type { SectionItemRecord };

@@ -1,0 +1,329 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { SectionTypeRecord } from '../api/models/catalogue';
+import type { BannerRecord } from '../api/models/section';
+import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
+import { Focusable, FocusGroup } from '../app/focus';
+import { navigator, routeObserver, useRoute } from '../app/navigator';
+import { PlaceholderPage } from '../app/PlaceholderPage';
+import { getProvider, useListen, useProvider } from '../app/registry';
+import { tvDetected } from '../app/tv';
+import { AdHelper } from '../core/AdHelper';
+import { Constant } from '../core/Constant';
+import { GeneralProvider } from '../core/GeneralProvider';
+import { MyImage, MyText, NoData } from '../core/components';
+import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { audioPlayer } from '../music/audioPlayer';
+import { CommonAppBar } from '../shell/CommonAppBar';
+import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
+import { useFocusMemory } from './focusMemory';
+import { HomeProvider } from './HomeProvider';
+import { openVideosByID } from './lazyPages';
+import { openDetailPage, titleKey } from './openDetailPage';
+import { isEpisode, playContinueWatching } from './playContinueWatching';
+import { SectionDataProvider } from './SectionDataProvider';
+import { StoryPager } from './StoryPager';
+import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
+import styles from './Home.module.css';
+
+const TAB_GRADIENT = 'linear-gradient(to bottom, #a00dfb, #ff00f5)';
+
+function TabStrip({
+  home,
+  types,
+  onTap,
+}: {
+  home: HomeProvider;
+  types: readonly SectionTypeRecord[];
+  onTap: (position: number) => void;
+}) {
+  useListen(home);
+  const strip = useRef<HTMLDivElement>(null);
+  const selected = home.selectedIndex;
+  useEffect(() => {
+    const item = strip.current?.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
+    item?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+  }, [selected, types.length]);
+  const names = ['Home', ...types.map((t) => t.name ?? '')];
+  return (
+    <div className={styles.band} data-tab-band="">
+      <div ref={strip} className={styles.strip} role="tablist">
+        {names.map((name, i) => {
+          const isSelected = i === selected;
+          return (
+            <Focusable
+              key={i}
+              className={styles.tab}
+              role="tab"
+              aria-selected={isSelected}
+              data-tab={i}
+              onClick={() => onTap(i)}
+            >
+              <MyText
+                text={name}
+                fontSize={12}
+                fontWeight={700}
+                maxline={1}
+                overflow="ellipsis"
+                textAlign="center"
+                gradient={isSelected ? TAB_GRADIENT : undefined}
+              />
+              <span className={isSelected ? styles.tabBarOn : styles.tabBar} />
+            </Focusable>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.failed} data-load-failed="">
+      <NoData title="load_failed" />
+      <Focusable className={styles.retry} autoFocus data-retry="" onClick={onRetry}>
+        <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
+      </Focusable>
+    </div>
+  );
+}
+
+/**
+ * The catalogue's home: the section-type tabs, the selected tab's content (banners, stories, contests,
+ * continue watching, sections). All data lives in the home cache, which outlives the screen.
+ */
+export default function HomeScreen() {
+  const home = useProvider(HomeProvider);
+  const data = useProvider(SectionDataProvider);
+  useListen(home);
+  useListen(tvDetected);
+  const isTV = Constant.isTV;
+  const route = useRoute();
+  const shown = useRef(true);
+  const gatePending = useRef(false);
+  const [signedIn] = useState(() => Boolean(Constant.userID));
+  const [pager] = useState(() => new StoryPager(data));
+  const isShown = useCallback(() => shown.current, []);
+  const focus = useFocusMemory();
+  const restoreFocus = focus.restore;
+
+  const setSelectedTab = useCallback(
+    (index: number) => {
+      if (shown.current) home.setSelectedTab(index);
+      if (data.lastTabPosition !== index) data.setTabPosition(index);
+    },
+    [home, data],
+  );
+
+  /** Loads the tab at `position`, after the "interstialAd" gate; taps while the gate is up are ignored. */
+  const getTabData = useCallback(
+    async (position: number, types: readonly SectionTypeRecord[] | undefined) => {
+      if (!shown.current || gatePending.current) return;
+      gatePending.current = true;
+      const passed = await new Promise<boolean>((resolve) => {
+        void AdHelper.showFullscreenAd('interstialAd', () => resolve(true), isShown).then(() => {
+          if (!shown.current) resolve(false);
+        });
+      });
+      gatePending.current = false;
+      if (!passed) return;
+      setSelectedTab(position);
+      data.setLoading();
+      if (position === 0 && signedIn) void pager.reset();
+      const { typeId, isHomePage } = tabRequest(position, types);
+      // The three replies are independent; each block draws as soon as its own arrives.
+      await Promise.all([
+        data.getNewContest(),
+        data.getSectionBanner(typeId, isHomePage),
+        data.getSectionList(typeId, isHomePage),
+      ]);
+    },
+    [data, pager, signedIn, setSelectedTab, isShown],
+  );
+
+  const getData = useCallback(async () => {
+    if (home.sectionTypeModel.status === undefined || home.error !== undefined) {
+      home.setLoading();
+      if (!shown.current) return;
+      void getProvider(GeneralProvider)
+        .getGeneralsetting()
+        .catch(() => undefined);
+      await home.getSectionType();
+    }
+    if (!shown.current) return;
+    const types = home.sectionTypeModel.result;
+    if (!home.loading && home.sectionTypeModel.status === 200 && types && types.length > 0) {
+      const banners = data.sectionBannerModel.result ?? [];
+      const sections = data.sectionListModel.result ?? [];
+      if (banners.length === 0 || sections.length === 0 || data.sectionError || data.bannerError) {
+        void getTabData(0, types);
+      } else if (signedIn && home.selectedIndex === 0) {
+        void pager.reset();
+      }
+    }
+    if (signedIn) await home.getProfile();
+  }, [home, data, getTabData, pager, signedIn]);
+
+  useEffect(() => {
+    shown.current = true;
+    void getData();
+    return () => {
+      shown.current = false;
+    };
+  }, [getData]);
+
+  useEffect(() => {
+    if (!route) return;
+    const aware = {
+      didPopNext: () => {
+        if (signedIn && home.selectedIndex === 0) void pager.reset();
+        // The remote's focus goes back to the tile that opened the covering page.
+        if (Constant.isTV) restoreFocus();
+      },
+    };
+    routeObserver.subscribe(route.id, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [route, signedIn, home, pager, restoreFocus]);
+
+  const types = home.sectionTypeModel.result;
+
+  const onTab = useCallback(
+    async (position: number) => {
+      if (position > 0 && tabType(position, types) === SHORTS_TAB) {
+        const wasPlaying = audioPlayer.playing;
+        if (wasPlaying) await audioPlayer.pause();
+        if (shown.current) await navigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
+        if (audioPlayer.hasSource && wasPlaying) void audioPlayer.play().catch(() => undefined);
+        return;
+      }
+      await getTabData(position, types);
+    },
+    [types, getTabData],
+  );
+
+  const reloadTab = useCallback(() => {
+    const position = Math.max(0, home.selectedIndex);
+    const { typeId, isHomePage } = tabRequest(position, home.sectionTypeModel.result);
+    data.setLoading();
+    return Promise.all([data.getSectionBanner(typeId, isHomePage), data.getSectionList(typeId, isHomePage)]);
+  }, [home, data]);
+
+  const selectedIndex = home.selectedIndex;
+  const options = useMemo((): ContentColumnOptions => {
+    const open = (item: { id?: number; video_type?: number; type_id?: number }) =>
+      void openDetailPage(titleKey(item.id, item.video_type, item.type_id), { tvTabReset: true, isShown });
+    const list = (item: SectionItemRecord, listType: 'ByLanguage' | 'ByCategory') =>
+      void openVideosByID({
+        title: item.name ?? '',
+        listType,
+        itemId: item.id ?? 0,
+        typeId: item.type_id ?? 0,
+      });
+    const homeTab = signedIn && selectedIndex === 0;
+    return {
+      topGap: isTV ? 53 : 0,
+      autoFocus: isTV,
+      onBanner: (banner: BannerRecord) => open(banner),
+      taps: {
+        onTitle: open,
+        onLanguage: (item) => list(item, 'ByLanguage'),
+        onCategory: (item) => list(item, 'ByCategory'),
+      },
+      stories: homeTab
+        ? {
+            pager,
+            onOpen: (position, stories) => {
+              void navigator
+                .push(
+                  <PlaceholderPage name="StoryByUser" detail={`${position} / ${stories.length}`} />,
+                  'StoryByUser',
+                )
+                .then(() => {
+                  if (shown.current && home.selectedIndex === 0) void pager.reset();
+                });
+            },
+          }
+        : null,
+      contests: homeTab
+        ? {
+            onOpen: (contest) =>
+              void navigator.push(
+                <PlaceholderPage name="ContestDetails" detail={String(contest.id ?? 0)} />,
+                'ContestDetails',
+              ),
+          }
+        : null,
+      continueWatchingSkeleton: homeTab,
+      continueWatching: {
+        onOpen: (entry: ContinueWatching) =>
+          open({ ...entry, id: isEpisode(entry) ? entry.show_id : entry.id }),
+        onPlay: (entry: ContinueWatching) =>
+          void playContinueWatching(entry, isShown).then((result) => {
+            if (result === true && shown.current) void reloadTab();
+          }),
+      },
+      onRetry: () => void reloadTab(),
+    };
+  }, [isTV, signedIn, home, selectedIndex, pager, isShown, reloadTab]);
+
+  const retryTypes = () => void getData();
+
+  if (isTV) {
+    return (
+      <focus.Provider value={focus.memory}>
+        <div className={`${styles.page} tv`} data-screen="Home">
+          {home.loading ? (
+            ShimmerUtils.buildHomeMobileShimmer()
+          ) : home.error !== undefined ? (
+            <LoadFailedPage onRetry={retryTypes} />
+          ) : home.sectionTypeModel.status !== 200 ? null : (
+            <FocusGroup className={styles.scroll} data-home-scroll="">
+              <ContentColumn holder={data} options={options} />
+            </FocusGroup>
+          )}
+          <CommonAppBar />
+        </div>
+      </focus.Provider>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-screen="Home">
+      <div className={styles.scroll} data-home-scroll="">
+        <header className={styles.appBar}>
+          <MyImage imagePath="appicon.png" width={36} height={36} fit="contain" />
+          <MyText text={Constant.appName} fontSize={16} fontWeight={700} />
+        </header>
+        {home.loading ? (
+          ShimmerUtils.buildHomeMobileShimmer()
+        ) : home.error !== undefined ? (
+          <LoadFailedPage onRetry={retryTypes} />
+        ) : home.sectionTypeModel.status !== 200 || !types ? (
+          <NoData />
+        ) : (
+          <>
+            <TabStrip home={home} types={types} onTap={(i) => void onTab(i)} />
+            <TabContent home={home} data={data} options={options} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function TabContent({
+  home,
+  data,
+  options,
+}: {
+  home: HomeProvider;
+  data: SectionDataProvider;
+  options: ContentColumnOptions;
+}) {
+  useListen(home);
+  const type = tabType(home.selectedIndex, home.sectionTypeModel.result);
+  const typeId = home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0;
+  if (type === SHOWS_TAB) return <PlaceholderPage name="HomeShows" />;
+  if (type === MUSIC_TAB) return <PlaceholderPage name="HomeMusic" detail={String(typeId)} />;
+  if (type === UPCOMING_TAB) return <PlaceholderPage name="HomeUpcoming" />;
+  return <ContentColumn holder={data} options={options} />;
+}

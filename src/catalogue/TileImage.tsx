@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { placeholderFor } from '../core/components';
+import styles from './rows.module.css';
+
+const PLACEHOLDER_CLASS: Record<string, string | undefined> = {
+  'no_image_land.png': styles.phLand,
+  'no_image_port.png': styles.phPort,
+  'ic_user.png': styles.phUser,
+};
+
+/**
+ * A tile's picture at its box's size, loaded only when it comes near the screen; the placeholder chosen
+ * by the URL shows while it loads and when it fails.
+ */
+export function TileImage({
+  url,
+  width,
+  height,
+}: {
+  url: string | undefined;
+  width: number;
+  height: number;
+}) {
+  const source = (url ?? '').trim();
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const placeholder = placeholderFor(source);
+  const classes = [styles.picture, placeholder ? PLACEHOLDER_CLASS[placeholder] : undefined];
+  return (
+    <span className={classes.filter(Boolean).join(' ')} data-image={source}>
+      {source !== '' && failed !== source && (
+        <img
+          src={source}
+          alt=""
+          width={width}
+          height={height}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(source)}
+        />
+      )}
+    </span>
+  );
+}
