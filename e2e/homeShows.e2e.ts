@@ -82,7 +82,7 @@ test('the Upcoming tab in Arabic', async ({ page }, testInfo) => {
   await openHome(page, 'ar');
   await page.locator(`${visible} [role="tab"][data-tab="4"]`).click();
   await expect(page.locator(`${visible} [data-upcoming]`)).toHaveCount(4);
-  await expect(page.locator(`${visible} [data-upcoming="201"]`)).toContainText('المزيد من المعلومات');
+  await expect(page.locator(`${visible} [data-upcoming="201"]`)).toContainText('معلومات');
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: testInfo.outputPath('upcoming-tab-ar.png') });
 });

@@ -29,9 +29,25 @@ async function pressUntilFocused(page: Page, key: string, target: ReturnType<Pag
 
 test.describe.configure({ mode: 'default' });
 
+// Other suites reset the shared backend, so this one undoes only its own writes: the position that
+// its play test saves.
 test.beforeAll(async ({ request }) => {
-  const reset = await request.post(`${API_ORIGIN}/__reset`, { headers: { 'x-dev-hook': '1' } });
-  expect(reset.ok()).toBe(true);
+  const headers = {
+    auth_token: 'kv7devtoken',
+    accept: 'application/json',
+    'access-control-allow-origin': '*',
+    'content-type': 'application/json',
+  };
+  const login = await request.post(`${API_ORIGIN}/api/login`, {
+    headers,
+    data: { type: '4', email: VIEWER, password: 'secret123' },
+  });
+  const { result } = (await login.json()) as { result: { id: number; api_token: string } };
+  const removed = await request.post(`${API_ORIGIN}/api/remove_continue_watching`, {
+    headers: { ...headers, authorization: `Bearer ${result.api_token}` },
+    data: { user_id: String(result.id), video_type: 2, video_id: 1112 },
+  });
+  expect(removed.ok()).toBe(true);
 });
 
 test.describe('show page', () => {
