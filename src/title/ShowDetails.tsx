@@ -209,7 +209,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
             <h1 className={styles.name}>{record.name}</h1>
             <div className={styles.facts}>
               {record.release_year ? <span>{record.release_year}</span> : null}
-              {record.video_duration !== undefined && <span>{durationText(record.video_duration)}</span>}
+              {record.video_duration !== undefined && <bdi>{durationText(record.video_duration)}</bdi>}
               {record.age_restriction ? <span className={styles.boxed}>{record.age_restriction}</span> : null}
               {record.max_video_quality ? (
                 <span className={styles.boxed}>{record.max_video_quality}</span>
@@ -432,7 +432,7 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
         <span className={styles.watchText}>
           <span className={styles.watchCaption}>Continue Watching Episode {index + 1}</span>
           <span className={styles.watchLeft}>
-            {remainTimeInMin(Math.abs(duration - stop))} {tr('left')}
+            <bdi>{remainTimeInMin(Math.abs(duration - stop))}</bdi> {tr('left')}
           </span>
           <progress className={styles.progress} max={1} value={getPercentage(duration, stop)} />
         </span>

@@ -31,7 +31,7 @@ export function WideHero({ record, languageText, kind, seasonPicker }: WideHeroP
           {record.category_name ? <span>{record.category_name}</span> : null}
           {record.release_year ? <span>{record.release_year}</span> : null}
           {record.video_duration !== undefined && (
-            <span data-fact="duration">{durationText(record.video_duration)}</span>
+            <bdi data-fact="duration">{durationText(record.video_duration)}</bdi>
           )}
           {record.max_video_quality ? <span className={styles.boxed}>{record.max_video_quality}</span> : null}
           <span className={styles.imdb}>

@@ -131,7 +131,7 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
               <h1 className={styles.name}>{record.name}</h1>
               <div className={styles.facts}>
                 {record.release_year ? <span>{record.release_year}</span> : null}
-                {record.video_duration !== undefined && <span>{durationText(record.video_duration)}</span>}
+                {record.video_duration !== undefined && <bdi>{durationText(record.video_duration)}</bdi>}
               </div>
               {trailerButton}
             </div>
