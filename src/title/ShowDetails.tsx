@@ -105,6 +105,8 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
         const list = episodes.episodeBySeasonModel.result;
         const index = episodeToPlay(list, currentIndex(show, episodes));
         if (!list || index < 0) {
+          // A season still on its way is not a season without episodes.
+          if (episodes.loading) return;
           if (isShown()) Utils.showSnackbar('info', 'episode_not_found', true);
           return;
         }
