@@ -81,11 +81,3 @@ export function WidePage({ children }: { children: ReactNode }) {
     </div>
   );
 }
-
-/**
- * Whether a title page creates its inline trailer: the wide layout has no view for one, and a trailer
- * nobody can see must not play its sound.
- */
-export function inlineTrailerWanted(wide: boolean): boolean {
-  return !wide;
-}
