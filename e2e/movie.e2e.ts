@@ -338,7 +338,8 @@ test.describe('movie page on TV', () => {
     const focusedAttr = (name: string) =>
       page.evaluate((attr) => document.activeElement?.getAttribute(attr) ?? null, name);
     await expect(action(page, 'watch')).toBeFocused();
-    await page.keyboard.press('ArrowDown');
+    // The wide layout puts the buttons in one row beside the watch button.
+    await page.keyboard.press('ArrowRight');
     expect(await focusedAttr('data-action')).toBe('startover');
     for (let i = 0; i < 8 && (await focusedAttr('data-cast')) === null; i++) {
       await page.keyboard.press('ArrowDown');

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { applyHomeShowcase } from './fixtures/home';
+import { addShowFixtures } from './fixtures/shows';
 import { addTitleDetails } from './fixtures/titleDetails';
+import { applyHomeShowcase } from './fixtures/home';
 
 /** Sample data as kept in server/fixtures/*.json; replies are built from it by the handlers. */
 
@@ -422,6 +423,7 @@ function loadFixtures(): Data {
   }
   applyHomeShowcase(data);
   addTitleDetails(data);
+  addShowFixtures(data);
   return data;
 }
 

@@ -5,6 +5,7 @@ import { commerceEntries } from './commerce/entries';
 import { playbackEntries } from './playback/entries';
 import { shellEntries } from './shell/entries';
 import { titleEntries } from './title/entries';
+import { showEntries } from './title/entriesShow';
 
 /** Hands each area's screens to the shared helpers; run once at start-up before the first screen. */
 export function installFeatures(): void {
@@ -12,6 +13,7 @@ export function installFeatures(): void {
     ...shellEntries,
     ...catalogueEntries,
     ...titleEntries,
+    ...showEntries,
     ...playbackEntries,
     ...accountEntries,
     ...commerceEntries,

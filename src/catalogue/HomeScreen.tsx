@@ -24,6 +24,8 @@ import { isEpisode, playContinueWatching } from './playContinueWatching';
 import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
 import { SectionDataProvider } from './SectionDataProvider';
 import { StoryPager } from './StoryPager';
+import { HomeShows } from './HomeShows';
+import { HomeUpcoming } from './HomeUpcoming';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
 import styles from './Home.module.css';
 
@@ -328,8 +330,8 @@ function TabContent({
   useListen(home);
   const type = tabType(home.selectedIndex, home.sectionTypeModel.result);
   const typeId = home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0;
-  if (type === SHOWS_TAB) return <PlaceholderPage name="HomeShows" />;
+  if (type === SHOWS_TAB) return <HomeShows data={data} options={options} />;
   if (type === MUSIC_TAB) return <PlaceholderPage name="HomeMusic" detail={String(typeId)} />;
-  if (type === UPCOMING_TAB) return <PlaceholderPage name="HomeUpcoming" />;
+  if (type === UPCOMING_TAB) return <HomeUpcoming data={data} />;
   return <ContentColumn holder={data} options={options} />;
 }

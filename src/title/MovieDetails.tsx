@@ -19,6 +19,7 @@ import { NoInternet } from '../shell/NoInternet';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
 import { CastCrew, openCast } from './CastCrew';
 import { MoreDetails } from './MoreDetails';
+import { MovieDetailsWide } from './MovieDetailsWide';
 import { buildPlayRequest, progressOf, qualityMapOf, type MoviePlayType } from './moviePlayback';
 import { RelatedVideoShow } from './RelatedVideoShow';
 import { openMoreSheet } from './sheets';
@@ -354,6 +355,18 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
           </Focusable>
         </FocusGroup>
       </div>
+    );
+  } else if (wide) {
+    body = (
+      <MovieDetailsWide
+        model={ownRecord!}
+        record={record}
+        clickedOn={provider.clickedOn}
+        onTab={(tab) => provider.setTabClick(tab)}
+        openPlayer={(playType) => void openPlayer(playType)}
+        rent={() => void rent()}
+        toggleWatchlist={toggleWatchlist}
+      />
     );
   } else {
     const model = ownRecord!;

@@ -1,0 +1,48 @@
+import { FocusGroup } from '../app/focus';
+import { useListen, useProvider } from '../app/registry';
+import { FooterWeb } from '../shell/FooterWeb';
+import {
+  RentButton,
+  SeasonSelector,
+  ShowTabs,
+  WatchButton,
+  WatchlistButton,
+  type ShowActions,
+} from './ShowDetails';
+import { ShowDetailsProvider } from './ShowDetailsProvider';
+import { languageTextOf } from './titleParts';
+import { WideButtons, WideHero, WidePage } from './TitleWideLayout';
+
+/** The show page on a wide TV window: hero band, watch, rent and watchlist, then the tabs and the footer. */
+export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
+  const show = useProvider(ShowDetailsProvider);
+  useListen(show);
+  const model = show.sectionDetailModel;
+  const record = model.result!;
+  return (
+    <FocusGroup focusKey="show-wide">
+      <WidePage>
+        <WideHero
+          record={record}
+          languageText={languageTextOf(model.language)}
+          kind="show"
+          seasonPicker={
+            <SeasonSelector
+              tv
+              showName={record.name ?? ''}
+              seasons={model.session}
+              onPick={actions.pickSeason}
+            />
+          }
+        />
+        <WideButtons>
+          <WatchButton actions={actions} autoFocus />
+          <RentButton actions={actions} />
+          <WatchlistButton actions={actions} />
+        </WideButtons>
+        <ShowTabs actions={actions} wide />
+        <FooterWeb />
+      </WidePage>
+    </FocusGroup>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../app/navigator';
+import { Constant } from '../core/Constant';
+import type { PlayerBetterProps } from '../core/entryPoints';
+import { feedback } from '../core/feedback';
+import { playEpisode } from './seasonEpisodes';
+
+afterEach(() => {
+  navigator.popToRoot();
+  vi.restoreAllMocks();
+});
+
+const play = (episode: Parameters<typeof playEpisode>[0]['episode']) =>
+  playEpisode({ episode, typeId: 2, videoType: 2, gated: false, isShown: () => true });
+
+describe('playing an episode', () => {
+  it('says so and opens no player when the episode has no stream', async () => {
+    navigator.setRoot(null, 'root');
+    const snacks = vi.spyOn(feedback, 'showSnack').mockImplementation(() => {});
+    for (const video_320 of [undefined, '']) {
+      expect(await play({ id: 7, video_320, video_720: 'https://media.test/7-720.mp4' })).toBe(false);
+    }
+    expect(snacks).toHaveBeenCalledWith('info', 'episode_not_found', true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('hands the player this episode only: its own qualities, stream and position', async () => {
+    navigator.setRoot(null, 'root');
+    Constant.resolutionsUrls = new Map([['1080p', 'https://media.test/other-title.mp4']]);
+    const done = play({
+      id: 1112,
+      stop_time: 600_000,
+      video_320: 'https://media.test/320.mp4',
+      video_480: '',
+      video_1080: 'https://media.test/1080.mp4',
+    });
+    await Promise.resolve();
+    expect([...Constant.resolutionsUrls]).toEqual([
+      ['320p', 'https://media.test/320.mp4'],
+      ['1080p', 'https://media.test/1080.mp4'],
+    ]);
+    expect(navigator.top?.name).toBe('PlayerBetter');
+    const shown = navigator.top?.element as ReactElement<PlayerBetterProps>;
+    expect(shown.props).toMatchObject({
+      playType: 'Show',
+      videoId: 1112,
+      videoType: 2,
+      videoUrl: 'https://media.test/320.mp4',
+      stopTime: 600_000,
+    });
+    navigator.pop(true);
+    expect(await done).toBe(true);
+  });
+});
