@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
 import { namedRecord, ownAccount } from '../records';
-import { checkPassword, hashPassword, newApiToken, readProof } from '../standIn';
+import { verifyIdToken, type Identity } from '../idToken';
+import { checkPassword, hashPassword, newApiToken } from '../standIn';
 import type { Account } from '../store';
 
 /** Messages that the e-mail stand-in "sent"; readable on GET /__outbox for tests and local runs. */
@@ -43,15 +44,18 @@ function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
   return account;
 }
 
-function identityProof(ctx: Ctx): Record<string, unknown> {
-  const claims = readProof('sit1', ctx.str('id_token'), ctx.env.authSecret);
-  if (!claims) {
+async function identityProof(ctx: Ctx): Promise<Identity> {
+  const identity = await verifyIdToken(ctx.str('id_token'), {
+    emulator: ctx.env.authEmulator,
+    standInSecret: ctx.env.authSecret,
+  });
+  if (!identity) {
     throw new HttpError(401, 'Sign-in needs a valid "id_token" from the sign-in provider.');
   }
-  return claims;
+  return identity;
 }
 
-const login: Handler = (ctx) => {
+const login: Handler = async (ctx) => {
   if (ctx.variantIndex === 0) {
     const email = (ctx.str('email') ?? '').trim().toLowerCase();
     const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
@@ -62,8 +66,8 @@ const login: Handler = (ctx) => {
   }
   if (ctx.variantIndex === 1) {
     const mobile = ctx.str('mobile') ?? '';
-    const claims = identityProof(ctx);
-    if (claims.provider !== 'phone' || claims.phone_number !== mobile) {
+    const identity = await identityProof(ctx);
+    if (identity.provider !== 'phone' || identity.phoneNumber !== mobile) {
       throw new HttpError(401, 'The "id_token" does not prove this phone number.');
     }
     const account =
@@ -72,8 +76,8 @@ const login: Handler = (ctx) => {
     return signedIn(ctx, account, 'Signed in successfully.');
   }
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
-  const claims = identityProof(ctx);
-  if (typeof claims.email !== 'string' || claims.email.toLowerCase() !== email || !email) {
+  const identity = await identityProof(ctx);
+  if (identity.email.toLowerCase() !== email || !email) {
     throw new HttpError(401, 'The "id_token" does not prove this e-mail address.');
   }
   const picture = ctx.file('image');
@@ -106,7 +110,8 @@ const forgotPassword: Handler = (ctx) => {
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
   const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email && a.password !== '');
   if (account) {
-    const code = String(randomInt(100000, 1000000));
+    // Four digits: the app's code entry has four boxes.
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
     ctx.data.resetCodes.push({
       code,
       user_id: account.id,
