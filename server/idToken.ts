@@ -102,7 +102,7 @@ export async function verifyIdToken(
     const proof = readProof('sit1', idToken, options.standInSecret);
     if (!proof) return undefined;
     return {
-      provider: String(proof.provider ?? ''),
+      provider: typeof proof.provider === 'string' ? proof.provider : '',
       email: typeof proof.email === 'string' ? proof.email : '',
       phoneNumber: typeof proof.phone_number === 'string' ? proof.phone_number : '',
     };
