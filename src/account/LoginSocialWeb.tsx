@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { Utils, useDialogClose } from '../core/Utils';
 import { authAdapter, AuthError } from '../platform/auth';
+import { chooseAccount } from './AccountChooser';
 import { useScreenState } from './AccountParts';
 import { countryByCode, fullNumber, PhoneField, type Country } from './PhoneField';
 import { tvLogin } from './tvFlows';
@@ -28,7 +29,7 @@ export function LoginSocialWeb() {
 
   const gmailLogin = async () => {
     try {
-      const signed = await authAdapter().signInWithGoogle();
+      const signed = await authAdapter().signInWithGoogle(chooseAccount);
       if (!signed) return;
       const photo = signed.user.photoURL ? await Utils.saveImageInStorage(signed.user.photoURL) : undefined;
       void tvLogin(

@@ -6,6 +6,7 @@ import { Utils } from '../core/Utils';
 import { feedback } from '../core/feedback';
 import { authAdapter, AuthError, generateNonce, type SignedIn } from '../platform/auth';
 import { Bottombar } from '../shell/Bottombar';
+import { chooseAccount } from './AccountChooser';
 import { startSession, type SessionVariant } from './sessionStart';
 
 /** The sign-in and sign-up screens' side of an account call. */
@@ -87,7 +88,7 @@ function checkAndNavigate(
 export async function googleSignIn(screen: ScreenState): Promise<void> {
   let signed: SignedIn | undefined;
   try {
-    signed = await authAdapter().signInWithGoogle();
+    signed = await authAdapter().signInWithGoogle(chooseAccount);
     if (!signed || !screen.isMounted()) return;
     showProgress();
     const photo = signed.user.photoURL ? await Utils.saveImageInStorage(signed.user.photoURL) : undefined;
@@ -100,7 +101,7 @@ export async function googleSignIn(screen: ScreenState): Promise<void> {
 /** Apple (iOS only): a fresh nonce, the credential, then the backend login without a photo. */
 export async function appleSignIn(screen: ScreenState): Promise<void> {
   try {
-    const signed = await authAdapter().signInWithApple(generateNonce());
+    const signed = await authAdapter().signInWithApple(generateNonce(), chooseAccount);
     if (!signed || !screen.isMounted()) return;
     void checkAndNavigate(signed, signed.user.displayName, undefined, screen);
   } catch (error) {

@@ -78,11 +78,24 @@ export interface PhoneVerificationCallbacks {
 /** How long a verification waits for an SMS it could read by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
 
+/** An account a person picks on the local emulator's stand-in for a provider's page. */
+export interface ChosenAccount {
+  email: string;
+  displayName: string;
+}
+
+/**
+ * Shows the stand-in account picker of a provider ("google.com", "apple.com"); undefined when closed.
+ * The emulator's own provider page finishes through a script loaded from the Internet, so local
+ * builds pick the account in the app and hand the emulator the provider's answer directly.
+ */
+export type AccountChooser = (providerId: string) => Promise<ChosenAccount | undefined>;
+
 export interface AuthAdapter {
   /** Interactive Google sign-in; undefined when the user closed the account picker. */
-  signInWithGoogle(): Promise<SignedIn | undefined>;
+  signInWithGoogle(chooser?: AccountChooser): Promise<SignedIn | undefined>;
   /** Sign in with Apple; `rawNonce` is sent hashed to Apple and in clear to the authentication service. */
-  signInWithApple(rawNonce: string): Promise<SignedIn | undefined>;
+  signInWithApple(rawNonce: string, chooser?: AccountChooser): Promise<SignedIn | undefined>;
   /**
    * Starts a verification of the number; the callbacks report what happens. `anchor` hosts the web
    * build's invisible check that a person is asking.
@@ -115,7 +128,8 @@ function authError(caught: unknown): AuthError {
 
 const CLOSED_PICKER = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
 
-let authPromise: Promise<{ auth: Auth; sdk: typeof import('firebase/auth') }> | undefined;
+type Sdk = typeof import('firebase/auth');
+let authPromise: Promise<{ auth: Auth; sdk: Sdk; emulated: boolean }> | undefined;
 
 /** The default app's authentication instance; a demo project (only the local emulator has one) talks to the emulator. */
 function webAuth() {
@@ -123,13 +137,14 @@ function webAuth() {
     const app = await initAuthProject();
     const sdk = await import('firebase/auth');
     const auth = sdk.getAuth(app);
-    if (app.options.projectId?.startsWith('demo-')) {
+    const emulated = app.options.projectId?.startsWith('demo-') === true;
+    if (emulated) {
       sdk.connectAuthEmulator(auth, `http://127.0.0.1:${EMULATOR_PORT}`, { disableWarnings: true });
       // The emulator takes any check token, so the phone provider's check runs locally, without loading
       // the real one from the network.
       auth.settings.appVerificationDisabledForTesting = true;
     }
-    return { auth, sdk };
+    return { auth, sdk, emulated };
   })();
   authPromise.catch(() => (authPromise = undefined));
   return authPromise;
@@ -149,9 +164,32 @@ async function signedIn(credential: UserCredential): Promise<SignedIn> {
   };
 }
 
-async function popup(provider: (sdk: typeof import('firebase/auth')) => AuthProvider) {
-  const { auth, sdk } = await webAuth();
+/** The emulator takes a provider's answer as plain JSON claims of the account. */
+function emulatorCredential(sdk: Sdk, providerId: string, account: ChosenAccount, rawNonce?: string) {
+  const claims = JSON.stringify({
+    sub: `local-${account.email.toLowerCase()}`,
+    email: account.email,
+    email_verified: true,
+    name: account.displayName,
+  });
+  if (providerId === 'google.com') return sdk.GoogleAuthProvider.credential(claims);
+  return new sdk.OAuthProvider(providerId).credential({ idToken: claims, rawNonce });
+}
+
+async function providerSignIn(
+  providerId: string,
+  provider: (sdk: Sdk) => AuthProvider,
+  chooser: AccountChooser | undefined,
+  rawNonce?: string,
+): Promise<SignedIn | undefined> {
+  const { auth, sdk, emulated } = await webAuth();
   try {
+    if (emulated && chooser) {
+      const account = await chooser(providerId);
+      if (!account) return undefined;
+      const credential = emulatorCredential(sdk, providerId, account, rawNonce);
+      return await signedIn(await sdk.signInWithCredential(auth, credential));
+    }
     return await signedIn(await sdk.signInWithPopup(auth, provider(sdk)));
   } catch (caught) {
     const error = authError(caught);
@@ -162,15 +200,20 @@ async function popup(provider: (sdk: typeof import('firebase/auth')) => AuthProv
 
 /** The browser's sign-in: provider pop-ups and the phone provider with its invisible check. */
 export const webAuthAdapter: AuthAdapter = {
-  signInWithGoogle: () => popup((sdk) => new sdk.GoogleAuthProvider()),
-  signInWithApple: () =>
-    // The pop-up flow does its own nonce round trip; the raw nonce matters for the native credential.
-    popup((sdk) => {
-      const provider = new sdk.OAuthProvider('apple.com');
-      provider.addScope('email');
-      provider.addScope('name');
-      return provider;
-    }),
+  signInWithGoogle: (chooser) => providerSignIn('google.com', (sdk) => new sdk.GoogleAuthProvider(), chooser),
+  signInWithApple: (rawNonce, chooser) =>
+    // The pop-up flow does its own nonce round trip; the raw nonce matters for a credential.
+    providerSignIn(
+      'apple.com',
+      (sdk) => {
+        const provider = new sdk.OAuthProvider('apple.com');
+        provider.addScope('email');
+        provider.addScope('name');
+        return provider;
+      },
+      chooser,
+      rawNonce,
+    ),
   verifyPhoneNumber(phoneNumber, callbacks, anchor) {
     void (async () => {
       try {
