@@ -47,7 +47,7 @@ test.describe('first start on a phone', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Log In' }).click();
     await expectScreen(page, 'SignIn', 2000);
-    await expect(page.getByText('intro')).toBeVisible();
+    await expect(page.locator('[data-screen="SignIn"]')).toHaveAttribute('data-opened-from', 'intro');
     await page.reload();
     await expectScreen(page, 'Bottombar');
   });

@@ -1,3 +1,4 @@
+import { describe, expect, it, vi } from 'vitest';
 import { emulatorClaims, verifyIdToken, type AccountLookup } from './idToken';
 
 const PROJECT = 'demo-tarvo';
