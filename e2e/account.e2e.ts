@@ -33,8 +33,14 @@ async function openApp(page: Page, { tv = false, lang = 'en' } = {}) {
   await page.clock.install();
   await page.goto(tv ? `${APP}?tv=1` : APP);
   await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
-  await page.clock.fastForward(7000);
-  await expect(page.locator(`[data-screen="${tv ? 'Home' : 'Bottombar'}"]`)).toBeVisible();
+  const first = page.locator(`[data-screen="${tv ? 'Home' : 'Bottombar'}"]`);
+  // Skip the splash's 6 s, however late its timer was set.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(2000);
+      return first.isVisible();
+    })
+    .toBe(true);
 }
 
 const prefs = (page: Page, key: string) =>
