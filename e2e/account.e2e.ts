@@ -358,3 +358,38 @@ test.describe('the backend checks every ID token with the emulator', () => {
     expect(((await reply.json()) as { result: { mobile: string } }).result.mobile).toBe('+15550100001');
   });
 });
+
+test('the sign-in form and the recovery sheet work with the arrow keys and Enter at TV size @tv', async ({
+  page,
+}) => {
+  await openApp(page, { lang: 'ar' });
+  await openSignIn(page);
+  const signIn = page.locator('[data-screen="SignIn"]');
+  await expect(signIn.getByLabel('Email Id')).toBeFocused();
+  await page.keyboard.type('chen@example.com');
+  await page.keyboard.press('ArrowDown');
+  await expect(signIn.getByLabel('Password')).toBeFocused();
+  await page.keyboard.type('secret123');
+  await page.keyboard.press('ArrowDown');
+  await expect(signIn.getByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByLabel('Please enter email')).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('recovery-tv-ar.png') });
+  // Back closes the sheet and nothing else; the form keeps what was typed.
+  await page.evaluate(async () => {
+    const { navigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
+      navigator: { handleBack(): void };
+    };
+    navigator.handleBack();
+  });
+  await expect(sheet).toHaveCount(0);
+  await expect(signIn.getByLabel('Password')).toHaveValue('secret123');
+  await expect(signIn.getByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(signIn.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('signin-tv-ar.png') });
+  await page.keyboard.press('Enter');
+  await expectSignedInFrame(page);
+  expect(await prefs(page, 'useremail')).toBe('chen@example.com');
+});

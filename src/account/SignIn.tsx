@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Focusable, FocusGroup } from '../app/focus';
+import { Focusable, FOCUSABLE_ATTR, FocusGroup, useFocusControl } from '../app/focus';
 import { navigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
@@ -14,6 +14,22 @@ import { accountCall } from './phoneFlows';
 import { Recovery, type RecoveryFields } from './Recovery';
 import { SignUp } from './SignUp';
 import styles from './account.module.css';
+
+/** The recovery link; it takes the focus back when the recovery sheets close. */
+function ForgotLink({ recovering, onClick }: { recovering: boolean; onClick(): void }) {
+  const { t } = useTranslation();
+  const { ref, focusSelf } = useFocusControl<HTMLButtonElement>();
+  const wasRecovering = useRef(false);
+  useEffect(() => {
+    if (wasRecovering.current && !recovering) focusSelf();
+    wasRecovering.current = recovering;
+  }, [recovering, focusSelf]);
+  return (
+    <button ref={ref} type="button" {...{ [FOCUSABLE_ATTR]: '' }} className={styles.link} onClick={onClick}>
+      {t('forgotpassword')}
+    </button>
+  );
+}
 
 const emptyRecovery: RecoveryFields = { email: '', code: '', password: '', confirm: '' };
 
@@ -82,14 +98,12 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
             value={password}
             onChange={setPassword}
           />
-          <Focusable className={styles.link} onClick={() => setRecovering(true)}>
-            {t('forgotpassword')}
-          </Focusable>
+          <ForgotLink recovering={recovering} onClick={() => setRecovering(true)} />
         </div>
         <Focusable className={styles.primary} onClick={normalSignIn}>
           {t('sign_in')}
         </Focusable>
-        <p className={styles.switchText}>
+        <p className={styles.switchText} dir="ltr">
           <bdi>Don&apos;t have an account?</bdi>
           <Focusable
             as="span"

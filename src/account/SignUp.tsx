@@ -93,7 +93,7 @@ export function SignUp() {
         <Focusable className={styles.primary} onClick={normalSignUp}>
           {t('signup')}
         </Focusable>
-        <p className={styles.switchText}>
+        <p className={styles.switchText} dir="ltr">
           <bdi>Already have an Account?</bdi>
           <Focusable as="span" className={styles.switchLink} role="link" onClick={() => navigator.pop()}>
             {' Sign In'}
