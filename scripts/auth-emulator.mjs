@@ -30,6 +30,8 @@ const child = spawn(
   ],
   {
     stdio: 'inherit',
+    // Its debug log lands in the working folder: keep it with the throw-away settings.
+    cwd: dir,
     // No update check, no usage reports: nothing leaves this machine.
     env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '1' },
   },
