@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { API_PORT, APP_PORT, DEV_PORT } from './e2e/ports';
+import { API_PORT, APP_PORT, AUTH_EMULATOR_PORT, DEV_PORT } from './e2e/ports';
 
 /** Debian's chromium, found through CHROMIUM_PATH or on PATH; never downloaded. */
 function chromiumPath(): string {
@@ -47,8 +47,16 @@ export default defineConfig({
   ],
   webServer: [
     {
+      // The sign-in service's local emulator (offline, demo project); the backend checks ID tokens with it.
+      command: `node scripts/auth-emulator.mjs`,
+      env: { VITE_AUTH_EMULATOR_PORT: String(AUTH_EMULATOR_PORT) },
+      port: AUTH_EMULATOR_PORT,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
       command: `npx tsx server/index.ts`,
-      env: { PORT: String(API_PORT), KV_DEV_HOOKS: '1' },
+      env: { PORT: String(API_PORT), KV_DEV_HOOKS: '1', VITE_AUTH_EMULATOR_PORT: String(AUTH_EMULATOR_PORT) },
       port: API_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

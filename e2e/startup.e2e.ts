@@ -46,7 +46,7 @@ test.describe('first start on a phone', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Log In' }).click();
     await expectScreen(page, 'SignIn');
-    await expect(page.getByText('intro')).toBeVisible();
+    await expect(page.locator('[data-screen="SignIn"]')).toHaveAttribute('data-opened-from', 'intro');
     await restartApp(page, { pastSplash: true });
     await expectScreen(page, 'Bottombar');
   });

@@ -1,4 +1,4 @@
-// Starts the development backend and the app together and prints where to open it.
+// Starts the development backend, the sign-in emulator and the app together and prints where to open it.
 import { spawn } from 'node:child_process';
 
 const children = [];
@@ -25,12 +25,14 @@ run('backend', process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index
   PORT: '4010',
   KV_DEV_HOOKS: '1',
 });
+run('auth', process.execPath, ['scripts/auth-emulator.mjs']);
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--strictPort']);
 
 setTimeout(() => {
   console.log('\n  Open the app:       http://127.0.0.1:5173/');
   console.log('  TV layout:          http://127.0.0.1:5173/?tv=1');
-  console.log('  Backend endpoints:  http://127.0.0.1:4010/api/<operation>\n');
+  console.log('  Backend endpoints:  http://127.0.0.1:4010/api/<operation>');
+  console.log(`  Sign-in emulator:   http://127.0.0.1:${process.env.VITE_AUTH_EMULATOR_PORT || 9099}/\n`);
 }, 1500);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

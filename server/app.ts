@@ -9,6 +9,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
+import type { AuthEmulator } from './idToken';
 import { outbox } from './handlers/account';
 import { operationsByName, type Operation } from './operations';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   appToken?: string;
   authSecret?: string;
   paymentSecret?: string;
+  /** The authentication emulator that checks sign-in ID tokens (see idToken.ts). */
+  authEmulator?: AuthEmulator;
   logger?: boolean;
   /** Serve the test hooks (/__reset, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
   devHooks?: boolean;
@@ -152,6 +155,7 @@ export async function buildServer(
     appToken: options.appToken ?? DEFAULT_APP_TOKEN,
     authSecret: options.authSecret ?? DEFAULT_AUTH_SECRET,
     paymentSecret: options.paymentSecret ?? DEFAULT_PAYMENT_SECRET,
+    authEmulator: options.authEmulator,
     saveUpload(file) {
       // Keep only a safe extension of the sender's name; the stored name is ours.
       const extension = /^\.[A-Za-z0-9]{1,8}$/.test(extname(file.fileName)) ? extname(file.fileName) : '';

@@ -1,3 +1,4 @@
+import type { AuthEmulator } from './idToken';
 import type { Variant } from './operations';
 import type { Account, Store } from './store';
 import type { FieldValue, UploadedFile } from './wire';
@@ -16,6 +17,8 @@ export interface ServerEnv {
   appToken: string;
   authSecret: string;
   paymentSecret: string;
+  /** Checks sign-in ID tokens against this emulator; without one, only the stand-in proofs pass. */
+  authEmulator?: AuthEmulator;
   /** Stores an uploaded file and gives its URL (with the {{uploads}} placeholder). */
   saveUpload(file: UploadedFile): string;
 }

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
 import { namedRecord, ownAccount } from '../records';
-import { checkPassword, hashPassword, newApiToken, readProof } from '../standIn';
+import { verifyIdToken, type Identity } from '../idToken';
+import { checkPassword, hashPassword, newApiToken } from '../standIn';
 import type { Account } from '../store';
 
 /** Messages that the e-mail stand-in "sent"; readable on GET /__outbox for tests and local runs. */
@@ -24,7 +25,6 @@ const RESET_REQUESTS_PER_EMAIL = 3;
 const RESET_REQUESTS_PER_ADDRESS = 10;
 const RESET_FAILURES_PER_ADDRESS = 10;
 /** Identity proofs must carry an expiry, at most this far ahead. */
-const PROOF_MAX_LIFETIME_S = 60 * 60;
 
 /** Every sign-in gets a token of its own; a password change revokes them all. */
 function signedIn(ctx: Ctx, account: Account, message: string): Reply {
@@ -54,30 +54,16 @@ function createAccount(ctx: Ctx, fields: Partial<Account>): Account {
   return account;
 }
 
-/** Claims of a proof of identity: who the provider says signed in. */
-export interface IdentityClaims {
-  provider?: unknown;
-  email?: unknown;
-  phone_number?: unknown;
-  name?: unknown;
-  [claim: string]: unknown;
-}
-
-/**
- * Checks the "id_token" of a phone or provider sign-in and gives its claims, or refuses with 401.
- * The one place that knows how proofs look: other kinds of ID token are verified from here.
- */
-export async function verifyIdToken(ctx: Ctx, idToken: string | undefined): Promise<IdentityClaims> {
-  const claims = readProof('sit1', idToken, ctx.env.authSecret);
-  const exp = claims?.exp;
-  const now = Date.now() / 1000;
-  if (!claims || typeof exp !== 'number' || exp <= now || exp > now + PROOF_MAX_LIFETIME_S) {
-    throw new HttpError(401, 'Sign-in needs a valid, unexpired "id_token" from the sign-in provider.');
+async function identityProof(ctx: Ctx): Promise<Identity> {
+  const identity = await verifyIdToken(ctx.str('id_token'), {
+    emulator: ctx.env.authEmulator,
+    standInSecret: ctx.env.authSecret,
+  });
+  if (!identity) {
+    throw new HttpError(401, 'Sign-in needs a valid "id_token" from the sign-in provider.');
   }
-  return Promise.resolve(claims);
+  return identity;
 }
-
-const identityProof = (ctx: Ctx) => verifyIdToken(ctx, ctx.str('id_token'));
 
 const login: Handler = async (ctx) => {
   if (ctx.variantIndex === 0) {
@@ -90,8 +76,8 @@ const login: Handler = async (ctx) => {
   }
   if (ctx.variantIndex === 1) {
     const mobile = ctx.str('mobile') ?? '';
-    const claims = await identityProof(ctx);
-    if (claims.provider !== 'phone' || claims.phone_number !== mobile) {
+    const identity = await identityProof(ctx);
+    if (identity.provider !== 'phone' || identity.phoneNumber !== mobile) {
       throw new HttpError(401, 'The "id_token" does not prove this phone number.');
     }
     const account =
@@ -100,8 +86,8 @@ const login: Handler = async (ctx) => {
     return signedIn(ctx, account, 'Signed in successfully.');
   }
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
-  const claims = await identityProof(ctx);
-  if (typeof claims.email !== 'string' || claims.email.toLowerCase() !== email || !email) {
+  const identity = await identityProof(ctx);
+  if (identity.email.toLowerCase() !== email || !email) {
     throw new HttpError(401, 'The "id_token" does not prove this e-mail address.');
   }
   const picture = ctx.file('image');

@@ -1,4 +1,30 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { ShimmerWidget } from '../core/shimmer/ShimmerUtils';
+import styles from './loading.module.css';
+
+const SignIn = lazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));
+const LoginSocialWeb = lazy(() => import('./LoginSocialWeb').then((m) => ({ default: m.LoginSocialWeb })));
+const OTPVerifyWeb = lazy(() => import('./OTPVerifyWeb').then((m) => ({ default: m.OTPVerifyWeb })));
+
+/** The form's outline while the screen's code loads. */
+function FormSkeleton() {
+  return (
+    <div className={styles.skeleton} aria-busy="true">
+      <ShimmerWidget width="40%" height={28} radius={6} />
+      <ShimmerWidget width="80%" height={14} radius={4} />
+      <ShimmerWidget height={52} radius={10} />
+      <ShimmerWidget height={52} radius={10} />
+      <ShimmerWidget height={48} radius={24} />
+    </div>
+  );
+}
+
+const loading = (children: ReactNode) => <Suspense fallback={<FormSkeleton />}>{children}</Suspense>;
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
-export const accountEntries: Partial<EntryPoints> = {};
+export const accountEntries: Partial<EntryPoints> = {
+  SignIn: ({ openedFrom }) => loading(<SignIn openedFrom={openedFrom} />),
+  LoginSocialWeb: () => loading(<LoginSocialWeb />),
+  OTPVerifyWeb: ({ mobile }) => loading(<OTPVerifyWeb mobile={mobile} />),
+};

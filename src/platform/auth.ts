@@ -1,4 +1,5 @@
-import { initializeApp, getApps, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
 import { config, type FirebasePlatformOptions } from '../config';
 import { getPlatform } from './device';
 
@@ -30,8 +31,260 @@ export const DefaultFirebaseOptions = {
   },
 };
 
-/** Initialises the authentication project under the default app name (once per run). */
-export function initAuthProject(): Promise<FirebaseApp> {
-  const existing = getApps()[0];
-  return Promise.resolve(existing ?? initializeApp(DefaultFirebaseOptions.currentPlatform));
+/**
+ * Initialises the authentication project under the default app name (once per run). The SDK is loaded
+ * here, on first use, so that it stays out of the first screen's code.
+ */
+export async function initAuthProject(): Promise<FirebaseApp> {
+  const options = DefaultFirebaseOptions.currentPlatform;
+  const { initializeApp, getApps } = await import('firebase/app');
+  return getApps()[0] ?? initializeApp(options);
+}
+
+/** A failure of the authentication service, with its code in the platform-neutral form ("wrong-password"). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  displayName: string;
+  photoURL: string;
+  phoneNumber: string;
+}
+
+/** A signed-in user and the ID token that proves it to the backend. */
+export interface SignedIn {
+  user: AuthUser;
+  idToken: string;
+}
+
+/** The four reports of a phone-number verification. */
+export interface PhoneVerificationCallbacks {
+  codeSent(verificationId: string): void;
+  /** The service read the SMS itself (native shells only). */
+  verificationCompleted(smsCode: string): void;
+  verificationFailed(error: AuthError): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+/** How long a verification waits for an SMS it could read by itself. */
+export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
+
+/** An account a person picks on the local emulator's stand-in for a provider's page. */
+export interface ChosenAccount {
+  email: string;
+  displayName: string;
+}
+
+/**
+ * Shows the stand-in account picker of a provider ("google.com", "apple.com"); undefined when closed.
+ * The emulator's own provider page finishes through a script loaded from the Internet, so local
+ * builds pick the account in the app and hand the emulator the provider's answer directly.
+ */
+export type AccountChooser = (providerId: string) => Promise<ChosenAccount | undefined>;
+
+export interface AuthAdapter {
+  /** Interactive Google sign-in; undefined when the user closed the account picker. */
+  signInWithGoogle(chooser?: AccountChooser): Promise<SignedIn | undefined>;
+  /** Sign in with Apple; `rawNonce` is sent hashed to Apple and in clear to the authentication service. */
+  signInWithApple(rawNonce: string, chooser?: AccountChooser): Promise<SignedIn | undefined>;
+  /**
+   * Starts a verification of the number; the callbacks report what happens. `anchor` hosts the web
+   * build's invisible check that a person is asking.
+   */
+  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks, anchor: HTMLElement): void;
+  /** Signs in with the verification's id and the code the user typed. */
+  confirmPhoneCode(verificationId: string, smsCode: string): Promise<SignedIn>;
+  signOut(): Promise<void>;
+}
+
+const EMULATOR_PORT = Number(import.meta.env.VITE_AUTH_EMULATOR_PORT || 9099);
+
+/** Web codes that name the same failure as the native ones under another name. */
+const WEB_CODES: Record<string, string> = {
+  'code-expired': 'session-expired',
+  'missing-verification-id': 'invalid-verification-id',
+  'missing-verification-code': 'invalid-verification-code',
+  'invalid-credential': 'invalid-credential',
+};
+
+function authError(caught: unknown): AuthError {
+  if (caught instanceof AuthError) return caught;
+  const raw = (caught as { code?: unknown } | null)?.code;
+  if (typeof raw === 'string') {
+    const code = raw.replace(/^auth\//, '');
+    return new AuthError(WEB_CODES[code] ?? code, caught instanceof Error ? caught.message : code);
+  }
+  return new AuthError('unknown', caught instanceof Error ? caught.message : String(caught));
+}
+
+const CLOSED_PICKER = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+
+type Sdk = typeof import('firebase/auth');
+let authPromise: Promise<{ auth: Auth; sdk: Sdk; emulated: boolean }> | undefined;
+
+/** The default app's authentication instance; a demo project (only the local emulator has one) talks to the emulator. */
+function webAuth() {
+  authPromise ??= (async () => {
+    const app = await initAuthProject();
+    const sdk = await import('firebase/auth');
+    const auth = sdk.getAuth(app);
+    const emulated = app.options.projectId?.startsWith('demo-') === true;
+    if (emulated) {
+      sdk.connectAuthEmulator(auth, `http://127.0.0.1:${EMULATOR_PORT}`, { disableWarnings: true });
+      // The emulator takes any check token, so the phone provider's check runs locally, without loading
+      // the real one from the network.
+      auth.settings.appVerificationDisabledForTesting = true;
+    }
+    return { auth, sdk, emulated };
+  })();
+  authPromise.catch(() => (authPromise = undefined));
+  return authPromise;
+}
+
+async function signedIn(credential: UserCredential): Promise<SignedIn> {
+  const user = credential.user;
+  return {
+    user: {
+      uid: user.uid,
+      email: user.email ?? '',
+      displayName: user.displayName ?? '',
+      photoURL: user.photoURL ?? '',
+      phoneNumber: user.phoneNumber ?? '',
+    },
+    idToken: await user.getIdToken(),
+  };
+}
+
+/** The emulator takes a provider's answer as plain JSON claims of the account. */
+function emulatorCredential(sdk: Sdk, providerId: string, account: ChosenAccount, rawNonce?: string) {
+  const claims = JSON.stringify({
+    sub: `local-${account.email.toLowerCase()}`,
+    email: account.email,
+    email_verified: true,
+    name: account.displayName,
+  });
+  if (providerId === 'google.com') return sdk.GoogleAuthProvider.credential(claims);
+  return new sdk.OAuthProvider(providerId).credential({ idToken: claims, rawNonce });
+}
+
+async function providerSignIn(
+  providerId: string,
+  provider: (sdk: Sdk) => AuthProvider,
+  chooser: AccountChooser | undefined,
+  rawNonce?: string,
+): Promise<SignedIn | undefined> {
+  const { auth, sdk, emulated } = await webAuth();
+  try {
+    if (emulated && chooser) {
+      const account = await chooser(providerId);
+      if (!account) return undefined;
+      const credential = emulatorCredential(sdk, providerId, account, rawNonce);
+      return await signedIn(await sdk.signInWithCredential(auth, credential));
+    }
+    return await signedIn(await sdk.signInWithPopup(auth, provider(sdk)));
+  } catch (caught) {
+    const error = authError(caught);
+    if (CLOSED_PICKER.has(error.code)) return undefined;
+    throw error;
+  }
+}
+
+/** The browser's sign-in: provider pop-ups and the phone provider with its invisible check. */
+export const webAuthAdapter: AuthAdapter = {
+  signInWithGoogle: (chooser) => providerSignIn('google.com', (sdk) => new sdk.GoogleAuthProvider(), chooser),
+  signInWithApple: (rawNonce, chooser) =>
+    // The pop-up flow does its own nonce round trip; the raw nonce matters for a credential.
+    providerSignIn(
+      'apple.com',
+      (sdk) => {
+        const provider = new sdk.OAuthProvider('apple.com');
+        provider.addScope('email');
+        provider.addScope('name');
+        return provider;
+      },
+      chooser,
+      rawNonce,
+    ),
+  verifyPhoneNumber(phoneNumber, callbacks, anchor) {
+    void (async () => {
+      try {
+        const { auth, sdk } = await webAuth();
+        const verifier = new sdk.RecaptchaVerifier(auth, anchor, { size: 'invisible' });
+        let verificationId: string;
+        try {
+          verificationId = await new sdk.PhoneAuthProvider(auth).verifyPhoneNumber(phoneNumber, verifier);
+        } finally {
+          verifier.clear();
+        }
+        callbacks.codeSent(verificationId);
+        // A browser never reads the SMS itself, so the wait always ends in the time-out.
+        setTimeout(() => callbacks.codeAutoRetrievalTimeout(verificationId), AUTO_RETRIEVAL_TIMEOUT_MS);
+      } catch (caught) {
+        callbacks.verificationFailed(authError(caught));
+      }
+    })();
+  },
+  async confirmPhoneCode(verificationId, smsCode) {
+    const { auth, sdk } = await webAuth();
+    try {
+      const credential = sdk.PhoneAuthProvider.credential(verificationId, smsCode);
+      return await signedIn(await sdk.signInWithCredential(auth, credential));
+    } catch (caught) {
+      throw authError(caught);
+    }
+  },
+  async signOut() {
+    if (!authPromise) return;
+    const { auth, sdk } = await webAuth();
+    await sdk.signOut(auth);
+  },
+};
+
+/**
+ * The native shells sign in through the device's own Google, Apple and SMS services with the
+ * `@capacitor-firebase/authentication` plugin, which is not part of this build yet; until it is, every
+ * call fails with "unavailable" so the screens report it.
+ */
+export const nativeAuthAdapter: AuthAdapter = {
+  signInWithGoogle: () => Promise.reject(new AuthError('unavailable')),
+  signInWithApple: () => Promise.reject(new AuthError('unavailable')),
+  verifyPhoneNumber: (_number, callbacks) => callbacks.verificationFailed(new AuthError('unavailable')),
+  confirmPhoneCode: () => Promise.reject(new AuthError('unavailable')),
+  signOut: () => Promise.resolve(),
+};
+
+let current: AuthAdapter | undefined;
+
+export function authAdapter(): AuthAdapter {
+  current ??= getPlatform() === 'web' ? webAuthAdapter : nativeAuthAdapter;
+  return current;
+}
+
+/** Tests: drive sign-in without the service. */
+export function setAuthAdapterForTests(next?: AuthAdapter): void {
+  current = next;
+}
+
+const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-._';
+
+/** 32 characters drawn uniformly from a 64-character alphabet with the secure generator. */
+export function generateNonce(length = 32): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(length));
+  // 256 is a multiple of 64, so masking keeps the draw uniform.
+  return Array.from(bytes, (byte) => NONCE_ALPHABET[byte & 63]).join('');
+}
+
+/** SHA-256 of the UTF-8 bytes as 64 lower-case hexadecimal digits. */
+export async function sha256ofString(input: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(input));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Focusable, FocusGroup } from '../app/focus';
+import { navigator } from '../app/navigator';
+import { getProvider } from '../app/registry';
+import { GeneralProvider } from '../core/GeneralProvider';
+import { Utils } from '../core/Utils';
+import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { AccountField } from './AccountField';
+import { signUpProblem } from './checks';
+import { accountCall } from './phoneFlows';
+import { BackArrow, SocialBar, useScreenState } from './AccountParts';
+import styles from './account.module.css';
+
+/** Creates an account with name, e-mail and password, or signs in with a provider as the sign-in screen does. */
+export function SignUp() {
+  const { t } = useTranslation();
+  const online = useConnectionStatus() !== ConnectionStatus.offline;
+  const screen = useScreenState();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  const normalSignUp = () => {
+    const fields = { name: name.trim(), email: email.trim(), password, confirm };
+    const problem = signUpProblem(fields);
+    if (problem) {
+      Utils.showSnackbar('info', problem, true);
+      return;
+    }
+    const general = getProvider(GeneralProvider);
+    void accountCall(
+      () => general.registration(fields.name, fields.email, fields.confirm),
+      () => general.registerModel,
+      'registration',
+      screen,
+    );
+  };
+
+  if (!online) return <NoInternet />;
+
+  return (
+    <div className={styles.page} data-screen="SignUp">
+      <img className={styles.background} src="assets/images/ic_general_bg.png" alt="" />
+      <div className={styles.decorTop} aria-hidden="true" />
+      <FocusGroup className={styles.column}>
+        <BackArrow onClick={() => navigator.pop()} />
+        <h1 className={styles.title}>{t('signup')}</h1>
+        <p className={styles.note}>{t('signup_note')}</p>
+        <img className={styles.picture} src="assets/images/ic_signup_bg.png" alt="" />
+        <div className={styles.panel}>
+          <AccountField
+            icon="ic_user_email.png"
+            autoComplete="name"
+            autoCapitalize="words"
+            placeholder="Name"
+            aria-label="Name"
+            value={name}
+            onChange={setName}
+            autoFocus
+          />
+          <AccountField
+            icon="ic_user_email.png"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            placeholder="Email Id"
+            aria-label="Email Id"
+            value={email}
+            onChange={setEmail}
+          />
+          <AccountField
+            icon="ic_pass_lock.png"
+            type="password"
+            autoComplete="new-password"
+            placeholder="Password"
+            aria-label="Password"
+            value={password}
+            onChange={setPassword}
+          />
+          <AccountField
+            icon="ic_pass_lock.png"
+            type="password"
+            autoComplete="new-password"
+            placeholder="Confirm Password"
+            aria-label="Confirm Password"
+            value={confirm}
+            onChange={setConfirm}
+          />
+        </div>
+        <Focusable className={styles.primary} onClick={normalSignUp}>
+          {t('signup')}
+        </Focusable>
+        <p className={styles.switchText} dir="ltr">
+          <bdi>Already have an Account?</bdi>
+          <Focusable as="span" className={styles.switchLink} role="link" onClick={() => navigator.pop()}>
+            {' Sign In'}
+          </Focusable>
+          <bdi>{' or'}</bdi>
+          <br />
+          <bdi>{'Sign Up Using'}</bdi>
+        </p>
+      </FocusGroup>
+      <SocialBar screen={screen} />
+    </div>
+  );
+}
