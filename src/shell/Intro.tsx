@@ -7,9 +7,9 @@ import { TitleNote } from '../core/components';
 import { Utils } from '../core/Utils';
 import { ArrowButton } from './ArrowButton';
 import { Bottombar } from './Bottombar';
+import { introPictures } from './introPictures';
 import styles from './Intro.module.css';
 
-export const introPictures = ['intro1.png', 'intro2.png'];
 const PAGE_MS = 500;
 const SWIPE_PX = 40;
 

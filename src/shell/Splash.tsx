@@ -7,8 +7,7 @@ import { Home } from '../catalogue/Home';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
 import { userSession } from '../core/userSession';
-import { Bottombar } from './Bottombar';
-import { Intro, introPictures } from './Intro';
+import { introPictures } from './introPictures';
 import styles from './Splash.module.css';
 
 export const SPLASH_MS = 6000;
@@ -26,15 +25,29 @@ export async function isFirstCheck(
   return seen === '1' ? 'bottombar' : 'intro';
 }
 
+// The phone frame and the intro are chunks of their own (the first screen's code stays small); the
+// splash starts fetching them at once and they have arrived long before its time is over.
+const loadBottombar = () => import('./Bottombar');
+const loadIntro = () => import('./Intro');
+
 const nextScreens = {
-  home: () => [<Home text="" />, 'Home'],
-  bottombar: () => [<Bottombar />, 'Bottombar'],
-  intro: () => [<Intro />, 'Intro'],
-} satisfies Record<string, () => [ReactElement, string]>;
+  home: () => Promise.resolve([<Home text="" />, 'Home']),
+  bottombar: async () => {
+    const { Bottombar } = await loadBottombar();
+    return [<Bottombar />, 'Bottombar'];
+  },
+  intro: async () => {
+    const { Intro } = await loadIntro();
+    return [<Intro />, 'Intro'];
+  },
+} satisfies Record<string, () => Promise<[ReactElement, string]>>;
 
 /** The intro's pictures and title font, fetched while the splash plays when the intro comes next. */
 async function prefetchIntro(): Promise<void> {
-  if (Constant.isTV || (await SharedPre.read('seen')) === '1') return;
+  if (Constant.isTV) return;
+  void loadBottombar().catch(() => undefined);
+  if ((await SharedPre.read('seen')) === '1') return;
+  void loadIntro().catch(() => undefined);
   for (const name of introPictures) new Image().src = `assets/images/${name.replace(/\.png$/, '.webp')}`;
   await document.fonts.load('700 24px Inter');
 }
@@ -50,10 +63,10 @@ export function Splash() {
     const element = video.current;
     void prefetchIntro().catch(() => undefined);
     const timer = window.setTimeout(() => {
-      void isFirstCheck(() => shown).then((next) => {
+      void isFirstCheck(() => shown).then(async (next) => {
         if (!next || !shown) return;
-        const [page, name] = nextScreens[next]();
-        void appNavigator.replace(page, name, route);
+        const [page, name] = await nextScreens[next]();
+        if (shown) void appNavigator.replace(page, name, route);
       });
     }, SPLASH_MS);
     return () => {
