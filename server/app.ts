@@ -9,6 +9,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
+import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
 import { operationsByName } from './operations';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
@@ -113,6 +114,7 @@ export async function buildServer(
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 20, fields: 200 } });
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
+  registerLiveChannel(app);
 
   // Raw bodies: the checks need the exact bytes (key order, bare form keys, an empty body).
   app.removeContentTypeParser(['application/json']);
