@@ -39,7 +39,10 @@ export function livePlaylist(quality: string, count: number, elapsedMs: number):
   for (let n = sequence; n < sequence + WINDOW; n++) {
     const index = n % count;
     if (index === 0 && n !== sequence) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000,`, `../hls/main/${quality}/seg_${String(index).padStart(3, '0')}.ts`);
+    lines.push(
+      `#EXTINF:${SEGMENT_SECONDS}.000,`,
+      `../hls/main/${quality}/seg_${String(index).padStart(3, '0')}.m2ts`,
+    );
   }
   return lines.join('\n') + '\n';
 }
@@ -50,7 +53,7 @@ export function registerLiveChannel(app: FastifyInstance, now: () => number = Da
   const segmentCount = (quality: string) => {
     let count = counts.get(quality);
     if (count === undefined) {
-      count = readdirSync(STREAM_ROOT + quality).filter((name) => name.endsWith('.ts')).length;
+      count = readdirSync(STREAM_ROOT + quality).filter((name) => name.endsWith('.m2ts')).length;
       counts.set(quality, count);
     }
     return count;

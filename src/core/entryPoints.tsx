@@ -15,6 +15,18 @@ export interface PlayerBetterProps {
   vUploadType: string;
 }
 
+/** What the live-channel player is given (the channels page passes 0, 0, 0, "Channel", link, "", image). */
+export interface PlayerPodProps {
+  videoId: number;
+  videoType: number;
+  stopTime: number;
+  playType: string;
+  videoUrl: string;
+  vSubTitle: string;
+  /** Shown before playback starts. */
+  videoThumb: string;
+}
+
 /** What the checkout page is given. */
 export interface AllPaymentProps {
   payType: string;
@@ -48,6 +60,8 @@ export interface EntryPoints {
   CastDetails(props: { castId: number }): ReactElement;
   PlayerBetter(props: PlayerBetterProps): ReactElement;
   PlayerYoutube(props: { url: string }): ReactElement;
+  /** The live-channel player. */
+  PlayerPod(props: PlayerPodProps): ReactElement;
   PlayerVimeo(props: { url: string }): ReactElement;
   AllPayment(props: AllPaymentProps): ReactElement;
   /** Content of the TV sign-in dialog. */
@@ -80,6 +94,7 @@ const defaults: EntryPoints = {
     <PlaceholderPage name="PlayerBetter" detail={`${p.playType} ${p.videoUrl} @${p.stopTime}`} />
   ),
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
+  PlayerPod: (p) => <PlaceholderPage name="PlayerPod" detail={p.videoUrl} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,
   AllPayment: (p) => <PlaceholderPage name="AllPayment" detail={`${p.payType} ${p.itemTitle} ${p.price}`} />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,

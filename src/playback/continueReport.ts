@@ -1,10 +1,7 @@
 import type { SuccessModel } from '../api/models/account';
 
 /** What leaving the full player reports. */
-export type ContinueDecision =
-  | { kind: 'none' }
-  | { kind: 'add'; stopTime: number }
-  | { kind: 'remove' };
+export type ContinueDecision = { kind: 'none' } | { kind: 'add'; stopTime: number } | { kind: 'remove' };
 
 /** Play types whose position is saved: a movie and an episode. */
 export function reportsPosition(playType: string): boolean {

@@ -33,7 +33,9 @@ export function youtubeVideoId(url: string): string {
     else if (segments.length === 0 || segments[0] === 'attribution_link') {
       // "attribution_link?u=/watch?v=ID" and a bare "?v=ID"
       const inner = parsed.searchParams.get('u');
-      candidate = inner ? (parseUrl(`https://${host}${inner}`)?.searchParams.get('v') ?? undefined) : undefined;
+      candidate = inner
+        ? (parseUrl(`https://${host}${inner}`)?.searchParams.get('v') ?? undefined)
+        : undefined;
       candidate ??= parsed.searchParams.get('v') ?? undefined;
     }
   }
