@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the development backend's sample HLS stream: three qualities (240p, 360p, 480p) of a 30-second
-# clip cut into 2-second MPEG-TS segments (".m2ts", so no tool takes them for TypeScript), an English WebVTT subtitle rendition, and the master playlist.
+# clip cut into 2-second fragmented-MP4 segments, an English WebVTT subtitle rendition, and the master playlist.
 # The live channel (server/live.ts) loops the same segments. Needs ffmpeg (Debian: apt-get install ffmpeg).
 # Usage: bash scripts/make-stream.sh   (writes server/media/hls/main/)
 set -euo pipefail
@@ -22,7 +22,8 @@ variant() {
   ffmpeg -hide_banner -loglevel error -f lavfi -i "$(source_filter "$w" "$h" "$size")" \
     -c:v libx264 -profile:v main -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 38 \
     -maxrate "$rate" -bufsize "$rate" -g 24 -keyint_min 24 -sc_threshold 0 \
-    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$OUT/$name/seg_%03d.m2ts" \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+    -hls_segment_filename "$OUT/$name/seg_%03d.m4s" \
     "$OUT/$name/index.m3u8"
 }
 
@@ -32,7 +33,6 @@ variant 480p 854 480 120k 32
 
 cat > "$OUT/subs/en.vtt" <<'VTT'
 WEBVTT
-X-TIMESTAMP-MAP=MPEGTS:141000,LOCAL:00:00:00.000
 
 00:00:00.500 --> 00:00:04.000
 The city is quiet tonight.

@@ -30,18 +30,21 @@ export function livePlaylist(quality: string, count: number, elapsedMs: number):
   const sequence = Math.floor(elapsedMs / (SEGMENT_SECONDS * 1000));
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    '#EXT-X-VERSION:7',
     `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
     `#EXT-X-MEDIA-SEQUENCE:${sequence}`,
     // Every wrap of the loop before the window starts is one discontinuity.
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(sequence / count)}`,
+    `#EXT-X-MAP:URI="../hls/main/${quality}/init.mp4"`,
   ];
   for (let n = sequence; n < sequence + WINDOW; n++) {
     const index = n % count;
-    if (index === 0 && n !== sequence) lines.push('#EXT-X-DISCONTINUITY');
+    if (index === 0 && n !== sequence) {
+      lines.push('#EXT-X-DISCONTINUITY', `#EXT-X-MAP:URI="../hls/main/${quality}/init.mp4"`);
+    }
     lines.push(
       `#EXTINF:${SEGMENT_SECONDS}.000,`,
-      `../hls/main/${quality}/seg_${String(index).padStart(3, '0')}.m2ts`,
+      `../hls/main/${quality}/seg_${String(index).padStart(3, '0')}.m4s`,
     );
   }
   return lines.join('\n') + '\n';
@@ -53,7 +56,7 @@ export function registerLiveChannel(app: FastifyInstance, now: () => number = Da
   const segmentCount = (quality: string) => {
     let count = counts.get(quality);
     if (count === undefined) {
-      count = readdirSync(STREAM_ROOT + quality).filter((name) => name.endsWith('.m2ts')).length;
+      count = readdirSync(STREAM_ROOT + quality).filter((name) => name.endsWith('.m4s')).length;
       counts.set(quality, count);
     }
     return count;

@@ -6,6 +6,7 @@ import { startApp } from '../app/startup';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { navigator } from '../app/navigator';
+import { SharedPre } from '../core/SharedPre';
 import { Utils } from '../core/Utils';
 
 /**
@@ -15,6 +16,7 @@ import { Utils } from '../core/Utils';
  *   title, type      a title id and its video_type: its details are loaded, the quality map filled and the
  *                    title opened with its saved position (play=Video|Trailer|startOver, default Video)
  *   episode          with title: play that episode of the show ("Show")
+ *   at               with title: save this position (ms) for the user first
  *   live             a live stream URL for the live-channel player
  *   youtube, vimeo   a link for the embedded players
  * When the player closes, #harness holds its result and the title's position as the backend has it.
@@ -67,6 +69,8 @@ async function open(): Promise<unknown> {
   const videoId = Number(query.get('title'));
   const videoType = Number(query.get('type') ?? 1);
   const episodeId = query.has('episode') ? Number(query.get('episode')) : undefined;
+  if (query.has('at'))
+    await new ApiService().addContinueWatching(episodeId ?? videoId, videoType, query.get('at')!);
   const { detail, stopTime, episode } = await savedPosition(0, videoType, videoId, episodeId);
   const media = episode ?? detail.result;
   if (!media) throw new Error(`No title ${videoId}`);
@@ -98,6 +102,8 @@ void startApp((app) => root.render(<StrictMode>{app}</StrictMode>)).then(async (
     if (email) {
       const login = await new ApiService().loginNormal(email, query.get('password') ?? 'secret123');
       Constant.userID = login.result ? String(login.result.id) : undefined;
+      // Kept as a sign-in keeps it: the splash reads the user back from the preferences.
+      if (Constant.userID) await SharedPre.save('userid', Constant.userID);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     const result = await open();

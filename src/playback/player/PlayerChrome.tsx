@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatTime, useMediaPlayer, useMediaRemote, useMediaState } from '@vidstack/react';
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { Focusable, FocusGroup } from '../../app/focus';
 import { navigator } from '../../app/navigator';
 import { Utils } from '../../core/Utils';
@@ -10,6 +11,10 @@ import styles from './Player.module.css';
 export const SEEK_STEP_S = 10;
 export const HIDE_CONTROLS_MS = 3000;
 const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2];
+const SURFACE_KEY = 'player-surface';
+const SEEKBAR_KEY = 'player-seekbar';
+const BACK_KEY = 'player-back';
+const PLAY_KEY = 'player-play';
 
 /** A quality of the title's own list: a label and the URL that plays it. */
 export interface SourceChoice {
@@ -62,7 +67,7 @@ function SeekBar() {
   return (
     <Focusable
       as="div"
-      focusKey="player-seekbar"
+      focusKey={SEEKBAR_KEY}
       className={styles.seekBar}
       role="slider"
       aria-label={t('seek_bar')}
@@ -73,6 +78,10 @@ function SeekBar() {
       onArrow={(direction) => {
         if (direction === 'left' || direction === 'right') {
           seek(direction === 'left' ? -SEEK_STEP_S : SEEK_STEP_S);
+          return false;
+        }
+        if (direction === 'up') {
+          setFocus(SURFACE_KEY);
           return false;
         }
         return true;
@@ -295,7 +304,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
     >
       <Focusable
         as="div"
-        focusKey="player-surface"
+        focusKey={SURFACE_KEY}
         autoFocus
         className={styles.surface}
         role="button"
@@ -304,6 +313,15 @@ export function PlayerChrome(props: PlayerChromeProps) {
         onArrow={(direction) => {
           if (!props.live && (direction === 'left' || direction === 'right')) {
             seek(direction === 'left' ? -SEEK_STEP_S : SEEK_STEP_S);
+            return false;
+          }
+          // The picture lies over the bars, so the library cannot tell what is above or below it.
+          if (direction === 'down') {
+            setFocus(props.live ? PLAY_KEY : SEEKBAR_KEY);
+            return false;
+          }
+          if (direction === 'up') {
+            setFocus(BACK_KEY);
             return false;
           }
           return true;
@@ -321,7 +339,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
       <div className={styles.top}>
         <Focusable
           className={styles.backButton}
-          focusKey="player-back"
+          focusKey={BACK_KEY}
           aria-label={t('back')}
           data-player-back=""
           onClick={props.onBack}
@@ -334,6 +352,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
         <div className={styles.buttons}>
           <Focusable
             className={styles.button}
+            focusKey={PLAY_KEY}
             aria-label={paused ? t('play') : t('pause')}
             data-control="play"
             onClick={() => remote.togglePaused()}

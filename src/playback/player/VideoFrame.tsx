@@ -127,7 +127,11 @@ export function VideoFrame(props: VideoFrameProps) {
         }
       }}
       onCanPlay={() => {
-        if (ref.current) onCanPlay?.(ref.current);
+        const player = ref.current;
+        if (!player) return;
+        // A picked quality takes over from the next segment, keeping what is already on screen.
+        player.qualities.switch = 'next';
+        onCanPlay?.(player);
       }}
       onTimeUpdate={(detail) => {
         const player = ref.current;
