@@ -142,6 +142,17 @@ test.describe('full player', () => {
     expect(reports).toEqual([]);
   });
 
+  test('an episode reports its own id with the show type', async ({ page }) => {
+    const { reports } = await open(page, 'user=chen@example.com&title=101&type=2&episode=1003');
+    await playing(page, undefined, 1.5);
+    await leave(page);
+    const closed = await harness(page, 'closed');
+    expect(closed.result).toBe(true);
+    expect(closed.stopTime).toBeGreaterThan(1000);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/"video_id":"1003","video_type":"2"/);
+  });
+
   test('offline pauses the stream behind the offline screen; online resumes it', async ({
     page,
     context,
