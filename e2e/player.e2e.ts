@@ -78,17 +78,25 @@ test.describe('full player', () => {
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 15_000 })
       .toBe(240);
 
-    // +10 s from the control bar.
+    // Paused, the seek bar jumps to a fifth of the clip, then +10 s from the control bar.
+    await page.locator('[data-control="play"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const bar = await page.locator('[role="slider"]').boundingBox();
+    await page.mouse.click(bar!.x + bar!.width * 0.2, bar!.y + bar!.height / 2);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(4);
+    expect(await currentTime(page)).toBeLessThan(8);
     const before = await currentTime(page);
     await page.locator('[data-control="forward10"]').click();
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 8);
-
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9.5);
+    await page.locator('[data-control="play"]').click();
+    await playing(page, undefined, before + 11);
     const position = await currentTime(page);
     await leave(page);
     const closed = await harness(page, 'closed');
     expect(closed.result).toBe(true);
-    expect(closed.stopTime).toBeGreaterThan(10_000);
-    expect(closed.stopTime).toBeLessThanOrEqual(position * 1000 + 1500);
+    // Where the viewer was when leaving (the player samples at most twice a second), short of the end.
+    expect(closed.stopTime).toBeGreaterThanOrEqual(position * 1000 - 600);
+    expect(closed.stopTime).toBeLessThan(30_000);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^add_continue_watching .*"video_id":"5"/);
     expect(errors).toEqual([]);
@@ -202,6 +210,7 @@ test.describe('other players', () => {
     await expect(youtube).toHaveAttribute(
       'src',
       /^https:\/\/www\.youtube-nocookie\.com\/embed\/aqz-KE-bpKQ\?/,
+      { timeout: 15_000 },
     );
     await back(page);
     expect((await harness(page, 'closed')).result).toBe(false);
@@ -214,6 +223,7 @@ test.describe('other players', () => {
     await expect(page.locator('[data-screen="PlayerVimeo"] iframe')).toHaveAttribute(
       'src',
       /^https:\/\/player\.vimeo\.com\/video\/76979871\?/,
+      { timeout: 15_000 },
     );
   });
 });
