@@ -180,6 +180,25 @@ test.describe('full player', () => {
     await playing(page, undefined, resumedAt + 0.5);
   });
 
+  test('a downloaded file plays from the file store and keeps playing offline', async ({ page, context }) => {
+    const { reports } = await open(
+      page,
+      `download=${encodeURIComponent(`${API_ORIGIN}/media/video/sample-480.mp4`)}`,
+    );
+    await playing(page, undefined, 0.5);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+    await context.setOffline(true);
+    // Past the connectivity probe: still no offline screen, still playing.
+    await page.waitForTimeout(3500);
+    await expect(page.locator('[data-screen="PlayerBetter"] [data-screen="NoInternet"]')).toHaveCount(0);
+    // Playing on, or come to the end of the short clip by itself: never paused by going offline.
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused && !v.ended)).toBe(false);
+    await context.setOffline(false);
+    await leave(page);
+    expect((await harness(page, 'closed')).result).toBe(false);
+    expect(reports).toEqual([]);
+  });
+
   test('in Arabic the controls mirror and the player still plays', async ({ page }, testInfo) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'ar'));
     await open(page, HLS_TITLE);
@@ -190,7 +209,7 @@ test.describe('full player', () => {
 });
 
 test.describe('other players', () => {
-  test('a live channel plays, choosing 360p of 240p, 360p and 480p', async ({ page }, testInfo) => {
+  test('a live channel plays, choosing 360p of 240p, 360p and 480p', async ({ page, context }, testInfo) => {
     const { errors } = await open(
       page,
       `live=${encodeURIComponent(`${API_ORIGIN}/media/live/channel.m3u8`)}`,
@@ -199,6 +218,18 @@ test.describe('other players', () => {
     expect(await video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
     await expect(page.locator('[data-player-time]')).toHaveText('LIVE');
     await page.screenshot({ path: testInfo.outputPath('live-phone.png') });
+
+    // Offline pauses the channel behind the offline screen; it plays again by itself when back online.
+    await context.setOffline(true);
+    await expect(page.locator('[data-screen="PlayerPod"] [data-screen="NoInternet"]')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(() => video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await context.setOffline(false);
+    await expect(page.locator('[data-screen="PlayerPod"] [data-screen="NoInternet"]')).toHaveCount(0, {
+      timeout: 10_000,
+    });
+    await expect.poll(() => video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     await leave(page);
     expect((await harness(page, 'closed')).result).toBe(false);
     expect(errors).toEqual([]);

@@ -7,6 +7,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { navigator } from '../app/navigator';
 import { SharedPre } from '../core/SharedPre';
+import { filesAdapter } from '../platform/files';
 import { Utils } from '../core/Utils';
 
 /**
@@ -17,6 +18,7 @@ import { Utils } from '../core/Utils';
  *                    title opened with its saved position (play=Video|Trailer|startOver, default Video)
  *   episode          with title: play that episode of the show ("Show")
  *   at               with title: save this position (ms) for the user first
+ *   download         a media URL: stored in the app's file store first, then played as a download
  *   live             a live stream URL for the live-channel player
  *   youtube, vimeo   a link for the embedded players
  * When the player closes, #harness holds its result and the title's position as the backend has it.
@@ -53,6 +55,21 @@ async function open(): Promise<unknown> {
       }),
       'PlayerPod',
     );
+  }
+  const download = query.get('download');
+  if (download) {
+    const root = (await filesAdapter().rootPath('documents')) ?? '';
+    const path = `${root}/downloads/harness_${Date.now()}.mp4`;
+    await filesAdapter().write(path, new Uint8Array(await (await fetch(download)).arrayBuffer()));
+    report('opened', { path });
+    return Utils.openPlayer({
+      playType: 'Download',
+      typeId: 0,
+      stopTime: 0,
+      videoId: 0,
+      videoType: 0,
+      videoUrl: path,
+    });
   }
   const youtube = query.get('youtube');
   const vimeo = query.get('vimeo');
