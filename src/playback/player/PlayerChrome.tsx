@@ -4,6 +4,8 @@ import { formatTime, useMediaPlayer, useMediaRemote, useMediaState } from '@vids
 import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { Focusable, FocusGroup } from '../../app/focus';
 import { navigator } from '../../app/navigator';
+import { useListen } from '../../app/registry';
+import { tvDetected } from '../../app/tv';
 import { Utils } from '../../core/Utils';
 import { Icon } from './icons';
 import styles from './Player.module.css';
@@ -285,6 +287,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
   const sections = useMenuSections(props);
   const [menuOpen, setMenuOpen] = useState(false);
   const [shown, setShown] = useState(true);
+  useListen(tvDetected);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const poke = () => {
@@ -299,6 +302,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
     <div
       className={styles.chrome}
       data-controls={visible ? 'shown' : 'hidden'}
+      data-tv={tvDetected.value ? '' : undefined}
       onPointerMove={poke}
       onKeyDownCapture={poke}
     >
