@@ -246,6 +246,12 @@ test.describe('other players', () => {
     await back(page);
     expect((await harness(page, 'closed')).result).toBe(false);
 
+    // A link without a video id plays nothing and says so.
+    await page.goto(`${HARNESS}?youtube=${encodeURIComponent('https://www.youtube.com/channel/UCx')}`);
+    await expect(page.locator('[data-screen="PlayerYoutube"] [data-player-error="no-source"]')).toBeVisible({
+      timeout: 15_000,
+    });
+
     await page.goto(`${HARNESS}?vimeo=${encodeURIComponent('http://www.vimeo.com/76979871')}`);
     await expect(page.locator('[data-screen="PlayerVimeo"]')).toHaveAttribute(
       'data-page-url',

@@ -36,11 +36,21 @@ export interface VideoFrameProps {
   children?: ReactNode;
 }
 
-function Overlays({ onRetry }: { onRetry?(): void }) {
+function Overlays({ onRetry, noSource }: { onRetry?(): void; noSource: boolean }) {
   const { t } = useTranslation();
   const waiting = useMediaState('waiting');
   const canPlay = useMediaState('canPlay');
   const error = useMediaState('error');
+  if (noSource) {
+    // A title or link with nothing to play: say so rather than spin for ever.
+    return (
+      <div className={styles.overlay} data-player-error="no-source">
+        <div className={styles.errorBox} role="alert">
+          <span>{t('video_cant_play')}</span>
+        </div>
+      </div>
+    );
+  }
   if (error) {
     return (
       <div className={styles.overlay} data-player-error="">
@@ -156,7 +166,7 @@ export function VideoFrame(props: VideoFrameProps) {
       <Captions className={styles.captions} />
       <WakeWhilePlaying />
       {props.children}
-      <Overlays onRetry={props.onRetry} />
+      <Overlays onRetry={props.onRetry} noSource={props.src === ''} />
     </MediaPlayer>
   );
 }
