@@ -153,9 +153,14 @@ test.describe('full player', () => {
   test('an episode reports its own id with the show type', async ({ page }) => {
     const { reports } = await open(page, 'user=chen@example.com&title=101&type=2&episode=1003');
     await playing(page, undefined, 1.5);
+    // Paused, so the short clip cannot reach its end (which would take it off the list) meanwhile.
+    await page.locator('[data-control="play"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const position = await currentTime(page);
     await leave(page);
     const closed = await harness(page, 'closed');
     expect(closed.result).toBe(true);
+    expect(closed.stopTime).toBeGreaterThanOrEqual(position * 1000 - 600);
     expect(closed.stopTime).toBeGreaterThan(1000);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/"video_id":"1003","video_type":"2"/);
@@ -237,6 +242,7 @@ test.describe('other players', () => {
 
   test('YouTube and Vimeo links embed their players by id', async ({ page }) => {
     await open(page, `youtube=${encodeURIComponent('https://youtu.be/aqz-KE-bpKQ?t=4')}`);
+    await expect(page.locator('[data-screen="PlayerYoutube"]')).toBeVisible({ timeout: 30_000 });
     const youtube = page.locator('[data-screen="PlayerYoutube"] iframe');
     await expect(youtube).toHaveAttribute(
       'src',
