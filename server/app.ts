@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
 import type { AuthEmulator } from './idToken';
+import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
 import { operationsByName, type Operation } from './operations';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
@@ -209,6 +210,7 @@ export async function buildServer(
   });
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
+  registerLiveChannel(app);
 
   // Raw bodies: the checks need the exact bytes (key order, bare form keys, an empty body).
   app.removeContentTypeParser(['application/json']);

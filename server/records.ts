@@ -66,7 +66,7 @@ export function stopTime(
 
 function mediaUrls(media: string) {
   if (media === 'hls') {
-    const stream = '{{media}}/hls/sample.m3u8';
+    const stream = '{{media}}/hls/main/master.m3u8';
     return {
       video_320: stream,
       video_480: stream,

@@ -19,6 +19,18 @@ export interface PlayerBetterProps {
   vUploadType: string;
 }
 
+/** What the live-channel player is given (the channels page passes 0, 0, 0, "Channel", link, "", image). */
+export interface PlayerPodProps {
+  videoId: number;
+  videoType: number;
+  stopTime: number;
+  playType: string;
+  videoUrl: string;
+  vSubTitle: string;
+  /** Shown before playback starts. */
+  videoThumb: string;
+}
+
 /** What the checkout page is given. */
 export interface AllPaymentProps {
   payType: string;
@@ -52,6 +64,8 @@ export interface EntryPoints {
   CastDetails(props: { castId: number }): ReactElement;
   PlayerBetter(props: PlayerBetterProps): ReactElement;
   PlayerYoutube(props: { url: string }): ReactElement;
+  /** The live-channel player. */
+  PlayerPod(props: PlayerPodProps): ReactElement;
   PlayerVimeo(props: { url: string }): ReactElement;
   AllPayment(props: AllPaymentProps): ReactElement;
   /** The plans screen; closes with true after a plan purchase was recorded. */
@@ -161,6 +175,7 @@ const defaults: EntryPoints = {
   CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
   PlayerBetter: (p) => <PlayerPlaceholder {...p} />,
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
+  PlayerPod: (p) => <PlaceholderPage name="PlayerPod" detail={p.videoUrl} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,
   AllPayment: (p) => (
     <ResultPlaceholder name="AllPayment" detail={`${p.payType} ${p.itemId} ${p.itemTitle} ${p.price}`} />

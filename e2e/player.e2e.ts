@@ -1,0 +1,317 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API_ORIGIN, DEV_PORT } from './ports';
+
+// The players are reached through the development page that opens them as a title page would
+// (left out of production builds; the dev server serves it).
+const HARNESS = `http://127.0.0.1:${DEV_PORT}/src/dev/player.html`;
+// Each test signs in as its own account or plays its own title, so tests running side by side do
+// not see each other's continue-watching entries.
+const HLS_TITLE = 'title=5&type=1';
+
+async function open(page: Page, query: string) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/api\/((add|remove)_continue_watching)$/.exec(request.url());
+    if (name) reports.push(`${name[1]} ${request.postData() ?? ''}`);
+  });
+  await page.goto(`${HARNESS}?${query}`);
+  return { errors, reports };
+}
+
+const video = (page: Page, screen = 'PlayerBetter') => page.locator(`[data-screen="${screen}"] video`);
+
+function currentTime(page: Page, screen?: string): Promise<number> {
+  return video(page, screen).evaluate((v: HTMLVideoElement) => v.currentTime);
+}
+
+async function playing(page: Page, screen?: string, beyond = 0.5) {
+  await expect.poll(() => currentTime(page, screen), { timeout: 15_000 }).toBeGreaterThan(beyond);
+}
+
+/** The browser's back, as a remote's Back or Android's back button reaches the app. */
+async function back(page: Page) {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(150);
+}
+
+const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
+/** Leaves a player: a first back leaves its full-screen view when it has one, the next one the page. */
+async function leave(page: Page) {
+  if (await isFullscreen(page)) {
+    await back(page);
+    await expect.poll(() => isFullscreen(page)).toBe(false);
+    await expect(page.locator('[data-screen^="Player"]')).toHaveCount(1);
+  }
+  await back(page);
+}
+
+async function harness(page: Page, state: string) {
+  const out = page.locator('#harness');
+  await expect(out).toHaveAttribute('data-harness', state, { timeout: 15_000 });
+  return JSON.parse((await out.textContent()) ?? '{}') as { result?: unknown; stopTime?: number };
+}
+
+test.describe.configure({ mode: 'default' });
+
+test.describe('full player', () => {
+  test('a stream plays, seeks, changes quality, and back saves the position once', async ({
+    page,
+  }, testInfo) => {
+    const { errors, reports } = await open(page, `user=asha@example.com&${HLS_TITLE}`);
+    await playing(page);
+    await page.screenshot({ path: testInfo.outputPath('player-phone.png') });
+
+    // The stream's own levels are offered; 240p is taken.
+    await page.locator('[data-control="settings"]').click();
+    const quality = page.locator('[data-menu-section="quality"]');
+    await expect(quality.getByRole('button')).toHaveText(['Auto', '480p', '360p', '240p']);
+    await expect(page.locator('[data-menu-section="subtitles"]').getByRole('button')).toContainText([
+      'Off',
+      'En',
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('player-phone-menu.png') });
+    await quality.getByRole('button', { name: '240p' }).click();
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 15_000 })
+      .toBe(240);
+
+    // Paused, the seek bar jumps to a fifth of the clip, then +10 s from the control bar.
+    await page.locator('[data-control="play"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const bar = await page.locator('[role="slider"]').boundingBox();
+    await page.mouse.click(bar!.x + bar!.width * 0.2, bar!.y + bar!.height / 2);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(4);
+    expect(await currentTime(page)).toBeLessThan(8);
+    const before = await currentTime(page);
+    await page.locator('[data-control="forward10"]').click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9.5);
+    await page.locator('[data-control="play"]').click();
+    await playing(page, undefined, before + 11);
+    const position = await currentTime(page);
+    await leave(page);
+    const closed = await harness(page, 'closed');
+    expect(closed.result).toBe(true);
+    // Where the viewer was when leaving (the player samples at most twice a second), short of the end.
+    expect(closed.stopTime).toBeGreaterThanOrEqual(position * 1000 - 600);
+    expect(closed.stopTime).toBeLessThan(30_000);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/^add_continue_watching .*"video_id":"5"/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a title opens at its saved position and a second back posts no second report', async ({ page }) => {
+    // 20 s saved first: playback starts there.
+    const { reports } = await open(page, 'user=bilal@example.com&title=10&type=1&at=20000');
+    await expect(harness(page, 'opened')).resolves.toEqual({ stopTime: 20_000 });
+    reports.length = 0;
+    await playing(page, undefined, 20);
+    await page.route('**/api/add_continue_watching', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    if (await isFullscreen(page)) await page.evaluate(() => document.exitFullscreen());
+    await page.locator('[data-player-back]').click();
+    await page
+      .locator('[data-player-back]')
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    const closed = await harness(page, 'closed');
+    expect(closed.result).toBe(true);
+    expect(closed.stopTime).toBeGreaterThanOrEqual(20_000);
+    expect(reports).toHaveLength(1);
+  });
+
+  test('separate quality files switch keeping the position; a trailer reports nothing', async ({ page }) => {
+    const { reports } = await open(page, 'user=chen@example.com&title=1&type=1');
+    await playing(page, undefined, 1);
+    await page.locator('[data-control="settings"]').click();
+    const quality = page.locator('[data-menu-section="quality"]');
+    await expect(quality.getByRole('button')).toHaveText(['320p', '480p', '720p', '1080p']);
+    const at = await currentTime(page);
+    await quality.getByRole('button', { name: '720p' }).click();
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc))
+      .toContain('/media/video/sample-720.mp4');
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(at - 0.5);
+
+    await page.goto(`${HARNESS}?user=chen@example.com&title=1&type=1&play=Trailer`);
+    await playing(page, undefined, 1);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('sample-480.mp4');
+    await page.locator('[data-control="settings"]').click();
+    await expect(page.locator('[data-menu-section="quality"]')).toHaveCount(0);
+    await back(page);
+    await expect(page.locator('[data-player-menu]')).toHaveCount(0);
+    await leave(page);
+    expect((await harness(page, 'closed')).result).toBe(false);
+    // Neither leaving the first page nor the trailer reported a position.
+    expect(reports).toEqual([]);
+  });
+
+  test('an episode reports its own id with the show type', async ({ page }) => {
+    const { reports } = await open(page, 'user=chen@example.com&title=101&type=2&episode=1003');
+    await playing(page, undefined, 1.5);
+    // Paused, so the short clip cannot reach its end (which would take it off the list) meanwhile.
+    await page.locator('[data-control="play"]').click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const position = await currentTime(page);
+    await leave(page);
+    const closed = await harness(page, 'closed');
+    expect(closed.result).toBe(true);
+    expect(closed.stopTime).toBeGreaterThanOrEqual(position * 1000 - 600);
+    expect(closed.stopTime).toBeGreaterThan(1000);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/"video_id":"1003","video_type":"2"/);
+  });
+
+  test('offline pauses the stream behind the offline screen; online resumes it', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await open(page, `user=asha@example.com&${HLS_TITLE}`);
+    await playing(page);
+    await context.setOffline(true);
+    await expect(page.locator('[data-screen="PlayerBetter"] [data-screen="NoInternet"]')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('player-offline.png') });
+    await context.setOffline(false);
+    await expect(page.locator('[data-screen="NoInternet"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    const resumedAt = await currentTime(page);
+    await playing(page, undefined, resumedAt + 0.5);
+  });
+
+  test('a downloaded file plays from the file store and keeps playing offline', async ({ page, context }) => {
+    const { reports } = await open(
+      page,
+      `download=${encodeURIComponent(`${API_ORIGIN}/media/video/sample-480.mp4`)}`,
+    );
+    await playing(page, undefined, 0.5);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+    await context.setOffline(true);
+    // Past the connectivity probe: still no offline screen, still playing.
+    await page.waitForTimeout(3500);
+    await expect(page.locator('[data-screen="PlayerBetter"] [data-screen="NoInternet"]')).toHaveCount(0);
+    // Playing on, or come to the end of the short clip by itself: never paused by going offline.
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused && !v.ended)).toBe(false);
+    await context.setOffline(false);
+    await leave(page);
+    expect((await harness(page, 'closed')).result).toBe(false);
+    expect(reports).toEqual([]);
+  });
+
+  test('in Arabic the controls mirror and the player still plays', async ({ page }, testInfo) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'ar'));
+    await open(page, HLS_TITLE);
+    await playing(page);
+    await expect(page.locator('[data-control="play"]')).toHaveAttribute('aria-label', 'إيقاف مؤقت');
+    await page.screenshot({ path: testInfo.outputPath('player-phone-ar.png') });
+  });
+});
+
+test.describe('other players', () => {
+  test('a live channel plays, choosing 360p of 240p, 360p and 480p', async ({ page, context }, testInfo) => {
+    const { errors } = await open(
+      page,
+      `live=${encodeURIComponent(`${API_ORIGIN}/media/live/channel.m3u8`)}`,
+    );
+    await playing(page, 'PlayerPod');
+    expect(await video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
+    await expect(page.locator('[data-player-time]')).toHaveText('LIVE');
+    await page.screenshot({ path: testInfo.outputPath('live-phone.png') });
+
+    // Offline pauses the channel behind the offline screen; it plays again by itself when back online.
+    await context.setOffline(true);
+    await expect(page.locator('[data-screen="PlayerPod"] [data-screen="NoInternet"]')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect.poll(() => video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await context.setOffline(false);
+    await expect(page.locator('[data-screen="PlayerPod"] [data-screen="NoInternet"]')).toHaveCount(0, {
+      timeout: 10_000,
+    });
+    await expect.poll(() => video(page, 'PlayerPod').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await leave(page);
+    expect((await harness(page, 'closed')).result).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('YouTube and Vimeo links embed their players by id', async ({ page }) => {
+    await open(page, `youtube=${encodeURIComponent('https://youtu.be/aqz-KE-bpKQ?t=4')}`);
+    await expect(page.locator('[data-screen="PlayerYoutube"]')).toBeVisible({ timeout: 30_000 });
+    const youtube = page.locator('[data-screen="PlayerYoutube"] iframe');
+    await expect(youtube).toHaveAttribute(
+      'src',
+      /^https:\/\/www\.youtube-nocookie\.com\/embed\/aqz-KE-bpKQ\?/,
+      { timeout: 15_000 },
+    );
+    await back(page);
+    expect((await harness(page, 'closed')).result).toBe(false);
+
+    // A link without a video id plays nothing and says so.
+    await page.goto(`${HARNESS}?youtube=${encodeURIComponent('https://www.youtube.com/channel/UCx')}`);
+    await expect(page.locator('[data-screen="PlayerYoutube"] [data-player-error="no-source"]')).toBeVisible({
+      timeout: 15_000,
+    });
+
+    await page.goto(`${HARNESS}?vimeo=${encodeURIComponent('http://www.vimeo.com/76979871')}`);
+    await expect(page.locator('[data-screen="PlayerVimeo"]')).toHaveAttribute(
+      'data-page-url',
+      'https://vimeo.com/76979871',
+    );
+    await expect(page.locator('[data-screen="PlayerVimeo"] iframe')).toHaveAttribute(
+      'src',
+      /^https:\/\/player\.vimeo\.com\/video\/76979871\?/,
+      { timeout: 15_000 },
+    );
+  });
+});
+
+test.describe('remote control', () => {
+  test('@tv Enter toggles play, left and right seek, every control is reached, Back leaves', async ({
+    page,
+  }, testInfo) => {
+    const { reports } = await open(page, `tv=1&user=chen@example.com&${HLS_TITLE}`);
+    await playing(page, undefined, 1);
+    const surface = page.locator('[data-player-surface]');
+    await expect(surface).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+    const before = await currentTime(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 8);
+    const ahead = await currentTime(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentTime(page)).toBeLessThan(ahead - 5);
+
+    // Down reaches the bar; right walks every control.
+    await page.keyboard.press('ArrowDown');
+    const reached = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      const id = await page.evaluate(
+        () =>
+          (document.activeElement as HTMLElement | null)?.dataset.control ??
+          (document.activeElement?.getAttribute('role') === 'slider' ? 'seekbar' : 'other'),
+      );
+      reached.add(id);
+      if (id === 'seekbar') await page.keyboard.press('ArrowDown');
+      else await page.keyboard.press('ArrowRight');
+    }
+    for (const control of ['seekbar', 'play', 'back10', 'forward10', 'mute', 'settings', 'fullscreen']) {
+      expect(reached, control).toContain(control);
+    }
+    await page.screenshot({ path: testInfo.outputPath('player-tv.png') });
+
+    await leave(page);
+    expect((await harness(page, 'closed')).result).toBe(true);
+    expect(reports).toHaveLength(1);
+  });
+});

@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import type { MediaPlayerInstance, PlayerSrc } from '@vidstack/react';
+import { useRoute } from '../app/navigator';
+import { useProvider } from '../app/registry';
+import { Constant } from '../core/Constant';
+import type { PlayerBetterProps } from '../core/entryPoints';
+import { playerScreenAdapter } from '../platform/playerScreen';
+import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { NoInternet } from '../shell/NoInternet';
+import { ContinueReporter, continueDecision, reportsPosition } from './continueReport';
+import { localVideoSource } from './localVideo';
+import { LocalFileState } from './player/LocalFileState';
+import { PlayerChrome, type SourceChoice } from './player/PlayerChrome';
+import { VideoFrame } from './player/VideoFrame';
+import { PlayerProvider } from './PlayerProvider';
+import { closePlayer, usePlayerBack } from './usePlayerBack';
+import styles from './player/Player.module.css';
+
+const QUALITY_ORDER = ['320p', '480p', '720p', '1080p'];
+
+/**
+ * The title's own qualities, for a movie or an episode; empty URLs are left out. When every label leads
+ * to the same adaptive stream there is nothing to choose between files: the stream's own levels are
+ * offered instead.
+ */
+function qualityChoices(playType: string): SourceChoice[] {
+  if (!reportsPosition(playType)) return [];
+  const choices = [...Constant.resolutionsUrls]
+    .filter(([, url]) => url !== '')
+    .sort(([a], [b]) => QUALITY_ORDER.indexOf(a) - QUALITY_ORDER.indexOf(b))
+    .map(([label, url]) => ({ label, url }));
+  return new Set(choices.map((c) => c.url)).size > 1 ? choices : [];
+}
+
+interface Source {
+  label?: string;
+  src: PlayerSrc;
+}
+
+/** The full player: a title, an episode, a trailer, a start-over or a downloaded file. */
+export default function PlayerBetter(props: PlayerBetterProps) {
+  const { playType, videoId, videoType, videoUrl, vSubTitle, stopTime } = props;
+  const playerProvider = useProvider(PlayerProvider);
+  const route = useRoute();
+  const status = useConnectionStatus();
+  const offline = playType !== 'Download' && status === ConnectionStatus.offline;
+  const playerRef = useRef<MediaPlayerInstance | null>(null);
+  // The last sampled position and length in milliseconds (0 while unknown).
+  const sample = useRef({ position: 0, duration: 0 });
+  const [reporter] = useState(() => new ContinueReporter(playerProvider));
+  const [choices] = useState(() => qualityChoices(playType));
+  const [source, setSource] = useState<Source | undefined>(() =>
+    playType === 'Download'
+      ? undefined
+      : { label: choices.find((c) => c.url === videoUrl)?.label, src: videoUrl },
+  );
+  const [fileMissing, setFileMissing] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(false);
+  const resume = useRef<{ at: number; play: boolean } | undefined>(undefined);
+  const pausedByOffline = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    if (import.meta.env.DEV) console.log('PlayerBetter vUploadType :==> ', props.vUploadType);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void playerScreenAdapter().lockPortrait();
+    };
+  }, [props.vUploadType]);
+
+  // A downloaded title plays from the app's file store.
+  useEffect(() => {
+    if (playType !== 'Download') return;
+    let release: (() => void) | undefined;
+    let live = true;
+    localVideoSource(videoUrl).then(
+      (local) => {
+        if (!live) return local.release();
+        release = local.release;
+        setSource({ src: { src: local.src, type: local.type as 'video/mp4' } });
+      },
+      (error: unknown) => {
+        if (import.meta.env.DEV) console.warn('PlayerBetter file :==> ', error);
+        if (live) setFileMissing(true);
+      },
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [playType, videoUrl]);
+
+  // Offline pauses a streamed title; it goes on when the connection returns if it was playing.
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player) return;
+    if (offline) {
+      pausedByOffline.current = !player.paused;
+      void player.pause().catch(() => undefined);
+    } else if (pausedByOffline.current) {
+      pausedByOffline.current = false;
+      void player.play().catch(() => undefined);
+    }
+  }, [offline]);
+
+  const onCanPlay = (player: MediaPlayerInstance) => {
+    if (!started.current) {
+      started.current = true;
+      if (stopTime > 0) player.currentTime = stopTime / 1000;
+      if (!Constant.isTV) {
+        void playerScreenAdapter().lockLandscape();
+        void player.enterFullscreen().catch(() => undefined);
+      }
+      return;
+    }
+    const pending = resume.current;
+    if (pending) {
+      resume.current = undefined;
+      player.currentTime = pending.at;
+      if (pending.play) void player.play().catch(() => undefined);
+    }
+  };
+
+  const pickSource = (label: string) => {
+    const choice = choices.find((c) => c.label === label);
+    const player = playerRef.current;
+    if (!choice || label === source?.label) return;
+    resume.current = { at: player?.currentTime ?? 0, play: player ? !player.paused : true };
+    setSource({ label, src: choice.url });
+  };
+
+  const onBackPressed = () => {
+    if (offline) {
+      closePlayer(route?.id, undefined);
+      return;
+    }
+    const player = playerRef.current;
+    if (player?.state.fullscreen) {
+      void player.exitFullscreen().catch(() => undefined);
+      return;
+    }
+    void playerScreenAdapter().lockPortrait();
+    const { position, duration } = sample.current;
+    const decision = continueDecision(playType, position, duration);
+    if (decision.kind === 'none') {
+      closePlayer(route?.id, false);
+      return;
+    }
+    if (!reporter.inFlight) void player?.pause().catch(() => undefined);
+    void reporter.report(videoId, videoType, decision).then((saved) => {
+      if (mounted.current) closePlayer(route?.id, saved);
+    });
+  };
+  usePlayerBack(onBackPressed);
+
+  return (
+    <div className={styles.page} data-screen="PlayerBetter" data-play-type={playType}>
+      <div className={offline ? `${styles.stage} ${styles.hidden}` : styles.stage}>
+        {source ? (
+          <VideoFrame
+            key={attempt}
+            src={source.src}
+            subtitleUrl={vSubTitle || undefined}
+            playerRef={playerRef}
+            onCanPlay={onCanPlay}
+            onTime={(position, duration) => {
+              sample.current = { position, duration };
+            }}
+            onRetry={() => {
+              resume.current = { at: sample.current.position / 1000, play: true };
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <PlayerChrome
+              onBack={onBackPressed}
+              sources={choices}
+              currentSource={source.label}
+              onPickSource={pickSource}
+            />
+          </VideoFrame>
+        ) : (
+          <LocalFileState missing={fileMissing} onBack={onBackPressed} />
+        )}
+      </div>
+      {offline && (
+        <div className={styles.offline}>
+          <NoInternet />
+        </div>
+      )}
+    </div>
+  );
+}

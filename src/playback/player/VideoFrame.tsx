@@ -1,0 +1,172 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Captions,
+  isHLSProvider,
+  MediaPlayer,
+  MediaProvider,
+  Track,
+  useMediaState,
+  type HLSInstanceEvent,
+  type MediaPlayerInstance,
+  type MediaProviderAdapter,
+  type PlayerSrc,
+} from '@vidstack/react';
+import { Focusable } from '../../app/focus';
+import { playerScreenAdapter } from '../../platform/playerScreen';
+import styles from './Player.module.css';
+
+type HLSInstance = HLSInstanceEvent['detail'];
+
+/** Buffering of adaptive streams, in seconds: keep at least 5 s, fetch at most 2^17 ms ahead. */
+export const HLS_BUFFERING = { maxBufferLength: 131.072, maxMaxBufferLength: 131.072, backBufferLength: 30 };
+
+export interface VideoFrameProps {
+  src: PlayerSrc;
+  /** One subtitle file, offered as "En" and shown from the start. */
+  subtitleUrl?: string;
+  poster?: string;
+  live?: boolean;
+  /** Quality heights in order of preference for the first pick of a stream with several. */
+  qualityPriority?: readonly number[];
+  playerRef?: React.RefObject<MediaPlayerInstance | null>;
+  onCanPlay?(player: MediaPlayerInstance): void;
+  onTime?(positionMs: number, durationMs: number): void;
+  onRetry?(): void;
+  children?: ReactNode;
+}
+
+function Overlays({ onRetry, noSource }: { onRetry?(): void; noSource: boolean }) {
+  const { t } = useTranslation();
+  const waiting = useMediaState('waiting');
+  const canPlay = useMediaState('canPlay');
+  const error = useMediaState('error');
+  if (noSource) {
+    // A title or link with nothing to play: say so rather than spin for ever.
+    return (
+      <div className={styles.overlay} data-player-error="no-source">
+        <div className={styles.errorBox} role="alert">
+          <span>{t('video_cant_play')}</span>
+        </div>
+      </div>
+    );
+  }
+  if (error) {
+    return (
+      <div className={styles.overlay} data-player-error="">
+        <div className={styles.errorBox} role="alert">
+          <span>{t('video_cant_play')}</span>
+          {onRetry && (
+            <Focusable className={styles.retry} autoFocus data-player-retry="" onClick={onRetry}>
+              {t('retry')}
+            </Focusable>
+          )}
+        </div>
+      </div>
+    );
+  }
+  if (waiting || !canPlay) {
+    return (
+      <div className={styles.overlay} aria-hidden="true" data-player-buffering="">
+        <div className={styles.spinner} />
+      </div>
+    );
+  }
+  return null;
+}
+
+/** Keeps the screen awake while the video plays. */
+function WakeWhilePlaying() {
+  const playing = useMediaState('playing');
+  useEffect(() => {
+    void playerScreenAdapter().keepAwake(playing);
+  }, [playing]);
+  useEffect(() => () => void playerScreenAdapter().keepAwake(false), []);
+  return null;
+}
+
+/**
+ * The video of every player screen: one player for progressive files, HLS (through hls.js, loaded with
+ * the player) and the embedded YouTube and Vimeo players, with subtitles, buffering and error views.
+ */
+export function VideoFrame(props: VideoFrameProps) {
+  const ownRef = useRef<MediaPlayerInstance | null>(null);
+  const ref = props.playerRef ?? ownRef;
+  const { qualityPriority, onCanPlay, onTime } = props;
+  const hlsRef = useRef<HLSInstance | undefined>(undefined);
+
+  const onProviderChange = (provider: MediaProviderAdapter | null) => {
+    if (!isHLSProvider(provider)) return;
+    provider.library = () => import('hls.js');
+    provider.config = { ...HLS_BUFFERING };
+  };
+
+  return (
+    <MediaPlayer
+      ref={ref}
+      className={styles.player}
+      src={props.src}
+      autoPlay
+      playsInline
+      load="eager"
+      crossOrigin
+      keyDisabled
+      {...(props.poster ? { poster: props.poster } : {})}
+      {...(props.live ? { streamType: 'live' as const } : {})}
+      fullscreenOrientation="landscape"
+      onProviderChange={onProviderChange}
+      onHlsInstance={(hls) => {
+        hlsRef.current = hls;
+      }}
+      onHlsManifestParsed={(data) => {
+        const hls = hlsRef.current;
+        if (!qualityPriority) return;
+        const heights = data.levels.map((level) => level.height);
+        const chosen = qualityPriority.map((h) => heights.indexOf(h)).find((i) => i >= 0);
+        if (hls && chosen !== undefined) {
+          hls.startLevel = chosen;
+          hls.nextLevel = chosen;
+        }
+      }}
+      onAutoPlayFail={(detail) => {
+        // Browsers refuse sound before a tap: start muted rather than not at all.
+        const player = ref.current;
+        if (player && !detail.muted) {
+          player.muted = true;
+          void player.play().catch(() => undefined);
+        }
+      }}
+      onCanPlay={() => {
+        const player = ref.current;
+        if (!player) return;
+        // A picked quality takes over from the next segment, keeping what is already on screen.
+        player.qualities.switch = 'next';
+        onCanPlay?.(player);
+      }}
+      onTimeUpdate={(detail) => {
+        const player = ref.current;
+        const duration = player?.state.duration ?? 0;
+        onTime?.(
+          Math.floor((detail.currentTime || 0) * 1000),
+          Number.isFinite(duration) ? Math.floor(duration * 1000) : 0,
+        );
+      }}
+      onEnded={() => {
+        const player = ref.current;
+        const duration = player?.state.duration ?? 0;
+        if (Number.isFinite(duration) && duration > 0)
+          onTime?.(Math.floor(duration * 1000), Math.floor(duration * 1000));
+      }}
+    >
+      <MediaProvider>
+        {props.subtitleUrl ? (
+          <Track src={props.subtitleUrl} kind="subtitles" label="En" lang="en" default />
+        ) : null}
+      </MediaProvider>
+      <Captions className={styles.captions} />
+      <WakeWhilePlaying />
+      {props.children}
+      <Overlays onRetry={props.onRetry} noSource={props.src === ''} />
+    </MediaPlayer>
+  );
+}
