@@ -33,9 +33,12 @@ export default defineConfig(({ mode }) => ({
   // Relative base so the same build runs inside the native shells.
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  // Loaded only by the account flows: bundled up front so that their first use does not make the
-  // development server reload every open page.
-  optimizeDeps: { include: ['firebase/app', 'firebase/auth', 'libphonenumber-js/min'] },
+  // The account flows' libraries and the development pages' (the players' among them) are bundled up
+  // front, so that a fresh dev server does not re-bundle them and reload a page that is already open.
+  optimizeDeps: {
+    entries: ['index.html', 'src/dev/*.html'],
+    include: ['firebase/app', 'firebase/auth', 'libphonenumber-js/min'],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     outDir: 'dist',

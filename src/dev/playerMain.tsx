@@ -122,7 +122,8 @@ void startApp((app) => root.render(<StrictMode>{app}</StrictMode>)).then(async (
       // Kept as a sign-in keeps it: the splash reads the user back from the preferences.
       if (Constant.userID) await SharedPre.save('userid', Constant.userID);
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The root view sets the first page when it is built; a page pushed before that would be dropped.
+    while (navigator.routes.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
     const result = await open();
     const videoId = Number(query.get('title'));
     const after =
