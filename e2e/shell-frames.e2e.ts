@@ -173,7 +173,7 @@ test.describe('home top bar and menu drawer', () => {
     await page.screenshot({ path: testInfo.outputPath('drawer-guest-phone.png') });
 
     const rows: [string, string, RegExp?][] = [
-      ['Subscriptions', 'SignIn', /slider/],
+      ['Subscriptions', 'SignIn'],
       ['Transactions', 'SignIn'],
       ['Downloads', 'SignIn'],
       ['Watchlist', 'SignIn'],
@@ -189,6 +189,9 @@ test.describe('home top bar and menu drawer', () => {
     for (const [label, screen, detail] of rows) {
       await drawer.getByRole('button', { name: label }).click();
       await expectScreen(page, screen);
+      if (screen === 'SignIn') {
+        await expect(page.locator('[data-screen="SignIn"]')).toHaveAttribute('data-opened-from', 'slider');
+      }
       if (detail) await expect(page.locator('.app-page:not([hidden])').getByText(detail)).toBeVisible();
       await page.goBack();
       await expect(drawer).toBeVisible();
@@ -250,10 +253,11 @@ test.describe('TV bar and footer', () => {
       'true',
     );
 
-    // The harness puts the focus on the bar, as the TV home screen does when it opens.
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Kinovard');
+    // The home screen puts the remote's focus on its content when it opens; from the bar's logo the
+    // arrow keys walk along the bar.
+    await expect(page.locator('[data-home-scroll] :focus')).toHaveCount(1);
+    await bar.getByRole('button', { name: 'Kinovard' }).focus();
+    await expect(bar.getByRole('button', { name: 'Kinovard' })).toHaveAttribute('data-focused', /.*/);
     const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
     await page.keyboard.press('ArrowRight');
     await expect.poll(focusedText).toBe('Home');
@@ -278,7 +282,9 @@ test.describe('TV bar and footer', () => {
     // Typing pushes the search page once; further typing there only searches again.
     await bar.getByRole('textbox', { name: 'Search' }).fill('a');
     await expectScreen(page, 'SearchWeb');
-    await page.getByRole('textbox', { name: 'Search' }).pressSequentially('bc');
+    // The search page's own field takes the focus with the caret after the text, so typing goes on.
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    await page.keyboard.type('bc');
     await expect(page.locator('.app-page:not([hidden])').getByText('abc', { exact: true })).toBeVisible();
     await page.goBack();
     await expectScreen(page, 'FramesTV');

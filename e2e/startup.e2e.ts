@@ -45,7 +45,15 @@ test.describe('first start on a phone', () => {
     await expectScreen(page, 'Intro');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Log In' }).click();
-    await expectScreen(page, 'SignIn');
+    // Sign-in's code is a chunk of its own: its loading outline gives way to the form on a timer, and
+    // this test's clock only moves when told.
+    await expect
+      .poll(async () => {
+        await passTime(page, 500);
+        return screenName(page);
+      })
+      .toBe('SignIn');
+    await expect(page.locator('[data-screen="SignIn"]').getByLabel('Email Id')).toBeVisible();
     await expect(page.locator('[data-screen="SignIn"]')).toHaveAttribute('data-opened-from', 'intro');
     await restartApp(page, { pastSplash: true });
     await expectScreen(page, 'Bottombar');

@@ -10,10 +10,11 @@ import { tvDetected } from '../app/tv';
 import { AdHelper } from '../core/AdHelper';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { MyImage, MyText, NoData } from '../core/components';
+import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { audioPlayer } from '../music/audioPlayer';
 import { CommonAppBar } from '../shell/CommonAppBar';
+import { SliderPage } from '../shell/SliderPage';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from './LoadFailed';
@@ -298,8 +299,7 @@ export default function HomeScreen() {
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
         <header className={styles.appBar}>
-          <MyImage imagePath="appicon.png" width={36} height={36} fit="contain" />
-          <MyText text={Constant.appName} fontSize={16} fontWeight={700} />
+          <SliderPage />
         </header>
         {home.loading ? (
           ShimmerUtils.buildHomeMobileShimmer()

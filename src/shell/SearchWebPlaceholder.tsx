@@ -1,4 +1,5 @@
-import { useFocusControl } from '../app/focus';
+import { useEffect, useRef } from 'react';
+import { focusByKey, useFocusControl } from '../app/focus';
 import { useListen } from '../app/registry';
 import { PlaceholderPage } from '../app/PlaceholderPage';
 import { tvSearchText } from './tvSearch';
@@ -11,6 +12,10 @@ import styles from './SearchWebPlaceholder.module.css';
 export function SearchWebPlaceholder() {
   useListen(tvSearchText);
   const { ref } = useFocusControl<HTMLInputElement>({ autoFocus: true, focusKey: 'search-web-field' });
+  const placed = useRef(false);
+  // The field mounts with its page, before the page becomes the focus scope (the navigator sets that in
+  // its own effect, after ours), so its own autofocus is turned away: take the focus once that is done.
+  useEffect(() => queueMicrotask(() => focusByKey('search-web-field')), []);
   return (
     <div className={styles.page}>
       <input
@@ -20,6 +25,13 @@ export function SearchWebPlaceholder() {
         placeholder="Search..."
         enterKeyHint="done"
         aria-label="Search"
+        onFocus={(event) => {
+          // The page opens with the text typed in the bar; typing on goes on after it.
+          if (placed.current) return;
+          placed.current = true;
+          const end = event.currentTarget.value.length;
+          event.currentTarget.setSelectionRange(end, end);
+        }}
         onChange={(event) => {
           tvSearchText.value = event.target.value;
         }}

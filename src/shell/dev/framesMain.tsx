@@ -1,12 +1,6 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useTranslation } from 'react-i18next';
-import {
-  init as initSpatialNavigation,
-  setFocus,
-  setKeyMap,
-  updateRtl,
-} from '@noriginmedia/norigin-spatial-navigation';
 import '../../app/theme.css';
 import { changeLanguage, initI18n, type Language } from '../../app/i18n';
 import { installActivationKeys } from '../../app/keys';
@@ -14,7 +8,7 @@ import { NavigatorView, navigator, wireBackButtons } from '../../app/navigator';
 import { getProvider } from '../../app/registry';
 import { detectTV } from '../../app/tv';
 import { Home } from '../../catalogue/Home';
-import { Focusable } from '../../app/focus';
+import { Focusable, setFocusDirection, setRemoteMode, startFocusLayer } from '../../app/focus';
 import { PlaceholderPage } from '../../app/PlaceholderPage';
 import { AdHelper } from '../../core/AdHelper';
 import { HomeProvider } from '../../catalogue/HomeProvider';
@@ -23,14 +17,12 @@ import { GeneralProvider } from '../../core/GeneralProvider';
 import { SharedPre } from '../../core/SharedPre';
 import { UtilsHost } from '../../core/UtilsHost';
 import { installFeatures } from '../../features';
-import { CommonAppBar } from '../CommonAppBar';
 import { FooterWeb } from '../FooterWeb';
-import { SliderPage } from '../SliderPage';
 import styles from './frames.module.css';
 
-// Development-only page (served by the dev server at /src/shell/dev/frames.html): the phone's home top
-// bar and the TV bar and footer inside the app's own root, while the home screen that holds them is
-// still being built. `?tv=1` shows the TV parts; `lang=ar` switches the language.
+// Development-only page (served by the dev server at /src/shell/dev/frames.html): the home screen with
+// the bar it places itself (the phone's top bar and drawer, or the TV bar), a play button behind the ad
+// gate, and on TV the footer below it. `?tv=1` shows the TV parts; `lang=ar` switches the language.
 
 /** A stand-in for a play button: passes the gate for online playback, then opens a placeholder. */
 function PlayThroughGate() {
@@ -51,9 +43,10 @@ function PlayThroughGate() {
 function PhoneHome() {
   return (
     <div className={styles.phone} data-screen="FramesPhone">
-      <SliderPage />
       <PlayThroughGate />
-      <Home text="" />
+      <div className={styles.home}>
+        <Home text="" />
+      </div>
     </div>
   );
 }
@@ -61,9 +54,9 @@ function PhoneHome() {
 function TvHome() {
   return (
     <div className={styles.tv} data-screen="FramesTV">
-      <CommonAppBar />
-      <div className={styles.spacer} />
-      <Home text="" />
+      <div className={styles.home}>
+        <Home text="" />
+      </div>
       <FooterWeb />
     </div>
   );
@@ -72,10 +65,10 @@ function TvHome() {
 function Root() {
   const { i18n } = useTranslation();
   useEffect(() => installActivationKeys(), []);
-  useEffect(() => updateRtl(i18n.dir() === 'rtl'), [i18n, i18n.language]);
-  useEffect(() => {
-    if (Constant.isTV) setTimeout(() => setFocus('tv-app-bar'), 100);
-  }, []);
+  useEffect(() => setFocusDirection(i18n.dir() === 'rtl'), [i18n, i18n.language]);
+  // The remote drives the TV page, as in the app (the home screen places the focus itself); the phone
+  // keeps touch and native keys.
+  useEffect(() => setRemoteMode(Constant.isTV), []);
   return (
     <div className="app-root" dir={i18n.dir()} lang={i18n.language}>
       <NavigatorView />
@@ -94,12 +87,7 @@ void (async () => {
   await getProvider(GeneralProvider).getGeneralsetting();
   if (Constant.isTV) await getProvider(HomeProvider).getSectionType();
   await AdHelper.getAds();
-  initSpatialNavigation({
-    throttle: 0,
-    shouldFocusDOMNode: true,
-    domNodeFocusOptions: { preventScroll: true },
-  });
-  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
+  startFocusLayer();
   wireBackButtons();
   navigator.setRoot(Constant.isTV ? <TvHome /> : <PhoneHome />, 'Home');
   createRoot(document.getElementById('root')!).render(<Root />);
