@@ -178,10 +178,27 @@ export function scheduleEnsureFocus(): void {
   });
 }
 
+// Controls that asked for the focus on mount while their page was not yet the focus scope: a new page's
+// controls mount (and run their effects) before the navigator makes that page the scope.
+let pendingAutoFocus: { node: () => Element | null; focusSelf: () => void }[] = [];
+
+function requestAutoFocus(node: () => Element | null, focusSelf: () => void): void {
+  if (!remoteOn) return;
+  if (isInFocusScope(node())) {
+    focusSelf();
+    return;
+  }
+  pendingAutoFocus = [...pendingAutoFocus.filter((p) => p.node()?.isConnected), { node, focusSelf }];
+}
+
 /** The navigator tells which page is on top; the focus moves there unless a dialog holds it. */
 export function setPageScope(key: string, node: () => HTMLElement | null): void {
   pageScope = { key, node };
-  if (traps.length === 0) scheduleEnsureFocus();
+  if (traps.length > 0) return;
+  const waiting = pendingAutoFocus.find((p) => isInFocusScope(p.node()));
+  pendingAutoFocus = pendingAutoFocus.filter((p) => p.node()?.isConnected && !isInFocusScope(p.node()));
+  if (waiting) waiting.focusSelf();
+  scheduleEnsureFocus();
 }
 
 /**
@@ -314,7 +331,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
 
   const autoFocus = options.autoFocus;
   useEffect(() => {
-    if (autoFocus && remoteOn && isInFocusScope(ref.current as Element | null)) focusSelf();
+    if (autoFocus) requestAutoFocus(() => ref.current as Element | null, focusSelf);
   }, [autoFocus, focusSelf, ref]);
 
   return { ref: ref as RefObject<T | null>, focused, focusSelf, focusKey };
@@ -388,7 +405,7 @@ export function FocusGroup({
   });
   useEffect(() => {
     // Children mount (and register) before the group's effect runs, so the group can pick one now.
-    if (autoFocus && remoteOn && isInFocusScope(ref.current as Element | null)) focusSelf();
+    if (autoFocus) requestAutoFocus(() => ref.current as Element | null, focusSelf);
   }, [autoFocus, focusSelf, ref]);
   return (
     <FocusContext.Provider value={key}>
