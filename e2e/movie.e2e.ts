@@ -154,7 +154,7 @@ test.describe('movie page on a phone', () => {
     for (const name of ['watch', 'rent', 'watchlist-add']) {
       await action(page, name).click();
       await expect(screen(page)).toHaveAttribute('data-screen', 'SignIn');
-      await expect(top(page)).toContainText('moviedetail');
+      await expect(screen(page)).toHaveAttribute('data-opened-from', 'moviedetail');
       await page.goBack();
       await expect(moviePage(page)).toBeVisible();
     }
@@ -355,7 +355,7 @@ test.describe('movie page on TV', () => {
   test('@tv a guest gets the login dialog; payment is a snack bar on TV', async ({ page }, testInfo) => {
     await openMovie(page, { id: 11, query: 'tv=1' });
     await action(page, 'watch').click();
-    await expect(page.locator('[role="dialog"]')).toContainText('LoginSocialWeb');
+    await expect(page.locator('[role="dialog"] [data-screen="LoginSocialWeb"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('movie-tv-login.png') });
     await page.goBack();
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);
