@@ -367,8 +367,9 @@ describe('sample data', () => {
   });
 
   it('keeps the sign-ins of sample accounts across a reset, but not those of accounts made since', async () => {
-    const tokenOf = (reply: { body: Record<string, unknown> }) =>
-      ({ Authorization: `Bearer ${(reply.body.result as { api_token: string }).api_token}` });
+    const tokenOf = (reply: { body: Record<string, unknown> }) => ({
+      Authorization: `Bearer ${(reply.body.result as { api_token: string }).api_token}`,
+    });
     const sample = tokenOf(
       await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'secret123' }),
     );
@@ -382,8 +383,14 @@ describe('sample data', () => {
     const ownBookmarks = (userId: number, headers: Record<string, string>) =>
       jsonOp('get_bookmark_video', { user_id: String(userId), type_id: '' }, headers);
     expect((await ownBookmarks(madeId, fresh)).status).toBe(200);
+    const resets = async () => {
+      const reply = await fetch(`${server.origin}/__resets`, { headers: { 'x-dev-hook': '1' } });
+      return ((await reply.json()) as { result: number }).result;
+    };
+    const before = await resets();
 
     await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
+    expect(await resets()).toBe(before + 1);
     expect((await ownBookmarks(1, sample)).status).toBe(200);
     expect((await ownBookmarks(madeId, fresh)).status).toBe(401);
   });

@@ -442,8 +442,12 @@ export class Store {
     this.data = structuredClone(this.pristine);
   }
 
+  /** Resets since start: a test can tell whether another one restored the data under it. */
+  resets = 0;
+
   /** Drops every write since start (or the last reset). */
   reset(): void {
+    this.resets += 1;
     const live = this.data.sessions;
     this.data = structuredClone(this.pristine);
     // Sign-ins of the sample accounts outlive a reset: one test restoring the data must not sign out
