@@ -48,6 +48,13 @@ async function player(page: Page) {
   };
 }
 
+/** How many times the shared backend's sample data has been restored so far. */
+async function resets(page: Page): Promise<number> {
+  const reply = await page.request.get(`${API_ORIGIN}/__resets`, { headers: HOOK });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { result: number }).result;
+}
+
 async function patch(page: Page, body: object) {
   const reply = await page.request.post(`${API_ORIGIN}/__patch`, { headers: HOOK, data: body });
   expect(reply.ok()).toBe(true);
@@ -154,7 +161,7 @@ test.describe('movie page on a phone', () => {
     for (const name of ['watch', 'rent', 'watchlist-add']) {
       await action(page, name).click();
       await expect(screen(page)).toHaveAttribute('data-screen', 'SignIn');
-      await expect(top(page)).toContainText('moviedetail');
+      await expect(screen(page)).toHaveAttribute('data-opened-from', 'moviedetail');
       await page.goBack();
       await expect(moviePage(page)).toBeVisible();
     }
@@ -209,19 +216,28 @@ test.describe('movie page on a phone', () => {
 
   test('watchlist on and off survives a reload of the page', async ({ page }) => {
     await openMovie(page, { id: 9, user: 'chen' });
-    const start = (await action(page, 'watchlist-add').count()) ? 'watchlist-add' : 'watchlist-remove';
-    const other = start === 'watchlist-add' ? 'watchlist-remove' : 'watchlist-add';
-    for (const [from, to] of [
-      [start, other],
-      [other, start],
-    ]) {
+    // Both ways, each seen again after a reload. A reset of the sample data by another suite in between
+    // takes the mark back; that round does not count and is taken again.
+    const done = new Set<string>();
+    for (let round = 1; done.size < 2; round++) {
+      expect(round, 'rounds not disturbed by a reset').toBeLessThan(8);
+      const from = (await action(page, 'watchlist-add').count()) ? 'watchlist-add' : 'watchlist-remove';
+      const to = from === 'watchlist-add' ? 'watchlist-remove' : 'watchlist-add';
+      const before = await resets(page);
       await action(page, from).click();
       await expect(page.getByRole('status')).toHaveText(
         from === 'watchlist-add' ? 'Added to your watchlist' : 'Removed from your watchlist',
       );
       await expect(action(page, to)).toBeVisible();
       await page.reload();
-      await expect(action(page, to)).toBeVisible({ timeout: 15_000 });
+      await expect(moviePage(page).locator('[data-title="9"]')).toBeVisible({ timeout: 15_000 });
+      if ((await resets(page)) !== before) {
+        await page.reload();
+        await expect(moviePage(page).locator('[data-title="9"]')).toBeVisible({ timeout: 15_000 });
+        continue;
+      }
+      await expect(action(page, to)).toBeVisible();
+      done.add(from);
     }
   });
 
@@ -355,7 +371,7 @@ test.describe('movie page on TV', () => {
   test('@tv a guest gets the login dialog; payment is a snack bar on TV', async ({ page }, testInfo) => {
     await openMovie(page, { id: 11, query: 'tv=1' });
     await action(page, 'watch').click();
-    await expect(page.locator('[role="dialog"]')).toContainText('LoginSocialWeb');
+    await expect(page.locator('[role="dialog"] [data-screen="LoginSocialWeb"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('movie-tv-login.png') });
     await page.goBack();
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);

@@ -14,6 +14,13 @@ async function open(page: Page, query: string) {
   return errors;
 }
 
+/** How many times the shared backend's sample data has been restored so far. */
+async function resets(page: Page): Promise<number> {
+  const reply = await page.request.get(`${API_ORIGIN}/__resets`, { headers: { 'x-dev-hook': '1' } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { result: number }).result;
+}
+
 const watch = (page: Page) => page.locator('[data-screen="ShowDetails"] [data-action="watch"]');
 const snack = (page: Page) => page.locator('[role="status"]');
 
@@ -98,12 +105,25 @@ test.describe('show page', () => {
   test('watchlist: the mark flips when the backend agrees and survives a reload', async ({ page }) => {
     await open(page, `user=${VIEWER}&show=101`);
     const add = page.locator('[data-action="watchlist-add"]');
-    await add.click();
-    await expect(snack(page)).toHaveText('Added to your watchlist');
-    await expect(page.locator('[data-action="watchlist-remove"]')).toBeVisible();
-    await page.reload();
-    await expect(page.locator('[data-action="watchlist-remove"]')).toBeVisible({ timeout: 20_000 });
-    await page.locator('[data-action="watchlist-remove"]').click();
+    const remove = page.locator('[data-action="watchlist-remove"]');
+    const reload = async () => {
+      await page.reload();
+      await expect(page.locator('body[data-harness="ready"]')).toBeAttached({ timeout: 20_000 });
+      await expect(watch(page)).toBeVisible({ timeout: 20_000 });
+    };
+    // A reset of the sample data by another suite in between takes the mark back; that round is taken again.
+    for (let round = 1; ; round++) {
+      expect(round, 'rounds not disturbed by a reset').toBeLessThan(5);
+      const before = await resets(page);
+      await add.click();
+      await expect(snack(page)).toHaveText('Added to your watchlist');
+      await expect(remove).toBeVisible();
+      await reload();
+      if ((await resets(page)) === before) break;
+      await reload();
+    }
+    await expect(remove).toBeVisible();
+    await remove.click();
     await expect(snack(page)).toHaveText('Removed from your watchlist');
     await expect(add).toBeVisible();
   });

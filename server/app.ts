@@ -33,7 +33,7 @@ export interface ServerOptions {
   /** The authentication emulator that checks sign-in ID tokens (see idToken.ts). */
   authEmulator?: AuthEmulator;
   logger?: boolean;
-  /** Serve the test hooks (/__reset, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
+  /** Serve the test hooks (/__reset, /__resets, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
   devHooks?: boolean;
   /**
    * Origins allowed to call the test hooks (a request without Origin is always allowed); default:
@@ -229,6 +229,12 @@ export async function buildServer(
     store.reset();
     outbox.length = 0;
     return { status: 200, message: 'Sample data restored.' };
+  });
+
+  app.get('/__resets', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
+    return { status: 200, result: store.resets };
   });
 
   // Test hooks: the e-mail stand-in's sent messages, and replacing lists of the current data

@@ -365,4 +365,33 @@ describe('sample data', () => {
     expect(await count()).toBe(before);
     expect((await jsonOp('get_ads', { type: 2 })).body.status).toBe(400);
   });
+
+  it('keeps the sign-ins of sample accounts across a reset, but not those of accounts made since', async () => {
+    const tokenOf = (reply: { body: Record<string, unknown> }) => ({
+      Authorization: `Bearer ${(reply.body.result as { api_token: string }).api_token}`,
+    });
+    const sample = tokenOf(
+      await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'secret123' }),
+    );
+    const made = await jsonOp('login', {
+      type: '3',
+      mobile: '+15550002',
+      id_token: sitProof({ provider: 'phone', phone_number: '+15550002' }),
+    });
+    const madeId = (made.body.result as { id: number }).id;
+    const fresh = tokenOf(made);
+    const ownBookmarks = (userId: number, headers: Record<string, string>) =>
+      jsonOp('get_bookmark_video', { user_id: String(userId), type_id: '' }, headers);
+    expect((await ownBookmarks(madeId, fresh)).status).toBe(200);
+    const resets = async () => {
+      const reply = await fetch(`${server.origin}/__resets`, { headers: { 'x-dev-hook': '1' } });
+      return ((await reply.json()) as { result: number }).result;
+    };
+    const before = await resets();
+
+    await fetch(`${server.origin}/__reset`, { method: 'POST', headers: { 'x-dev-hook': '1' } });
+    expect(await resets()).toBe(before + 1);
+    expect((await ownBookmarks(1, sample)).status).toBe(200);
+    expect((await ownBookmarks(madeId, fresh)).status).toBe(401);
+  });
 });

@@ -442,9 +442,21 @@ export class Store {
     this.data = structuredClone(this.pristine);
   }
 
+  /** Resets since start: a test can tell whether another one restored the data under it. */
+  resets = 0;
+
   /** Drops every write since start (or the last reset). */
   reset(): void {
+    this.resets += 1;
+    const live = this.data.sessions;
     this.data = structuredClone(this.pristine);
+    // Sign-ins of the sample accounts outlive a reset: one test restoring the data must not sign out
+    // the browser of another running beside it. Accounts made since start are gone, and so are theirs.
+    const sample = new Set(this.data.accounts.map((a) => a.id));
+    const known = new Set(this.data.sessions.map((s) => s.token));
+    for (const session of live) {
+      if (sample.has(session.user_id) && !known.has(session.token)) this.data.sessions.push(session);
+    }
   }
 
   nextId(list: { id: number }[]): number {

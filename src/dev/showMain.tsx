@@ -8,7 +8,7 @@ import { changeLanguage, isLanguage } from '../app/i18n';
 import { navigator } from '../app/navigator';
 import { startApp } from '../app/startup';
 import { ApiService } from '../api/ApiService';
-import { Constant } from '../core/Constant';
+import { userSession } from '../core/userSession';
 import { entryPoints, setEntryPoints, type PlayerBetterProps, type TitleKey } from '../core/entryPoints';
 import styles from './ShowHarness.module.css';
 
@@ -81,7 +81,7 @@ async function signIn(email: string) {
   const reply = await new ApiService().loginNormal(email, 'secret123');
   if (reply.status !== 200 || reply.result?.id === undefined)
     throw new Error(`sign-in failed: ${reply.message}`);
-  Constant.userID = String(reply.result.id);
+  await userSession.signIn({ userid: String(reply.result.id) });
 }
 
 void (async () => {

@@ -8,9 +8,9 @@ import { detectTV } from '../app/tv';
 import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
+import { userSession } from '../core/userSession';
 import { TitleHarness } from './TitleHarness';
 
 // Development-only entry (served by the dev server at /src/dev/title.html, never built for production):
@@ -37,8 +37,7 @@ async function signIn(email: string): Promise<void> {
   const reply = await new ApiService().loginNormal(email, 'secret123');
   const id = reply.result?.id;
   if (reply.status !== 200 || id === undefined) throw new Error(`sign-in failed: ${reply.message ?? ''}`);
-  await SharedPre.save('userid', String(id));
-  Constant.userID = String(id);
+  await userSession.signIn({ userid: String(id) });
 }
 
 void (async () => {
@@ -50,10 +49,7 @@ void (async () => {
   if (isLanguage(lang)) await changeLanguage(lang);
   const user = query.get('user');
   if (user) await signIn(user);
-  else {
-    await SharedPre.remove('userid');
-    Constant.userID = undefined;
-  }
+  else await userSession.signOut();
   // The home screen fetches the general settings (currency and the like); the harness skips it.
   await getProvider(GeneralProvider).getGeneralsetting();
   navigator.setRoot(<TitleHarness />, 'TitleHarness');

@@ -141,6 +141,7 @@ export function DirectorBlock({ cast, tv }: { cast: readonly CastRecord[] | unde
         className={styles.tile}
         onClick={() => openCast(director.id)}
         aria-label={director.name}
+        data-director={director.id}
       >
         <MyNetworkImage imageUrl={director.image} width={w} height={h} fit="cover" />
         <span className={styles.tileShade} />
