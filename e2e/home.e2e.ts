@@ -1,21 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { API_ORIGIN } from './ports';
 
 const HOOK = { 'x-dev-hook': '1' };
 const visible = '.app-page:not([hidden])';
 
-/** Signs a sample user in on the backend and hands the app its id and (sealed, as the app keeps it) token. */
-async function signIn(page: Page, request: APIRequestContext, email: string) {
-  const reply = await request.post(`${API_ORIGIN}/api/login`, {
-    headers: {
-      auth_token: 'kv7devtoken',
-      accept: 'application/json',
-      'access-control-allow-origin': '*',
-      'content-type': 'application/json',
-    },
-    data: { type: '4', email, password: 'secret123' },
-  });
-  const { result } = (await reply.json()) as { result: { id: number; api_token: string } };
+/**
+ * The sample users' sessions that the fixtures hold live from the start. A sign-in of the test's own would
+ * end with the next reset, which a test running beside it may do at any time.
+ */
+const SESSIONS = { asha: { id: 1, token: 'dev-token-user-1-asha' } } as const;
+
+/** Hands the app a sample user's id and (sealed, as the app keeps it) token. */
+async function signIn(page: Page, user: keyof typeof SESSIONS) {
+  const result = SESSIONS[user];
   await page.goto('./');
   await page.evaluate(
     async ({ id, token }) => {
@@ -41,7 +38,7 @@ async function signIn(page: Page, request: APIRequestContext, email: string) {
       });
       db.close();
     },
-    { id: result.id, token: result.api_token },
+    { id: result.id, token: result.token },
   );
 }
 
@@ -104,9 +101,13 @@ test.describe('Home on a phone', () => {
     await expect(page.getByRole('tab', { name: 'Movies' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: testInfo.outputPath('home-phone-movies.png') });
 
-    // Shows, Music and Upcoming open their own tab pages (placeholders for now).
+    // The Shows tab draws its own rows in place of the home tab's.
     await page.getByRole('tab', { name: 'Shows' }).click();
-    await expect(home(page).locator('[data-screen="HomeShows"]')).toBeVisible();
+    const showsTab = home(page).locator('[data-tab-content="shows"]');
+    await expect(
+      showsTab.locator('section[data-section]', { has: page.getByRole('heading', { name: 'All shows' }) }),
+    ).toBeVisible();
+    await expect(row(page, 'New releases')).toHaveCount(0);
     // The short-video tab opens the feed over the home and selects nothing.
     await page.getByRole('tab', { name: 'Shorts' }).click();
     await expect.poll(() => screen(page)).toBe('HomeShortVideo');
@@ -115,9 +116,19 @@ test.describe('Home on a phone', () => {
     await expect(page.getByRole('tab', { name: 'Shows' })).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    await row(page, 'Trending now').getByRole('button').first().click();
+    // The tile opens the page of its own title.
+    const tile = row(page, 'Trending now').locator('[data-tile]').first();
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    const id = /land_title-(\d+)\./.exec(
+      (await tile.locator('[data-image]').getAttribute('data-image')) ?? '',
+    )?.[1];
+    expect(name).not.toBe('');
+    expect(id).toBeDefined();
+    await tile.click();
     await expect.poll(() => screen(page)).toBe('MovieDetails');
-    await expect(page.locator(visible).getByText('1 1 1')).toBeVisible();
+    const movie = page.locator(`${visible} [data-screen="MovieDetails"]`);
+    await expect(movie.locator(`[data-title="${id}"]`)).toBeVisible();
+    await expect(movie.getByText(name, { exact: true }).first()).toBeVisible();
     await page.goBack();
     await expect.poll(() => screen(page)).toBe('Bottombar');
 
@@ -157,24 +168,36 @@ test.describe('Home on a phone', () => {
 
   test('a signed-in user sees stories, contests and continue watching; play resumes the title', async ({
     page,
-    request,
   }, testInfo) => {
-    await signIn(page, request, 'asha@example.com');
+    await signIn(page, 'asha');
     await openHome(page);
     const stories = home(page).locator('[data-row="stories"]');
     await expect(stories.locator('[data-story]')).toHaveCount(10);
     await expect(home(page).locator('[data-row="contests"] [data-contest]')).toHaveCount(3);
+    // Asha's four part-watched titles: two premium ones (her plan has run out), a free one and an episode.
     const resume = home(page).locator('[data-row="continue-watching"]');
-    await expect(resume.locator('[data-continue]')).toHaveCount(3);
+    await expect(resume.locator('[data-continue]')).toHaveCount(4);
     await page.waitForTimeout(800);
     await page.screenshot({ path: testInfo.outputPath('home-phone-signed-in.png') });
     // The row's end asks for the second page of stories.
     await stories.locator('[data-story="9"]').scrollIntoViewIfNeeded();
     await expect(stories.locator('[data-story]')).toHaveCount(13);
 
-    await resume.locator('[data-continue="0"] [data-cw-play]').click();
+    const entry = (id: number) =>
+      resume.locator('[data-continue]', { has: page.locator(`[data-image$="/land_title-${id}.jpg"]`) });
+    // A premium title she may no longer watch sends her to the plans, not to the player.
+    await entry(8).locator('[data-cw-play]').click();
+    await expect.poll(() => screen(page)).toBe('Subscription');
+    await page.goBack();
+    await expect.poll(() => screen(page)).toBe('Bottombar');
+    // A free title resumes at its saved position.
+    await entry(3).locator('[data-cw-play]').click();
     await expect.poll(() => screen(page)).toBe('PlayerBetter');
-    await expect(page.locator(visible).getByText(/^Video .*sample-320\.mp4 @2400000$/)).toBeVisible();
+    const player = page.locator(`${visible} [data-screen="PlayerBetter"]`);
+    await expect(player.locator('[data-field="playType"]')).toHaveText('Video');
+    await expect(player.locator('[data-field="videoId"]')).toHaveText('3');
+    await expect(player.locator('[data-field="videoUrl"]')).toHaveText(/\/sample-320\.mp4$/);
+    await expect(player.locator('[data-field="stopTime"]')).toHaveText('1800000');
   });
 
   test('Arabic mirrors the tabs and the rows', async ({ page }, testInfo) => {
