@@ -141,6 +141,50 @@ export function ensureFocus(): boolean {
   return true;
 }
 
+// Set when a control's own arrow handler kept the press (a carousel slide, a seek): no move then.
+let arrowConsumed = false;
+
+/**
+ * The library moves between siblings and then between their groups' boxes, so a control that sits
+ * above a group whose box it overlaps (a top bar laid over a scrolling page) cannot be reached by
+ * "up". When an up or down press moved nothing and no control kept it, the nearest control in that
+ * direction on screen takes the focus, inside the same dialog, menu or page.
+ * @internal called by the key router
+ */
+export function beforeArrow(): string {
+  arrowConsumed = false;
+  return getCurrentFocusKey();
+}
+
+/** @internal called by the key router; looks once the library has handled the press */
+export function afterArrow(direction: Direction, before: string): void {
+  nextTask(() => moveByGeometry(direction, before));
+}
+
+function moveByGeometry(direction: Direction, before: string): void {
+  if (!remoteOn || arrowConsumed || repeating || isFocusBlocked()) return;
+  if (direction !== 'up' && direction !== 'down') return;
+  if (getCurrentFocusKey() !== before) return;
+  const current = leaves.get(before);
+  if (!current || !isInFocusScope(current)) return;
+  const area = current.parentElement?.closest<HTMLElement>('[data-focus-boundary]') ?? currentScope()?.node();
+  const from = current.getBoundingClientRect();
+  const centre = from.left + from.width / 2;
+  let best: { key: string; score: number } | undefined;
+  for (const [key, node] of leaves) {
+    if (key === before || !node.isConnected || !isInFocusScope(node) || (area && !area.contains(node)))
+      continue;
+    const rect = node.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) continue;
+    const gap = direction === 'up' ? from.top - rect.bottom : rect.top - from.bottom;
+    if (gap < -1) continue;
+    const offset = Math.abs(rect.left + rect.width / 2 - centre);
+    const score = Math.max(gap, 0) * 2 + offset;
+    if (!best || score < best.score) best = { key, score };
+  }
+  if (best) setFocus(best.key);
+}
+
 /** Whether the key press being handled now is a held key's repeat (set by the key router). */
 let repeating = false;
 
@@ -308,7 +352,11 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
       handlers.current.onFocus?.();
     },
     onBlur: () => handlers.current.onBlur?.(),
-    onArrowPress: (direction: string) => handlers.current.onArrow?.(direction) ?? true,
+    onArrowPress: (direction: string) => {
+      const proceed = handlers.current.onArrow?.(direction) ?? true;
+      if (!proceed) arrowConsumed = true;
+      return proceed;
+    },
   });
 
   // Register the leaf, keep the library in step with focus that arrives another way (a tap, a click),
@@ -409,7 +457,12 @@ export function FocusGroup({
   }, [autoFocus, focusSelf, ref]);
   return (
     <FocusContext.Provider value={key}>
-      <div {...rest} data-focus-group={key} ref={ref as RefObject<HTMLDivElement | null>}>
+      <div
+        {...rest}
+        data-focus-group={key}
+        data-focus-boundary={boundary === true ? '' : undefined}
+        ref={ref as RefObject<HTMLDivElement | null>}
+      >
         {children}
       </div>
     </FocusContext.Provider>

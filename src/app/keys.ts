@@ -1,5 +1,14 @@
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
-import { ensureFocus, FOCUSABLE_ATTR, isFocusBlocked, isRemoteMode, keepsKey, setKeyRepeat } from './focus';
+import {
+  afterArrow,
+  beforeArrow,
+  ensureFocus,
+  FOCUSABLE_ATTR,
+  isFocusBlocked,
+  isRemoteMode,
+  keepsKey,
+  setKeyRepeat,
+} from './focus';
 
 /**
  * Remote controls send Select (or Android's DPAD_CENTER, key code 23) and Enter. Both activate the
@@ -68,6 +77,10 @@ export function activateOnKey(event: KeyboardEvent): void {
   }
   // The library handles it. A held key that its throttle drops must not fall through to the browser.
   event.preventDefault();
+  if (direction) {
+    // The library's own listener runs after this one; look once it has.
+    afterArrow(direction, beforeArrow());
+  }
 }
 
 let installed: (() => void) | undefined;
