@@ -13,9 +13,20 @@ const APP_HEADERS = {
   'access-control-allow-origin': '*',
 };
 
-async function resetBackends(request: APIRequestContext) {
-  await request.post(`${API_ORIGIN}/__reset`, { headers: HOOK });
-  await request.delete(`${AUTH_EMULATOR_ORIGIN}/emulator/v1/projects/${PROJECT}/accounts`);
+// The backend and the emulator are shared with every other test running beside these: nothing here
+// resets them. Each test makes the accounts it changes, under addresses of its own.
+let made = 0;
+const unique = (name: string) =>
+  `${name}.${process.pid}.${Date.now().toString(36)}.${made++}@example.com`.toLowerCase();
+
+/** A fresh e-mail account on the backend, made the way the sign-up screen makes one. */
+async function registerAccount(request: APIRequestContext, email: string, password: string) {
+  const reply = await request.post(`${API_ORIGIN}/api/registration`, {
+    headers: APP_HEADERS,
+    data: JSON.stringify({ name: 'Recovery Tester', email, password, mobile: '' }),
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { result: { id: number } }).result.id;
 }
 
 /** Opens the app past the splash and the intro, as a returning guest. */
@@ -35,11 +46,15 @@ async function openApp(page: Page, { tv = false, lang = 'en' } = {}) {
   await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
   const first = page.locator(`[data-screen="${tv ? 'Home' : 'Bottombar'}"]`);
   // Skip the splash's 6 s, however late its timer was set.
+  // The development server builds each module on its first request, slowly while other tests run.
   await expect
-    .poll(async () => {
-      await page.clock.fastForward(2000);
-      return first.isVisible();
-    })
+    .poll(
+      async () => {
+        await page.clock.fastForward(2000);
+        return first.isVisible();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
 }
 
@@ -82,14 +97,8 @@ async function expectSignedInFrame(page: Page) {
   expect(await stackDepth(page)).toBe(1);
 }
 
-// Each test starts from empty backends, so the tests of this file run one after another.
-test.describe.configure({ mode: 'default' });
-
-test.beforeEach(async ({ request }) => {
-  await resetBackends(request);
-});
-
 test('sign up, sign out, a wrong password shows why, sign in again', async ({ page }, testInfo) => {
+  const email = unique('dana');
   await openApp(page);
   await openSignIn(page);
   await page.screenshot({ path: testInfo.outputPath('signin-phone.png') });
@@ -101,7 +110,7 @@ test('sign up, sign out, a wrong password shows why, sign in again', async ({ pa
   await signUp.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByRole('status')).toHaveText('Please enter your name');
   await signUp.getByLabel('Name', { exact: true }).fill('  Dana Noor ');
-  await signUp.getByLabel('Email Id').fill(' dana@example.com ');
+  await signUp.getByLabel('Email Id').fill(` ${email} `);
   await signUp.getByLabel('Password', { exact: true }).fill('secret99');
   await signUp.getByLabel('Confirm Password').fill('secret99 ');
   await signUp.getByRole('button', { name: 'Sign up' }).click();
@@ -114,14 +123,14 @@ test('sign up, sign out, a wrong password shows why, sign in again', async ({ pa
   const userId = await prefs(page, 'userid');
   expect(Number(userId)).toBeGreaterThan(3);
   expect(await prefs(page, 'username')).toBe('Dana Noor');
-  expect(await prefs(page, 'useremail')).toBe('dana@example.com');
+  expect(await prefs(page, 'useremail')).toBe(email);
   expect(await prefs(page, 'userpremium')).toBe('0');
 
   await signOut(page);
   expect(await prefs(page, 'userid')).toBeNull();
   await openSignIn(page);
   const signIn = page.locator('[data-screen="SignIn"]');
-  await signIn.getByLabel('Email Id').fill('dana@example.com');
+  await signIn.getByLabel('Email Id').fill(email);
   await signIn.getByLabel('Password').fill('secret98');
   await signIn.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('status')).toHaveText('The e-mail or the password is not right.');
@@ -136,6 +145,7 @@ test('sign up, sign out, a wrong password shows why, sign in again', async ({ pa
 });
 
 test('Google sign-in through the emulator', async ({ page }) => {
+  const email = unique('gita');
   await openApp(page);
   await openSignIn(page);
   await page.getByRole('button', { name: 'Log in with Google' }).click();
@@ -145,29 +155,33 @@ test('Google sign-in through the emulator', async ({ page }) => {
   await expect(chooser).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
   await page.getByRole('button', { name: 'Log in with Google' }).click();
-  await chooser.getByLabel('Account e-mail').fill('gita@example.com');
+  await chooser.getByLabel('Account e-mail').fill(email);
   await chooser.getByLabel('Display name').fill('Gita Sen');
   await chooser.getByRole('button', { name: 'Continue' }).click();
 
   await expectSignedInFrame(page);
-  expect(await prefs(page, 'useremail')).toBe('gita@example.com');
+  expect(await prefs(page, 'useremail')).toBe(email);
   expect(await prefs(page, 'username')).toBe('Gita Sen');
   expect(await prefs(page, 'usertype')).toBe('2');
 });
 
 test('password recovery end to end, then sign-in with the new password', async ({ page, request }) => {
+  const email = unique('asha');
+  const userId = await registerAccount(request, email, 'secret123');
   await openApp(page, { lang: 'ar' });
   await openSignIn(page);
   await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toHaveAttribute('data-sheet', 'email');
-  await sheet.getByLabel('Please enter email').fill('asha@example.com');
+  await sheet.getByLabel('Please enter email').fill(email);
   await page.screenshot({ path: test.info().outputPath('recovery-email-ar.png') });
   await sheet.getByRole('button', { name: 'متابعة' }).click();
   await expect(sheet).toHaveAttribute('data-sheet', 'code');
 
   const outbox = (
-    (await (await request.get(`${API_ORIGIN}/__outbox?to=asha@example.com`, { headers: HOOK })).json()) as {
+    (await (
+      await request.get(`${API_ORIGIN}/__outbox?to=${encodeURIComponent(email)}`, { headers: HOOK })
+    ).json()) as {
       result: { code: string }[];
     }
   ).result;
@@ -194,12 +208,21 @@ test('password recovery end to end, then sign-in with the new password', async (
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const signIn = page.locator('[data-screen="SignIn"]');
-  await signIn.getByLabel('Email Id').fill('asha@example.com');
+  await signIn.getByLabel('Email Id').fill(email);
   await signIn.getByLabel('Password').fill('brandnew1');
   await signIn.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
   await expectSignedInFrame(page);
-  expect(await prefs(page, 'userid')).toBe('1');
+  expect(await prefs(page, 'userid')).toBe(String(userId));
 });
+
+/** The SMS codes the emulator has sent to the number, oldest first. */
+async function smsCodes(request: APIRequestContext, phoneNumber: string): Promise<string[]> {
+  const reply = await request.get(
+    `${AUTH_EMULATOR_ORIGIN}/emulator/v1/projects/${PROJECT}/verificationCodes`,
+  );
+  const body = (await reply.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+  return (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phoneNumber).map((c) => c.code);
+}
 
 test('phone sign-in on TV with the D-pad and the code from the emulator @tv', async ({ page, request }) => {
   await openApp(page, { tv: true });
@@ -229,6 +252,8 @@ test('phone sign-in on TV with the D-pad and the code from the emulator @tv', as
   await page.screenshot({ path: test.info().outputPath('tv-login.png') });
   await page.keyboard.press('ArrowDown');
   await expect(login.getByRole('button', { name: 'Log in', exact: true })).toBeFocused();
+  // The emulator keeps the codes of earlier sign-ins of the number: the one sent now is the one after them.
+  const earlier = (await smsCodes(request, '+447700900123')).length;
   await page.keyboard.press('Enter');
 
   const otp = page.locator('[data-screen="OTPVerifyWeb"]');
@@ -236,11 +261,7 @@ test('phone sign-in on TV with the D-pad and the code from the emulator @tv', as
   let code = '';
   await expect
     .poll(async () => {
-      const reply = await request.get(
-        `${AUTH_EMULATOR_ORIGIN}/emulator/v1/projects/${PROJECT}/verificationCodes`,
-      );
-      const body = (await reply.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-      code = body.verificationCodes?.find((c) => c.phoneNumber === '+447700900123')?.code ?? '';
+      code = (await smsCodes(request, '+447700900123'))[earlier] ?? '';
       return code;
     })
     .not.toBe('');
@@ -362,7 +383,8 @@ test.describe('the backend checks every ID token with the emulator', () => {
 test('the sign-in form and the recovery sheet work with the arrow keys and Enter at TV size @tv', async ({
   page,
 }) => {
-  await openApp(page, { lang: 'ar' });
+  // The remote's focus layer acts on TV only; a show page's guest gate pushes this screen there too.
+  await openApp(page, { tv: true, lang: 'ar' });
   await openSignIn(page);
   const signIn = page.locator('[data-screen="SignIn"]');
   await expect(signIn.getByLabel('Email Id')).toBeFocused();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Focusable, FOCUSABLE_ATTR, FocusGroup, useFocusControl } from '../app/focus';
+import { Focusable, FOCUSABLE_ATTR, focusByKey, FocusGroup, useFocusControl } from '../app/focus';
 import { navigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
@@ -15,15 +15,19 @@ import { Recovery, type RecoveryFields } from './Recovery';
 import { SignUp } from './SignUp';
 import styles from './account.module.css';
 
-/** The recovery link; it takes the focus back when the recovery sheets close. */
+/**
+ * The recovery link; it takes the focus back when the recovery sheets close. The sheets live inside this
+ * page, so the focus layer does not hand it back itself; when a dialog opens as they close (the success
+ * note), the layer's scope keeps the focus in the dialog and gives it back when that closes.
+ */
 function ForgotLink({ recovering, onClick }: { recovering: boolean; onClick(): void }) {
   const { t } = useTranslation();
-  const { ref, focusSelf } = useFocusControl<HTMLButtonElement>();
+  const { ref, focusKey } = useFocusControl<HTMLButtonElement>();
   const wasRecovering = useRef(false);
   useEffect(() => {
-    if (wasRecovering.current && !recovering) focusSelf();
+    if (wasRecovering.current && !recovering) focusByKey(focusKey);
     wasRecovering.current = recovering;
-  }, [recovering, focusSelf]);
+  }, [recovering, focusKey]);
   return (
     <button ref={ref} type="button" {...{ [FOCUSABLE_ATTR]: '' }} className={styles.link} onClick={onClick}>
       {t('forgotpassword')}
