@@ -3,7 +3,6 @@ import { getProvider } from '../app/registry';
 import { HomeProvider } from '../catalogue/HomeProvider';
 import { SectionDataProvider } from '../catalogue/SectionDataProvider';
 import { userSession, type UserFields } from '../core/userSession';
-import { SharedPre } from '../core/SharedPre';
 
 /**
  * Every write of a starting session lives here: the user's preferences, in their fixed order, and the
@@ -36,8 +35,7 @@ export async function saveSession(record: AccountRecord): Promise<void> {
     userid: string;
     userpremium: string;
   };
-  await userSession.signIn(fields);
-  await SharedPre.save('userpremium', fields.userpremium);
+  await userSession.signIn(fields, [['userpremium', fields.userpremium]]);
 }
 
 async function reload(step: string, run: () => Promise<unknown> | undefined): Promise<void> {

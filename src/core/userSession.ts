@@ -51,11 +51,13 @@ export class UserSession extends ChangeNotifier {
    * After a successful sign-in or sign-up: stores the user's fields and makes them the session. The
    * backend client has already taken the account's token from the reply.
    */
-  async signIn(fields: UserFields & { userid: string }): Promise<void> {
+  async signIn(fields: UserFields & { userid: string }, more: [string, string][] = []): Promise<void> {
     for (const key of USER_KEYS) {
       const value = fields[key];
       if (value !== undefined) await SharedPre.save(key, value);
     }
+    // Written before the id changes, so nothing that follows the new user reads the previous one's.
+    for (const [key, value] of more) await SharedPre.save(key, value);
     Constant.userID = fields.userid;
     this.notifyListeners();
   }
