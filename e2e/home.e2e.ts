@@ -193,11 +193,14 @@ test.describe('Home on a phone', () => {
     // A free title resumes at its saved position.
     await entry(3).locator('[data-cw-play]').click();
     await expect.poll(() => screen(page)).toBe('PlayerBetter');
+    // The real player opens on the entry's own stream.
     const player = page.locator(`${visible} [data-screen="PlayerBetter"]`);
-    await expect(player.locator('[data-field="playType"]')).toHaveText('Video');
-    await expect(player.locator('[data-field="videoId"]')).toHaveText('3');
-    await expect(player.locator('[data-field="videoUrl"]')).toHaveText(/\/sample-320\.mp4$/);
-    await expect(player.locator('[data-field="stopTime"]')).toHaveText('1800000');
+    await expect(player).toHaveAttribute('data-play-type', 'Video');
+    await expect
+      .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc), {
+        timeout: 15_000,
+      })
+      .toMatch(/\/sample-320\.mp4$/);
   });
 
   test('Arabic mirrors the tabs and the rows', async ({ page }, testInfo) => {

@@ -115,7 +115,8 @@ function useCloseWith(value: unknown) {
 }
 
 /** Stands in for the player: shows what it was asked to play and closes with true, as after a watched play. */
-function PlayerPlaceholder(p: PlayerBetterProps) {
+/** Shows what a page asked the player to play and closes with true (development pages use it too). */
+export function PlayerPlaceholder(p: PlayerBetterProps) {
   const close = useCloseWith(true);
   const qualities = [...Constant.resolutionsUrls.entries()];
   return (

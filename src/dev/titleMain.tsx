@@ -8,7 +8,7 @@ import { detectTV } from '../app/tv';
 import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { entryPoints } from '../core/entryPoints';
+import { entryPoints, PlayerPlaceholder, setEntryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { userSession } from '../core/userSession';
 import { TitleHarness } from './TitleHarness';
@@ -42,6 +42,8 @@ async function signIn(email: string): Promise<void> {
 
 void (async () => {
   await startApp((app) => root.render(<StrictMode>{app}</StrictMode>));
+  // This page checks what a title page asks the player for; the players have their own page.
+  setEntryPoints({ PlayerBetter: (p) => <PlayerPlaceholder {...p} /> });
   await routesReady();
   await detectTV();
   await SharedPre.save('seen', '1');
