@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API_ORIGIN } from './ports';
 
-const HOOK = { 'x-dev-hook': '1' };
 const visible = '.app-page:not([hidden])';
 
 /**
- * The sample users' sessions that the fixtures hold live from the start. A sign-in of the test's own would
- * end with the next reset, which a test running beside it may do at any time.
+ * The sample users' sessions that the fixtures hold live from the start. These tests only read the sample
+ * data, so they never reset the backend that other suites share at the same time.
  */
 const SESSIONS = { asha: { id: 1, token: 'dev-token-user-1-asha' } } as const;
 
@@ -64,10 +62,6 @@ const row = (page: Page, title: string) =>
   home(page)
     .locator('section[data-section]')
     .filter({ has: page.getByRole('heading', { name: title }) });
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API_ORIGIN}/__reset`, { headers: HOOK });
-});
 
 test.describe('Home on a phone', () => {
   test('draws the banners and every row layout with artwork; the carousel moves on every 10 s', async ({

@@ -4,9 +4,16 @@ import { API_ORIGIN, DEV_PORT } from './ports';
 // The players are reached through the development page that opens them as a title page would
 // (left out of production builds; the dev server serves it).
 const HARNESS = `http://127.0.0.1:${DEV_PORT}/src/dev/player.html`;
-// Each test signs in as its own account or plays its own title, so tests running side by side do
-// not see each other's continue-watching entries.
 const HLS_TITLE = 'title=5&type=1';
+
+/**
+ * Each test signs up an account of its own: the sample users' saved positions never decide where a
+ * title starts, and the positions these tests report never show up in another test's rows.
+ */
+function newViewer(): string {
+  return `viewer-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+const signUp = (email = newViewer()) => `register=1&user=${encodeURIComponent(email)}`;
 
 async function open(page: Page, query: string) {
   const errors: string[] = [];
@@ -60,7 +67,7 @@ test.describe('full player', () => {
   test('a stream plays, seeks, changes quality, and back saves the position once', async ({
     page,
   }, testInfo) => {
-    const { errors, reports } = await open(page, `user=asha@example.com&${HLS_TITLE}`);
+    const { errors, reports } = await open(page, `${signUp()}&${HLS_TITLE}`);
     await playing(page);
     await page.screenshot({ path: testInfo.outputPath('player-phone.png') });
 
@@ -103,7 +110,7 @@ test.describe('full player', () => {
   });
 
   test('a title opens at its saved position and a second back posts no second report', async ({ page }) => {
-    // 20 s saved first: playback starts there.
+    // 20 s saved first: playback starts there. (A premium title: a sample user who holds a plan.)
     const { reports } = await open(page, 'user=bilal@example.com&title=10&type=1&at=20000');
     await expect(harness(page, 'opened')).resolves.toEqual({ stopTime: 20_000 });
     reports.length = 0;
@@ -125,7 +132,8 @@ test.describe('full player', () => {
   });
 
   test('separate quality files switch keeping the position; a trailer reports nothing', async ({ page }) => {
-    const { reports } = await open(page, 'user=chen@example.com&title=1&type=1');
+    const email = newViewer();
+    const { reports } = await open(page, `${signUp(email)}&title=1&type=1`);
     await playing(page, undefined, 1);
     await page.locator('[data-control="settings"]').click();
     const quality = page.locator('[data-menu-section="quality"]');
@@ -137,7 +145,7 @@ test.describe('full player', () => {
       .toContain('/media/video/sample-720.mp4');
     expect(await currentTime(page)).toBeGreaterThanOrEqual(at - 0.5);
 
-    await page.goto(`${HARNESS}?user=chen@example.com&title=1&type=1&play=Trailer`);
+    await page.goto(`${HARNESS}?user=${encodeURIComponent(email)}&title=1&type=1&play=Trailer`);
     await playing(page, undefined, 1);
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('sample-480.mp4');
     await page.locator('[data-control="settings"]').click();
@@ -151,7 +159,7 @@ test.describe('full player', () => {
   });
 
   test('an episode reports its own id with the show type', async ({ page }) => {
-    const { reports } = await open(page, 'user=chen@example.com&title=101&type=2&episode=1003');
+    const { reports } = await open(page, `${signUp()}&title=101&type=2&episode=1003`);
     await playing(page, undefined, 1.5);
     // Paused, so the short clip cannot reach its end (which would take it off the list) meanwhile.
     await page.locator('[data-control="play"]').click();
@@ -170,7 +178,7 @@ test.describe('full player', () => {
     page,
     context,
   }, testInfo) => {
-    await open(page, `user=asha@example.com&${HLS_TITLE}`);
+    await open(page, `${signUp()}&${HLS_TITLE}`);
     await playing(page);
     await context.setOffline(true);
     await expect(page.locator('[data-screen="PlayerBetter"] [data-screen="NoInternet"]')).toBeVisible({
@@ -275,8 +283,9 @@ test.describe('remote control', () => {
   test('@tv Enter toggles play, left and right seek, every control is reached, Back leaves', async ({
     page,
   }, testInfo) => {
-    const { reports } = await open(page, `tv=1&user=chen@example.com&${HLS_TITLE}`);
-    await playing(page, undefined, 1);
+    const { reports } = await open(page, `tv=1&${signUp()}&${HLS_TITLE}`);
+    // Seconds of watching without a key press (past the media library's idle time): the picture keeps the focus.
+    await playing(page, undefined, 3.5);
     const surface = page.locator('[data-player-surface]');
     await expect(surface).toBeFocused();
 

@@ -14,6 +14,7 @@ import { Utils } from '../core/Utils';
  * Development page (served by the dev server at /src/dev/player.html, not built for production): runs the
  * normal start-up, then opens a player as a title page would, from the URL query:
  *   user, password   sign in first (continue watching needs an account)
+ *   register         with user: create that account first (a viewer with no saved progress)
  *   title, type      a title id and its video_type: its details are loaded, the quality map filled and the
  *                    title opened with its saved position (play=Video|Trailer|startOver, default Video)
  *   episode          with title: play that episode of the show ("Show")
@@ -112,18 +113,38 @@ async function open(): Promise<unknown> {
   });
 }
 
+/** Resolves once the root view has put its first page in place, which replaces whatever was pushed before. */
+function routesReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (navigator.routes.length) return resolve();
+    const check = () => {
+      if (!navigator.routes.length) return;
+      navigator.removeListener(check);
+      resolve();
+    };
+    navigator.addListener(check);
+  });
+}
+
+async function signIn(email: string): Promise<void> {
+  const password = query.get('password') ?? 'secret123';
+  const api = new ApiService();
+  const login = query.has('register')
+    ? await api.registration(email.split('@')[0], email, password)
+    : await api.loginNormal(email, password);
+  const id = login.result?.id;
+  if (login.status !== 200 || !id) throw new Error(`Sign-in as ${email} failed: ${login.message ?? ''}`);
+  Constant.userID = String(id);
+  // Kept as a sign-in keeps it: the splash reads the user back from the preferences.
+  await SharedPre.save('userid', Constant.userID);
+}
+
 const root = createRoot(document.getElementById('root')!);
 void startApp((app) => root.render(<StrictMode>{app}</StrictMode>)).then(async () => {
   try {
     const email = query.get('user');
-    if (email) {
-      const login = await new ApiService().loginNormal(email, query.get('password') ?? 'secret123');
-      Constant.userID = login.result ? String(login.result.id) : undefined;
-      // Kept as a sign-in keeps it: the splash reads the user back from the preferences.
-      if (Constant.userID) await SharedPre.save('userid', Constant.userID);
-    }
-    // The root view sets the first page when it is built; a page pushed before that would be dropped.
-    while (navigator.routes.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    if (email) await signIn(email);
+    await routesReady();
     const result = await open();
     const videoId = Number(query.get('title'));
     const after =

@@ -94,6 +94,12 @@ export function VideoFrame(props: VideoFrameProps) {
   const ref = props.playerRef ?? ownRef;
   const { qualityPriority, onCanPlay, onTime } = props;
   const hlsRef = useRef<HLSInstance | undefined>(undefined);
+  useEffect(() => {
+    // Our own bar shows and hides itself. The player's idle tracking would, on hiding, move the focus
+    // from the focused control to its own root, where the remote's next Enter reaches nothing.
+    const player = ref.current;
+    if (player) player.controls.canIdle = false;
+  }, [ref]);
 
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     if (!isHLSProvider(provider)) return;
