@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerWidget } from '../core/shimmer/ShimmerUtils';
+import { ShimmerWidget } from '../core/shimmer/ShimmerWidget';
 import styles from './loading.module.css';
 
 const SignIn = lazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));

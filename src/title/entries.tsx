@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-// The skeleton alone, not the whole skeleton set: this file is part of the first bundle.
-import { DetailMobileShimmer } from '../core/shimmer/pages';
+// An outline, not the full skeleton set: this file is part of the first bundle.
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
 const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({ default: m.CastDetails })));
@@ -9,7 +9,7 @@ const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const titleEntries: Partial<EntryPoints> = {
   MovieDetails: (key) => (
-    <Suspense fallback={<DetailMobileShimmer kind="video" />}>
+    <Suspense fallback={<PageOutline />}>
       <MovieDetails {...key} />
     </Suspense>
   ),

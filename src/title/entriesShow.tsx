@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { EntryPoints, TitleKey } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+// An outline, not the full skeleton set: this file is part of the first bundle.
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const ShowDetails = lazy(() => import('./ShowDetails'));
 const UpcomingDetails = lazy(() => import('./UpcomingDetails'));
@@ -8,12 +9,12 @@ const UpcomingDetails = lazy(() => import('./UpcomingDetails'));
 /** The show and upcoming-title pages, each loaded when first opened. */
 export const showEntries: Partial<EntryPoints> = {
   ShowDetails: (key: TitleKey) => (
-    <Suspense fallback={ShimmerUtils.buildDetailMobileShimmer('show')}>
+    <Suspense fallback={<PageOutline />}>
       <ShowDetails {...key} />
     </Suspense>
   ),
   UpcomingDetails: (key: TitleKey) => (
-    <Suspense fallback={ShimmerUtils.buildUpcomingMobileShimmer()}>
+    <Suspense fallback={<PageOutline />}>
       <UpcomingDetails {...key} />
     </Suspense>
   ),

@@ -66,3 +66,19 @@ export function ShimmerWidget({
     </div>
   );
 }
+
+/**
+ * A page's outline while its code loads (a picture, a title, a few lines): small enough for the first
+ * bundle, which the full page skeletons are not. The page shows its own skeleton once its code is in.
+ */
+export function PageOutline() {
+  return (
+    <div className={styles.outline} aria-busy="true">
+      <ShimmerWidget height="42vh" />
+      <ShimmerWidget width="60%" height={24} radius={6} />
+      <ShimmerWidget width="85%" height={14} radius={4} />
+      <ShimmerWidget width="70%" height={14} radius={4} />
+      <ShimmerWidget width="40%" height={44} radius={22} />
+    </div>
+  );
+}
