@@ -23,7 +23,23 @@ export interface RecoveryFields {
 type Step = { sheet: 'email' } | { sheet: 'code' } | { sheet: 'reset'; userId: number; resetCode: string };
 
 /** A modal sheet at the bottom edge: a tap outside, its top bar or back closes it. */
-function Sheet({ onClose, children, name }: { onClose(): void; children: ReactNode; name: string }) {
+function Sheet({
+  onClose,
+  children,
+  name,
+  title,
+  notes,
+  action,
+  onAction,
+}: {
+  onClose(): void;
+  children: ReactNode;
+  name: string;
+  title: string;
+  notes: string[];
+  action: string;
+  onAction(): void;
+}) {
   const { t } = useTranslation();
   const close = useRef(onClose);
   close.current = onClose;
@@ -47,7 +63,16 @@ function Sheet({ onClose, children, name }: { onClose(): void; children: ReactNo
         autoFocus
       >
         <Focusable className={styles.sheetBar} aria-label={t('back')} onClick={onClose} />
+        <h2 className={styles.sheetTitle}>{title}</h2>
+        {notes.map((note, i) => (
+          <p key={i} className={styles.sheetNote}>
+            {note}
+          </p>
+        ))}
         {children}
+        <Focusable className={styles.primary} onClick={onAction}>
+          {action}
+        </Focusable>
         <div className={styles.sheetDecorLeft} aria-hidden="true" />
         <div className={styles.sheetDecorRight} aria-hidden="true" />
       </FocusGroup>
@@ -154,10 +179,14 @@ export function Recovery({
 
   if (step.sheet === 'email') {
     return (
-      <Sheet onClose={onClose} name="email">
-        <h2 className={styles.sheetTitle}>{t('forgotpasswordtitle')}</h2>
-        <p className={styles.sheetNote}>{t('forgotpassnote')}</p>
-        <p className={styles.sheetNote}>{t('forgotpassnote2')}</p>
+      <Sheet
+        onClose={onClose}
+        name="email"
+        title={t('forgotpasswordtitle')}
+        notes={[t('forgotpassnote'), t('forgotpassnote2')]}
+        action={t('continue')}
+        onAction={() => void sendOTP()}
+      >
         <span className={styles.sheetLabel}>{t('email')}</span>
         <AccountField
           light
@@ -169,17 +198,19 @@ export function Recovery({
           onChange={set('email')}
           autoFocus
         />
-        <Focusable className={styles.primary} onClick={() => void sendOTP()}>
-          {t('continue')}
-        </Focusable>
       </Sheet>
     );
   }
   if (step.sheet === 'code') {
     return (
-      <Sheet onClose={onClose} name="code">
-        <h2 className={styles.sheetTitle}>{t('enter_4digit_code')}</h2>
-        <p className={styles.sheetNote}>{t('enter_4digit_code_note')}</p>
+      <Sheet
+        onClose={onClose}
+        name="code"
+        title={t('enter_4digit_code')}
+        notes={[t('enter_4digit_code_note')]}
+        action={t('continue')}
+        onAction={() => void verifyOTP()}
+      >
         <CodeBoxes
           light
           length={4}
@@ -188,16 +219,18 @@ export function Recovery({
           onChange={set('code')}
           autoFocus
         />
-        <Focusable className={styles.primary} onClick={() => void verifyOTP()}>
-          {t('continue')}
-        </Focusable>
       </Sheet>
     );
   }
   return (
-    <Sheet onClose={onClose} name="reset">
-      <h2 className={styles.sheetTitle}>{t('resetpassword')}</h2>
-      <p className={styles.sheetNote}>{t('resetpassword_note')}</p>
+    <Sheet
+      onClose={onClose}
+      name="reset"
+      title={t('resetpassword')}
+      notes={[t('resetpassword_note')]}
+      action={t('reset')}
+      onAction={() => void changePassword(step.userId, step.resetCode)}
+    >
       <span className={styles.sheetLabel}>{t('new_password')}</span>
       <AccountField
         light
@@ -219,9 +252,6 @@ export function Recovery({
         value={fields.confirm}
         onChange={set('confirm')}
       />
-      <Focusable className={styles.primary} onClick={() => void changePassword(step.userId, step.resetCode)}>
-        {t('reset')}
-      </Focusable>
     </Sheet>
   );
 }

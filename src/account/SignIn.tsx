@@ -4,13 +4,18 @@ import { Focusable, FOCUSABLE_ATTR, focusByKey, FocusGroup, useFocusControl } fr
 import { navigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { Utils } from '../core/Utils';
 import { NoInternet } from '../shell/NoInternet';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { AccountField } from './AccountField';
 import { signInProblem } from './checks';
-import { BackArrow, SocialBar, useScreenState } from './AccountParts';
-import { accountCall } from './phoneFlows';
+import {
+  AccountHeading,
+  BackArrow,
+  SocialBar,
+  SwitchPrompt,
+  submitAccountForm,
+  useScreenState,
+} from './AccountParts';
 import { Recovery, type RecoveryFields } from './Recovery';
 import { SignUp } from './SignUp';
 import styles from './account.module.css';
@@ -55,13 +60,9 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
 
   const normalSignIn = () => {
     const trimmed = email.trim();
-    const problem = signInProblem(trimmed, password);
-    if (problem) {
-      Utils.showSnackbar('info', problem, true);
-      return;
-    }
     const general = getProvider(GeneralProvider);
-    void accountCall(
+    submitAccountForm(
+      signInProblem(trimmed, password),
       () => general.loginNormal(trimmed, password),
       () => general.loginModel,
       'email',
@@ -78,9 +79,7 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
       <div className={styles.decorLeft} aria-hidden="true" />
       <FocusGroup className={styles.column} inert={recovering}>
         <BackArrow onClick={onBack} />
-        <h1 className={styles.title}>{t('sign_in')}</h1>
-        <p className={styles.note}>{t('signin_note')}</p>
-        <img className={styles.picture} src="assets/images/ic_signin_bg.png" alt="" />
+        <AccountHeading title={t('sign_in')} note={t('signin_note')} picture="ic_signin_bg.png" />
         <div className={styles.panel}>
           <AccountField
             icon="ic_user_email.png"
@@ -107,20 +106,12 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
         <Focusable className={styles.primary} onClick={normalSignIn}>
           {t('sign_in')}
         </Focusable>
-        <p className={styles.switchText} dir="ltr">
-          <bdi>Don&apos;t have an account?</bdi>
-          <Focusable
-            as="span"
-            className={styles.switchLink}
-            role="link"
-            onClick={() => void navigator.push(<SignUp />, 'SignUp')}
-          >
-            {' Sign Up'}
-          </Focusable>
-          <bdi>{' or'}</bdi>
-          <br />
-          <bdi>{'Sign In Using'}</bdi>
-        </p>
+        <SwitchPrompt
+          question="Don't have an account?"
+          link=" Sign Up"
+          onLink={() => void navigator.push(<SignUp />, 'SignUp')}
+          using="Sign In Using"
+        />
       </FocusGroup>
       <div inert={recovering}>
         <SocialBar screen={screen} />

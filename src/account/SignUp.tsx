@@ -4,13 +4,18 @@ import { Focusable, FocusGroup } from '../app/focus';
 import { navigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { Utils } from '../core/Utils';
 import { NoInternet } from '../shell/NoInternet';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { AccountField } from './AccountField';
 import { signUpProblem } from './checks';
-import { accountCall } from './phoneFlows';
-import { BackArrow, SocialBar, useScreenState } from './AccountParts';
+import {
+  AccountHeading,
+  BackArrow,
+  SocialBar,
+  SwitchPrompt,
+  submitAccountForm,
+  useScreenState,
+} from './AccountParts';
 import styles from './account.module.css';
 
 /** Creates an account with name, e-mail and password, or signs in with a provider as the sign-in screen does. */
@@ -25,13 +30,9 @@ export function SignUp() {
 
   const normalSignUp = () => {
     const fields = { name: name.trim(), email: email.trim(), password, confirm };
-    const problem = signUpProblem(fields);
-    if (problem) {
-      Utils.showSnackbar('info', problem, true);
-      return;
-    }
     const general = getProvider(GeneralProvider);
-    void accountCall(
+    submitAccountForm(
+      signUpProblem(fields),
       () => general.registration(fields.name, fields.email, fields.confirm),
       () => general.registerModel,
       'registration',
@@ -47,9 +48,7 @@ export function SignUp() {
       <div className={styles.decorTop} aria-hidden="true" />
       <FocusGroup className={styles.column}>
         <BackArrow onClick={() => navigator.pop()} />
-        <h1 className={styles.title}>{t('signup')}</h1>
-        <p className={styles.note}>{t('signup_note')}</p>
-        <img className={styles.picture} src="assets/images/ic_signup_bg.png" alt="" />
+        <AccountHeading title={t('signup')} note={t('signup_note')} picture="ic_signup_bg.png" />
         <div className={styles.panel}>
           <AccountField
             icon="ic_user_email.png"
@@ -93,15 +92,12 @@ export function SignUp() {
         <Focusable className={styles.primary} onClick={normalSignUp}>
           {t('signup')}
         </Focusable>
-        <p className={styles.switchText} dir="ltr">
-          <bdi>Already have an Account?</bdi>
-          <Focusable as="span" className={styles.switchLink} role="link" onClick={() => navigator.pop()}>
-            {' Sign In'}
-          </Focusable>
-          <bdi>{' or'}</bdi>
-          <br />
-          <bdi>{'Sign Up Using'}</bdi>
-        </p>
+        <SwitchPrompt
+          question="Already have an Account?"
+          link=" Sign In"
+          onLink={() => navigator.pop()}
+          using="Sign Up Using"
+        />
       </FocusGroup>
       <SocialBar screen={screen} />
     </div>

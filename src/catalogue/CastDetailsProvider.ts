@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { CastDetailModel } from '../api/models/cast';
+import { Latest, runLatest } from './latest';
 
 /** The cast page's member. Only the reply for the member asked for last is kept. */
 export class CastDetailsProvider extends ChangeNotifier {
@@ -9,31 +10,30 @@ export class CastDetailsProvider extends ChangeNotifier {
   error: unknown = undefined;
   /** The member whose reply is awaited or held; cleared when the page closes. */
   private castId: string | undefined;
-  private requests = 0;
+  private readonly latest = new Latest();
 
   async getCastDetails(castId: string): Promise<void> {
-    const request = ++this.requests;
-    this.castId = castId;
-    this.loading = true;
-    try {
-      const reply = await new ApiService().getCastDetails(castId);
-      // A late reply for a page that closed, or for another member, never shows.
-      if (request !== this.requests || this.castId !== castId) return;
-      this.castDetailModel = reply;
-      this.error = undefined;
-    } catch (error) {
-      if (request !== this.requests) return;
-      this.error = error;
-    } finally {
-      if (request === this.requests) {
+    return runLatest(this.latest, () => new ApiService().getCastDetails(castId), {
+      start: () => {
+        this.castId = castId;
+        this.loading = true;
+      },
+      reply: (reply) => {
+        // A late reply for a page that closed, or for another member, never shows.
+        if (this.castId !== castId) return;
+        this.castDetailModel = reply;
+        this.error = undefined;
+      },
+      error: (error) => (this.error = error),
+      done: () => {
         this.loading = false;
         this.notifyListeners();
-      }
-    }
+      },
+    });
   }
 
   clearProvider(): void {
-    this.requests++;
+    this.latest.invalidate();
     this.castId = undefined;
     this.loading = false;
     this.error = undefined;

@@ -6,15 +6,14 @@ import { Constant } from '../core/Constant';
 import type { PlayerBetterProps } from '../core/entryPoints';
 import { playerScreenAdapter } from '../platform/playerScreen';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
 import { ContinueReporter, continueDecision, reportsPosition } from './continueReport';
 import { localVideoSource } from './localVideo';
 import { LocalFileState } from './player/LocalFileState';
+import { PlayerPage } from './player/PlayerPage';
 import { PlayerChrome, type SourceChoice } from './player/PlayerChrome';
 import { VideoFrame } from './player/VideoFrame';
 import { PlayerProvider } from './PlayerProvider';
-import { closePlayer, usePlayerBack } from './usePlayerBack';
-import styles from './player/Player.module.css';
+import { backTakenByFrame, closePlayer, usePlayerBack } from './usePlayerBack';
 
 const QUALITY_ORDER = ['320p', '480p', '720p', '1080p'];
 
@@ -132,15 +131,8 @@ export default function PlayerBetter(props: PlayerBetterProps) {
   };
 
   const onBackPressed = () => {
-    if (offline) {
-      closePlayer(route?.id, undefined);
-      return;
-    }
     const player = playerRef.current;
-    if (player?.state.fullscreen) {
-      void player.exitFullscreen().catch(() => undefined);
-      return;
-    }
+    if (backTakenByFrame(offline, route?.id, player)) return;
     void playerScreenAdapter().lockPortrait();
     const { position, duration } = sample.current;
     const decision = continueDecision(playType, position, duration);
@@ -156,39 +148,32 @@ export default function PlayerBetter(props: PlayerBetterProps) {
   usePlayerBack(onBackPressed);
 
   return (
-    <div className={styles.page} data-screen="PlayerBetter" data-play-type={playType}>
-      <div className={offline ? `${styles.stage} ${styles.hidden}` : styles.stage}>
-        {source ? (
-          <VideoFrame
-            key={attempt}
-            src={source.src}
-            subtitleUrl={vSubTitle || undefined}
-            playerRef={playerRef}
-            onCanPlay={onCanPlay}
-            onTime={(position, duration) => {
-              sample.current = { position, duration };
-            }}
-            onRetry={() => {
-              resume.current = { at: sample.current.position / 1000, play: true };
-              setAttempt((n) => n + 1);
-            }}
-          >
-            <PlayerChrome
-              onBack={onBackPressed}
-              sources={choices}
-              currentSource={source.label}
-              onPickSource={pickSource}
-            />
-          </VideoFrame>
-        ) : (
-          <LocalFileState missing={fileMissing} onBack={onBackPressed} />
-        )}
-      </div>
-      {offline && (
-        <div className={styles.offline}>
-          <NoInternet />
-        </div>
+    <PlayerPage offline={offline} data-screen="PlayerBetter" data-play-type={playType}>
+      {source ? (
+        <VideoFrame
+          key={attempt}
+          src={source.src}
+          subtitleUrl={vSubTitle || undefined}
+          playerRef={playerRef}
+          onCanPlay={onCanPlay}
+          onTime={(position, duration) => {
+            sample.current = { position, duration };
+          }}
+          onRetry={() => {
+            resume.current = { at: sample.current.position / 1000, play: true };
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <PlayerChrome
+            onBack={onBackPressed}
+            sources={choices}
+            currentSource={source.label}
+            onPickSource={pickSource}
+          />
+        </VideoFrame>
+      ) : (
+        <LocalFileState missing={fileMissing} onBack={onBackPressed} />
       )}
-    </div>
+    </PlayerPage>
   );
 }

@@ -5,11 +5,10 @@ import { Constant } from '../core/Constant';
 import type { PlayerPodProps } from '../core/entryPoints';
 import { playerScreenAdapter } from '../platform/playerScreen';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
 import { PlayerChrome } from './player/PlayerChrome';
+import { PlayerPage } from './player/PlayerPage';
 import { VideoFrame } from './player/VideoFrame';
-import { closePlayer, usePlayerBack } from './usePlayerBack';
-import styles from './player/Player.module.css';
+import { backTakenByFrame, closePlayer, usePlayerBack } from './usePlayerBack';
 
 /** First pick among a live stream's qualities (no 480). */
 export const LIVE_QUALITY_PRIORITY = [2160, 1440, 1080, 720, 360, 240, 144] as const;
@@ -42,39 +41,24 @@ export default function PlayerPod(props: PlayerPodProps) {
   };
 
   const onBackPressed = () => {
-    if (offline) {
-      closePlayer(route?.id, undefined);
-      return;
-    }
-    const player = playerRef.current;
-    if (player?.state.fullscreen) {
-      void player.exitFullscreen().catch(() => undefined);
-      return;
-    }
+    if (backTakenByFrame(offline, route?.id, playerRef.current)) return;
     void playerScreenAdapter().lockPortrait();
     closePlayer(route?.id, false);
   };
   usePlayerBack(onBackPressed);
 
   return (
-    <div className={styles.page} data-screen="PlayerPod">
-      <div className={offline ? `${styles.stage} ${styles.hidden}` : styles.stage}>
-        <VideoFrame
-          src={props.videoUrl}
-          live
-          poster={props.videoThumb || undefined}
-          qualityPriority={LIVE_QUALITY_PRIORITY}
-          playerRef={playerRef}
-          onCanPlay={onCanPlay}
-        >
-          <PlayerChrome onBack={onBackPressed} live />
-        </VideoFrame>
-      </div>
-      {offline && (
-        <div className={styles.offline}>
-          <NoInternet />
-        </div>
-      )}
-    </div>
+    <PlayerPage offline={offline} data-screen="PlayerPod">
+      <VideoFrame
+        src={props.videoUrl}
+        live
+        poster={props.videoThumb || undefined}
+        qualityPriority={LIVE_QUALITY_PRIORITY}
+        playerRef={playerRef}
+        onCanPlay={onCanPlay}
+      >
+        <PlayerChrome onBack={onBackPressed} live />
+      </VideoFrame>
+    </PlayerPage>
   );
 }

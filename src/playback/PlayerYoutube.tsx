@@ -3,12 +3,11 @@ import type { MediaPlayerInstance } from '@vidstack/react';
 import { useRoute } from '../app/navigator';
 import { playerScreenAdapter } from '../platform/playerScreen';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
 import { youtubeVideoId } from './embedUrls';
 import { PlayerChrome } from './player/PlayerChrome';
+import { PlayerPage } from './player/PlayerPage';
 import { VideoFrame } from './player/VideoFrame';
 import { closePlayer, usePlayerBack } from './usePlayerBack';
-import styles from './player/Player.module.css';
 
 /** A YouTube video in the embedded player; a link without a recognisable id plays nothing. */
 export default function PlayerYoutube({ url }: { url: string }) {
@@ -41,17 +40,10 @@ export default function PlayerYoutube({ url }: { url: string }) {
   usePlayerBack(onBackPressed);
 
   return (
-    <div className={styles.page} data-screen="PlayerYoutube" data-video-id={id}>
-      <div className={offline ? `${styles.stage} ${styles.hidden}` : styles.stage}>
-        <VideoFrame src={id ? `youtube/${id}` : ''} playerRef={playerRef}>
-          <PlayerChrome onBack={onBackPressed} />
-        </VideoFrame>
-      </div>
-      {offline && (
-        <div className={styles.offline}>
-          <NoInternet />
-        </div>
-      )}
-    </div>
+    <PlayerPage offline={offline} data-screen="PlayerYoutube" data-video-id={id}>
+      <VideoFrame src={id ? `youtube/${id}` : ''} playerRef={playerRef}>
+        <PlayerChrome onBack={onBackPressed} />
+      </VideoFrame>
+    </PlayerPage>
   );
 }

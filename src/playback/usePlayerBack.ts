@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { MediaPlayerInstance } from '@vidstack/react';
 import { navigator, useRoute } from '../app/navigator';
 
 /**
@@ -26,4 +27,24 @@ export function usePlayerBack(handle: () => void): void {
 export function closePlayer(routeId: number | undefined, value: unknown): void {
   if (routeId !== undefined && navigator.top?.id !== routeId) return;
   navigator.pop(value);
+}
+
+/**
+ * The first steps of a full-screen player's back: offline it just closes, with nothing to report; in full
+ * screen it only leaves full screen. True when one of them took the press.
+ */
+export function backTakenByFrame(
+  offline: boolean,
+  routeId: number | undefined,
+  player: MediaPlayerInstance | null,
+): boolean {
+  if (offline) {
+    closePlayer(routeId, undefined);
+    return true;
+  }
+  if (player?.state.fullscreen) {
+    void player.exitFullscreen().catch(() => undefined);
+    return true;
+  }
+  return false;
 }

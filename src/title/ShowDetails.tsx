@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FOCUSABLE_ATTR, FocusGroup, Focusable, useFocusControl } from '../app/focus';
 import { navigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
@@ -7,7 +7,7 @@ import { MyImage, MyNetworkImage, NoData } from '../core/components';
 import { Constant } from '../core/Constant';
 import type { TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import { getCurrencySymbol, getPercentage, remainTimeInMin } from '../core/texts';
+import { getPercentage, remainTimeInMin } from '../core/texts';
 import { Utils } from '../core/Utils';
 import { CommonAppBar } from '../shell/CommonAppBar';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
@@ -38,6 +38,7 @@ import {
   useTr,
 } from './titleParts';
 import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
+import { useTitleLoad } from './useTitleLoad';
 import styles from './ShowDetails.module.css';
 
 /** What the show page's buttons do; shared by its phone and wide layouts. */
@@ -61,22 +62,8 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
   useListen(show);
   const { tv, wide } = useTitleLayout();
   const online = useConnectionStatus() !== ConnectionStatus.offline;
-  const mounted = useRef(false);
-
-  const getData = useCallback(async () => {
-    void getCurrencySymbol();
-    await show.getSectionDetails(typeId, videoType, videoId);
-  }, [show, typeId, videoType, videoId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getData();
-    return () => {
-      mounted.current = false;
-      show.clearProvider(typeId, videoType, videoId);
-      episodes.clearProvider(videoId);
-    };
-  }, [getData, show, episodes, typeId, videoType, videoId]);
+  const clearEpisodes = useCallback(() => episodes.clearProvider(videoId), [episodes, videoId]);
+  const { getData, mounted } = useTitleLoad(show, { videoId, videoType, typeId }, clearEpisodes);
 
   const model = show.sectionDetailModel;
   const seasons = model.session;

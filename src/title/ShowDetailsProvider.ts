@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { EpisodeBySeasonModel, SectionDetailModel, SuccessModel } from '../api/models';
+import { Latest, runLatest } from '../catalogue/latest';
 import { feedback } from '../core/feedback';
 import { lastWatchedEpisode } from './currentEpisode';
 import { backendTitleApi, titleOwner, type TitleApi } from './showApi';
@@ -24,7 +25,7 @@ export class ShowDetailsProvider extends ChangeNotifier {
   bookmarkBusy = false;
 
   private owner: string | undefined;
-  private loadSeq = 0;
+  private readonly latest = new Latest();
 
   constructor(private readonly api: () => TitleApi = backendTitleApi) {
     super();
@@ -45,23 +46,19 @@ export class ShowDetailsProvider extends ChangeNotifier {
       this.resetFields();
       this.owner = owner;
     }
-    const seq = ++this.loadSeq;
-    this.loading = true;
-    try {
-      const reply = await this.api().sectionDetails(typeId, videoType, videoId);
-      if (seq !== this.loadSeq) return;
-      this.sectionDetailModel = reply;
-      this.error = undefined;
-      this.keepSeasonInList();
-    } catch (error) {
-      if (seq !== this.loadSeq) return;
-      this.error = error;
-    } finally {
-      if (seq === this.loadSeq) {
+    return runLatest(this.latest, () => this.api().sectionDetails(typeId, videoType, videoId), {
+      start: () => (this.loading = true),
+      reply: (reply) => {
+        this.sectionDetailModel = reply;
+        this.error = undefined;
+        this.keepSeasonInList();
+      },
+      error: (error) => (this.error = error),
+      done: () => {
         this.loading = false;
         this.notifyListeners();
-      }
-    }
+      },
+    });
   }
 
   setSeasonPosition(position: number): void {
@@ -149,7 +146,7 @@ export class ShowDetailsProvider extends ChangeNotifier {
     if (videoId !== undefined && !this.isOwnedBy(typeId ?? 0, videoType ?? 0, videoId)) return;
     this.resetFields();
     this.owner = undefined;
-    this.loadSeq++;
+    this.latest.invalidate();
     this.loading = false;
   }
 

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { FOCUSABLE_ATTR, FocusGroup, useFocusControl } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyNetworkImage, NoData } from '../core/components';
@@ -6,7 +5,6 @@ import { AdHelper } from '../core/AdHelper';
 import type { TitleKey } from '../core/entryPoints';
 import { openPlayer } from '../core/launchers';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import { getCurrencySymbol } from '../core/texts';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
 import { NoInternet } from '../shell/NoInternet';
@@ -24,6 +22,7 @@ import { CastCrew } from './CastCrew';
 import { RelatedVideoShow } from './RelatedVideoShow';
 import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
 import { UpcomingDetailsProvider } from './UpcomingDetailsProvider';
+import { useTitleLoad } from './useTitleLoad';
 import styles from './UpcomingDetails.module.css';
 
 /** The page of a title not out yet: its pictures and facts, its trailer, director and cast. */
@@ -33,21 +32,7 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
   const { tv, wide } = useTitleLayout();
   const tr = useTr();
   const online = useConnectionStatus() !== ConnectionStatus.offline;
-  const mounted = useRef(false);
-
-  const getData = useCallback(async () => {
-    void getCurrencySymbol();
-    await upcoming.getSectionDetails(typeId, videoType, videoId);
-  }, [upcoming, typeId, videoType, videoId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getData();
-    return () => {
-      mounted.current = false;
-      upcoming.clearProvider(typeId, videoType, videoId);
-    };
-  }, [getData, upcoming, typeId, videoType, videoId]);
+  const { getData, mounted } = useTitleLoad(upcoming, { videoId, videoType, typeId });
 
   if (!online) return <NoInternet />;
   const model = upcoming.sectionDetailModel;

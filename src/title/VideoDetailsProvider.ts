@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { SectionDetailModel } from '../api/models/sectionDetail';
 import { SuccessModel } from '../api/models/account';
+import { Latest, runLatest } from '../catalogue/latest';
 import { Utils } from '../core/Utils';
 
 /** Whoever asked for the record held now: a page passes an object of its own and clears only what it owns. */
@@ -17,7 +18,7 @@ export class VideoDetailsProvider extends ChangeNotifier {
   clickedOn = 'related';
   /** The page whose title is held (or being loaded). */
   owner: DetailOwner | undefined;
-  private requests = 0;
+  private readonly latest = new Latest();
   private bookmarkPending = false;
 
   /** Loads a title; only the reply of the latest request is kept, so a slow earlier one never overwrites it. */
@@ -27,23 +28,19 @@ export class VideoDetailsProvider extends ChangeNotifier {
     videoId: number,
     owner?: DetailOwner,
   ): Promise<void> {
-    const request = ++this.requests;
     this.owner = owner;
-    this.loading = true;
-    try {
-      const reply = await new ApiService().sectionDetails(typeId, videoType, videoId);
-      if (request !== this.requests) return;
-      this.sectionDetailModel = reply;
-      this.error = undefined;
-    } catch (error) {
-      if (request !== this.requests) return;
-      this.error = error;
-    } finally {
-      if (request === this.requests) {
+    return runLatest(this.latest, () => new ApiService().sectionDetails(typeId, videoType, videoId), {
+      start: () => (this.loading = true),
+      reply: (reply) => {
+        this.sectionDetailModel = reply;
+        this.error = undefined;
+      },
+      error: (error) => (this.error = error),
+      done: () => {
         this.loading = false;
         this.notifyListeners();
-      }
-    }
+      },
+    });
   }
 
   setTabClick(name: string): void {
@@ -107,7 +104,7 @@ export class VideoDetailsProvider extends ChangeNotifier {
    */
   clearProvider(owner?: DetailOwner): void {
     if (owner !== undefined && owner !== this.owner) return;
-    this.requests++;
+    this.latest.invalidate();
     this.loading = false;
     this.sectionDetailModel = SectionDetailModel.empty();
     this.successModel = SuccessModel.empty();
