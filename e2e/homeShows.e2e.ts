@@ -86,3 +86,73 @@ test('the Upcoming tab in Arabic', async ({ page }, testInfo) => {
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: testInfo.outputPath('upcoming-tab-ar.png') });
 });
+
+test('the Shows tab has a portrait carousel with an enlarged centre and partly visible neighbours', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  // The home carousel keeps its one full-width slide.
+  await expect(page.locator(`${visible} [data-banner="phone"]`)).toBeVisible();
+  await tab(page, 'Shows').click();
+  const carousel = page.locator(`${visible} [data-tab-content="shows"] [data-banner="portrait"]`);
+  await expect(carousel).toBeVisible();
+  const frame = (await carousel.boundingBox())!;
+  expect(Math.round(frame.height)).toBe(315);
+  const centre = carousel.locator('.swiper-slide-active');
+  const before = carousel.locator('.swiper-slide-prev');
+  const after = carousel.locator('.swiper-slide-next');
+  await expect(centre.locator('img')).toHaveAttribute('src', /.+/);
+  // Let the scale transition settle.
+  await page.clock.fastForward(1000);
+  await expect
+    .poll(async () => {
+      const [c, b, a] = await Promise.all([centre.boundingBox(), before.boundingBox(), after.boundingBox()]);
+      return c!.height > b!.height * 1.2 && c!.height > a!.height * 1.2;
+    })
+    .toBe(true);
+  const c = (await centre.boundingBox())!;
+  expect(c.x).toBeGreaterThan(frame.x);
+  expect(c.x + c.width).toBeLessThan(frame.x + frame.width);
+  for (const neighbour of [before, after]) {
+    const box = (await neighbour.boundingBox())!;
+    // Partly on screen: some of it inside the frame, some of it beyond the edge.
+    const inside = Math.min(box.x + box.width, frame.x + frame.width) - Math.max(box.x, frame.x);
+    expect(inside).toBeGreaterThan(10);
+    expect(inside).toBeLessThan(box.width - 10);
+  }
+  // The current slide's picture has the larger corners; no indicator on this carousel.
+  const radius = (slide: typeof centre) =>
+    slide.locator('[data-portrait-picture]').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+  const current = carousel.locator('[data-portrait-picture][data-current]');
+  expect(await current.first().evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('25px');
+  const other = carousel.locator('[data-portrait-picture]:not([data-current])').first();
+  expect(await other.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('10px');
+  void radius;
+  await expect(carousel.locator('[data-dots]')).toHaveCount(0);
+  for (const slide of [before, after]) {
+    await expect
+      .poll(() => slide.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: testInfo.outputPath('shows-carousel.png') });
+});
+
+test('the portrait carousel lays out right to left in Arabic', async ({ page }, testInfo) => {
+  await openHome(page, 'ar');
+  await tab(page, 'Shows').click();
+  const carousel = page.locator(`${visible} [data-tab-content="shows"] [data-banner="portrait"]`);
+  await expect(carousel).toBeVisible();
+  await page.clock.fastForward(1000);
+  const frame = (await carousel.boundingBox())!;
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: testInfo.outputPath('shows-carousel-ar.png') });
+  await expect(carousel.locator('.swiper')).toHaveAttribute('dir', 'rtl');
+  void frame;
+  // Both neighbours' pictures load, the one peeking in at each side included.
+  for (const slide of ['.swiper-slide-prev', '.swiper-slide-next']) {
+    await expect
+      .poll(() => carousel.locator(`${slide} img`).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
+});

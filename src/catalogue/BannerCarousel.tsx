@@ -19,6 +19,11 @@ export interface CarouselOptions {
   speed?: number;
   /** The dot indicator under the phone form. */
   indicator?: boolean;
+  /**
+   * The portrait form: taller, neighbours partly visible at both sides, the centre slide enlarged and
+   * the title's portrait picture with rounded corners (larger on the current slide); no shade.
+   */
+  portrait?: boolean;
 }
 
 export interface BannerCarouselProps extends CarouselOptions {
@@ -56,6 +61,7 @@ export function BannerCarousel({
   interval = 10_000,
   speed = 800,
   indicator = true,
+  portrait = false,
   autoFocus = false,
 }: BannerCarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
@@ -93,16 +99,19 @@ export function BannerCarousel({
   };
 
   return (
-    <div className={wide ? styles.wide : styles.phone} data-banner={wide ? 'wide' : 'phone'}>
+    <div
+      className={wide ? styles.wide : portrait ? styles.portrait : styles.phone}
+      data-banner={wide ? 'wide' : portrait ? 'portrait' : 'phone'}
+    >
       <Swiper
-        key={`${wide}-${rtl}-${banners.length}`}
+        key={`${wide}-${portrait}-${rtl}-${banners.length}`}
         className={styles.swiper}
         modules={[Autoplay]}
         dir={rtl ? 'rtl' : 'ltr'}
         loop={banners.length > 1}
         speed={speed}
-        slidesPerView={wide ? 1 / 0.95 : 1}
-        centeredSlides={wide}
+        slidesPerView={wide ? 1 / 0.95 : portrait ? 1 / 0.6 : 1}
+        centeredSlides={wide || portrait}
         autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
         onSwiper={onSwiper}
         onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex)}
@@ -132,6 +141,14 @@ export function BannerCarousel({
                       <span className={styles.description}>{banner.description ?? ''}</span>
                     </span>
                   </>
+                ) : portrait ? (
+                  <span
+                    className={styles.portraitPicture}
+                    data-portrait-picture
+                    data-current={i === holder.currentBanner ? '' : undefined}
+                  >
+                    <TileImage url={banner.thumbnail} width={247} height={315} eager />
+                  </span>
                 ) : (
                   <>
                     <TileImage url={banner.landscape} width={412} height={199} />
@@ -143,7 +160,7 @@ export function BannerCarousel({
           </SwiperSlide>
         ))}
       </Swiper>
-      {!wide && indicator && <Dots count={banners.length} holder={holder} />}
+      {!wide && !portrait && indicator && <Dots count={banners.length} holder={holder} />}
     </div>
   );
 }

@@ -15,7 +15,7 @@ export function HomeShows({ data, options }: { data: SectionDataProvider; option
       void openDetailPage(titleKey(item.id, item.video_type, item.type_id), { upcoming: false });
     return {
       ...options,
-      banner: { indicator: false },
+      banner: { portrait: true },
       stories: null,
       contests: null,
       continueWatching: undefined,

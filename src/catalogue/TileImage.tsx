@@ -16,10 +16,13 @@ export function TileImage({
   url,
   width,
   height,
+  eager = false,
 }: {
   url: string | undefined;
   width: number;
   height: number;
+  /** Load at once: a neighbour peeking in from a clipped side is not seen as near the screen. */
+  eager?: boolean;
 }) {
   const source = (url ?? '').trim();
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -33,7 +36,7 @@ export function TileImage({
           alt=""
           width={width}
           height={height}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onError={() => setFailed(source)}
