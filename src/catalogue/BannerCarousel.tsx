@@ -81,6 +81,10 @@ export function BannerCarousel({
   }, [route]);
 
   if (banners.length === 0) return null;
+  const count = banners.length;
+  // Endless looping with both neighbours on screen needs a few slides on each side: repeat short lists.
+  const copies = portrait && count > 1 ? Math.ceil(6 / count) : 1;
+  const slides = Array.from({ length: copies }, () => banners).flat();
 
   const onSwiper = (instance: SwiperClass) => {
     swiper.current = instance;
@@ -104,7 +108,7 @@ export function BannerCarousel({
       data-banner={wide ? 'wide' : portrait ? 'portrait' : 'phone'}
     >
       <Swiper
-        key={`${wide}-${portrait}-${rtl}-${banners.length}`}
+        key={`${wide}-${portrait}-${rtl}-${count}`}
         className={styles.swiper}
         modules={[Autoplay]}
         dir={rtl ? 'rtl' : 'ltr'}
@@ -114,51 +118,54 @@ export function BannerCarousel({
         centeredSlides={wide || portrait}
         autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
         onSwiper={onSwiper}
-        onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex)}
+        onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex % count)}
       >
-        {banners.map((banner, i) => (
-          <SwiperSlide key={`${banner.id ?? 'b'}-${i}`} className={styles.slide}>
-            {({ isActive }: { isActive: boolean }) => (
-              <TileButton
-                className={styles.tap}
-                focusable={isActive}
-                autoFocus={autoFocus && isActive && !focusedOnce.current}
-                onFocus={() => (focusedOnce.current = true)}
-                aria-label={banner.name ?? ''}
-                data-slide={i}
-                onArrow={onArrow}
-                onClick={() => onOpen(banner)}
-              >
-                {wide ? (
-                  <>
-                    <span className={styles.widePicture}>
-                      <TileImage url={banner.landscape} width={1133} height={290} />
+        {slides.map((banner, at) => {
+          const i = at % count;
+          return (
+            <SwiperSlide key={`${banner.id ?? 'b'}-${at}`} className={styles.slide}>
+              {({ isActive }: { isActive: boolean }) => (
+                <TileButton
+                  className={styles.tap}
+                  focusable={isActive}
+                  autoFocus={autoFocus && isActive && !focusedOnce.current}
+                  onFocus={() => (focusedOnce.current = true)}
+                  aria-label={banner.name ?? ''}
+                  data-slide={i}
+                  onArrow={onArrow}
+                  onClick={() => onOpen(banner)}
+                >
+                  {wide ? (
+                    <>
+                      <span className={styles.widePicture}>
+                        <TileImage url={banner.landscape} width={1133} height={290} />
+                      </span>
+                      <span className={styles.panel} />
+                      <span className={styles.texts}>
+                        <span className={styles.name}>{banner.name ?? ''}</span>
+                        <span className={styles.category}>{banner.category_name ?? ''}</span>
+                        <span className={styles.description}>{banner.description ?? ''}</span>
+                      </span>
+                    </>
+                  ) : portrait ? (
+                    <span
+                      className={styles.portraitPicture}
+                      data-portrait-picture
+                      data-current={i === holder.currentBanner ? '' : undefined}
+                    >
+                      <TileImage url={banner.thumbnail} width={247} height={315} eager />
                     </span>
-                    <span className={styles.panel} />
-                    <span className={styles.texts}>
-                      <span className={styles.name}>{banner.name ?? ''}</span>
-                      <span className={styles.category}>{banner.category_name ?? ''}</span>
-                      <span className={styles.description}>{banner.description ?? ''}</span>
-                    </span>
-                  </>
-                ) : portrait ? (
-                  <span
-                    className={styles.portraitPicture}
-                    data-portrait-picture
-                    data-current={i === holder.currentBanner ? '' : undefined}
-                  >
-                    <TileImage url={banner.thumbnail} width={247} height={315} eager />
-                  </span>
-                ) : (
-                  <>
-                    <TileImage url={banner.landscape} width={412} height={199} />
-                    <span className={styles.shade} />
-                  </>
-                )}
-              </TileButton>
-            )}
-          </SwiperSlide>
-        ))}
+                  ) : (
+                    <>
+                      <TileImage url={banner.landscape} width={412} height={199} />
+                      <span className={styles.shade} />
+                    </>
+                  )}
+                </TileButton>
+              )}
+            </SwiperSlide>
+          );
+        })}
       </Swiper>
       {!wide && !portrait && indicator && <Dots count={banners.length} holder={holder} />}
     </div>
