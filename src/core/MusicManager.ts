@@ -17,6 +17,27 @@ export class RepeatButtonNotifier extends ValueNotifier<RepeatState> {
 export class MusicManager {
   constructor(readonly repeatNotifier: RepeatButtonNotifier) {}
 
+  /** Holds the player while music is loaded; the frames' music slot listens to it. */
+  readonly current = currentlyPlaying;
+
+  get playing(): boolean {
+    return audioPlayer.playing;
+  }
+
+  /** Whether a queue is loaded. */
+  get hasSource(): boolean {
+    return audioPlayer.hasSource;
+  }
+
+  stop(): Promise<void> {
+    return audioPlayer.stop();
+  }
+
+  /** A frame that opens while a queue is loaded shows it again. */
+  showLoaded(): void {
+    if (audioPlayer.hasSource) currentlyPlaying.value = audioPlayer;
+  }
+
   async playQueue(urls: string[]): Promise<void> {
     audioPlayer.setQueue(urls);
     currentlyPlaying.value = audioPlayer;
@@ -24,7 +45,8 @@ export class MusicManager {
   }
 }
 
-export let musicManager: MusicManager | undefined;
+/** Replaced at start-up by the root view's own; there from the first import so the frames can read it. */
+export let musicManager = new MusicManager(new RepeatButtonNotifier());
 
 export function setMusicManager(manager: MusicManager): void {
   musicManager = manager;
