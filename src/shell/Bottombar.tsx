@@ -11,19 +11,18 @@ import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
-import { Home } from '../catalogue/Home';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
-import { audioPlayer, currentlyPlaying } from '../core/audioPlayer';
+import { entryPoints } from '../core/entryPoints';
+import { musicManager } from '../core/MusicManager';
 import { decideBack, navBarGeometry } from './backRule';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
 import { NoInternet } from '../core/NoInternet';
 import { reloadProfile } from './profile';
-import { TabPlaceholder } from './TabPlaceholder';
 import styles from './Bottombar.module.css';
 
 export interface TabPage {
@@ -39,11 +38,11 @@ let tabPages: readonly TabPage[] | undefined;
 /** The five tabs, made once for the process and shared by every frame. */
 export function tabPageList(): readonly TabPage[] {
   tabPages ??= [
-    { icon: 'ic_home', label: 'Home', page: () => <Home text="" /> },
-    { icon: 'ic_find', label: 'Find', page: () => <TabPlaceholder name="Find" /> },
-    { icon: 'ic_channels', label: 'Channels', page: () => <TabPlaceholder name="Channels" /> },
-    { icon: 'ic_store', label: 'Store', page: () => <TabPlaceholder name="RentStore" /> },
-    { icon: 'ic_stuff', label: 'My Stuff', page: () => <TabPlaceholder name="Setting" /> },
+    { icon: 'ic_home', label: 'Home', page: () => entryPoints.Home({ text: '' }) },
+    { icon: 'ic_find', label: 'Find', page: () => entryPoints.Find() },
+    { icon: 'ic_channels', label: 'Channels', page: () => entryPoints.Channels() },
+    { icon: 'ic_store', label: 'Store', page: () => entryPoints.RentStore() },
+    { icon: 'ic_stuff', label: 'My Stuff', page: () => entryPoints.Setting() },
   ];
   return tabPages;
 }
@@ -57,8 +56,8 @@ export interface BottombarProps {
 
 /** The collapsed music player's place above the navigation bar; empty while no queue is loaded. */
 function MusicPanel() {
-  useListen(currentlyPlaying);
-  const player = currentlyPlaying.value;
+  useListen(musicManager.current);
+  const player = musicManager.current.value;
   if (!player?.hasSource) return null;
   return <div className={styles.musicPanel} data-slot="music-panel" />;
 }
@@ -128,7 +127,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
         if (live) redraw();
       });
     })();
-    if (audioPlayer.hasSource) currentlyPlaying.value = audioPlayer;
+    musicManager.showLoaded();
     return () => {
       live = false;
     };
