@@ -6,7 +6,7 @@ import { ContestModel } from '../api/models/commerce';
 import { SearchMusicModel } from '../api/models/music';
 import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';
-import { registerSongCopies, SongCopyOrder } from '../core/songCopies';
+import { registerSongCopies, SongCopyOrder } from './songCopies';
 import { Latest, runLatest } from './latest';
 
 /**

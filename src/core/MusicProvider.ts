@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { SuccessModel } from '../api/models/account';
 import { CurrentMusicModel } from '../api/models/music';
-import { songCopiesOf, type SongCopy } from '../core/songCopies';
-import { Utils } from '../core/Utils';
+import { songCopiesOf, type SongCopy } from './songCopies';
+import { Utils } from './Utils';
 import type { SequenceState } from './audioPlayer';
 
 /** The song now playing, and the like of it from the now-playing page. */

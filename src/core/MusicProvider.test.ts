@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../api/ApiService';
 import type { SuccessModel } from '../api/models/account';
-import { registerSongCopies, SongCopyOrder, type SongCopy } from '../core/songCopies';
-import { Utils } from '../core/Utils';
+import { registerSongCopies, SongCopyOrder, type SongCopy } from './songCopies';
+import { Utils } from './Utils';
 import { MusicProvider } from './MusicProvider';
 
 type Reply = SuccessModel | Error;
