@@ -54,6 +54,17 @@ export class StoryPager extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets every story (another user's stories must not show); a page on its way is dropped. */
+  clear(): void {
+    this.generation++;
+    this.items = [];
+    this.pagesLoaded = 0;
+    this.hasMore = true;
+    this.loading = false;
+    this.failed = false;
+    this.notifyListeners();
+  }
+
   retry(): Promise<void> {
     this.failed = false;
     return this.loadNext();
