@@ -201,7 +201,7 @@ export class DownloadService {
 
   /** Resolves when nothing is running or waiting (tests and the bench). */
   async idle(): Promise<void> {
-    while (this.running.size > 0 || this.list().some((t) => t.status === DownloadTaskStatus.enqueued)) {
+    while (this.settling.size > 0) {
       await Promise.race([...this.settling]);
     }
     await this.saving;
