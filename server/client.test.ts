@@ -92,7 +92,7 @@ const steps: Step[] = [
     'verifyForgotPassword',
     async (a, state) => {
       state.code = await lastResetCode('asha@example.com');
-      const reply = await a.verifyForgotPassword(state.code as string);
+      const reply = await a.verifyForgotPassword(state.code as string, 'asha@example.com');
       state.resetUser = reply.result?.id;
       return reply;
     },
@@ -100,7 +100,12 @@ const steps: Step[] = [
   [
     'changePassword',
     async (a, state) => {
-      const reply = await a.changePassword(state.resetUser as number, 'secret123', state.code as string);
+      const reply = await a.changePassword(
+        state.resetUser as number,
+        'secret123',
+        state.code as string,
+        'asha@example.com',
+      );
       // The change ends every session of the account, this one too: sign in again to go on.
       await expect(a.profile()).rejects.toMatchObject({ status: 401 });
       await a.loginNormal('asha@example.com', 'secret123');

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
 import { TitleNote } from './components';
-import { musicManager } from './MusicManager';
+import { getMusicManager } from './MusicManager';
 import { entryPoints } from './entryPoints';
 import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';
@@ -9,7 +9,8 @@ import styles from './NoInternet.module.css';
 /** The offline screen: music stops, and the downloaded titles stay one tap away. */
 export function NoInternet() {
   useEffect(() => {
-    if (musicManager.playing) void musicManager.stop();
+    const { player } = getMusicManager();
+    if (player.playing) void player.stop();
   }, []);
 
   return (

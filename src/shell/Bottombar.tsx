@@ -17,7 +17,8 @@ import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
 import { entryPoints } from '../core/entryPoints';
-import { musicManager } from '../core/MusicManager';
+import { currentlyPlaying } from '../core/audioPlayer';
+import { getMusicManager } from '../core/MusicManager';
 import { decideBack, navBarGeometry } from './backRule';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
@@ -56,8 +57,8 @@ export interface BottombarProps {
 
 /** The collapsed music player's place above the navigation bar; empty while no queue is loaded. */
 function MusicPanel() {
-  useListen(musicManager.current);
-  const player = musicManager.current.value;
+  useListen(currentlyPlaying);
+  const player = currentlyPlaying.value;
   if (!player?.hasSource) return null;
   return <div className={styles.musicPanel} data-slot="music-panel" />;
 }
@@ -127,7 +128,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
         if (live) redraw();
       });
     })();
-    musicManager.showLoaded();
+    getMusicManager().showPanelIfQueued();
     return () => {
       live = false;
     };
