@@ -83,6 +83,19 @@ export interface EntryPoints {
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The phone frame's find tab. */
+  Find(): ReactElement;
+  /** The live channels page (a phone tab, pushed by the TV top bar). */
+  Channels(): ReactElement;
+  /** The TV search results; `searchText` is the bar's text when it opened. */
+  SearchWeb(props: { searchText: string }): ReactElement;
+  /** The TV title pages. */
+  TVMovieDetails(props: TitleKey): ReactElement;
+  TVShowDetails(props: TitleKey): ReactElement;
+  /** The TV top bar's text changed: search it (debounced; an empty text searches nothing). */
+  searchTitles(text: string): void;
+  /** The TV top bar's clear button: the search and its results are dropped. */
+  clearTitleSearch(): void;
   /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
   /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
@@ -190,6 +203,13 @@ const defaults: EntryPoints = {
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
+  Find: () => <PlaceholderPage name="Find" />,
+  Channels: () => <PlaceholderPage name="Channels" />,
+  SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
+  TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
+  TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
+  searchTitles: notWired('searchTitles'),
+  clearTitleSearch: notWired('clearTitleSearch'),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };

@@ -10,9 +10,9 @@ import { HomeProvider } from '../catalogue/HomeProvider';
 import { SectionDataProvider } from '../catalogue/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
 import { ConfirmSheet, openSheet } from './ConfirmSheet';
-import { SearchWebPlaceholder } from './SearchWebPlaceholder';
 import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
@@ -50,11 +50,11 @@ export type PageName = '' | 'channel' | 'store' | 'search';
 function pageFor(name: PageName): [ReactElement, string] {
   switch (name) {
     case 'channel':
-      return [<PlaceholderPage key="channel" name="Channels" />, 'Channels'];
+      return [entryPoints.Channels(), 'Channels'];
     case 'store':
       return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
     case 'search':
-      return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
+      return [entryPoints.SearchWeb({ searchText: tvSearchText.value }), 'SearchWeb'];
     default:
       return [<Home key="home" text="" />, 'Home'];
   }
@@ -70,8 +70,9 @@ export function onItemTapped(name: PageName): void {
 
 /** Starts a search of a non-empty text; the search page is pushed only when it is not already on top. */
 export function searchFromBar(text: string): void {
-  if (text === '') return;
   tvSearchText.value = text;
+  if (text.trim() === '') return;
+  entryPoints.searchTitles(text);
   if (navigator.top?.name !== 'SearchWeb') onItemTapped('search');
 }
 
@@ -88,9 +89,10 @@ function TabChip({ label, selected, onClick }: { label: string; selected: boolea
 }
 
 function SearchBox() {
-  const [text, setText] = useState('');
+  useListen(tvSearchText);
+  const text = tvSearchText.value;
   const { ref } = useFocusControl<HTMLInputElement>({ focusKey: undefined });
-  const run = (value: string) => searchFromBar(value.trim() === '' ? '' : value);
+  const run = (value: string) => searchFromBar(value);
   return (
     <div className={styles.search}>
       <input
@@ -100,10 +102,7 @@ function SearchBox() {
         placeholder="Search..."
         enterKeyHint="done"
         aria-label="Search"
-        onChange={(event) => {
-          setText(event.target.value);
-          run(event.target.value);
-        }}
+        onChange={(event) => run(event.target.value)}
       />
       {text !== '' ? (
         <Focusable
@@ -111,8 +110,8 @@ function SearchBox() {
           aria-label="clear"
           onClick={() => {
             onItemTapped('');
-            setText('');
             tvSearchText.value = '';
+            entryPoints.clearTitleSearch();
           }}
         >
           <img src="assets/images/ic_close.png" alt="" />
