@@ -142,7 +142,7 @@ test.describe('find and search on a phone', () => {
     await expectScreen(page, 'Search');
     await expect(top(page).locator('input[type="search"]')).toHaveValue('rookies');
     await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute('data-searched', 'rookies');
-    expect(page.locator(`${visible} [data-screen="Search"]`)).toHaveCount(1);
+    await expect(page.locator(`${visible} [data-screen="Search"]`)).toHaveCount(1);
     expect(posted).toEqual(['rookies']);
     await page.goBack();
     await expect(page.locator('[data-screen="Find"] input[type="search"]')).toHaveValue('');

@@ -33,8 +33,13 @@ function record(closeWith: unknown = undefined) {
   return { seen, props };
 }
 
-const channel = (link: string | undefined, is_buy: number | undefined): LiveUrl =>
-  ({ id: 1, name: 'News', image: 'news.jpg', link, is_buy }) as LiveUrl;
+const channel = (link: string | undefined, is_buy: number | undefined): LiveUrl => ({
+  id: 1,
+  name: 'News',
+  image: 'news.jpg',
+  link,
+  is_buy,
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
