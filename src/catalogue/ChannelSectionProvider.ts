@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { ChannelSectionModel } from '../api/models/catalogue';
-import { Latest, runLatest } from './latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The live channels and the channel sections, kept between visits of the channels page. */
 export class ChannelSectionProvider extends ChangeNotifier {

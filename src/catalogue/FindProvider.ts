@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { GenresModel, LangaugeModel, SectionTypeModel } from '../api/models/catalogue';
 import { SHORTS_TAB } from './tabs';
-import { Latest, runLatest } from './latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** How many genres and languages the find tab lists before "seemore". */
 export const FIRST_ENTRIES = 5;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Focusable } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { useProvider } from '../app/registry';
 import { entryPoints } from '../core/entryPoints';
 import { localise } from '../core/localise';
 import { Utils } from '../core/Utils';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { titleKey } from './openDetailPage';
 import { SearchBox } from './SearchBox';
 import { SearchProvider } from './SearchProvider';
@@ -51,8 +51,8 @@ export default function Search({ searchText }: { searchText: string }) {
 
   const open = (item: { id?: number; video_type?: number; type_id?: number }, tab: SearchTab) => {
     const key = titleKey(item.id, item.video_type, item.type_id);
-    if (tab === 'videos') void navigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
-    else void navigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
+    if (tab === 'videos') void appNavigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
+    else void appNavigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
   };
 
   return (

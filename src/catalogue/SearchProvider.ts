@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { SearchModel } from '../api/models/catalogue';
-import { Latest, runLatest } from './latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** Typing waits this long for the next keystroke before it searches. */
 export const SEARCH_DEBOUNCE_MS = 300;

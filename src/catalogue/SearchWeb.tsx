@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { focusByKey, useFocusControl } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
@@ -18,11 +18,11 @@ function openResult(item: { id?: number; video_type?: number; type_id?: number }
   const key = titleKey(item.id, item.video_type, item.type_id);
   if (!isShown()) return;
   if (key.videoType === 1) {
-    if (Constant.isTV) void navigator.push(entryPoints.TVMovieDetails(key), 'TVMovieDetails');
-    else void navigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
+    if (Constant.isTV) void appNavigator.push(entryPoints.TVMovieDetails(key), 'TVMovieDetails');
+    else void appNavigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
   } else if (key.videoType === 2) {
-    if (Constant.isTV) void navigator.push(entryPoints.TVShowDetails(key), 'TVShowDetails');
-    else void navigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
+    if (Constant.isTV) void appNavigator.push(entryPoints.TVShowDetails(key), 'TVShowDetails');
+    else void appNavigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
   }
 }
 

@@ -1,4 +1,4 @@
-import { SectionDataProvider } from './SectionDataProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 
 /**
  * The banners and sections of the section-type page: the home cache's loads and view state in a holder

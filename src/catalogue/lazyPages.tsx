@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import type { SectionByTypeProps } from './SectionByType';
 import type { VideosByIDProps } from './VideosByID';
@@ -10,7 +10,7 @@ const SectionByTypePage = lazy(() => import('./SectionByType'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
-  return navigator.push(
+  return appNavigator.push(
     <Suspense fallback={ShimmerUtils.responsiveGrid(110, 220, 2, 20)}>
       <VideosByIDPage {...props} />
     </Suspense>,
@@ -20,7 +20,7 @@ export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
 
 /** Opens the phone search page with a text to search at once. */
 export function openSearch(searchText: string): Promise<unknown> {
-  return navigator.push(
+  return appNavigator.push(
     <Suspense fallback={ShimmerUtils.normalVerticalGrid(110, 220, 2, 20)}>
       <SearchPage searchText={searchText} />
     </Suspense>,
@@ -30,7 +30,7 @@ export function openSearch(searchText: string): Promise<unknown> {
 
 /** Opens one section type's own page of banners and sections. */
 export function openSectionByType(props: SectionByTypeProps): Promise<unknown> {
-  return navigator.push(
+  return appNavigator.push(
     <Suspense fallback={ShimmerUtils.bannerMobile()}>
       <SectionByTypePage {...props} />
     </Suspense>,

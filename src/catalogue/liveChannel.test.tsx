@@ -1,5 +1,5 @@
 import type { LiveUrl } from '../api/models/catalogue';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Constant } from '../core/Constant';
 import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
@@ -20,7 +20,7 @@ function record(closeWith: unknown = undefined) {
   });
   const seen: string[] = [];
   const props: unknown[] = [];
-  vi.spyOn(navigator, 'push').mockImplementation((element, name = '') => {
+  vi.spyOn(appNavigator, 'push').mockImplementation((element, name = '') => {
     seen.push(name);
     props.push((element as { props?: unknown }).props);
     return Promise.resolve(closeWith);

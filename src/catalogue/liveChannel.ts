@@ -1,5 +1,5 @@
 import type { LiveUrl } from '../api/models/catalogue';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
@@ -22,7 +22,7 @@ export async function openLiveChannel(
 ): Promise<void> {
   if (Constant.userID === undefined) {
     if (Constant.isTV) await Utils.buildWebAlertDialog('login', '');
-    else await navigator.push(entryPoints.SignIn({ openedFrom: 'channel' }), 'SignIn');
+    else await appNavigator.push(entryPoints.SignIn({ openedFrom: 'channel' }), 'SignIn');
     return;
   }
   const link = (channel.link ?? '').trim();
@@ -32,10 +32,11 @@ export async function openLiveChannel(
   }
   if (channel.is_buy === 1) {
     const player = livePlayerFor(link);
-    if (player === 'PlayerYoutube') await navigator.push(entryPoints.PlayerYoutube({ url: link }), player);
-    else if (player === 'PlayerVimeo') await navigator.push(entryPoints.PlayerVimeo({ url: link }), player);
+    if (player === 'PlayerYoutube') await appNavigator.push(entryPoints.PlayerYoutube({ url: link }), player);
+    else if (player === 'PlayerVimeo')
+      await appNavigator.push(entryPoints.PlayerVimeo({ url: link }), player);
     else {
-      await navigator.push(
+      await appNavigator.push(
         entryPoints.PlayerPod({
           videoId: 0,
           videoType: 0,
@@ -50,6 +51,6 @@ export async function openLiveChannel(
     }
     return;
   }
-  await navigator.push(entryPoints.Subscription(), 'Subscription');
+  await appNavigator.push(entryPoints.Subscription(), 'Subscription');
   if (isShown()) reload();
 }
