@@ -115,7 +115,7 @@ describe('continue watching playback', () => {
     ]);
   });
 
-  it('an episode plays as "Show" under its show id at the saved position, with the first URL it has', async () => {
+  it('an episode plays as "Show" under its own id at the saved position, with the first URL it has', async () => {
     const seen = record();
     await playContinueWatching(episode);
     expect(seen.ads).toEqual(['customRewardAd']);
@@ -123,7 +123,7 @@ describe('continue watching playback', () => {
     expect(seen.pages[0].name).toBe('PlayerBetter');
     expect(seen.pages[0].props).toMatchObject({
       playType: 'Show',
-      videoId: 77,
+      videoId: 501,
       videoType: 2,
       stopTime: 900_000,
       videoUrl: 'b',
