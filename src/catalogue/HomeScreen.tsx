@@ -21,6 +21,7 @@ import { useFocusMemory } from './focusMemory';
 import { RetryButton } from './LoadFailed';
 import { HomeProvider } from './HomeProvider';
 import { openVideosByID } from './lazyPages';
+import { registerNotificationOpened } from './notificationOpened';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
 import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
@@ -156,7 +157,10 @@ export default function HomeScreen() {
       await home.getSectionType();
     }
     if (!shown.current) return;
-    const types = home.sectionTypeModel.result;
+    // The last registration wins and outlives the screen, so an opening always finds a handler.
+  useEffect(() => registerNotificationOpened(), []);
+
+  const types = home.sectionTypeModel.result;
     if (!home.loading && home.sectionTypeModel.status === 200 && types && types.length > 0) {
       const banners = data.sectionBannerModel.result ?? [];
       const sections = data.sectionListModel.result ?? [];
