@@ -3,7 +3,7 @@ import { act, render, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorView, appNavigator } from '../app/navigator';
 import { feedback } from '../core/feedback';
-import { usePreferences } from '../core/testSupport';
+import { usePreferences } from './testSupport';
 import { userSession } from '../core/userSession';
 import { UtilsHost } from '../core/UtilsHost';
 import { setNetworkAdapterForTests } from '../platform/network';

@@ -1,7 +1,7 @@
 import { ApiService } from '../api/ApiService';
 import { EpisodeBySeasonModel, SectionDetailModel } from '../api/models';
 import { Constant } from '../core/Constant';
-import { useEnglish } from '../core/testSupport';
+import { useEnglish } from '../test/testSupport';
 import { describePageFollows, type PageKind } from '../test/pageFollow';
 import { MovieDetails } from './MovieDetails';
 import ShowDetails from './ShowDetails';

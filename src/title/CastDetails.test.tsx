@@ -1,6 +1,6 @@
 import { ApiService } from '../api/ApiService';
 import { CastDetailModel } from '../api/models/cast';
-import { useEnglish } from '../core/testSupport';
+import { useEnglish } from '../test/testSupport';
 import { describePageFollows } from '../test/pageFollow';
 import { CastDetails } from './CastDetails';
 
