@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService, type ContestEntryValue } from '../src/api/ApiService';

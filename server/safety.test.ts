@@ -1,5 +1,5 @@
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_APP_TOKEN, startServer, type RunningServer } from './app';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils, useDialogClose } from '../core/Utils';
@@ -48,7 +48,7 @@ function Sheet({
   close.current = onClose;
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
+      appNavigator.addBackHandler(() => {
         close.current();
         return true;
       }),

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import './testing/nodeEnv';
+import '../test/nodeEnv';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../core/Constant';
 import { ApiService } from './ApiService';

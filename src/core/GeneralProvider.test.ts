@@ -4,7 +4,7 @@ import { ApiService } from '../api/ApiService';
 import { config } from '../config';
 import { Constant } from './Constant';
 import { GeneralProvider } from './GeneralProvider';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 
 // The backend runs in this process, so this file runs in Node; the shared set-up still clears storage.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };

@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { navigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator, useRoute } from '../app/navigator';
+import { PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
@@ -102,15 +102,15 @@ function useCloseWith(value: unknown) {
   const route = useRoute();
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
-        if (navigator.top !== route) return false;
-        navigator.pop(value);
+      appNavigator.addBackHandler(() => {
+        if (appNavigator.top !== route) return false;
+        appNavigator.pop(value);
         return true;
       }),
     [route, value],
   );
   return () => {
-    if (navigator.top === route) navigator.pop(value);
+    if (appNavigator.top === route) appNavigator.pop(value);
   };
 }
 
@@ -150,7 +150,7 @@ function ResultPlaceholder({ name, detail }: { name: string; detail: string }) {
   const cancel = useCloseWith(undefined);
   const route = useRoute();
   const succeed = () => {
-    if (navigator.top === route) navigator.pop(true);
+    if (appNavigator.top === route) appNavigator.pop(true);
   };
   return (
     <main className={styles.page} data-screen={name}>

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { apiSession } from '../api/session';
 import { NavigatorView, appNavigator } from '../app/navigator';
-import { AdHelper } from './AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { feedback } from './feedback';
 import { followRevokedSession } from './session';
 import { SharedPre } from './SharedPre';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 import { userSession } from './userSession';
 import { Utils } from './Utils';
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { apiSession } from '../api/session';
 import { appNavigator } from '../app/navigator';
-import { AdHelper } from './AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { feedback } from './feedback';
