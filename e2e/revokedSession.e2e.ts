@@ -111,6 +111,21 @@ test('a password changed elsewhere signs the app out with a message, and Home st
   await openHome(page);
   await expect(home(page).locator('[data-row="stories"]')).toBeVisible();
 
+  // Counts the message each time it appears (a snack bar shows for a second).
+  await page.evaluate((text) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { endedShown: number };
+    w.endedShown = 0;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[role="status"]')) {
+        if (!seen.has(node) && node.textContent?.includes(text)) {
+          seen.add(node);
+          w.endedShown += 1;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, ENDED.en);
+
   await changePasswordElsewhere(request, email);
   const refused: string[] = [];
   page.on('response', (r) => {
@@ -131,7 +146,7 @@ test('a password changed elsewhere signs the app out with a message, and Home st
   await page.getByRole('tab', { name: 'Movies' }).click();
   await expect(row(page, 'New releases')).toBeVisible();
   expect(refused.length).toBe(afterwards);
-  await expect(page.getByRole('status').filter({ hasText: ENDED.en })).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { endedShown: number }).endedShown)).toBe(1);
 });
 
 test('a TV that starts with a revoked token opens as a guest and says why, in Arabic @tv', async ({
