@@ -47,7 +47,7 @@ function setUp(over: Partial<AllPaymentProps> = {}, card?: CardGateway) {
   const toasts: string[] = [];
   const recorded = vi.fn();
   const store = new FakeStore({
-    products: ['plan.basic', 'fee.poster'],
+    sells: (id) => ['plan.basic', 'fee.poster'].includes(id),
     decide: () => Promise.resolve('succeed'),
     token: () => Promise.resolve(`tok-${Math.random()}`),
   });
@@ -155,7 +155,7 @@ describe('recording the purchase', () => {
 
   it('shows a refusal in the server’s own words and does not retry it by itself', async () => {
     const { session, snacks } = setUp({ payType: 'Contest', itemId: '2' });
-    const refused = new ApiError('http', 'contest_transaction', '402', 402, 'already rented');
+    const refused = new ApiError('status', 'contest_transaction', '402', 402, 'already rented');
     const add = vi.spyOn(ApiService.prototype, 'addContestTransaction').mockRejectedValueOnce(refused);
     await session.open();
     await session.payByCard();
@@ -221,8 +221,8 @@ describe('store purchases', () => {
     const { session, store } = setUp();
     const add = vi.spyOn(ApiService.prototype, 'addTransaction').mockResolvedValue(ok);
     let tag = '';
-    vi.spyOn(store, 'buy').mockImplementation((_p, orderTag) => {
-      tag = orderTag;
+    vi.spyOn(store, 'buy').mockImplementation((_p, order) => {
+      tag = order.tag;
       return Promise.resolve();
     });
     await session.open();
@@ -245,7 +245,7 @@ describe('store purchases', () => {
     const { session, store } = setUp({ payType: 'Contest', itemId: '2', productPackage: 'fee.poster' });
     const add = vi.spyOn(ApiService.prototype, 'addContestTransaction').mockResolvedValue(ok);
     let tag = '';
-    vi.spyOn(store, 'buy').mockImplementation((_p, orderTag) => ((tag = orderTag), Promise.resolve()));
+    vi.spyOn(store, 'buy').mockImplementation((_p, order) => ((tag = order.tag), Promise.resolve()));
     await session.open();
     await session.payByStore();
     store.emit([

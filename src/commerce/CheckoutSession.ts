@@ -215,7 +215,12 @@ export class CheckoutSession extends ChangeNotifier {
     this.storeProduct = product;
     this.setStep('paying');
     try {
-      await store.buy(product, this.orderTag);
+      await store.buy(product, {
+        tag: this.orderTag,
+        title: this.params.itemTitle,
+        amountText: this.amount,
+        item: this.item,
+      });
     } catch {
       this.setStep('idle');
       feedback.snack('fail', 'payment_fail', true);

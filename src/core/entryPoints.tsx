@@ -78,6 +78,14 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
+  /** The rent store: the phone's Store tab and the TV top bar's Store page. */
+  RentStore(): ReactElement;
+  /** The signed-in user's rentals (the settings' purchases row). */
+  MyPurchaselist(): ReactElement;
+  /** The TV frame's top app bar, laid over the top of a TV page. */
+  TvTopBar(): ReactElement;
+  /** Reloads the signed-in user's profile and stores its plan flag (after a plan was bought). */
+  reloadProfile(): Promise<void>;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
@@ -186,6 +194,10 @@ const defaults: EntryPoints = {
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  RentStore: () => <PlaceholderPage name="RentStore" />,
+  MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
+  TvTopBar: () => <></>,
+  reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,

@@ -22,14 +22,22 @@ export interface StorePurchase {
   pendingCompletion: boolean;
 }
 
+/** The checkout's side of a purchase: its tag, and what the item costs and is on the backend. */
+export interface StoreOrder {
+  tag: string;
+  title: string;
+  amountText: string;
+  item: string;
+}
+
 export interface StoreBilling {
   isAvailable(): Promise<boolean>;
   queryProducts(
     ids: readonly string[],
     kind: ProductKind,
   ): Promise<{ products: StoreProduct[]; notFound: string[] }>;
-  /** Starts a purchase; the outcome arrives on the update stream. */
-  buy(product: StoreProduct, orderTag: string): Promise<void>;
+  /** Starts a purchase; the outcome arrives on the update stream, tagged with `order.tag`. */
+  buy(product: StoreProduct, order: StoreOrder): Promise<void>;
   /** Subscribes to purchase updates; returns the unsubscribe call. */
   onPurchases(listener: (purchases: StorePurchase[]) => void): () => void;
   /** Finishes a purchase: acknowledges a subscription, consumes a consumable. */
@@ -46,12 +54,12 @@ export const nativeStoreBilling: StoreBilling = {
 };
 
 export interface FakeStoreOptions {
-  /** Product ids the store sells. */
-  products: readonly string[];
+  /** Whether the store sells a product id. */
+  sells: (id: string) => boolean;
   /** Decides a purchase started with `buy`: succeed, fail or cancel. */
-  decide: (product: StoreProduct) => Promise<'succeed' | 'fail' | 'cancel'>;
+  decide: (product: StoreProduct, order: StoreOrder) => Promise<'succeed' | 'fail' | 'cancel'>;
   /** Makes the verifiable token of a successful purchase. */
-  token: (product: StoreProduct) => Promise<string>;
+  token: (product: StoreProduct, order: StoreOrder) => Promise<string>;
 }
 
 /**
@@ -69,16 +77,16 @@ export class FakeStore implements StoreBilling {
   }
 
   queryProducts(ids: readonly string[], kind: ProductKind) {
-    const known = ids.filter((id) => id !== '' && this.options.products.includes(id));
+    const known = ids.filter((id) => id !== '' && this.options.sells(id));
     return Promise.resolve({
       products: known.map((id) => ({ id, kind })),
       notFound: ids.filter((id) => !known.includes(id)),
     });
   }
 
-  async buy(product: StoreProduct, orderTag: string): Promise<void> {
-    const choice = await this.options.decide(product);
-    const base = { productId: product.id, orderTag };
+  async buy(product: StoreProduct, order: StoreOrder): Promise<void> {
+    const choice = await this.options.decide(product, order);
+    const base = { productId: product.id, orderTag: order.tag };
     if (choice === 'cancel')
       this.emit([{ ...base, status: 'cancelled', purchaseToken: '', pendingCompletion: false }]);
     else if (choice === 'fail')
@@ -86,7 +94,7 @@ export class FakeStore implements StoreBilling {
     else {
       let purchaseToken: string;
       try {
-        purchaseToken = await this.options.token(product);
+        purchaseToken = await this.options.token(product, order);
       } catch {
         this.emit([{ ...base, status: 'error', purchaseToken: '', pendingCompletion: false }]);
         return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { navigator } from '../app/navigator';
@@ -10,6 +10,7 @@ import { HomeProvider } from '../catalogue/HomeProvider';
 import { SectionDataProvider } from '../catalogue/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
 import { ConfirmSheet, openSheet } from './ConfirmSheet';
 import { SearchWebPlaceholder } from './SearchWebPlaceholder';
@@ -52,7 +53,7 @@ function pageFor(name: PageName): [ReactElement, string] {
     case 'channel':
       return [<PlaceholderPage key="channel" name="Channels" />, 'Channels'];
     case 'store':
-      return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
+      return [<Fragment key="store">{entryPoints.RentStore()}</Fragment>, 'RentStore'];
     case 'search':
       return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
     default:
