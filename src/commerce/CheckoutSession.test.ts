@@ -164,6 +164,16 @@ describe('recording the purchase', () => {
     expect(session.pending?.reference).toBe('spay1.proof');
   });
 
+  it('a checkout closed and opened again (a remount) still closes itself after recording', async () => {
+    const { session, recorded } = setUp();
+    vi.spyOn(ApiService.prototype, 'addTransaction').mockResolvedValue(ok);
+    await session.open();
+    session.close();
+    await session.open();
+    await session.payByCard();
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
   it('is not done while the post runs, so a back press then reports nothing bought', async () => {
     const { session } = setUp();
     const answer = deferred<SuccessModel>();

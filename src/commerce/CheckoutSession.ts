@@ -91,6 +91,8 @@ export class CheckoutSession extends ChangeNotifier {
   }
 
   async open(): Promise<void> {
+    this.closed = false;
+    this.unsubscribe?.();
     this.unsubscribe = this.deps.store.onPurchases((purchases) => void this.onPurchases(purchases));
     this.deps.provider.setFinalAmount(this.params.price);
     await this.deps.provider.getPaymentOption();
