@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
-import { TitleNote } from '../core/components';
-import { audioPlayer } from '../music/audioPlayer';
+import { TitleNote } from './components';
+import { audioPlayer } from './audioPlayer';
 import { MyDownloads } from '../playback/MyDownloads';
 import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';

@@ -1,16 +1,16 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
 import { CustomAdsModel, type CustomAdRecord } from '../api/CustomAdsModel';
 import { adsAdapter, type LoadedFullscreenAd } from '../platform/ads';
 import { getPlatform } from '../platform/device';
-import { BannerArea } from '../shell/ads/BannerArea';
-import { GeneralProvider } from './GeneralProvider';
-import { redirectToUrl } from './links';
-import { checkPremiumUser } from './session';
-import { SharedPre } from './SharedPre';
+import { BannerArea } from './BannerArea';
+import { GeneralProvider } from '../core/GeneralProvider';
+import { redirectToUrl } from '../core/links';
+import { checkPremiumUser } from '../core/session';
+import { SharedPre } from '../core/SharedPre';
 
 /** The kinds of the full-screen ad gate: network interstitial or rewarded, and the app's own of each. */
 export type FullscreenAdKind = 'interstialAd' | 'rewardAd' | 'customInterstialAd' | 'customRewardAd';
@@ -496,14 +496,14 @@ export class AdRules extends ChangeNotifier {
       clearTimeout(skipTimer);
       if (general.isVisibleSkip) general.setVisibleSkip(false);
     };
-    const pages = await import('../shell/ads/OwnAdPages');
+    const pages = await import('./OwnAdPages');
     const onClose = async (_how: OwnAdClose) => {
       if (closed) return;
       closed = true;
       if (kind === 'interstitial') this.customInterstitialLoadAttempts = 0;
       settle();
       await Promise.resolve();
-      if (navigator.top?.id === routeId) navigator.pop();
+      if (appNavigator.top?.id === routeId) appNavigator.pop();
       if (kind === 'interstitial') void this.getCustomAds(OWN_INTERSTITIAL);
       else this.destroyPlayer();
       next();
@@ -518,8 +518,8 @@ export class AdRules extends ChangeNotifier {
       kind === 'interstitial'
         ? createElement(pages.OwnInterstitialPage, props)
         : createElement(pages.OwnRewardPage, props);
-    const done = navigator.push(page, kind === 'interstitial' ? 'CustomInterstitialAd' : 'CustomRewardAd');
-    const routeId = navigator.top?.id;
+    const done = appNavigator.push(page, kind === 'interstitial' ? 'CustomInterstitialAd' : 'CustomRewardAd');
+    const routeId = appNavigator.top?.id;
     await done;
     // Removed some other way (the stack was replaced): nothing more runs.
     if (!closed) {
