@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { RentModel } from '../api/models/rental';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** A list of movies and shows from "rent_video_list" or "user_rent_video_list". */
 abstract class RentListProvider extends ChangeNotifier {

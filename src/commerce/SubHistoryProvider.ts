@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { HistoryModel } from '../api/models/commerce';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The user's plan purchases. */
 export class SubHistoryProvider extends ChangeNotifier {

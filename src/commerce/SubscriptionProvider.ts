@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { SubscriptionModel } from '../api/models/rental';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The plans on offer and which of them the user holds. */
 export class SubscriptionProvider extends ChangeNotifier {

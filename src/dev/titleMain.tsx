@@ -75,7 +75,7 @@ void (async () => {
     page === 'RentStore' ||
     page === 'MyPurchaselist'
   ) {
-    void navigator.push(entryPoints[page](), page);
+    void appNavigator.push(entryPoints[page](), page);
   }
   document.documentElement.dataset.harness = 'ready';
 })();
