@@ -4,6 +4,7 @@ import { PlaceholderPage } from '../app/PlaceholderPage';
 import { Focusable } from '../app/focus';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
+import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -83,6 +84,8 @@ export interface EntryPoints {
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -196,6 +199,7 @@ const defaults: EntryPoints = {
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
+  offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };

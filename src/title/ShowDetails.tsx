@@ -17,6 +17,7 @@ import { CastCrew } from './CastCrew';
 import { EpisodeBySeason } from './EpisodeBySeason';
 import { MoreDetails } from './MoreDetails';
 import { RelatedVideoShow } from './RelatedVideoShow';
+import { SeasonDownloadButton } from './DownloadButton';
 import { EpisodeProvider } from './EpisodeProvider';
 import { getAllEpisode, playEpisode, seasonHeld } from './seasonEpisodes';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
@@ -218,6 +219,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
         <WatchButton actions={actions} />
         <div className={`${styles.actions} ${tv ? styles.actionsTv : ''}`}>
           <RentButton actions={actions} />
+          {!tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
           {!tv && (
             <FeatureButton
@@ -446,6 +448,25 @@ export function RentButton({ actions }: { actions: ShowActions }) {
       label={`Rent at just\n${Constant.currencySymbol}${record.rent_price ?? 0}`}
       onClick={actions.rent}
       name="rent"
+    />
+  );
+}
+
+/** The selected season's download button (phone and wide layouts; never on a TV). */
+export function ShowDownload({ wide }: { wide?: boolean }) {
+  const show = useProvider(ShowDetailsProvider);
+  const episodes = useProvider(EpisodeProvider);
+  useListen(show);
+  useListen(episodes);
+  const record = show.sectionDetailModel.result;
+  if (!record) return null;
+  return (
+    <SeasonDownloadButton
+      show={record}
+      seasons={show.sectionDetailModel.session}
+      seasonPos={show.seasonPos}
+      episodes={episodes.episodeBySeasonModel.result}
+      wide={wide}
     />
   );
 }
