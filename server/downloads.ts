@@ -32,6 +32,8 @@ export function registerDownloads(
     const url = request.url.split('?')[0] ?? '';
     const auth = request.headers.auth;
     if (request.method !== 'GET' || !url.startsWith('/media/') || auth === undefined) return done();
+    // These answers leave before the CORS hook has run, so they carry its header themselves.
+    void reply.header('access-control-allow-origin', request.headers.origin ?? '*');
     if (auth !== downloadAuth) {
       void reply.code(403).send({ status: 403, message: 'Downloads need the right "auth" header.' });
       return;
@@ -73,7 +75,7 @@ export function registerDownloads(
     const stream = createReadStream(file, { start: 0, end: Math.max(0, cutAfter - 1) });
     stream.on('data', (chunk) => res.write(chunk));
     stream.on('end', () => {
-      setTimeout(() => res.destroy(), 50);
+      setTimeout(() => res.destroy(), 400);
     });
   });
 }
