@@ -9,6 +9,38 @@ const SHOW_HARNESS = `http://127.0.0.1:${DEV_PORT}/src/dev/show.html`;
 const HOOK = { 'x-dev-hook': '1' };
 const SAMPLE = 'video/sample-320.mp4';
 
+// What the tests use of the app's modules, imported in the page by their paths.
+interface Stored {
+  id?: number;
+  savedFile?: string;
+  isDownload?: number;
+  videoUploadType?: string;
+  session?: { is_downloaded?: number; episode?: unknown[] }[];
+}
+interface AppModules {
+  library: {
+    offlineLibrary(): {
+      downloads(user: string | undefined, type: string): Promise<Stored[] | null>;
+      deleteMovie(user: string | undefined, id: string): Promise<boolean>;
+      deleteShow(user: string | undefined, id: string): Promise<boolean>;
+    };
+  };
+  constant: { Constant: { userID: string | undefined } };
+  files: { mediaFilesAdapter(): { size(path: string): Promise<number | undefined> } };
+  utils: { Utils: { openPlayer(args: object): Promise<unknown> } };
+  entries: { setEntryPoints(next: object): void };
+  playback: { playbackEntries: { PlayerBetter: unknown } };
+}
+const MODULES = {
+  library: '/src/playback/offlineLibrary.ts',
+  constant: '/src/core/Constant.ts',
+  files: '/src/platform/mediaFiles.ts',
+  utils: '/src/core/Utils.tsx',
+  entries: '/src/core/entryPoints.tsx',
+  playback: '/src/playback/entries.tsx',
+  player: '/src/playback/PlayerBetter.tsx',
+};
+
 const top = (page: Page) => page.locator('.app-page:not([hidden])');
 const downloadButton = (page: Page) => top(page).locator('[data-action="download"]').first();
 const snack = (page: Page) => page.locator('[role="status"]');
@@ -20,19 +52,25 @@ async function ready(page: Page, url: string) {
 
 /** The signed-in user's stored movies or shows, read through the app's library. */
 function library(page: Page, type: 'video' | 'show') {
-  return page.evaluate(async (kind) => {
-    const { offlineLibrary } = await import('/src/playback/offlineLibrary.ts');
-    const { Constant } = await import('/src/core/Constant.ts');
-    return offlineLibrary().downloads(Constant.userID, kind);
-  }, type);
+  return page.evaluate(
+    async ([kind, paths]) => {
+      const { offlineLibrary } = (await import(paths.library)) as AppModules['library'];
+      const { Constant } = (await import(paths.constant)) as AppModules['constant'];
+      return offlineLibrary().downloads(Constant.userID, kind);
+    },
+    [type, MODULES] as const,
+  );
 }
 
 /** The size of a file in the browser's private file system, or -1 when there is none. */
 function fileSize(page: Page, path: string) {
-  return page.evaluate(async (p) => {
-    const { mediaFilesAdapter } = await import('/src/platform/mediaFiles.ts');
-    return (await mediaFilesAdapter().size(p)) ?? -1;
-  }, path);
+  return page.evaluate(
+    async ([p, paths]) => {
+      const { mediaFilesAdapter } = (await import(paths.files)) as AppModules['files'];
+      return (await mediaFilesAdapter().size(p)) ?? -1;
+    },
+    [path, MODULES] as const,
+  );
 }
 
 async function fault(page: Page, body: object) {
@@ -63,15 +101,19 @@ test('a movie downloads from its page, survives a restart and plays offline from
   expect(await fileSize(page, stored!.savedFile!)).toBe((await sample.body()).length);
 
   // The player's code is fetched while online, as an installed app holds it; then the network goes.
-  await page.evaluate(() => import('/src/playback/PlayerBetter.tsx'));
+  await page.evaluate((paths) => import(paths.player), MODULES);
   await context.setOffline(true);
-  await page.evaluate(async (path) => {
-    const { Utils } = await import('/src/core/Utils.tsx');
-    const { setEntryPoints } = await import('/src/core/entryPoints.tsx');
-    const { playbackEntries } = await import('/src/playback/entries.tsx');
-    setEntryPoints({ PlayerBetter: playbackEntries.PlayerBetter });
-    void Utils.openPlayer({ playType: 'Download', videoId: 1, videoType: 1, typeId: 1, videoUrl: path });
-  }, stored!.savedFile!);
+  await page.evaluate(
+    async ([path, paths]) => {
+      const { Utils } = (await import(paths.utils)) as AppModules['utils'];
+      const { setEntryPoints } = (await import(paths.entries)) as AppModules['entries'];
+      const { playbackEntries } = (await import(paths.playback)) as AppModules['playback'];
+      // The harness stands in a placeholder player; this test needs the real one.
+      setEntryPoints({ PlayerBetter: playbackEntries.PlayerBetter });
+      void Utils.openPlayer({ playType: 'Download', videoId: 1, videoType: 1, typeId: 1, videoUrl: path });
+    },
+    [stored!.savedFile!, MODULES] as const,
+  );
   const video = top(page).locator('video').first();
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20_000 })
@@ -106,11 +148,11 @@ test('a cut download resumes with a range and completes', async ({ page }) => {
   const sample = await page.request.get(`${API_ORIGIN}/media/${SAMPLE}`);
   expect(await fileSize(page, stored!.savedFile!)).toBe((await sample.body()).length);
   // Leave the library as it was.
-  await page.evaluate(async () => {
-    const { offlineLibrary } = await import('/src/playback/offlineLibrary.ts');
-    const { Constant } = await import('/src/core/Constant.ts');
+  await page.evaluate(async (paths) => {
+    const { offlineLibrary } = (await import(paths.library)) as AppModules['library'];
+    const { Constant } = (await import(paths.constant)) as AppModules['constant'];
     await offlineLibrary().deleteMovie(Constant.userID, '3');
-  });
+  }, MODULES);
 });
 
 test('a failed download says so and leaves nothing behind', async ({ page }) => {
@@ -152,12 +194,12 @@ test('a season downloads from the show page and is listed with its episodes afte
   const shows = await library(page, 'show');
   const show = shows?.find((s) => s.id === 101);
   expect(show?.session?.[0]).toMatchObject({ is_downloaded: 1 });
-  expect(show!.session![0]!.episode!.length).toBeGreaterThan(0);
-  await page.evaluate(async () => {
-    const { offlineLibrary } = await import('/src/playback/offlineLibrary.ts');
-    const { Constant } = await import('/src/core/Constant.ts');
+  expect(show!.session![0].episode!.length).toBeGreaterThan(0);
+  await page.evaluate(async (paths) => {
+    const { offlineLibrary } = (await import(paths.library)) as AppModules['library'];
+    const { Constant } = (await import(paths.constant)) as AppModules['constant'];
     await offlineLibrary().deleteShow(Constant.userID, '101');
-  });
+  }, MODULES);
 });
 
 test('the TV layout offers no download button @tv', async ({ page }) => {

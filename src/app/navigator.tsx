@@ -249,12 +249,6 @@ export class AppNavigator extends ChangeNotifier {
 /** The app's one page stack. */
 export const appNavigator = new AppNavigator();
 
-/**
- * @deprecated import `appNavigator`: this name shadows the browser's global `navigator` in every file
- * that imports it. Kept so code written against the old name still builds.
- */
-export const navigator = appNavigator;
-
 const RouteContext = createContext<Route | undefined>(undefined);
 
 /** The route of the page the calling component sits in. */

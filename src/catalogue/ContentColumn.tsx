@@ -11,7 +11,7 @@ import { Utils } from '../core/Utils';
 import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
 import { ContestsRow } from './ContestsRow';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { LoadFailed } from './LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
 import { StoriesRow } from './StoriesRow';

@@ -3,28 +3,26 @@ import type { SectionTypeRecord } from '../api/models/catalogue';
 import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator, useRouteAware } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator, useRouteAware } from '../app/navigator';
+import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
-import { audioPlayer } from '../music/audioPlayer';
-import { CommonAppBar } from '../shell/CommonAppBar';
-import { SliderPage } from '../shell/SliderPage';
+import { audioPlayer } from '../core/audioPlayer';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from './LoadFailed';
-import { HomeProvider } from './HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
-import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
-import { SectionDataProvider } from './SectionDataProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { HomeShows } from './HomeShows';
 import { HomeUpcoming } from './HomeUpcoming';
@@ -194,7 +192,8 @@ export default function HomeScreen() {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
         const wasPlaying = audioPlayer.playing;
         if (wasPlaying) await audioPlayer.pause();
-        if (shown.current) await navigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
+        if (shown.current)
+          await appNavigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
         if (audioPlayer.hasSource && wasPlaying) void audioPlayer.play().catch(() => undefined);
         return;
       }
@@ -236,7 +235,7 @@ export default function HomeScreen() {
             pager,
             onOpen: (position, stories) => {
               // Its closing uncovers this page, which fetches the first page again (once).
-              void navigator.push(
+              void appNavigator.push(
                 <PlaceholderPage name="StoryByUser" detail={`${position} / ${stories.length}`} />,
                 'StoryByUser',
               );
@@ -246,7 +245,7 @@ export default function HomeScreen() {
       contests: homeTab
         ? {
             onOpen: (contest) =>
-              void navigator.push(
+              void appNavigator.push(
                 <PlaceholderPage name="ContestDetails" detail={String(contest.id ?? 0)} />,
                 'ContestDetails',
               ),
@@ -258,8 +257,8 @@ export default function HomeScreen() {
           open({ ...entry, id: isEpisode(entry) ? entry.show_id : entry.id }),
         // The row's flags may be stale: the title's own record decides before anything plays.
         onPlay: (entry: ContinueWatching) =>
-          void guardTitlePlayback(
-            continueWatchingKey(entry),
+          void entryPoints.guardContinueWatching(
+            entry,
             () =>
               void playContinueWatching(entry, isShown).then((result) => {
                 if (result === true && shown.current) void reloadTab();
@@ -286,7 +285,7 @@ export default function HomeScreen() {
               <ContentColumn holder={data} options={options} />
             </FocusGroup>
           )}
-          <CommonAppBar />
+          {entryPoints.CommonAppBar()}
         </div>
       </focus.Provider>
     );
@@ -295,9 +294,7 @@ export default function HomeScreen() {
   return (
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
-        <header className={styles.appBar}>
-          <SliderPage />
-        </header>
+        <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
         {home.loading ? (
           ShimmerUtils.buildHomeMobileShimmer()
         ) : home.error !== undefined ? (

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { ContestModel } from '../api/models/commerce';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The open contest with the user's standing, kept for the contest page and refreshed after its fee is paid. */
 export class ContestDetailsProvider extends ChangeNotifier {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator, routeObserver } from '../app/navigator';
 import { resetEntryPointsForTests, setEntryPoints } from './entryPoints';
 import { feedback, ProgressDialog } from './feedback';
-import { useEnglish } from './testSupport';
+import { useEnglish } from '../test/testSupport';
 import { Utils, UtilsHost, useDialogClose } from './Utils';
 
 /** Moves the fake clock on inside act. */

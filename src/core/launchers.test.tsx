@@ -1,5 +1,5 @@
 import { appNavigator } from '../app/navigator';
-import { audioPlayer } from '../music/audioPlayer';
+import { audioPlayer } from './audioPlayer';
 import { filesAdapter } from '../platform/files';
 import { Constant } from './Constant';
 import {
@@ -9,7 +9,7 @@ import {
   type PlayerBetterProps,
 } from './entryPoints';
 import * as storage from './storage';
-import { emptyStorage } from './testSupport';
+import { emptyStorage } from '../test/testSupport';
 import { Utils, type OpenPlayerArgs } from './Utils';
 
 const opened: { page: string; props: unknown }[] = [];

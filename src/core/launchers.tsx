@@ -1,5 +1,5 @@
 import { appNavigator } from '../app/navigator';
-import { audioPlayer } from '../music/audioPlayer';
+import { audioPlayer } from './audioPlayer';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { deleteCacheDir } from './storage';

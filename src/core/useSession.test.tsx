@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 import { userSession } from './userSession';
 import { useSessionChange, useSessionUser } from './useSession';
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { MyDownloads } from './MyDownloads';
 import styles from './player/Player.module.css';
 
 // The players and their library load only when a player first opens.
@@ -33,4 +34,5 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerVimeo: lazyPage(PlayerVimeo),
   // The library and its downloads load when a title page or the start-up first asks for them.
   offlineDownloads: () => import('./downloadEntry').then((m) => m.offlineDownloads()),
+  MyDownloads: () => <MyDownloads />,
 };

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { navigator } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
-import { Home } from '../catalogue/Home';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
+import { entryPoints } from '../core/entryPoints';
 import { ConfirmSheet, openSheet } from './ConfirmSheet';
 import { SearchWebPlaceholder } from './SearchWebPlaceholder';
 import { signOutLocally } from './signOut';
@@ -50,13 +49,13 @@ export type PageName = '' | 'channel' | 'store' | 'search';
 function pageFor(name: PageName): [ReactElement, string] {
   switch (name) {
     case 'channel':
-      return [<PlaceholderPage key="channel" name="Channels" />, 'Channels'];
+      return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
+      return [entryPoints.RentStore(), 'RentStore'];
     case 'search':
       return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
     default:
-      return [<Home key="home" text="" />, 'Home'];
+      return [entryPoints.Home({ text: '' }), 'Home'];
   }
 }
 
@@ -65,14 +64,14 @@ export function onItemTapped(name: PageName): void {
   getProvider(HomeProvider).setCurrentPage(name);
   if (name !== '') setSelectedTab(-1);
   const [page, routeName] = pageFor(name);
-  void navigator.push(page, routeName);
+  void appNavigator.push(page, routeName);
 }
 
 /** Starts a search of a non-empty text; the search page is pushed only when it is not already on top. */
 export function searchFromBar(text: string): void {
   if (text === '') return;
   tvSearchText.value = text;
-  if (navigator.top?.name !== 'SearchWeb') onItemTapped('search');
+  if (appNavigator.top?.name !== 'SearchWeb') onItemTapped('search');
 }
 
 function TabChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
@@ -132,7 +131,7 @@ function TabDropDown({ types, selected }: { types: SectionTypes; selected: numbe
   useEffect(() => {
     if (!open) return;
     // An open menu closes before a page pops.
-    return navigator.addBackHandler(() => {
+    return appNavigator.addBackHandler(() => {
       setOpen(false);
       return true;
     });

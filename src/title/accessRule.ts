@@ -1,8 +1,8 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { ApiService } from '../api/ApiService';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from '../core/Constant';
-import { entryPoints, type TitleKey } from '../core/entryPoints';
+import { entryPoints, type AccessRunOptions, type TitleKey } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
 
 /** The access flags of a title (or of a show for its episodes); only the value 1 counts as set. */
@@ -48,17 +48,12 @@ export function decideAccess(signedIn: boolean, flags: AccessFlags | undefined):
 export const TV_PAYMENT_MESSAGE =
   "Currently payment feature not available in Web version. We'll definitely update this in next Version. Thank You.";
 
-export interface AccessRunOptions {
-  /** Tag handed to the phone sign-in screen ("moviedetail", "showdetail", "episode", ...). */
-  signInTag: string;
-  /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
-  reload: () => void;
-}
+export type { AccessRunOptions };
 
 /** Sends a guest to sign-in: the login dialog on TV, the sign-in screen on a phone (not awaited). */
 export function sendToSignIn(signInTag: string): void {
   if (Constant.isTV) void Utils.buildWebAlertDialog('login', '');
-  else void navigator.push(entryPoints.SignIn({ openedFrom: signInTag }), 'SignIn');
+  else void appNavigator.push(entryPoints.SignIn({ openedFrom: signInTag }), 'SignIn');
 }
 
 const asText = (value: string | number | undefined) => (value === undefined ? '' : String(value));
@@ -77,7 +72,7 @@ export async function openRentCheckout(item: RentalItem): Promise<boolean> {
 
 /** Opens the plans screen; true when it reports a purchase. */
 export async function openPlans(): Promise<boolean> {
-  return (await navigator.push(entryPoints.Subscription(), 'Subscription')) === true;
+  return (await appNavigator.push(entryPoints.Subscription(), 'Subscription')) === true;
 }
 
 /**

@@ -5,7 +5,7 @@ import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
-const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({ default: m.CastDetails })));
+const CastDetails = lazy(() => import('./CastDetails').then((m) => ({ default: m.CastDetails })));
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const titleEntries: Partial<EntryPoints> = {
@@ -19,6 +19,10 @@ export const titleEntries: Partial<EntryPoints> = {
     void import('./VideoDetailsProvider').then((m) =>
       getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
     ),
+  guardContinueWatching: async (entry, thenPlay, options) => {
+    const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
+    return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);
+  },
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Focusable } from '../../app/focus';
-import { useListen } from '../../app/registry';
-import type { CustomAdsModel } from '../../api/CustomAdsModel';
-import { AdHelper, isServed, OWN_BANNER } from '../../core/AdHelper';
-import { MyNetworkImage } from '../../core/components';
-import { adsAdapter, type BannerHandle } from '../../platform/ads';
+import { Focusable } from '../app/focus';
+import { useListen } from '../app/registry';
+import type { CustomAdsModel } from '../api/CustomAdsModel';
+import { AdHelper } from './AdHelper';
+import { isServed, OWN_BANNER } from './ownAds';
+import { MyNetworkImage } from '../core/components';
+import { adsAdapter, type BannerHandle } from '../platform/ads';
 import styles from './BannerArea.module.css';
 
 /** Network banners are requested at 468 by 60 and shown in a box 50 high. */

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { ownAds, ownInterstitialAd, ownVideoAd } from '../../server/fixtures/ownAds';
-import { NavigatorView, navigator } from '../app/navigator';
+import { appNavigator, NavigatorView } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
 import { config } from '../config';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { AD_RELOAD_MS, AdHelper, SKIP_AFTER_MS, type FullscreenAdKind } from './AdHelper';
-import { Constant } from './Constant';
-import { GeneralProvider } from './GeneralProvider';
-import { useEnglish, usePreferences as givePreferences } from './testSupport';
+import { Constant } from '../core/Constant';
+import { GeneralProvider } from '../core/GeneralProvider';
+import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 
 // The views need a DOM, so the development backend runs beside this file in a process of its own.
 let backend: ChildProcess;
@@ -69,7 +69,7 @@ beforeEach(async () => {
   ads = new WebAdsStandIn();
   ads.drawPages = false;
   setAdsAdapterForTests(ads);
-  navigator.setRoot(<main data-screen="Caller" />, 'root');
+  appNavigator.setRoot(<main data-screen="Caller" />, 'root');
   getProvider(GeneralProvider).setVisibleSkip(false);
 });
 
@@ -112,7 +112,7 @@ function fakeClock() {
 }
 
 async function pageOnTop(name: string) {
-  await vi.waitFor(() => expect(navigator.top?.name).toBe(name));
+  await vi.waitFor(() => expect(appNavigator.top?.name).toBe(name));
   await act(async () => {});
 }
 
@@ -175,7 +175,7 @@ describe('the gate', () => {
       }
       expect(AdHelper.customInterstitialLoadAttempts).toBe(0);
       expect(ads.requests).toEqual([]);
-      expect(navigator.top?.name).toBe('root');
+      expect(appNavigator.top?.name).toBe('root');
       expect(posted).toEqual([]);
     },
   );
@@ -272,8 +272,8 @@ describe('own full-screen ads', () => {
     expect(screen.getByText('Ads')).toBeInTheDocument();
 
     // Back is refused while the skip chip is hidden.
-    act(() => navigator.handleBack());
-    expect(navigator.top?.name).toBe('CustomInterstitialAd');
+    act(() => appNavigator.handleBack());
+    expect(appNavigator.top?.name).toBe('CustomInterstitialAd');
     await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS - 1000));
     expect(screen.queryByText('Skip')).toBeNull();
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(false);
@@ -284,7 +284,7 @@ describe('own full-screen ads', () => {
     act(() => screen.getByText('Skip').click());
     await settle(80);
     expect(third.next).toHaveBeenCalledTimes(1);
-    expect(navigator.top?.name).toBe('root');
+    expect(appNavigator.top?.name).toBe('root');
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(false);
     expect(AdHelper.customInterstitialLoadAttempts).toBe(0);
     // One view for the one display, however often the page redrew.
@@ -300,11 +300,11 @@ describe('own full-screen ads', () => {
     await pageOnTop('CustomInterstitialAd');
     await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS));
     vi.useRealTimers();
-    act(() => navigator.handleBack());
+    act(() => appNavigator.handleBack());
     await settle();
     expect(call.next).toHaveBeenCalledTimes(1);
-    expect(navigator.top?.name).toBe('root');
-    act(() => navigator.handleBack());
+    expect(appNavigator.top?.name).toBe('root');
+    act(() => appNavigator.handleBack());
     expect(call.next).toHaveBeenCalledTimes(1);
   });
 
@@ -313,11 +313,11 @@ describe('own full-screen ads', () => {
     AdHelper.customInterstitialLoadAttempts = 2;
     const own = await gate('customInterstialAd', () => false);
     expect(own.next).not.toHaveBeenCalled();
-    expect(navigator.top?.name).toBe('root');
+    expect(appNavigator.top?.name).toBe('root');
     expect(AdHelper.customInterstitialLoadAttempts).toBe(2);
     const video = await gate('customRewardAd', () => false);
     expect(video.next).not.toHaveBeenCalled();
-    expect(navigator.top?.name).toBe('root');
+    expect(appNavigator.top?.name).toBe('root');
   });
 
   it('lets the user through when no own interstitial is served, and tries again on the next call', async () => {
@@ -344,7 +344,7 @@ describe('own full-screen ads', () => {
       await Promise.resolve();
     });
     expect(call.next).toHaveBeenCalledTimes(1);
-    expect(navigator.top?.name).toBe('root');
+    expect(appNavigator.top?.name).toBe('root');
     await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS));
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(false);
     vi.useRealTimers();
@@ -364,7 +364,7 @@ describe('own full-screen ads', () => {
     const fetches = vi.spyOn(ApiService.prototype, 'getAds');
     const call = await gate('customRewardAd');
     expect(call.next).toHaveBeenCalledTimes(1);
-    expect(navigator.top?.name).toBe('root');
+    expect(appNavigator.top?.name).toBe('root');
     expect(fetches).toHaveBeenCalledWith(3);
     expect(posted.filter(([adType]) => adType === 3)).toEqual([]);
   });

@@ -4,8 +4,8 @@ import { useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { MyImage, MyNetworkImage, MyText } from '../core/components';
 import { Utils } from '../core/Utils';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { CastDetailsProvider } from './CastDetailsProvider';
 import styles from './CastDetails.module.css';
 

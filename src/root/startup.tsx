@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
-import { initI18n } from './i18n';
+import { initI18n } from '../app/i18n';
 import { MyApp } from './MyApp';
 
 export type StartStep =

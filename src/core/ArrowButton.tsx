@@ -1,6 +1,6 @@
 import { Focusable } from '../app/focus';
-import { MyImage, MyText } from '../core/components';
-import { Utils } from '../core/Utils';
+import { MyImage, MyText } from './components';
+import { Utils } from './Utils';
 import styles from './ArrowButton.module.css';
 
 const decoration = Utils.setGradBorderLTRWithBG(0xfff0386b, 0xff111116, 28);

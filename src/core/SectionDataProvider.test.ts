@@ -1,14 +1,14 @@
 // @vitest-environment node
-import '../api/testing/nodeEnv';
+import '../test/nodeEnv';
 import { startServer, type RunningServer } from '../../server/index';
 import { ApiService } from '../api/ApiService';
 import { SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';
 import { config } from '../config';
-import { Constant } from '../core/Constant';
+import { Constant } from './Constant';
 import { HomeProvider } from './HomeProvider';
 import { SectionDataProvider } from './SectionDataProvider';
-import { STORY_PAGE_SIZE, StoryPager } from './StoryPager';
+import { STORY_PAGE_SIZE, StoryPager } from '../catalogue/StoryPager';
 
 let server: RunningServer;
 const defaultBase = config.apiBaseUrl;

@@ -1,5 +1,5 @@
-import { Focusable } from './focus';
-import { appNavigator, useCanPop } from './navigator';
+import { Focusable } from '../app/focus';
+import { appNavigator, useCanPop } from '../app/navigator';
 import styles from './PlaceholderPage.module.css';
 
 /** Stands in for a screen that is not built yet, so the flows that open it can be followed. */

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { setPushAdapterForTests, WebPushStandIn } from '../platform/push';
 import { downloaderAdapter } from '../platform/downloader';
 import { adsSdk } from '../platform/ads';
-import { setLocaleLoaderForTests } from './i18n';
+import { setLocaleLoaderForTests } from '../app/i18n';
 import { startApp, type StartStep } from './startup';
 
 describe('start-up', () => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { CastDetailModel } from '../api/models/cast';
-import { Latest, runLatest } from './latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The cast page's member. Only the reply for the member asked for last is kept. */
 export class CastDetailsProvider extends ChangeNotifier {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { ApiService } from '../../api/ApiService';
-import { CustomAdsModel } from '../../api/CustomAdsModel';
-import { AdHelper } from '../../core/AdHelper';
-import { usePreferences as givePreferences } from '../../core/testSupport';
-import { WebAdsStandIn, setAdsAdapterForTests } from '../../platform/ads';
+import { ApiService } from '../api/ApiService';
+import { CustomAdsModel } from '../api/CustomAdsModel';
+import { AdHelper } from './AdHelper';
+import { usePreferences as givePreferences } from '../test/testSupport';
+import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { BannerArea } from './BannerArea';
 
 const SERVED = CustomAdsModel.fromJson({

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NavigatorView, appNavigator, wireBackButtons } from './navigator';
-import { installActivationKeys } from './keys';
-import { setFocusDirection, setRemoteMode, startFocusLayer } from './focus';
-import { detectTV } from './tv';
-import { layout, useLayout } from './layout';
+import { NavigatorView, appNavigator, wireBackButtons } from '../app/navigator';
+import { installActivationKeys } from '../app/keys';
+import { setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
+import { detectTV } from '../app/tv';
+import { layout, useLayout } from '../app/layout';
 import { entryPoints } from '../core/entryPoints';
 import { UtilsHost } from '../core/UtilsHost';
-import { audioPlayer } from '../music/audioPlayer';
-import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../music/MusicManager';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { audioPlayer } from '../core/audioPlayer';
+import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../core/MusicManager';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { Splash } from '../shell/Splash';
 
 /** The first route: the splash while online, the offline screen while offline. */

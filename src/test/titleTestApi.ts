@@ -1,6 +1,6 @@
 // Test support: a backend stand-in whose replies the test releases one by one, in any order.
 import type { EpisodeBySeasonModel, EpisodeRecord, SectionDetailModel, SuccessModel } from '../api/models';
-import type { TitleApi } from './showApi';
+import type { TitleApi } from '../title/showApi';
 
 interface Pending<T> {
   args: number[];

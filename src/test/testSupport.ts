@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import type { PreferenceStore } from '../platform/preferences';
 import { filesAdapter, type StorageRoot } from '../platform/files';
-import { setPreferenceStoreForTests } from './SharedPre';
+import { setPreferenceStoreForTests } from '../core/SharedPre';
 
 /** A fresh in-memory preference store behind `SharedPre`; returns its contents for inspection. */
 export function usePreferences(initial: Record<string, string> = {}): Map<string, string> {

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Focusable, FocusGroup } from '../../app/focus';
-import { navigator, useRoute } from '../../app/navigator';
-import { getProvider, useListen, useProvider } from '../../app/registry';
-import type { OwnAdClose, OwnAdPageProps } from '../../core/AdHelper';
-import { MyText } from '../../core/components';
-import { GeneralProvider } from '../../core/GeneralProvider';
+import { Focusable, FocusGroup } from '../app/focus';
+import { appNavigator, useRoute } from '../app/navigator';
+import { getProvider, useListen, useProvider } from '../app/registry';
+import type { OwnAdClose, OwnAdPageProps } from './ownAds';
+import { MyText } from '../core/components';
+import { GeneralProvider } from '../core/GeneralProvider';
 import styles from './OwnAdPages.module.css';
 
 /**
@@ -25,8 +25,8 @@ function OwnAdFrame({
   const route = useRoute();
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
-        if (route && navigator.top?.id !== route.id) return false;
+      appNavigator.addBackHandler(() => {
+        if (route && appNavigator.top?.id !== route.id) return false;
         if (getProvider(GeneralProvider).isVisibleSkip) void onClose('back');
         return true;
       }),
