@@ -5,6 +5,7 @@ import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
+import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -120,6 +121,8 @@ export interface EntryPoints {
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -263,6 +266,7 @@ const defaults: EntryPoints = {
   TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
   searchTitles: notWired('searchTitles'),
   clearTitleSearch: notWired('clearTitleSearch'),
+  offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };
