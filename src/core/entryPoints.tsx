@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
@@ -190,7 +190,7 @@ const defaults: EntryPoints = {
   Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
-  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
