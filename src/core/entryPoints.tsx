@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
@@ -253,7 +253,7 @@ const defaults: EntryPoints = {
   Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
-  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
   MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
   reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
