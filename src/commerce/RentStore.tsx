@@ -83,7 +83,7 @@ export default function RentStore() {
 
   return (
     <div className={isTV ? `${styles.page} ${styles.tv}` : styles.page} data-screen="RentStore">
-      {isTV ? entryPoints.TvTopBar() : Utils.myAppBar('stor', true)}
+      {isTV ? entryPoints.CommonAppBar() : Utils.myAppBar('stor', true)}
       <div className={styles.body}>{content}</div>
       {!isTV && Utils.showBannerAd(5, 0)}
     </div>
