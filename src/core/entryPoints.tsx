@@ -87,6 +87,12 @@ export interface EntryPoints {
   videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
   /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
   showDownloadComplete(seasonId: number, videoType: number, typeId: number, showId: number): void;
+  /** The now-playing panel, shown while music is queued (`MusicPanelOrEmpty` decides). */
+  MusicPanel(): ReactElement;
+  /** An artist's songs. */
+  MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
+  /** The signed-in user's playlists. */
+  Playlist(): ReactElement;
 }
 
 function notWired(name: string) {
@@ -192,6 +198,9 @@ const defaults: EntryPoints = {
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
+  MusicPanel: () => <></>,
+  MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
+  Playlist: () => <PlaceholderPage name="Playlist" />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };
