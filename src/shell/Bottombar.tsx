@@ -11,12 +11,12 @@ import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider } from '../app/registry';
-import { Home } from '../catalogue/Home';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
+import { entryPoints } from '../core/entryPoints';
 import { getMusicManager } from '../core/MusicManager';
 import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { playerExpandProgress } from '../core/playerPanel';
@@ -25,7 +25,6 @@ import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
 import { NoInternet } from '../core/NoInternet';
 import { reloadProfile } from './profile';
-import { TabPlaceholder } from './TabPlaceholder';
 import styles from './Bottombar.module.css';
 
 export interface TabPage {
@@ -41,11 +40,11 @@ let tabPages: readonly TabPage[] | undefined;
 /** The five tabs, made once for the process and shared by every frame. */
 export function tabPageList(): readonly TabPage[] {
   tabPages ??= [
-    { icon: 'ic_home', label: 'Home', page: () => <Home text="" /> },
-    { icon: 'ic_find', label: 'Find', page: () => <TabPlaceholder name="Find" /> },
-    { icon: 'ic_channels', label: 'Channels', page: () => <TabPlaceholder name="Channels" /> },
-    { icon: 'ic_store', label: 'Store', page: () => <TabPlaceholder name="RentStore" /> },
-    { icon: 'ic_stuff', label: 'My Stuff', page: () => <TabPlaceholder name="Setting" /> },
+    { icon: 'ic_home', label: 'Home', page: () => entryPoints.Home({ text: '' }) },
+    { icon: 'ic_find', label: 'Find', page: () => entryPoints.Find() },
+    { icon: 'ic_channels', label: 'Channels', page: () => entryPoints.Channels() },
+    { icon: 'ic_store', label: 'Store', page: () => entryPoints.RentStore() },
+    { icon: 'ic_stuff', label: 'My Stuff', page: () => entryPoints.Setting() },
   ];
   return tabPages;
 }
