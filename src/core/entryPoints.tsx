@@ -142,6 +142,12 @@ export interface EntryPoints {
   searchTitles(text: string): void;
   /** The TV top bar's clear button: the search and its results are dropped. */
   clearTitleSearch(): void;
+  /** The now-playing panel, shown while music is queued (`MusicPanelOrEmpty` decides). */
+  MusicPanel(): ReactElement;
+  /** An artist's songs. */
+  MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
+  /** The signed-in user's playlists. */
+  Playlist(): ReactElement;
 }
 
 function notWired(name: string) {
@@ -269,6 +275,9 @@ const defaults: EntryPoints = {
   offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
+  MusicPanel: () => <></>,
+  MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
+  Playlist: () => <PlaceholderPage name="Playlist" />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };
