@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FOCUSABLE_ATTR, FocusGroup, Focusable, useFocusControl } from '../app/focus';
 import { appNavigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
@@ -47,6 +47,8 @@ export interface ShowActions {
   videoType: number;
   typeId: number;
   tv: boolean;
+  /** The TV title page (opened by TV search and the TV related rows). */
+  tvPage: boolean;
   /** Plays the current episode of the selected season (or its first). */
   play(): void;
   rent(): void;
@@ -56,7 +58,16 @@ export interface ShowActions {
 }
 
 /** The page of one show: poster, facts, seasons, the episode to go on with, episodes, related titles, cast. */
-export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
+/**
+ * `tvPage`: the TV title page: no top bar, no ad before an episode, a back button that takes the first
+ * focus, and related titles that open the TV title pages in its place.
+ */
+export default function ShowDetails({
+  videoId,
+  videoType,
+  typeId,
+  tvPage = false,
+}: TitleKey & { tvPage?: boolean }) {
   const show = useProvider(ShowDetailsProvider);
   const episodes = useProvider(EpisodeProvider);
   useListen(show);
@@ -75,6 +86,7 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
   }, [owned, model, seasons, show.seasonPos, videoId]);
 
   const isShown = () => mounted.current;
+  const playing = useRef(false);
   const reloadAll = async () => {
     await getData();
     await getAllEpisode(videoId, show.sectionDetailModel.session, show.seasonPos);
@@ -85,7 +97,11 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
     videoType,
     typeId,
     tv,
+    tvPage,
     play: () => {
+      // A second press while the first is still opening the player does nothing.
+      if (playing.current) return;
+      playing.current = true;
       void (async () => {
         const record = show.sectionDetailModel.result;
         if (!(await runAccessRule(record, { signInTag: 'showdetail', reload: () => void getData() }))) return;
@@ -97,9 +113,15 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
           if (isShown()) Utils.showSnackbar('info', 'episode_not_found', true);
           return;
         }
-        const watched = await playEpisode({ episode: list[index], typeId, videoType, gated: true, isShown });
+        const watched = await playEpisode({
+          episode: list[index],
+          typeId,
+          videoType,
+          gated: !tvPage,
+          isShown,
+        });
         if (watched) await reloadAll();
-      })();
+      })().finally(() => (playing.current = false));
     },
     rent: () => {
       if (Constant.userID === undefined) return sendToSignIn('showdetail');
@@ -148,8 +170,12 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
     content = <ShowPhone actions={actions} />;
   }
   return (
-    <div className={styles.page} data-screen="ShowDetails" data-layout={wide ? 'wide' : 'phone'}>
-      {tv && (
+    <div
+      className={styles.page}
+      data-screen={tvPage ? 'TVShowDetails' : 'ShowDetails'}
+      data-layout={wide ? 'wide' : 'phone'}
+    >
+      {tv && !tvPage && (
         <div className={styles.appBar}>
           <CommonAppBar />
         </div>
@@ -419,7 +445,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
       <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
       {resume ? (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Continue Watching Episode {index + 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Continue Watching Epi. ' : 'Continue Watching Episode '}
+            {index + 1}
+          </span>
           <span className={styles.watchLeft}>
             <bdi>{remainTimeInMin(Math.abs(duration - stop))}</bdi> {tr('left')}
           </span>
@@ -427,7 +456,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
         </span>
       ) : (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Watch Episode {index >= 0 ? index + 1 : 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Watch Epi. ' : 'Watch Episode '}
+            {index >= 0 ? index + 1 : 1}
+          </span>
         </span>
       )}
     </button>
@@ -496,7 +528,7 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
               />
             </div>
           )}
-          <RelatedVideoShow relatedList={model.get_related_video} />
+          <RelatedVideoShow relatedList={model.get_related_video} tvPages={actions.tvPage} />
           <CastCrew castList={model.cast} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>

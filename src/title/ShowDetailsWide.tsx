@@ -11,7 +11,7 @@ import {
 } from './ShowDetails';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { languageTextOf } from './titleParts';
-import { WideButtons, WideHero, WidePage } from './TitleWideLayout';
+import { WideBackButton, WideButtons, WideHero, WidePage } from './TitleWideLayout';
 
 /** The show page on a wide TV window: hero band, watch, rent and watchlist, then the tabs and the footer. */
 export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
@@ -22,6 +22,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
   return (
     <FocusGroup focusKey="show-wide">
       <WidePage>
+        {actions.tvPage && <WideBackButton />}
         <WideHero
           record={record}
           languageText={languageTextOf(model.language)}
@@ -36,7 +37,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
           }
         />
         <WideButtons>
-          <WatchButton actions={actions} autoFocus />
+          <WatchButton actions={actions} autoFocus={!actions.tvPage} />
           <RentButton actions={actions} />
           <WatchlistButton actions={actions} />
         </WideButtons>

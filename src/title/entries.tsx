@@ -13,6 +13,11 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} />
     </Suspense>
   ),
+  TVMovieDetails: (key) => (
+    <Suspense fallback={<PageOutline />}>
+      <MovieDetails {...key} tvPage />
+    </Suspense>
+  ),
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />
