@@ -3,6 +3,7 @@ import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { SearchProvider } from './SearchProvider';
+import { Home } from './Home';
 
 const Find = lazy(() => import('./Find'));
 const Channels = lazy(() => import('./Channels'));
@@ -10,6 +11,7 @@ const SearchWeb = lazy(() => import('./SearchWeb'));
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const catalogueEntries: Partial<EntryPoints> = {
+  Home: (props) => <Home {...props} />,
   Find: () => (
     <Suspense fallback={ShimmerUtils.buildFindShimmer()}>
       <Find />

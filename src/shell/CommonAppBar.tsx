@@ -2,10 +2,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator } from '../app/navigator';
-import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
-import { Home } from '../catalogue/Home';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
@@ -52,11 +50,11 @@ function pageFor(name: PageName): [ReactElement, string] {
     case 'channel':
       return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
+      return [entryPoints.RentStore(), 'RentStore'];
     case 'search':
       return [entryPoints.SearchWeb({ searchText: tvSearchText.value }), 'SearchWeb'];
     default:
-      return [<Home key="home" text="" />, 'Home'];
+      return [entryPoints.Home({ text: '' }), 'Home'];
   }
 }
 

@@ -9,11 +9,11 @@ import type { VideoDetailRecord } from '../api/models/video';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
-import type { TitleKey } from '../core/entryPoints';
+import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
+import { useFollowSession } from '../core/useSession';
 import { audioPlayer } from '../core/audioPlayer';
-import { CommonAppBar } from '../shell/CommonAppBar';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
@@ -209,7 +209,6 @@ export function MovieDetails({
   const mounted = useRef(true);
   const opening = useRef(false);
   const pausedMusic = useRef(false);
-  const loadedFor = useRef<string | undefined>(undefined);
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: !tvPage, generation: 0 });
   useListen(tvDetected);
@@ -225,7 +224,6 @@ export function MovieDetails({
 
   const getData = useCallback(async () => {
     void Utils.getCurrencySymbol();
-    loadedFor.current = Constant.userID;
     await provider.getSectionDetails(typeId, videoType, videoId, owner);
     if (!mounted.current || provider.sectionDetailModel.status !== 200) return;
     // A reload with a live trailer only rewinds it.
@@ -255,14 +253,16 @@ export function MovieDetails({
       didPopNext: () => {
         setTrailer((t) => ({ active: !tvPage, generation: t.generation + 1 }));
         pauseMusic();
-        // Read again when another page took the holder, or when the user signed in or out meanwhile
-        // (the flags were loaded for someone else).
-        if (provider.owner !== owner || loadedFor.current !== Constant.userID) void getData();
+        // Another movie page took the holder: this page's own title comes back at once, or is read again.
+        if (!provider.showAgain(owner)) void getData();
       },
     };
     routeObserver.subscribe(route.id, aware);
     return () => routeObserver.unsubscribe(aware);
   }, [route, provider, owner, getData, pauseMusic, tvPage]);
+
+  // The access flags, resume point and watchlist mark are the signed-in user's.
+  useFollowSession(() => void getData());
 
   const ownRecord = provider.owner === owner ? provider.sectionDetailModel : undefined;
   const record = ownRecord?.status === 200 ? ownRecord.result : undefined;
@@ -553,7 +553,7 @@ export function MovieDetails({
       data-screen={tvPage ? 'TVMovieDetails' : 'MovieDetails'}
       data-tv={isTV ? '' : undefined}
     >
-      {isTV && !tvPage && <CommonAppBar />}
+      {isTV && !tvPage && entryPoints.CommonAppBar()}
       <div className={styles.scroll}>
         {isTV && !tvPage && <div className={styles.barGap} />}
         {body}

@@ -18,6 +18,10 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} tvPage />
     </Suspense>
   ),
+  guardContinueWatching: async (entry, thenPlay, options) => {
+    const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
+    return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);
+  },
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />
