@@ -5,6 +5,8 @@ import styles from './loading.module.css';
 
 const SignIn = lazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));
 const LoginSocialWeb = lazy(() => import('./LoginSocialWeb').then((m) => ({ default: m.LoginSocialWeb })));
+const AboutPrivacyTerms = lazy(() => import('./AboutPrivacyTerms'));
+const Setting = lazy(() => import('./Setting'));
 const OTPVerifyWeb = lazy(() => import('./OTPVerifyWeb').then((m) => ({ default: m.OTPVerifyWeb })));
 
 /** The form's outline while the screen's code loads. */
@@ -27,4 +29,7 @@ export const accountEntries: Partial<EntryPoints> = {
   SignIn: ({ openedFrom }) => loading(<SignIn openedFrom={openedFrom} />),
   LoginSocialWeb: () => loading(<LoginSocialWeb />),
   OTPVerifyWeb: ({ mobile }) => loading(<OTPVerifyWeb mobile={mobile} />),
+  Setting: () => loading(<Setting />),
+  AboutPrivacyTerms: ({ title, url }) =>
+    loading(<AboutPrivacyTerms key={`${title} ${url}`} appBarTitle={title} loadURL={url} />),
 };

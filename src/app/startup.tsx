@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../core/AdHelper';
+import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
@@ -63,6 +64,12 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   });
   step('push-foreground');
   push.onForegroundWillDisplay((event) => event.display());
+  // The settings tab's switch holds for the whole run, not only after it was touched.
+  void SharedPre.readBool()
+    .then((on) => (on === false ? push.disablePush(true) : undefined))
+    .catch((error: unknown) => {
+      if (config.debug) console.warn('push switch :==> ', error);
+    });
 
   step('orientation');
   void (hooks.orientation ?? lockPortrait)().finally(() => {

@@ -50,6 +50,19 @@ export interface TitleKey {
   typeId: number;
 }
 
+/** The access flags and rental fields of a title, as the access rule reads them (1 = set). */
+export interface TitleAccess {
+  id?: number;
+  name?: string;
+  type_id?: number;
+  video_type?: number;
+  is_premium?: number;
+  is_rent?: number;
+  is_buy?: number;
+  rent_buy?: number;
+  rent_price?: number;
+}
+
 /**
  * The screens and state-holder calls that the shared helpers reach in the feature areas. Each feature
  * installs its own through `setEntryPoints` when it is wired in; until then a placeholder page shows the
@@ -78,11 +91,25 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
+  /** The user's rented titles. */
+  MyPurchaselist(): ReactElement;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /**
+   * The access rule before a title plays: true when it may play now; otherwise sign-in, the plans screen
+   * or the rental checkout is opened and `reload` runs after a purchase.
+   */
+  checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
+  /** The phone frame's fifth tab. */
+  Setting(): ReactElement;
+  /**
+   * Ends the session on this device: the identity provider's sign-out is tried, the local session is
+   * cleared whatever it answers, and the home data reloads for a guest.
+   */
+  signOut(): Promise<void>;
   /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
   /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
@@ -186,10 +213,15 @@ const defaults: EntryPoints = {
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
+  checkAccess: (record) =>
+    Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
+  Setting: () => <PlaceholderPage name="Setting" />,
+  signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };

@@ -7,6 +7,7 @@ const PlayerBetter = lazy(() => import('./PlayerBetter'));
 const PlayerPod = lazy(() => import('./PlayerPod'));
 const PlayerYoutube = lazy(() => import('./PlayerYoutube'));
 const PlayerVimeo = lazy(() => import('./PlayerVimeo'));
+const MyWatchlist = lazy(() => import('./MyWatchlist'));
 
 /** A black page with a spinner while the player's code arrives. */
 function Loading() {
@@ -31,4 +32,5 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),
+  MyWatchlist: lazyPage(MyWatchlist),
 };

@@ -15,6 +15,7 @@ import { Home } from '../catalogue/Home';
 import { AdHelper } from '../core/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
 import { audioPlayer, currentlyPlaying } from '../music/audioPlayer';
@@ -43,7 +44,7 @@ export function tabPageList(): readonly TabPage[] {
     { icon: 'ic_find', label: 'Find', page: () => <TabPlaceholder name="Find" /> },
     { icon: 'ic_channels', label: 'Channels', page: () => <TabPlaceholder name="Channels" /> },
     { icon: 'ic_store', label: 'Store', page: () => <TabPlaceholder name="RentStore" /> },
-    { icon: 'ic_stuff', label: 'My Stuff', page: () => <TabPlaceholder name="Setting" /> },
+    { icon: 'ic_stuff', label: 'My Stuff', page: () => entryPoints.Setting() },
   ];
   return tabPages;
 }

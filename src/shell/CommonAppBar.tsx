@@ -11,7 +11,7 @@ import { SectionDataProvider } from '../catalogue/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
-import { ConfirmSheet, openSheet } from './ConfirmSheet';
+import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
 import { SearchWebPlaceholder } from './SearchWebPlaceholder';
 import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';

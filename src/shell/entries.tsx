@@ -1,4 +1,7 @@
 import type { EntryPoints } from '../core/entryPoints';
+import { signOutLocally } from './signOut';
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
-export const shellEntries: Partial<EntryPoints> = {};
+export const shellEntries: Partial<EntryPoints> = {
+  signOut: () => signOutLocally(),
+};

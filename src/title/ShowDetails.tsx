@@ -20,7 +20,7 @@ import { RelatedVideoShow } from './RelatedVideoShow';
 import { EpisodeProvider } from './EpisodeProvider';
 import { getAllEpisode, playEpisode, seasonHeld } from './seasonEpisodes';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
-import { openShareSheet } from './sheets';
+import { openShareSheet } from '../core/titleSheets';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { ShowDetailsWide } from './ShowDetailsWide';
 import { DropdownIcon } from './showIcons';

@@ -13,6 +13,10 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} />
     </Suspense>
   ),
+  checkAccess: async (record, signInTag, reload) => {
+    const { runAccessRule } = await import('./accessRule');
+    return runAccessRule(record, { signInTag, reload });
+  },
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />
