@@ -65,7 +65,7 @@ test.describe('phone frame', () => {
     await expect(page.getByRole('heading', { name: 'Channels' })).toBeVisible();
     await expect(tab(page, 'Channels')).toHaveAttribute('aria-current', 'page');
     await tab(page, 'My Stuff').click();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Stuff' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('bottombar-stuff-phone.png') });
 
     await page.goBack();

@@ -96,6 +96,8 @@ export interface EntryPoints {
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
+  /** The avatar picker; closes with the chosen picture's address, or nothing. */
+  ProfileAvatar(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
   /**
@@ -103,6 +105,13 @@ export interface EntryPoints {
    * or the rental checkout is opened and `reload` runs after a purchase.
    */
   checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
+  /** The story composer; closes with true when a story was posted. */
+  CreateStoryPost(): ReactElement;
+  /**
+   * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
+   * the ad settings) after the user changed it.
+   */
+  refreshProfile(): Promise<void>;
   /** The phone frame's fifth tab. */
   Setting(): ReactElement;
   /**
@@ -217,9 +226,12 @@ const defaults: EntryPoints = {
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
+  ProfileAvatar: () => <PlaceholderPage name="ProfileAvatar" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
+  CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
+  refreshProfile: () => Promise.resolve(),
   Setting: () => <PlaceholderPage name="Setting" />,
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   videoDownloadComplete: notWired('videoDownloadComplete'),
