@@ -63,10 +63,10 @@ const prefs = (page: Page, key: string) =>
 
 const stackDepth = (page: Page) =>
   page.evaluate(async () => {
-    const { navigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
-      navigator: { routes: unknown[] };
+    const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
+      appNavigator: { routes: unknown[] };
     };
-    return navigator.routes.length;
+    return appNavigator.routes.length;
   });
 
 /** The sign-in gate, as a guest meets it anywhere in the app. */
@@ -400,10 +400,10 @@ test('the sign-in form and the recovery sheet work with the arrow keys and Enter
   await page.screenshot({ path: test.info().outputPath('recovery-tv-ar.png') });
   // Back closes the sheet and nothing else; the form keeps what was typed.
   await page.evaluate(async () => {
-    const { navigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
-      navigator: { handleBack(): void };
+    const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
+      appNavigator: { handleBack(): void };
     };
-    navigator.handleBack();
+    appNavigator.handleBack();
   });
   await expect(sheet).toHaveCount(0);
   await expect(signIn.getByLabel('Password')).toHaveValue('secret123');

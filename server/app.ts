@@ -9,13 +9,14 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
-import type { AuthEmulator } from './idToken';
+import { verifyIdToken, type AuthEmulator } from './idToken';
 import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
 import { operationsByName, type Operation } from './operations';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
 import { sessionAccount, Store, type Account } from './store';
 import {
+  checkHeadersOnly,
   discardParts,
   isMultipart,
   matchRequest,
@@ -75,9 +76,18 @@ const UPLOAD_CAPS: Record<string, number> = {
   add_playlist: 5 * MB,
 };
 const TEXT_ONLY_CAP = 256 * 1024;
+/** JSON and form bodies: read into memory, so small. */
+export const TEXT_BODY_CAP = 1 * MB;
 
 export function uploadCap(operation: string): number {
   return UPLOAD_CAPS[operation] ?? TEXT_ONLY_CAP;
+}
+
+function declaredLength(request: FastifyRequest): number | undefined {
+  const value = request.headers['content-length'];
+  if (value === undefined) return undefined;
+  const length = Number(value);
+  return Number.isFinite(length) ? length : undefined;
 }
 
 /**
@@ -86,8 +96,8 @@ export function uploadCap(operation: string): number {
  */
 function checkMultipartEnvelope(store: Store, request: FastifyRequest, operation: Operation): number {
   const cap = uploadCap(operation.name);
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > cap) {
+  const declared = declaredLength(request);
+  if (declared !== undefined && declared > cap) {
     throw new HttpError(413, `"${operation.name}" takes at most ${cap} bytes; this request has ${declared}.`);
   }
   if (operation.scope === 'own') {
@@ -99,6 +109,15 @@ function checkMultipartEnvelope(store: Store, request: FastifyRequest, operation
     }
   }
   return cap;
+}
+
+/** The social sign-in's "id_token", checked as soon as the text fields are in. */
+async function checkSignInProof(fields: Map<string, string>, env: ServerEnv): Promise<void> {
+  const identity = await verifyIdToken(fields.get('id_token'), {
+    emulator: env.authEmulator,
+    standInSecret: env.authSecret,
+  });
+  if (!identity) throw new HttpError(401, 'Sign-in needs a valid "id_token" from the sign-in provider.');
 }
 
 function defaultHookOrigin(origin: string): boolean {
@@ -130,12 +149,50 @@ function resolveViewer(store: Store, request: FastifyRequest, wire: WireRequest)
   return bearer;
 }
 
-function sendJson(reply: FastifyReply, request: FastifyRequest, status: number, body: unknown): FastifyReply {
-  const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+/** A host name or address with an optional port; anything else in "Host" is not used in a reply. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin that media URLs in replies point at: the request's Host when it is a plain host name. */
+function mediaOrigin(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host !== undefined && HOST.test(host)) return `${request.protocol}://${host}`;
+  const address = request.socket.localAddress ?? '127.0.0.1';
+  const local = address.includes(':') ? `[${address}]` : address;
+  return `http://${local}:${request.socket.localPort ?? 80}`;
+}
+
+/** The text as it stands inside a JSON string. */
+const inJsonString = (text: string) => JSON.stringify(text).slice(1, -1);
+
+function sendJson(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): FastifyReply {
+  const origin = inJsonString(mediaOrigin(request));
   const text = JSON.stringify(body)
     .replaceAll('{{media}}', `${origin}/media`)
     .replaceAll('{{uploads}}', `${origin}/uploads`);
-  return reply.code(status).type('application/json; charset=utf-8').send(text);
+  return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(text);
+}
+
+/** Refusals before the body is read: its declared size, its style's headers, a stale bearer token. */
+function checkBeforeBody(store: Store, request: FastifyRequest, operation: Operation, appToken: string) {
+  if (isMultipart(request)) {
+    checkHeadersOnly(request, operation, appToken);
+    return;
+  }
+  const declared = declaredLength(request);
+  if (declared !== undefined && declared > TEXT_BODY_CAP) {
+    throw new HttpError(
+      413,
+      `A JSON or form body takes at most ${TEXT_BODY_CAP} bytes; this one has ${declared}.`,
+    );
+  }
+  checkHeadersOnly(request, operation, appToken);
+  if (operation.scope !== 'none') bearerAccount(store, request);
 }
 
 export async function buildServer(
@@ -143,7 +200,8 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; store: Store }> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 200 * 1024 * 1024,
+    // Text bodies are refused past this, before reading when declared, else as soon as it is passed.
+    bodyLimit: TEXT_BODY_CAP,
     // A reset between test runs must not wait for a client that left a media stream half read.
     forceCloseConnections: true,
   });
@@ -221,6 +279,36 @@ export async function buildServer(
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_r, body, done) => done(null, body));
 
+  // Whatever fails outside a handler (a body past its cap, a refusal before the body) still answers
+  // with the envelope.
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof WireError || error instanceof HttpError) {
+      const headers = error instanceof HttpError ? error.headers : {};
+      return sendJson(
+        reply,
+        request,
+        error.status,
+        { status: error.status, message: error.message },
+        headers,
+      );
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const text = (error as Error).message;
+      const message = status === 413 ? `The body is too large: ${text}` : text;
+      return sendJson(reply, request, status, { status, message });
+    }
+    request.log.error(error);
+    return sendJson(reply, request, 500, { status: 500, message: 'The development backend failed.' });
+  });
+
+  app.addHook<{ Params: { operation?: string } }>('preParsing', async (request, _reply, payload) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/api/')) return payload;
+    const operation = operationsByName.get(request.params.operation ?? '');
+    if (operation) checkBeforeBody(store, request, operation, env.appToken);
+    return payload;
+  });
+
   app.get('/', () => ({ status: 200, message: 'Development backend is running.' }));
 
   app.post('/__reset', (request, reply) => {
@@ -285,7 +373,12 @@ export async function buildServer(
       const multipartCap = isMultipart(request)
         ? checkMultipartEnvelope(store, request, operation)
         : undefined;
-      raw = await readRawRequest(request, { dir: incomingDir, fileSize: multipartCap });
+      raw = await readRawRequest(request, {
+        dir: incomingDir,
+        cap: multipartCap,
+        // The social sign-in is refused on its proof before its picture is read.
+        beforeFiles: operation.name === 'login' ? (fields) => checkSignInProof(fields, env) : undefined,
+      });
       const wire = matchRequest(raw, operation, env.appToken);
       const viewer = resolveViewer(store, request, wire);
       const handler: Handler | undefined = handlers[operation.name];
@@ -314,7 +407,16 @@ export async function buildServer(
       }
     } catch (error) {
       if (error instanceof WireError || error instanceof HttpError) {
-        return sendJson(reply, request, error.status, { status: error.status, message: error.message });
+        // A body refused half-way is not read further: the connection closes after the answer.
+        if (error.status === 413) reply.header('Connection', 'close');
+        const headers = error instanceof HttpError ? error.headers : {};
+        return sendJson(
+          reply,
+          request,
+          error.status,
+          { status: error.status, message: error.message },
+          headers,
+        );
       }
       request.log.error(error);
       return sendJson(reply, request, 500, { status: 500, message: 'The development backend failed.' });

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService, type ContestEntryValue } from '../src/api/ApiService';
@@ -92,7 +92,7 @@ const steps: Step[] = [
     'verifyForgotPassword',
     async (a, state) => {
       state.code = await lastResetCode('asha@example.com');
-      const reply = await a.verifyForgotPassword(state.code as string);
+      const reply = await a.verifyForgotPassword(state.code as string, 'asha@example.com');
       state.resetUser = reply.result?.id;
       return reply;
     },
@@ -100,7 +100,12 @@ const steps: Step[] = [
   [
     'changePassword',
     async (a, state) => {
-      const reply = await a.changePassword(state.resetUser as number, 'secret123', state.code as string);
+      const reply = await a.changePassword(
+        state.resetUser as number,
+        'secret123',
+        state.code as string,
+        'asha@example.com',
+      );
       // The change ends every session of the account, this one too: sign in again to go on.
       await expect(a.profile()).rejects.toMatchObject({ status: 401 });
       await a.loginNormal('asha@example.com', 'secret123');

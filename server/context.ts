@@ -8,8 +8,17 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra reply headers, such as "Retry-After". */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
+  }
+}
+
+/** A rate limit was hit: 429 with the seconds until the oldest counted attempt leaves the window. */
+export class TooManyRequests extends HttpError {
+  constructor(message: string, retryAfterS: number) {
+    super(429, message, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterS))) });
   }
 }
 

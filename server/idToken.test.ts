@@ -46,10 +46,16 @@ describe('verifyIdToken with an emulator', () => {
 
   it('takes the e-mail and number from the emulator account, not from the token', async () => {
     const lookup: AccountLookup = () =>
-      Promise.resolve({ localId: 'uid1', email: 'chen@example.com', phoneNumber: '+15550100001' });
+      Promise.resolve({
+        localId: 'uid1',
+        email: 'chen@example.com',
+        emailVerified: true,
+        phoneNumber: '+15550100001',
+      });
     expect(await verifyIdToken(live, { emulator, standInSecret: 's', lookup })).toEqual({
       provider: 'google.com',
       email: 'chen@example.com',
+      emailVerified: true,
       phoneNumber: '+15550100001',
     });
   });

@@ -5,6 +5,8 @@ export interface Identity {
   /** "google.com", "apple.com", "phone" (the emulator's and the service's names), or a stand-in's name. */
   provider: string;
   email: string;
+  /** True when the provider has checked that the caller owns `email`. */
+  emailVerified: boolean;
   phoneNumber: string;
 }
 
@@ -31,6 +33,7 @@ export function authEmulatorFromEnv(env: NodeJS.ProcessEnv = process.env): AuthE
 interface EmulatorUser {
   localId?: unknown;
   email?: unknown;
+  emailVerified?: unknown;
   phoneNumber?: unknown;
   disabled?: unknown;
 }
@@ -112,6 +115,7 @@ export async function verifyIdToken(
     return {
       provider: typeof proof.provider === 'string' ? proof.provider : '',
       email: typeof proof.email === 'string' ? proof.email : '',
+      emailVerified: proof.email_verified === true,
       phoneNumber: typeof proof.phone_number === 'string' ? proof.phone_number : '',
     };
   }
@@ -128,6 +132,7 @@ export async function verifyIdToken(
   return {
     provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : '',
     email: typeof user.email === 'string' ? user.email : '',
+    emailVerified: user.emailVerified === true,
     phoneNumber: typeof user.phoneNumber === 'string' ? user.phoneNumber : '',
   };
 }

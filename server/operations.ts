@@ -87,8 +87,12 @@ export const operations: Operation[] = [
     jwh(f('name', 'text'), f('email', 'text'), f('password', 'text'), lit('mobile', '')),
   ),
   op('forgot_password', 'none', jwh(f('email', 'text'))),
-  op('verify_forgot_password', 'none', jwh(f('token', 'text'))),
-  op('change_password', 'none', jwh(f('id', 'int'), f('password', 'text'), f('token', 'text', true))),
+  op('verify_forgot_password', 'none', jwh(f('token', 'text'), f('email', 'text', true))),
+  op(
+    'change_password',
+    'none',
+    jwh(f('id', 'int'), f('password', 'text'), f('token', 'text', true), f('email', 'text', true)),
+  ),
   op('get_ads', 'none', jwh(f('type', 'int'))),
   op('add_ads_view_click_count', 'none', jwh(f('ads_type', 'int'), f('ads_id', 'int'), f('type', 'int'))),
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_APP_TOKEN, startServer, type RunningServer } from './app';
@@ -53,7 +53,8 @@ async function requestCode(email = 'asha@example.com') {
   ).json()) as { result: { code: string }[] };
   return outbox.result.at(-1)?.code ?? '';
 }
-const verify = (token: string) => jsonOp('verify_forgot_password', { token });
+const verify = (token: string, email = 'asha@example.com') =>
+  jsonOp('verify_forgot_password', { token, email });
 /** A four-digit code that is not `code`. */
 const wrong = (code: string, n: number) => String((Number(code) + 1 + n) % 10000).padStart(4, '0');
 
@@ -72,7 +73,12 @@ describe('password reset codes', () => {
     const code = await requestCode();
     for (let n = 0; n < 4; n++) await verify(wrong(code, n));
     expect((await verify(code)).body.status).toBe(200);
-    const change = await jsonOp('change_password', { id: 1, password: 'brand-new', token: code });
+    const change = await jsonOp('change_password', {
+      id: 1,
+      password: 'brand-new',
+      token: code,
+      email: 'asha@example.com',
+    });
     expect(change.body.status).toBe(200);
   });
 
@@ -83,12 +89,20 @@ describe('password reset codes', () => {
         id: 1,
         password: 'x-new-pass',
         token: wrong(code, n),
+        email: 'asha@example.com',
       });
       expect(change.status).toBe(403);
     }
-    expect((await jsonOp('change_password', { id: 1, password: 'x-new-pass', token: code })).status).toBe(
-      403,
-    );
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 1,
+          password: 'x-new-pass',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).status,
+    ).toBe(403);
   });
 
   it('expire after 15 minutes', async () => {
@@ -138,9 +152,16 @@ describe('account tokens', () => {
 
     const code = await requestCode();
     await verify(code);
-    expect((await jsonOp('change_password', { id: 1, password: 'brand-new', token: code })).body.status).toBe(
-      200,
-    );
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 1,
+          password: 'brand-new',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).body.status,
+    ).toBe(200);
     for (const old of [phone, laptop, 'dev-token-user-1-asha']) expect(await profileStatus(old)).toBe(401);
     // Other accounts keep theirs; the new password gives a working token.
     expect((await jsonOp('get_profile', { id: '2' }, bearer('dev-token-user-2-bilal'))).status).toBe(200);

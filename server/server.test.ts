@@ -1,5 +1,5 @@
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_TOKEN, startServer, type RunningServer } from './app';
 import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET, mintProof } from './standIn';
@@ -234,17 +234,51 @@ describe('identity', () => {
     };
     const code = outbox.result[0].code;
     expect((await jsonOp('change_password', { id: 1, password: 'brand-new' })).status).toBe(403);
-    expect((await jsonOp('change_password', { id: 2, password: 'brand-new', token: code })).status).toBe(403);
-    expect((await jsonOp('change_password', { id: 0, password: 'brand-new', token: code })).status).toBe(400);
-    const verified = await jsonOp('verify_forgot_password', { token: code });
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 2,
+          password: 'brand-new',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 0,
+          password: 'brand-new',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).status,
+    ).toBe(400);
+    const verified = await jsonOp('verify_forgot_password', { token: code, email: 'asha@example.com' });
     expect(verified.body.result).toMatchObject({ id: 1 });
     expect(verified.body.result).not.toHaveProperty('password');
     expect(verified.body.result).not.toHaveProperty('api_token');
-    expect((await jsonOp('change_password', { id: 1, password: 'brand-new', token: code })).body.status).toBe(
-      200,
-    );
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 1,
+          password: 'brand-new',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).body.status,
+    ).toBe(200);
     // The code is spent, and the new password signs in.
-    expect((await jsonOp('change_password', { id: 1, password: 'again-new', token: code })).status).toBe(403);
+    expect(
+      (
+        await jsonOp('change_password', {
+          id: 1,
+          password: 'again-new',
+          token: code,
+          email: 'asha@example.com',
+        })
+      ).status,
+    ).toBe(403);
     const login = await jsonOp('login', { type: '4', email: 'asha@example.com', password: 'brand-new' });
     expect(login.body.status).toBe(200);
   });

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Proofs that the local stand-ins for outside services hand to the app, and that this server checks
@@ -63,15 +63,33 @@ export function newApiToken(): string {
   return randomBytes(24).toString('hex');
 }
 
-/** Passwords are kept as "scrypt$<salt>$<hash>", never in clear. */
+/** Passwords are kept as "scrypt$<salt>$<hash>", never in clear. Sync: only for writing the fixtures. */
 export function hashPassword(password: string, salt = randomBytes(12).toString('base64url')): string {
   return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('base64url')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
+// Off the event loop: a burst of sign-ins must not stall every other request.
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPasswordAsync(
+  password: string,
+  salt = randomBytes(12).toString('base64url'),
+): Promise<string> {
+  return `scrypt$${salt}$${(await scryptAsync(password, salt)).toString('base64url')}`;
+}
+
+/** Unknown accounts are checked against this, so a wrong e-mail costs as long as a wrong password. */
+const DUMMY_HASH = hashPassword('no account has this password', 'dummy-salt');
+
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const real = stored !== undefined && stored !== '';
+  const [scheme, salt, hash] = (real ? stored : DUMMY_HASH).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const given = scryptSync(password, salt, 32);
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  const given = await scryptAsync(password, salt);
+  return real && expected.length === given.length && timingSafeEqual(expected, given);
 }

@@ -348,6 +348,8 @@ export interface Data {
   /** Recent reset requests (by e-mail address) and wrong reset codes (by client address), for rate limits */
   resetRequests: { email: string; address: string; at: number }[];
   resetFailures: { address: string; at: number }[];
+  /** Recent wrong passwords, by client address and by the e-mail they were aimed at */
+  loginFailures: { address: string; email: string; at: number }[];
   /** Payment proofs already used */
   usedPaymentNonces: string[];
 }
@@ -397,6 +399,7 @@ function emptyData(): Data {
     sessions: [],
     resetRequests: [],
     resetFailures: [],
+    loginFailures: [],
     usedPaymentNonces: [],
   };
 }

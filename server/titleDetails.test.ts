@@ -1,5 +1,5 @@
 // @vitest-environment node
-import '../src/api/testing/nodeEnv';
+import '../src/test/nodeEnv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_TOKEN, startServer, type RunningServer } from './app';
 

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './context';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
   carriesSharedHeaders,
@@ -74,12 +76,7 @@ export function discardParts(raw: RawRequest | undefined): void {
  * Reads the request once. Multipart file parts stream to files in `upload.dir`, each at most
  * `upload.fileSize` bytes (413 beyond it); text parts are small and kept in memory.
  */
-export async function readRawRequest(
-  request: FastifyRequest,
-  upload: { dir: string; fileSize?: number },
-): Promise<RawRequest> {
-  const contentType = header(request, 'content-type') ?? '';
-  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+function rawHeaders(request: FastifyRequest): Record<string, string | undefined> {
   const headers: Record<string, string | undefined> = {};
   for (const name of [
     'content-type',
@@ -90,12 +87,77 @@ export async function readRawRequest(
   ]) {
     headers[name] = header(request, name);
   }
+  return headers;
+}
+
+/** Refuses a request whose content type and header set fit none of the operation's styles. */
+export function checkHeadersOnly(request: FastifyRequest, operation: Operation, appToken: string): void {
+  const contentType = header(request, 'content-type') ?? '';
+  const raw: RawRequest = {
+    mediaType: contentType.split(';')[0].trim().toLowerCase(),
+    headers: rawHeaders(request),
+    body: '',
+  };
+  const problems = operation.variants.map((v) => checkHeaders(raw, v.style, appToken));
+  if (problems.some((p) => p === undefined)) return;
+  const unique = [...new Set(problems)].join('; ');
+  throw new WireError(400, `"${operation.name}" request does not follow the protocol: ${unique}`);
+}
+
+/** Counts the bytes of a body as they arrive; the multipart reader checks it against the cap. */
+function countBytes(request: FastifyRequest): { readonly total: number } {
+  const counter = { total: 0 };
+  request.raw.on('data', (chunk: Buffer) => {
+    counter.total += chunk.length;
+  });
+  return counter;
+}
+
+/** Passes a file part through while the whole body stays within the cap. */
+function capped(counter: { readonly total: number }, cap: number, field: string): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (counter.total > cap) done(new WireError(413, tooLarge(cap, field)));
+      else done(null, chunk);
+    },
+  });
+}
+
+const tooLarge = (cap: number, field?: string) =>
+  `The multipart body is larger than this operation's ${cap} bytes` +
+  (field ? ` (stopped in file part "${field}")` : '');
+
+export interface ReadOptions {
+  /** Where file parts stream to. */
+  dir: string;
+  /** The most bytes a multipart body may have, counted as they arrive (413 past it). */
+  cap?: number;
+  /** Runs on the text fields before the first file part is read; may refuse the request. */
+  beforeFiles?: (fields: Map<string, string>) => Promise<void>;
+}
+
+export async function readRawRequest(request: FastifyRequest, upload: ReadOptions): Promise<RawRequest> {
+  const contentType = header(request, 'content-type') ?? '';
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  const headers = rawHeaders(request);
   if (mediaType === 'multipart/form-data') {
     const parts: RawPart[] = [];
-    const limits = upload.fileSize === undefined ? undefined : { fileSize: upload.fileSize };
+    const { cap } = upload;
+    const limits = cap === undefined ? undefined : { fileSize: cap };
+    const counter = countBytes(request);
+    let checked = upload.beforeFiles === undefined;
+    const check = async () => {
+      if (checked) return;
+      checked = true;
+      const text = new Map<string, string>();
+      for (const part of parts) if (!part.file && !text.has(part.name)) text.set(part.name, part.value);
+      await upload.beforeFiles?.(text);
+    };
     try {
       for await (const part of request.parts({ limits })) {
+        if (cap !== undefined && counter.total > cap) throw new WireError(413, tooLarge(cap));
         if (part.type === 'file') {
+          await check();
           const path = join(upload.dir, randomUUID());
           const file: UploadedFile = {
             field: part.fieldname,
@@ -105,16 +167,19 @@ export async function readRawRequest(
             size: 0,
           };
           parts.push({ name: part.fieldname, value: '', file });
-          await pipeline(part.file, createWriteStream(path));
+          if (cap === undefined) await pipeline(part.file, createWriteStream(path));
+          else await pipeline(part.file, capped(counter, cap, part.fieldname), createWriteStream(path));
           if (part.file.truncated) throw new WireError(413, `file part "${part.fieldname}" is too large`);
           file.size = statSync(path).size;
         } else {
           parts.push({ name: part.fieldname, value: String(part.value) });
         }
       }
+      if (cap !== undefined && counter.total > cap) throw new WireError(413, tooLarge(cap));
+      await check();
     } catch (error) {
       discardParts({ mediaType, headers, body: '', parts });
-      if (error instanceof WireError) throw error;
+      if (error instanceof WireError || error instanceof HttpError) throw error;
       if ((error as { statusCode?: number }).statusCode === 413) {
         throw new WireError(413, `The multipart body is too large: ${(error as Error).message}`);
       }
@@ -159,6 +224,26 @@ function checkHeaders(raw: RawRequest, style: RequestStyle, appToken: string): s
   return undefined;
 }
 
+/** No operation's body nests; deep nesting is refused before anything walks it. */
+const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text (brackets inside strings do not count). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return deepest;
+}
+
 /** Decodes "a=1&b&c=x+y" keeping order and telling a bare key (null) from an empty value. */
 export function parseUrlEncoded(body: string): [string, string | null][] {
   if (body === '') return [];
@@ -190,6 +275,11 @@ function describe(kind: FieldKind): string {
   }[kind];
 }
 
+const shortJson = (value: unknown) => {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 60)}...` : text;
+};
+
 function checkJsonValue(spec: FieldSpec, value: unknown): string | undefined {
   const kind = spec.kind;
   const ok =
@@ -202,7 +292,7 @@ function checkJsonValue(spec: FieldSpec, value: unknown): string | undefined {
           : kind === 'text'
             ? typeof value === 'string'
             : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-  return ok ? undefined : `field "${spec.name}" must be ${describe(kind)}, got ${JSON.stringify(value)}`;
+  return ok ? undefined : `field "${spec.name}" must be ${describe(kind)}, got ${shortJson(value)}`;
 }
 
 function checkFormValue(spec: FieldSpec, value: string | null): string | undefined {
@@ -249,6 +339,8 @@ function checkBody(raw: RawRequest, variant: Variant): Map<string, FieldValue> |
     return raw.body === '' ? fields : 'this operation takes no body';
   }
   if (style === 'JsonWithHeaders' || style === 'JsonPlain') {
+    if (jsonDepth(raw.body) > MAX_JSON_DEPTH)
+      return `the JSON body is nested deeper than ${MAX_JSON_DEPTH} levels`;
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw.body);

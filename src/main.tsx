@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
-import { startApp } from './app/startup';
-import { StartFailure } from './app/StartFailure';
+import { startApp } from './root/startup';
+import { StartFailure } from './root/StartFailure';
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,8 +1,17 @@
 import { randomInt } from 'node:crypto';
-import { HttpError, nowText, ok, refused, type Ctx, type Handler, type Reply } from '../context';
+import {
+  HttpError,
+  nowText,
+  ok,
+  refused,
+  TooManyRequests,
+  type Ctx,
+  type Handler,
+  type Reply,
+} from '../context';
 import { namedRecord, ownAccount } from '../records';
 import { verifyIdToken, type Identity } from '../idToken';
-import { checkPassword, hashPassword, newApiToken } from '../standIn';
+import { checkPassword, hashPasswordAsync, newApiToken } from '../standIn';
 import type { Account } from '../store';
 
 /** Messages that the e-mail stand-in "sent"; readable on GET /__outbox for tests and local runs. */
@@ -24,7 +33,21 @@ const RESET_WINDOW_MS = 15 * 60 * 1000;
 const RESET_REQUESTS_PER_EMAIL = 3;
 const RESET_REQUESTS_PER_ADDRESS = 10;
 const RESET_FAILURES_PER_ADDRESS = 10;
-/** Identity proofs must carry an expiry, at most this far ahead. */
+/** Wrong passwords within the window, per client address and per account, before sign-in pauses. */
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURES_PER_ADDRESS = 20;
+const LOGIN_FAILURES_PER_ACCOUNT = 10;
+/** Providers that check the e-mail addresses they hand out. */
+const VOUCHING_PROVIDERS = new Set(['google.com', 'apple.com', 'google', 'apple']);
+
+const normalEmail = (text: string | undefined) => (text ?? '').trim().toLowerCase();
+
+/** Refuses with 429 once `entries` holds `limit` attempts inside the window. */
+function checkLimit(entries: { at: number }[], limit: number, windowMs: number, message: string): void {
+  if (entries.length < limit) return;
+  const oldest = Math.min(...entries.map((e) => e.at));
+  throw new TooManyRequests(message, (oldest + windowMs - Date.now()) / 1000);
+}
 
 /** Every sign-in gets a token of its own; a password change revokes them all. */
 function signedIn(ctx: Ctx, account: Account, message: string): Reply {
@@ -67,12 +90,28 @@ async function identityProof(ctx: Ctx): Promise<Identity> {
 
 const login: Handler = async (ctx) => {
   if (ctx.variantIndex === 0) {
-    const email = (ctx.str('email') ?? '').trim().toLowerCase();
+    const email = normalEmail(ctx.str('email'));
+    const since = Date.now() - LOGIN_WINDOW_MS;
+    ctx.data.loginFailures = ctx.data.loginFailures.filter((f) => f.at > since);
+    const message = 'Too many wrong passwords; try again later.';
+    checkLimit(
+      ctx.data.loginFailures.filter((f) => f.address === ctx.address),
+      LOGIN_FAILURES_PER_ADDRESS,
+      LOGIN_WINDOW_MS,
+      message,
+    );
+    checkLimit(
+      ctx.data.loginFailures.filter((f) => f.email === email),
+      LOGIN_FAILURES_PER_ACCOUNT,
+      LOGIN_WINDOW_MS,
+      message,
+    );
     const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
-    if (!account || !checkPassword(ctx.str('password') ?? '', account.password)) {
+    if (!(await checkPassword(ctx.str('password') ?? '', account?.password))) {
+      ctx.data.loginFailures.push({ address: ctx.address, email, at: Date.now() });
       return { code: 400, status: 400, message: 'The e-mail or the password is not right.', result: null };
     }
-    return signedIn(ctx, account, 'Signed in successfully.');
+    return signedIn(ctx, account as Account, 'Signed in successfully.');
   }
   if (ctx.variantIndex === 1) {
     const mobile = ctx.str('mobile') ?? '';
@@ -85,10 +124,14 @@ const login: Handler = async (ctx) => {
       createAccount(ctx, { mobile, name: mobile, type: 3 });
     return signedIn(ctx, account, 'Signed in successfully.');
   }
-  const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  const email = normalEmail(ctx.str('email'));
   const identity = await identityProof(ctx);
   if (identity.email.toLowerCase() !== email || !email) {
     throw new HttpError(401, 'The "id_token" does not prove this e-mail address.');
+  }
+  // An account anyone can create for any address (an unverified e-mail) proves nothing about it.
+  if (!VOUCHING_PROVIDERS.has(identity.provider) && !identity.emailVerified) {
+    throw new HttpError(401, 'The sign-in provider has not verified this e-mail address.');
   }
   const picture = ctx.file('image');
   let account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email);
@@ -99,7 +142,7 @@ const login: Handler = async (ctx) => {
   return signedIn(ctx, account, 'Signed in successfully.');
 };
 
-const registration: Handler = (ctx) => {
+const registration: Handler = async (ctx) => {
   const email = (ctx.str('email') ?? '').trim().toLowerCase();
   const name = (ctx.str('name') ?? '').trim();
   const password = ctx.str('password') ?? '';
@@ -112,7 +155,7 @@ const registration: Handler = (ctx) => {
   if (ctx.data.accounts.some((a) => a.email.toLowerCase() === email)) {
     return { code: 400, status: 400, message: 'This e-mail is already registered.', result: null };
   }
-  const account = createAccount(ctx, { email, name, password: hashPassword(password), type: 1 });
+  const account = createAccount(ctx, { email, name, password: await hashPasswordAsync(password), type: 1 });
   return signedIn(ctx, account, 'Registered successfully.');
 };
 
@@ -121,35 +164,38 @@ const recent = <T extends { at: number }>(list: T[]) => {
   return list.filter((entry) => entry.at > since);
 };
 
-function liveCodes(ctx: Ctx) {
+function liveCode(ctx: Ctx, userId: number) {
   const now = Date.now();
-  return ctx.data.resetCodes.filter((r) => !r.used && r.expires > now && r.attempts < RESET_CODE_ATTEMPTS);
+  return ctx.data.resetCodes.find(
+    (r) => r.user_id === userId && !r.used && r.expires > now && r.attempts < RESET_CODE_ATTEMPTS,
+  );
 }
 
-/** A fresh four-digit code that no live code already uses. */
-function newResetCode(ctx: Ctx): string {
-  const taken = new Set(liveCodes(ctx).map((r) => r.code));
-  for (;;) {
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
-    if (!taken.has(code)) return code;
-  }
-}
+/** Drawn for the account alone: what other accounts hold says nothing about it. */
+const newResetCode = () => String(randomInt(0, 10000)).padStart(4, '0');
 
 const forgotPassword: Handler = (ctx) => {
-  const email = (ctx.str('email') ?? '').trim().toLowerCase();
+  const email = normalEmail(ctx.str('email'));
   ctx.data.resetRequests = recent(ctx.data.resetRequests);
-  if (
-    ctx.data.resetRequests.filter((r) => r.email === email).length >= RESET_REQUESTS_PER_EMAIL ||
-    ctx.data.resetRequests.filter((r) => r.address === ctx.address).length >= RESET_REQUESTS_PER_ADDRESS
-  ) {
-    throw new HttpError(429, 'Too many reset requests; try again in 15 minutes.');
-  }
+  const message = 'Too many reset requests; try again in 15 minutes.';
+  checkLimit(
+    ctx.data.resetRequests.filter((r) => r.email === email),
+    RESET_REQUESTS_PER_EMAIL,
+    RESET_WINDOW_MS,
+    message,
+  );
+  checkLimit(
+    ctx.data.resetRequests.filter((r) => r.address === ctx.address),
+    RESET_REQUESTS_PER_ADDRESS,
+    RESET_WINDOW_MS,
+    message,
+  );
   ctx.data.resetRequests.push({ email, address: ctx.address, at: Date.now() });
   const account = ctx.data.accounts.find((a) => a.email.toLowerCase() === email && a.password !== '');
   if (account) {
     // A new code replaces the account's earlier ones.
     for (const entry of ctx.data.resetCodes) if (entry.user_id === account.id) entry.used = true;
-    const code = newResetCode(ctx);
+    const code = newResetCode();
     ctx.data.resetCodes.push({
       code,
       user_id: account.id,
@@ -170,44 +216,51 @@ const forgotPassword: Handler = (ctx) => {
 };
 
 /**
- * The live code matching `code` (of `userId` when given). A wrong code counts against every live code
- * it could have been aimed at, and against the client's address.
+ * The account named by the request's e-mail, when `code` is its live reset code. A wrong code counts
+ * against that account's code alone and against the client's address; no other account is touched.
  */
-function checkResetCode(ctx: Ctx, code: string | undefined, userId?: number) {
+function checkResetCode(ctx: Ctx, code: string | undefined) {
   ctx.data.resetFailures = recent(ctx.data.resetFailures);
-  if (ctx.data.resetFailures.filter((f) => f.address === ctx.address).length >= RESET_FAILURES_PER_ADDRESS) {
-    throw new HttpError(429, 'Too many wrong codes; try again in 15 minutes.');
-  }
-  const targets = liveCodes(ctx).filter((r) => userId === undefined || r.user_id === userId);
-  const entry = targets.find((r) => r.code === code);
-  if (entry) return entry;
-  for (const target of targets) target.attempts += 1;
+  checkLimit(
+    ctx.data.resetFailures.filter((f) => f.address === ctx.address),
+    RESET_FAILURES_PER_ADDRESS,
+    RESET_WINDOW_MS,
+    'Too many wrong codes; try again in 15 minutes.',
+  );
+  const email = normalEmail(ctx.str('email'));
+  const account = email
+    ? ctx.data.accounts.find((a) => a.email.toLowerCase() === email && a.password !== '')
+    : undefined;
+  const entry = account && liveCode(ctx, account.id);
+  if (account && entry && code === entry.code) return { account, entry };
+  if (entry) entry.attempts += 1;
   ctx.data.resetFailures.push({ address: ctx.address, at: Date.now() });
   return undefined;
 }
 
 const verifyForgotPassword: Handler = (ctx) => {
-  const entry = checkResetCode(ctx, ctx.str('token'));
-  const account = entry && ctx.data.accounts.find((a) => a.id === entry.user_id);
-  if (!entry || !account) return refused(400, 'The code is not valid or has expired.');
-  const record = ownAccount(ctx.data, account, false);
+  const match = checkResetCode(ctx, ctx.str('token'));
+  if (!match) return refused(400, 'The code is not valid or has expired.');
+  const record = ownAccount(ctx.data, match.account, false);
   delete record.is_buy;
   return ok('The code is verified.', { result: record });
 };
 
-const changePassword: Handler = (ctx) => {
+const changePassword: Handler = async (ctx) => {
   const id = ctx.int('id');
   if (id === undefined || id <= 0)
     throw new HttpError(400, 'A password change needs the id of a verified reset.');
-  const entry = checkResetCode(ctx, ctx.str('token'), id);
-  if (!entry) {
-    throw new HttpError(403, 'A password change needs the verified reset code ("token") of this account.');
+  const match = checkResetCode(ctx, ctx.str('token'));
+  if (!match || match.account.id !== id) {
+    throw new HttpError(
+      403,
+      'A password change needs the e-mail and the verified reset code ("token") of this account.',
+    );
   }
   const password = ctx.str('password') ?? '';
   if (password.length < 6) return refused(400, 'The password needs at least 6 characters.');
-  const account = ctx.data.accounts.find((a) => a.id === id);
-  if (!account) throw new HttpError(403, 'No account has this id.');
-  account.password = hashPassword(password);
+  const { account, entry } = match;
+  account.password = await hashPasswordAsync(password);
   entry.used = true;
   // Whoever held the old password may hold a session: every token of the account ends here.
   ctx.data.sessions = ctx.data.sessions.filter((s) => s.user_id !== account.id);

@@ -148,6 +148,8 @@ function rentable(ctx: Ctx, videoId: number | undefined, videoType: number | und
   const title = ctx.data.titles.find((t) => t.id === videoId && t.video_type === videoType);
   if (title?.is_rent) return { price: title.rent_price, title };
   for (const show of ctx.data.titles) {
+    // A season is rented as part of its show, so it carries the show's type.
+    if (show.video_type !== videoType) continue;
     const season = show.seasons.find((s) => s.id === videoId);
     if (season?.is_rent) return { price: season.rent_price, title: show };
   }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Focusable } from '../app/focus';
-import { MyText } from '../core/components';
+import { LoadFailed } from '../core/LoadFailed';
 import { Utils } from '../core/Utils';
 import { webPageAdapter } from '../platform/webPage';
 import styles from './AboutPrivacyTerms.module.css';
@@ -132,14 +132,11 @@ export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: strin
           </Focusable>
         )}
         {view.kind === 'failed' && (
-          <div className={styles.failed} role="alert" data-load-failed="">
-            <MyText text="page_load_failed" multilanguage fontSize={14} textAlign="center" />
-            {policy && (
-              <Focusable className={styles.retry} autoFocus data-retry="" onClick={() => void load(policy)}>
-                <MyText text="retry" multilanguage fontSize={14} fontWeight={700} />
-              </Focusable>
-            )}
-          </div>
+          <LoadFailed
+            message="page_load_failed"
+            autoFocus
+            onRetry={policy ? () => void load(policy) : undefined}
+          />
         )}
       </div>
     </div>

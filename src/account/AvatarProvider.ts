@@ -1,7 +1,7 @@
 import { ApiService } from '../api/ApiService';
 import { AvatarModel } from '../api/models/account';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The avatar pictures the backend offers. */
 export class AvatarProvider extends ChangeNotifier {

@@ -2,12 +2,12 @@ import { useEffect, useMemo } from 'react';
 import { Focusable } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
-import { LoadFailed } from '../catalogue/LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { MyNetworkImage, NoData, useWindowSize } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { AvatarProvider } from './AvatarProvider';
 import styles from './ProfileAvatar.module.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils, useDialogClose } from '../core/Utils';
@@ -20,7 +20,10 @@ export interface RecoveryFields {
   confirm: string;
 }
 
-type Step = { sheet: 'email' } | { sheet: 'code' } | { sheet: 'reset'; userId: number; resetCode: string };
+type Step =
+  | { sheet: 'email' }
+  | { sheet: 'code'; email: string }
+  | { sheet: 'reset'; userId: number; resetCode: string; email: string };
 
 /** A modal sheet at the bottom edge: a tap outside, its top bar or back closes it. */
 function Sheet({
@@ -45,7 +48,7 @@ function Sheet({
   close.current = onClose;
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
+      appNavigator.addBackHandler(() => {
         close.current();
         return true;
       }),
@@ -141,31 +144,34 @@ export function Recovery({
     const reply = general.forgotModel;
     if (reply.status === 200) {
       onFields((f) => ({ ...f, email: '' }));
-      if (screen.isMounted()) setStep({ sheet: 'code' });
+      // The field is cleared, but the code is checked against the address it went to.
+      if (screen.isMounted()) setStep({ sheet: 'code', email });
     } else if (screen.isMounted()) {
       Utils.showSnackbar('info', reply.message ?? '', false);
     }
   };
 
-  const verifyOTP = async () => {
+  const verifyOTP = async (email: string) => {
     const code = fields.code;
     const problem = resetCodeProblem(code);
     if (problem) return Utils.showSnackbar('info', problem, true);
-    if (!(await recoveryCall(() => general.verifyTokenPassword(code), screen))) return;
+    if (!(await recoveryCall(() => general.verifyTokenPassword(code, email), screen))) return;
     const reply = general.verifyTokenModel;
     if (reply.status === 200) {
       onFields((f) => ({ ...f, code: '' }));
-      if (screen.isMounted()) setStep({ sheet: 'reset', userId: reply.result?.id ?? 0, resetCode: code });
+      if (screen.isMounted())
+        setStep({ sheet: 'reset', userId: reply.result?.id ?? 0, resetCode: code, email });
     } else if (screen.isMounted()) {
       Utils.showSnackbar('fail', reply.message ?? '', false);
     }
   };
 
-  const changePassword = async (userId: number, resetCode: string) => {
+  const changePassword = async (userId: number, resetCode: string, email: string) => {
     const { password, confirm } = fields;
     const problem = newPasswordProblem(password, confirm);
     if (problem) return Utils.showSnackbar('info', problem, true);
-    if (!(await recoveryCall(() => general.changePassword(userId, confirm, resetCode), screen))) return;
+    if (!(await recoveryCall(() => general.changePassword(userId, confirm, resetCode, email), screen)))
+      return;
     const reply = general.successModel;
     if (reply.status === 200) {
       onFields((f) => ({ ...f, password: '', confirm: '' }));
@@ -209,7 +215,7 @@ export function Recovery({
         title={t('enter_4digit_code')}
         notes={[t('enter_4digit_code_note')]}
         action={t('continue')}
-        onAction={() => void verifyOTP()}
+        onAction={() => void verifyOTP(step.email)}
       >
         <CodeBoxes
           light
@@ -229,7 +235,7 @@ export function Recovery({
       title={t('resetpassword')}
       notes={[t('resetpassword_note')]}
       action={t('reset')}
-      onAction={() => void changePassword(step.userId, step.resetCode)}
+      onAction={() => void changePassword(step.userId, step.resetCode, step.email)}
     >
       <span className={styles.sheetLabel}>{t('new_password')}</span>
       <AccountField

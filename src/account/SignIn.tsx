@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FOCUSABLE_ATTR, focusByKey, FocusGroup, useFocusControl } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { NoInternet } from '../shell/NoInternet';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { NoInternet } from '../core/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { AccountField } from './AccountField';
 import { signInProblem } from './checks';
 import {
@@ -54,8 +54,8 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
 
   const onBack = () => {
     // From the intro there is nothing beneath: back leaves the app.
-    if (openedFrom === 'intro') navigator.rootBackAction();
-    else navigator.pop();
+    if (openedFrom === 'intro') appNavigator.rootBackAction();
+    else appNavigator.pop();
   };
 
   const normalSignIn = () => {
@@ -109,7 +109,7 @@ export function SignIn({ openedFrom }: { openedFrom: string }) {
         <SwitchPrompt
           question="Don't have an account?"
           link=" Sign Up"
-          onLink={() => void navigator.push(<SignUp />, 'SignUp')}
+          onLink={() => void appNavigator.push(<SignUp />, 'SignUp')}
           using="Sign In Using"
         />
       </FocusGroup>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
-import { NoInternet } from '../shell/NoInternet';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { NoInternet } from '../core/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { AccountField } from './AccountField';
 import { signUpProblem } from './checks';
 import {
@@ -47,7 +47,7 @@ export function SignUp() {
       <img className={styles.background} src="assets/images/ic_general_bg.png" alt="" />
       <div className={styles.decorTop} aria-hidden="true" />
       <FocusGroup className={styles.column}>
-        <BackArrow onClick={() => navigator.pop()} />
+        <BackArrow onClick={() => appNavigator.pop()} />
         <AccountHeading title={t('signup')} note={t('signup_note')} picture="ic_signup_bg.png" />
         <div className={styles.panel}>
           <AccountField
@@ -95,7 +95,7 @@ export function SignUp() {
         <SwitchPrompt
           question="Already have an Account?"
           link=" Sign In"
-          onLink={() => navigator.pop()}
+          onLink={() => appNavigator.pop()}
           using="Sign Up Using"
         />
       </FocusGroup>

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { feedback } from '../core/feedback';
-import { usePreferences } from '../core/testSupport';
+import { usePreferences } from '../test/testSupport';
 import { AuthError } from '../platform/auth';
 import { accountCall, reportAuthFailure } from './phoneFlows';
 

@@ -1,5 +1,5 @@
 import type { LoginRegisterModel } from '../api/models';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
@@ -22,7 +22,7 @@ function showProgress(): void {
 
 /** The signed-in frame alone on the stack: no guest screens stay beneath it. */
 function showFrame(): void {
-  navigator.setRoot(<Bottombar />, 'Bottombar');
+  appNavigator.setRoot(<Bottombar />, 'Bottombar');
 }
 
 /**

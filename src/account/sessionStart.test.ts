@@ -2,8 +2,8 @@
 import { startServer, type RunningServer } from '../../server/index';
 import type { LoginRegisterModel } from '../api/models';
 import { getProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { config } from '../config';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';

@@ -1,7 +1,7 @@
 import type { AccountRecord, LoginRegisterModel } from '../api/models';
 import { getProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { userSession, type UserFields } from '../core/userSession';
 
 /**

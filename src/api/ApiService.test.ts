@@ -1,5 +1,5 @@
 // @vitest-environment node
-import './testing/nodeEnv';
+import '../test/nodeEnv';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Constant } from '../core/Constant';

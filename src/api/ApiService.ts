@@ -174,15 +174,22 @@ export class ApiService {
     return this.call('forgot_password', 'JsonWithHeaders', [['email', email]], ForgotModel);
   }
 
-  verifyForgotPassword(token: string): Promise<VerifyTokenModel> {
-    return this.call('verify_forgot_password', 'JsonWithHeaders', [['token', token]], VerifyTokenModel);
+  /** `email` is the address the code was sent to: the backend matches the code of that account only. */
+  verifyForgotPassword(token: string, email?: string): Promise<VerifyTokenModel> {
+    const fields = withOptional([['token', token]], [['email', email]]);
+    return this.call('verify_forgot_password', 'JsonWithHeaders', fields, VerifyTokenModel);
   }
 
   /**
    * Sets the password of the user whom a verified reset code identified, sending that code as "token"
    * so the backend can check it. Without a positive user id nothing is posted.
    */
-  changePassword(userId: number, password: string, resetCode?: string): Promise<SuccessModel> {
+  changePassword(
+    userId: number,
+    password: string,
+    resetCode?: string,
+    email?: string,
+  ): Promise<SuccessModel> {
     if (!Number.isInteger(userId) || userId <= 0) {
       return Promise.reject(new ApiError('invalid', 'change_password', 'no user id from a verified reset'));
     }
@@ -191,7 +198,10 @@ export class ApiService {
         ['id', userId],
         ['password', password],
       ],
-      [['token', resetCode]],
+      [
+        ['token', resetCode],
+        ['email', email],
+      ],
     );
     return this.call('change_password', 'JsonWithHeaders', fields, SuccessModel);
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import './testing/nodeEnv';
+import '../test/nodeEnv';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BODY_IDLE_TIMEOUT_MS, FIRST_BYTE_TIMEOUT_MS, postOperation } from './http';
 import { ApiError } from './request';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { feedback } from '../core/feedback';
-import { useEnglish } from '../core/testSupport';
+import { useEnglish } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { readFocus } from '../test/focusProbe';
 import { Focusable, FocusGroup, resetFocusLayerForTests, setRemoteMode, startFocusLayer } from './focus';

@@ -52,6 +52,32 @@ describe('AppNavigator', () => {
     expect(events).toEqual(['covered', 'uncovered']);
   });
 
+  it('counts dialogs over a page: covered by the first, uncovered when the last closes', () => {
+    const nav = new AppNavigator();
+    nav.setRoot('home');
+    const events: string[] = [];
+    routeObserver.subscribe(nav.top!.id, {
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+    });
+    const outer = nav.coverTop();
+    const inner = nav.coverTop();
+    inner();
+    inner();
+    expect(events).toEqual(['covered']);
+    outer();
+    expect(events).toEqual(['covered', 'uncovered']);
+
+    // A page pushed while the dialog was open is on top when it closes: the page below stays covered
+    // until that page pops, and hears it once.
+    const dialog = nav.coverTop();
+    void nav.push('title');
+    dialog();
+    expect(events).toEqual(['covered', 'uncovered', 'covered']);
+    nav.pop();
+    expect(events).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+  });
+
   it('asks the newest back handler first, then pops, then runs the root action', () => {
     const nav = new AppNavigator();
     nav.setRoot('root');

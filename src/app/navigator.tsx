@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusGroup, openModals, setPageScope } from './focus';
@@ -14,11 +14,14 @@ export interface Route {
 
 /** What a screen learns about the pages above it. */
 export interface RouteAware {
-  /** Another page was pushed over this one. */
-  didPushNext?(): void;
-  /** The page above this one was popped: this one shows again. */
-  didPopNext?(): void;
+  /** Another page, a dialog or a sheet now covers this one. */
+  didPushNext?(above: Cover): void;
+  /** What covered this one closed: it shows again. */
+  didPopNext?(above: Cover): void;
 }
+
+/** What covered a page: another page, or a dialog or sheet (which gives the focus back itself). */
+export type Cover = 'page' | 'dialog';
 
 export class RouteObserver {
   private subscribers = new Map<number, Set<RouteAware>>();
@@ -37,15 +40,37 @@ export class RouteObserver {
   }
 
   /** @internal called by the navigator */
-  emit(routeId: number | undefined, event: keyof RouteAware): void {
+  emit(routeId: number | undefined, event: keyof RouteAware, above: Cover = 'page'): void {
     if (routeId === undefined) return;
-    for (const aware of [...(this.subscribers.get(routeId) ?? [])]) aware[event]?.();
+    for (const aware of [...(this.subscribers.get(routeId) ?? [])]) aware[event]?.(above);
   }
 
   /** @internal a route that is gone keeps no subscribers */
   forget(routeId: number): void {
     this.subscribers.delete(routeId);
   }
+}
+
+/**
+ * Tells the calling component's page when something covers it (a page pushed above it, a dialog or a
+ * sheet opened over it) and when it shows again. The latest callbacks are called; subscribing happens
+ * once per page.
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  useEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const relay: RouteAware = {
+      didPushNext: (above) => latest.current.didPushNext?.(above),
+      didPopNext: (above) => latest.current.didPopNext?.(above),
+    };
+    routeObserver.subscribe(route.id, relay);
+    return () => routeObserver.unsubscribe(relay);
+  }, [route]);
 }
 
 export const routeObserver = new RouteObserver();
@@ -78,6 +103,34 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
+  /** How many dialogs or sheets cover each page (by route id). */
+  private overlays = new Map<number, number>();
+
+  /**
+   * A dialog or sheet opens over the top page; the returned function tells that it closed. The page is
+   * told it is covered by the first one and uncovered when the last one over it closes, as for a page.
+   */
+  coverTop(): () => void {
+    const covered = this.top;
+    if (!covered) return () => {};
+    const count = this.overlays.get(covered.id) ?? 0;
+    this.overlays.set(covered.id, count + 1);
+    if (count === 0) routeObserver.emit(covered.id, 'didPushNext', 'dialog');
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.overlays.get(covered.id) ?? 1) - 1;
+      if (left > 0) {
+        this.overlays.set(covered.id, left);
+        return;
+      }
+      this.overlays.delete(covered.id);
+      // A page pushed over it meanwhile is still on top: it will hear the pop itself.
+      if (this.top === covered) routeObserver.emit(covered.id, 'didPopNext', 'dialog');
+    };
+  }
+
   get routes(): readonly Route[] {
     return this.stack;
   }
@@ -106,7 +159,8 @@ export class AppNavigator extends ChangeNotifier {
       const covered = this.top;
       this.stack = [...this.stack, this.makeRoute(element, name, resolve as (v: unknown) => void)];
       this.notifyListeners();
-      routeObserver.emit(covered?.id, 'didPushNext');
+      // Under a dialog it already heard it is covered.
+      if (covered && !this.overlays.has(covered.id)) routeObserver.emit(covered.id, 'didPushNext');
     });
   }
 
@@ -171,6 +225,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private retire(route: Route, value: unknown): void {
     routeObserver.forget(route.id);
+    this.overlays.delete(route.id);
     route.complete(value);
   }
 
@@ -193,12 +248,6 @@ export class AppNavigator extends ChangeNotifier {
 
 /** The app's one page stack. */
 export const appNavigator = new AppNavigator();
-
-/**
- * @deprecated import `appNavigator`: this name shadows the browser's global `navigator` in every file
- * that imports it. Kept so code written against the old name still builds.
- */
-export const navigator = appNavigator;
 
 const RouteContext = createContext<Route | undefined>(undefined);
 

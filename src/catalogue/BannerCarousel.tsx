@@ -7,7 +7,7 @@ import type { BannerRecord } from '../api/models/section';
 import { TileButton } from './focusMemory';
 import { routeObserver, useRoute } from '../app/navigator';
 import { useListen } from '../app/registry';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { TileImage } from './TileImage';
 import { useIsRtl } from './VirtualRow';
 import styles from './BannerCarousel.module.css';

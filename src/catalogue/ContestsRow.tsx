@@ -3,7 +3,7 @@ import { TileButton } from './focusMemory';
 import { useListen } from '../app/registry';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Heading } from './Heading';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { TileImage } from './TileImage';
 import styles from './homeRows.module.css';
 import rows from './rows.module.css';

@@ -3,27 +3,28 @@ import type { SectionTypeRecord } from '../api/models/catalogue';
 import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator, routeObserver, useRoute } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator, useRouteAware } from '../app/navigator';
+import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import { audioPlayer } from '../music/audioPlayer';
+import { useSessionChange, useSessionUser } from '../core/useSession';
+import { audioPlayer } from '../core/audioPlayer';
 import { CommonAppBar } from '../shell/CommonAppBar';
 import { SliderPage } from '../shell/SliderPage';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
-import { RetryButton } from './LoadFailed';
-import { HomeProvider } from './HomeProvider';
+import { RetryButton } from '../core/LoadFailed';
+import { HomeProvider } from '../core/HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
 import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
-import { SectionDataProvider } from './SectionDataProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { HomeShows } from './HomeShows';
 import { HomeUpcoming } from './HomeUpcoming';
@@ -100,11 +101,13 @@ export default function HomeScreen() {
   useListen(home);
   useListen(tvDetected);
   const isTV = Constant.isTV;
-  const route = useRoute();
   const shown = useRef(true);
   const gatePending = useRef(false);
-  const [signedIn] = useState(() => Boolean(Constant.userID));
+  // Live: a sign-in or sign-out from anywhere redraws the page and runs its load again (`getData`).
+  const signedIn = useSessionUser() !== undefined;
   const [pager] = useState(() => new StoryPager(data));
+  // The previous user's stories go at once; the load that follows fetches the new user's.
+  useSessionChange(() => pager.clear());
   const isShown = useCallback(() => shown.current, []);
   const focus = useFocusMemory();
   const restoreFocus = focus.restore;
@@ -174,18 +177,15 @@ export default function HomeScreen() {
     };
   }, [getData]);
 
-  useEffect(() => {
-    if (!route) return;
-    const aware = {
-      didPopNext: () => {
-        if (signedIn && home.selectedIndex === 0) void pager.reset();
-        // The remote's focus goes back to the tile that opened the covering page.
-        if (Constant.isTV) restoreFocus();
-      },
-    };
-    routeObserver.subscribe(route.id, aware);
-    return () => routeObserver.unsubscribe(aware);
-  }, [route, signedIn, home, pager, restoreFocus]);
+  // A page above closed (the story viewer included): the stories start again. A sign-in dialog that
+  // changed the user reloads them through the session change instead.
+  useRouteAware({
+    didPopNext: (above) => {
+      if (above === 'page' && signedIn && home.selectedIndex === 0) void pager.reset();
+      // The remote's focus goes back to the tile that opened the covering page (a dialog gives it back itself).
+      if (Constant.isTV && above === 'page') restoreFocus();
+    },
+  });
 
   const types = home.sectionTypeModel.result;
 
@@ -194,7 +194,8 @@ export default function HomeScreen() {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
         const wasPlaying = audioPlayer.playing;
         if (wasPlaying) await audioPlayer.pause();
-        if (shown.current) await navigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
+        if (shown.current)
+          await appNavigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
         if (audioPlayer.hasSource && wasPlaying) void audioPlayer.play().catch(() => undefined);
         return;
       }
@@ -235,21 +236,18 @@ export default function HomeScreen() {
         ? {
             pager,
             onOpen: (position, stories) => {
-              void navigator
-                .push(
-                  <PlaceholderPage name="StoryByUser" detail={`${position} / ${stories.length}`} />,
-                  'StoryByUser',
-                )
-                .then(() => {
-                  if (shown.current && home.selectedIndex === 0) void pager.reset();
-                });
+              // Its closing uncovers this page, which fetches the first page again (once).
+              void appNavigator.push(
+                <PlaceholderPage name="StoryByUser" detail={`${position} / ${stories.length}`} />,
+                'StoryByUser',
+              );
             },
           }
         : null,
       contests: homeTab
         ? {
             onOpen: (contest) =>
-              void navigator.push(
+              void appNavigator.push(
                 <PlaceholderPage name="ContestDetails" detail={String(contest.id ?? 0)} />,
                 'ContestDetails',
               ),
@@ -272,7 +270,7 @@ export default function HomeScreen() {
       },
       onRetry: () => void reloadTab(),
     };
-  }, [isTV, signedIn, home, selectedIndex, pager, isShown, reloadTab]);
+  }, [isTV, signedIn, selectedIndex, pager, isShown, reloadTab]);
 
   const retryTypes = () => void getData();
 

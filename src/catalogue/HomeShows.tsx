@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { BannerRecord } from '../api/models/section';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { openDetailPage, titleKey } from './openDetailPage';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 
 /**
  * The shows tab: the home tab's column reduced to banners and sections (no stories, contests or

@@ -2,16 +2,16 @@ import type { MouseEvent, ReactNode } from 'react';
 import type { SectionItemRecord } from '../api/models/video';
 import { FocusGroup, Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { useListen } from '../app/registry';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { MyImage, MyNetworkImage, MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { titleKey } from './openDetailPage';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 import styles from './HomeUpcoming.module.css';
 
 const CELL = 220;
@@ -29,7 +29,7 @@ export function upcomingColumns(windowWidth: number): number {
 function openUpcoming(item: SectionItemRecord) {
   const key = titleKey(item.id, item.video_type, item.type_id);
   void AdHelper.showFullscreenAd('customInterstialAd', () => {
-    void navigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
+    void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
   });
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { makeI18n, renderWith, setWindowSize } from '../core/components/testing/harness';
+import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import type { SectionRecord } from '../api/models/section';
 import { rowLayout } from './sectionLayout';
 import { SectionList, type SectionTaps } from './SectionRows';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import type { StoryRecord } from '../api/models/shorts';
-import type { SectionDataProvider } from './SectionDataProvider';
+import type { SectionDataProvider } from '../core/SectionDataProvider';
 
 export const STORY_PAGE_SIZE = 10;
 
@@ -51,6 +51,17 @@ export class StoryPager extends ChangeNotifier {
       this.pagesLoaded++;
       this.hasMore = stories.length >= STORY_PAGE_SIZE;
     }
+    this.notifyListeners();
+  }
+
+  /** Forgets every story (another user's stories must not show); a page on its way is dropped. */
+  clear(): void {
+    this.generation++;
+    this.items = [];
+    this.pagesLoaded = 0;
+    this.hasMore = true;
+    this.loading = false;
+    this.failed = false;
     this.notifyListeners();
   }
 

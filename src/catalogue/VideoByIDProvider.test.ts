@@ -1,5 +1,5 @@
 // @vitest-environment node
-import '../api/testing/nodeEnv';
+import '../test/nodeEnv';
 import { startServer, type RunningServer } from '../../server/index';
 import { config } from '../config';
 import { VideoByIDProvider } from './VideoByIDProvider';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { VideoByIdModel } from '../api/models/watchlist';
-import { Latest, runLatest } from './latest';
+import { Latest, runLatest } from '../core/latest';
 
 /** The titles of one genre or language, split into videos and shows, and which of the two is shown. */
 export class VideoByIDProvider extends ChangeNotifier {

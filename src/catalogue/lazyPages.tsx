@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import type { VideosByIDProps } from './VideosByID';
 
@@ -7,7 +7,7 @@ const VideosByIDPage = lazy(() => import('./VideosByID'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
-  return navigator.push(
+  return appNavigator.push(
     <Suspense fallback={ShimmerUtils.responsiveGrid(110, 220, 2, 20)}>
       <VideosByIDPage {...props} />
     </Suspense>,

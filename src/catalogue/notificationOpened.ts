@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { entryPoints } from '../core/entryPoints';
 
 /** A non-negative whole number written in decimal digits, as the push payload carries them. */
@@ -20,8 +20,8 @@ export function handleNotificationOpened(data: Record<string, unknown> | undefin
   const typeId = wholeNumber(data.type_id);
   if (videoId === undefined || videoType === undefined || typeId === undefined) return false;
   const key = { videoId, videoType, typeId };
-  if (videoType === 2) void navigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
-  else if (videoType === 6) void navigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
-  else void navigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
+  if (videoType === 2) void appNavigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
+  else if (videoType === 6) void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
+  else void appNavigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
   return true;
 }

@@ -1,14 +1,14 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import type { ContinueWatching } from '../api/models/video';
 import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
-import { HomeProvider } from './HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { handleNotificationOpened } from './notificationOpened';
 import { openDetailPage, titleKey, type OpenDetailOptions } from './openDetailPage';
 import { playContinueWatching, qualityMap } from './playContinueWatching';
-import { SectionDataProvider } from './SectionDataProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 
 /** Stands for a page: its props are what the page was given. */
 function Probe(_props: object) {
@@ -30,7 +30,7 @@ function record() {
     next();
   });
   const pages: { name: string; props: unknown }[] = [];
-  vi.spyOn(navigator, 'push').mockImplementation((element, name = '') => {
+  vi.spyOn(appNavigator, 'push').mockImplementation((element, name = '') => {
     pages.push({ name, props: (element as { props?: unknown }).props });
     return Promise.resolve(undefined);
   });

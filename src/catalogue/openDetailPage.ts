@@ -1,10 +1,10 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
-import { AdHelper, type FullscreenAdKind } from '../core/AdHelper';
+import { AdHelper, type FullscreenAdKind } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
-import { HomeProvider } from './HomeProvider';
-import { SectionDataProvider } from './SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 
 /** How a list opens its titles; each list states only where it differs. */
 export interface OpenDetailOptions {
@@ -46,7 +46,7 @@ export async function openDetailPage(key: TitleKey, options: OpenDetailOptions =
     getProvider(SectionDataProvider).setTabPosition(-1);
   }
   if (!isShown()) return;
-  const open = () => navigator.push(page.build(key), page.name);
+  const open = () => appNavigator.push(page.build(key), page.name);
   if (adKind === null) {
     await open();
     return;

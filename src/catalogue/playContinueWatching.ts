@@ -1,5 +1,5 @@
 import type { ContinueWatching } from '../api/models/video';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
 

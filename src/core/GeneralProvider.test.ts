@@ -4,7 +4,7 @@ import { ApiService } from '../api/ApiService';
 import { config } from '../config';
 import { Constant } from './Constant';
 import { GeneralProvider } from './GeneralProvider';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 
 // The backend runs in this process, so this file runs in Node; the shared set-up still clears storage.
 (globalThis as { localStorage?: Pick<Storage, 'clear'> }).localStorage ??= { clear() {} };
@@ -133,14 +133,14 @@ describe('GeneralProvider account operations', () => {
     };
     const code = mail.result[0].code;
 
-    await provider.verifyTokenPassword(code);
+    await provider.verifyTokenPassword(code, 'eli@example.com');
     const userId = provider.verifyTokenModel.result?.id;
     expect(userId).toBeGreaterThan(0);
 
     // A wrong code is refused by the backend: the failure is recorded, the flag cleared.
-    expect(await provider.changePassword(userId, 'second-pass', '000000')).toBe(false);
+    expect(await provider.changePassword(userId, 'second-pass', '000000', 'eli@example.com')).toBe(false);
     expect(provider.errorForgot?.message).toMatch(/403/);
-    expect(await provider.changePassword(userId, 'second-pass', code)).toBe(true);
+    expect(await provider.changePassword(userId, 'second-pass', code, 'eli@example.com')).toBe(true);
     expect(provider.successModel.status).toBe(200);
     expect(provider.errorForgot).toBeUndefined();
     expect(seen.every((s) => !s.loadingForgot)).toBe(true);

@@ -147,10 +147,11 @@ export class GeneralProvider extends ChangeNotifier {
     );
   }
 
-  verifyTokenPassword(token: string): Promise<boolean> {
+  /** `email`: the address the code was sent to. */
+  verifyTokenPassword(token: string, email?: string): Promise<boolean> {
     return this.run(
       'forgot',
-      (api) => api.verifyForgotPassword(token),
+      (api) => api.verifyForgotPassword(token, email),
       (reply) => (this.verifyTokenModel = reply),
     );
   }
@@ -159,10 +160,15 @@ export class GeneralProvider extends ChangeNotifier {
    * Sets a new password for the user whom a verified reset code identified (`verifyTokenModel`), sending
    * that code along. Without a positive user id nothing is posted and the attempt fails.
    */
-  changePassword(userId: number | undefined, password: string, resetCode?: string): Promise<boolean> {
+  changePassword(
+    userId: number | undefined,
+    password: string,
+    resetCode?: string,
+    email?: string,
+  ): Promise<boolean> {
     return this.run(
       'forgot',
-      (api) => api.changePassword(userId ?? 0, password, resetCode),
+      (api) => api.changePassword(userId ?? 0, password, resetCode, email),
       (reply) => (this.successModel = reply),
     );
   }

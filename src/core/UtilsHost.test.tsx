@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator } from '../app/navigator';
+import { appNavigator, routeObserver } from '../app/navigator';
 import { resetEntryPointsForTests, setEntryPoints } from './entryPoints';
 import { feedback, ProgressDialog } from './feedback';
-import { useEnglish } from './testSupport';
+import { useEnglish } from '../test/testSupport';
 import { Utils, UtilsHost, useDialogClose } from './Utils';
 
 /** Moves the fake clock on inside act. */
@@ -168,5 +168,24 @@ describe('dialogs', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(appNavigator.routes).toHaveLength(2);
+  });
+
+  it('tells the page below that it is covered and uncovered, by a sheet as by a dialog', async () => {
+    const events: string[] = [];
+    routeObserver.subscribe(appNavigator.top!.id, {
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+    });
+    render(<UtilsHost />);
+    let sheet!: Promise<unknown>;
+    act(() => void (sheet = Utils.showBottomSheet(() => <p>choose</p>)));
+    expect(events).toEqual(['covered']);
+    act(() => appNavigator.handleBack());
+    await sheet;
+    expect(events).toEqual(['covered', 'uncovered']);
+    // The progress dialog is part of a page's own load, not a cover: the page would load again.
+    await act(() => new ProgressDialog().show());
+    await act(() => new ProgressDialog().hide());
+    expect(events).toEqual(['covered', 'uncovered']);
   });
 });

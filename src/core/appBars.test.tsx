@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { appNavigator } from '../app/navigator';
 import { cssColour } from './decorations';
-import { useEnglish } from './testSupport';
+import { useEnglish } from '../test/testSupport';
 import { Utils } from './Utils';
 
 beforeAll(() => useEnglish({ back: 'Back', my_list: 'My List' }));

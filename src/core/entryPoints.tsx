@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { navigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator, useRoute } from '../app/navigator';
+import { PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
@@ -119,10 +119,16 @@ export interface EntryPoints {
    * cleared whatever it answers, and the home data reloads for a guest.
    */
   signOut(): Promise<void>;
-  /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
-  videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
-  /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
-  showDownloadComplete(seasonId: number, videoType: number, typeId: number, showId: number): void;
+  /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
+  videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
+  /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
+  showDownloadComplete(
+    seasonId: number,
+    videoType: number,
+    typeId: number,
+    showId: number,
+    downloaded: boolean,
+  ): void;
 }
 
 function notWired(name: string) {
@@ -138,15 +144,15 @@ function useCloseWith(value: unknown) {
   const route = useRoute();
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
-        if (navigator.top !== route) return false;
-        navigator.pop(value);
+      appNavigator.addBackHandler(() => {
+        if (appNavigator.top !== route) return false;
+        appNavigator.pop(value);
         return true;
       }),
     [route, value],
   );
   return () => {
-    if (navigator.top === route) navigator.pop(value);
+    if (appNavigator.top === route) appNavigator.pop(value);
   };
 }
 
@@ -186,7 +192,7 @@ function ResultPlaceholder({ name, detail }: { name: string; detail: string }) {
   const cancel = useCloseWith(undefined);
   const route = useRoute();
   const succeed = () => {
-    if (navigator.top === route) navigator.pop(true);
+    if (appNavigator.top === route) appNavigator.pop(true);
   };
   return (
     <main className={styles.page} data-screen={name}>

@@ -154,6 +154,7 @@ class FeedbackStore extends ChangeNotifier {
           releaseBack();
           releaseFocus();
           this.notifyListeners();
+          uncover();
           resolve(value as T | undefined);
         },
       };
@@ -164,6 +165,8 @@ class FeedbackStore extends ChangeNotifier {
       });
       // It takes the focus and keeps it until it closes, then gives it back.
       const releaseFocus = trapFocus(focusKey, () => dialogNode(focusKey));
+      // The page below hears it is covered, and uncovered when the dialog closes.
+      const uncover = appNavigator.coverTop();
       this.dialogs = [...this.dialogs, dialog];
       this.notifyListeners();
     });

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorView, appNavigator } from '../app/navigator';
-import { AdHelper } from './AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { SharedPre } from './SharedPre';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 import { Utils } from './Utils';
 
 const signedIn = {

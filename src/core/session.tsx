@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { appNavigator } from '../app/navigator';
-import { AdHelper } from './AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { feedback } from './feedback';

@@ -11,7 +11,7 @@ import {
   saveAudioInStorage,
   saveImageInStorage,
 } from './storage';
-import { emptyStorage } from './testSupport';
+import { emptyStorage } from '../test/testSupport';
 
 const files = () => filesAdapter();
 const root = async (which: 'external' | 'documents' | 'temporary') => (await files().rootPath(which))!;

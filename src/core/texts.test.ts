@@ -9,7 +9,7 @@ import {
   getPercentage,
   remainTimeInMin,
 } from './texts';
-import { usePreferences } from './testSupport';
+import { usePreferences } from '../test/testSupport';
 
 const H = 3_600_000;
 const M = 60_000;

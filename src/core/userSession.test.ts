@@ -114,3 +114,23 @@ describe('the user session across restarts', () => {
     expect((await sentHeaders(app)).Authorization).toBeUndefined();
   });
 });
+
+describe('the session key pages follow', () => {
+  it('changes with every change of who is signed in, and only then', async () => {
+    const app = await restart();
+    const keys: number[] = [];
+    app.userSession.addListener(() => keys.push(app.userSession.sessionKey));
+    await app.userSession.restore();
+    expect(keys).toEqual([0]);
+    await app.userSession.signIn(SIGNED_IN);
+    await app.userSession.signIn(SIGNED_IN);
+    await app.userSession.signOut();
+    await app.userSession.signOut();
+    expect(keys).toEqual([0, 1, 2, 3, 3]);
+    // A change that does not go through sign-out (the backend ending the session) is heard too.
+    await app.userSession.signIn(SIGNED_IN);
+    app.Constant.userID = undefined;
+    app.userSession.notifyListeners();
+    expect(keys.slice(-2)).toEqual([4, 5]);
+  });
+});

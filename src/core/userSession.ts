@@ -16,6 +16,26 @@ export type UserFields = Partial<Record<UserKey, string>>;
  */
 export class UserSession extends ChangeNotifier {
   private restoring: Promise<void> | undefined;
+  private key = 0;
+  private heardUser: string | undefined = Constant.userID;
+  private newSession = false;
+
+  /**
+   * Changes with every change of who is signed in (a sign-in, a sign-out, a session the backend ended,
+   * a restore that found someone else), however it came about; pages put it in what they load for.
+   */
+  get sessionKey(): number {
+    return this.key;
+  }
+
+  /** Every change of the user passes here, so no path can change it without the pages hearing. */
+  override notifyListeners(): void {
+    const user = Constant.userID;
+    if (this.newSession || user !== this.heardUser) this.key++;
+    this.newSession = false;
+    this.heardUser = user;
+    super.notifyListeners();
+  }
 
   /** The signed-in user's id; undefined for a guest. */
   get userId(): string | undefined {
@@ -59,6 +79,8 @@ export class UserSession extends ChangeNotifier {
     // Written before the id changes, so nothing that follows the new user reads the previous one's.
     for (const [key, value] of more) await SharedPre.save(key, value);
     Constant.userID = fields.userid;
+    // A sign-in is a new session even for the same id (a new token, a new premium flag).
+    this.newSession = true;
     this.notifyListeners();
   }
 

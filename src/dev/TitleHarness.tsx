@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Focusable, FocusGroup } from '../app/focus';
 import { entryPoints } from '../core/entryPoints';
 import styles from './TitleHarness.module.css';
@@ -22,7 +22,7 @@ export function TitleHarness() {
           key={id}
           className={styles.link}
           onClick={() =>
-            void navigator.push(
+            void appNavigator.push(
               entryPoints.MovieDetails({ videoId: id, videoType: 1, typeId: 1 }),
               'MovieDetails',
             )

@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../app/theme.css';
 import { ApiService } from '../api/ApiService';
-import { startApp } from '../app/startup';
+import { startApp } from '../root/startup';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { SharedPre } from '../core/SharedPre';
 import { filesAdapter } from '../platform/files';
 import { Utils } from '../core/Utils';
@@ -44,7 +44,7 @@ async function savedPosition(typeId: number, videoType: number, videoId: number,
 async function open(): Promise<unknown> {
   const live = query.get('live');
   if (live) {
-    return navigator.push(
+    return appNavigator.push(
       entryPoints.PlayerPod({
         videoId: 0,
         videoType: 0,
@@ -116,13 +116,13 @@ async function open(): Promise<unknown> {
 /** Resolves once the root view has put its first page in place, which replaces whatever was pushed before. */
 function routesReady(): Promise<void> {
   return new Promise((resolve) => {
-    if (navigator.routes.length) return resolve();
+    if (appNavigator.routes.length) return resolve();
     const check = () => {
-      if (!navigator.routes.length) return;
-      navigator.removeListener(check);
+      if (!appNavigator.routes.length) return;
+      appNavigator.removeListener(check);
       resolve();
     };
-    navigator.addListener(check);
+    appNavigator.addListener(check);
   });
 }
 

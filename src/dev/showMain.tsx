@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import '../app/theme.css';
 import { Focusable } from '../app/focus';
 import { changeLanguage, isLanguage } from '../app/i18n';
-import { navigator } from '../app/navigator';
-import { startApp } from '../app/startup';
+import { appNavigator } from '../app/navigator';
+import { startApp } from '../root/startup';
 import { ApiService } from '../api/ApiService';
 import { userSession } from '../core/userSession';
 import { entryPoints, setEntryPoints, type PlayerBetterProps, type TitleKey } from '../core/entryPoints';
@@ -25,12 +25,12 @@ const pages: { label: string; open: () => void }[] = [
 
 function openShow(videoId: number) {
   const key: TitleKey = { videoId, videoType: 2, typeId: 2 };
-  void navigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
+  void appNavigator.push(entryPoints.ShowDetails(key), 'ShowDetails');
 }
 
 function openUpcoming(videoId: number) {
   const key: TitleKey = { videoId, videoType: 6, typeId: 4 };
-  void navigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
+  void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
 }
 
 function HarnessHome() {
@@ -55,7 +55,7 @@ function StandInPlayer(props: PlayerBetterProps) {
   const stopAt = async (minutes: number) => {
     const stop = Math.round(minutes * 60_000);
     await new ApiService().addContinueWatching(props.videoId, props.videoType, stop);
-    navigator.pop(true);
+    appNavigator.pop(true);
   };
   return (
     <main
@@ -70,7 +70,7 @@ function StandInPlayer(props: PlayerBetterProps) {
       <Focusable as="button" className={styles.link} onClick={() => void stopAt(10)} autoFocus>
         Stop at 10 minutes
       </Focusable>
-      <Focusable as="button" className={styles.link} onClick={() => navigator.pop(false)}>
+      <Focusable as="button" className={styles.link} onClick={() => appNavigator.pop(false)}>
         Close
       </Focusable>
     </main>
@@ -89,12 +89,12 @@ void (async () => {
   await startApp((app) => root.render(app));
   setEntryPoints({ PlayerBetter: (props) => <StandInPlayer {...props} /> });
   // The root view sets its first screen when it first renders; take its place once it has.
-  while (navigator.routes[0]?.name !== 'first') await new Promise((resolve) => setTimeout(resolve, 20));
+  while (appNavigator.routes[0]?.name !== 'first') await new Promise((resolve) => setTimeout(resolve, 20));
   const lang = query.get('lang');
   if (isLanguage(lang)) await changeLanguage(lang);
   const user = query.get('user');
   if (user) await signIn(user);
-  navigator.setRoot(<HarnessHome />, 'harness');
+  appNavigator.setRoot(<HarnessHome />, 'harness');
   const show = Number(query.get('show'));
   const upcoming = Number(query.get('upcoming'));
   if (show) openShow(show);

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../app/theme.css';
 import { changeLanguage, isLanguage } from '../app/i18n';
-import { navigator } from '../app/navigator';
-import { startApp } from '../app/startup';
+import { appNavigator } from '../app/navigator';
+import { startApp } from '../root/startup';
 import { detectTV } from '../app/tv';
 import { getProvider } from '../app/registry';
 import { ApiService } from '../api/ApiService';
@@ -23,13 +23,13 @@ const root = createRoot(document.getElementById('root')!);
 
 function routesReady(): Promise<void> {
   return new Promise((resolve) => {
-    if (navigator.routes.length) return resolve();
+    if (appNavigator.routes.length) return resolve();
     const check = () => {
-      if (!navigator.routes.length) return;
-      navigator.removeListener(check);
+      if (!appNavigator.routes.length) return;
+      appNavigator.removeListener(check);
       resolve();
     };
-    navigator.addListener(check);
+    appNavigator.addListener(check);
   });
 }
 
@@ -54,7 +54,7 @@ void (async () => {
   else await userSession.signOut();
   // The home screen fetches the general settings (currency and the like); the harness skips it.
   await getProvider(GeneralProvider).getGeneralsetting();
-  navigator.setRoot(<TitleHarness />, 'TitleHarness');
+  appNavigator.setRoot(<TitleHarness />, 'TitleHarness');
   const id = Number(query.get('id'));
   if (id > 0) {
     const key = {
@@ -62,7 +62,7 @@ void (async () => {
       videoType: Number(query.get('type') ?? 1),
       typeId: Number(query.get('typeId') ?? 1),
     };
-    void navigator.push(
+    void appNavigator.push(
       key.videoType === 2 ? entryPoints.ShowDetails(key) : entryPoints.MovieDetails(key),
       'MovieDetails',
     );

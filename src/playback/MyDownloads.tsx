@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { PlaceholderPage } from '../core/PlaceholderPage';
 
 /** The downloaded-titles screen. */
 export function MyDownloads() {

@@ -5,7 +5,7 @@ import { useProvider } from '../app/registry';
 import { Constant } from '../core/Constant';
 import type { PlayerBetterProps } from '../core/entryPoints';
 import { playerScreenAdapter } from '../platform/playerScreen';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { ContinueReporter, continueDecision, reportsPosition } from './continueReport';
 import { localVideoSource } from './localVideo';
 import { LocalFileState } from './player/LocalFileState';

@@ -4,7 +4,7 @@ import { useRoute } from '../app/navigator';
 import { Constant } from '../core/Constant';
 import type { PlayerPodProps } from '../core/entryPoints';
 import { playerScreenAdapter } from '../platform/playerScreen';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { PlayerChrome } from './player/PlayerChrome';
 import { PlayerPage } from './player/PlayerPage';
 import { VideoFrame } from './player/VideoFrame';

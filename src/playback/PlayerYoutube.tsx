@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { MediaPlayerInstance } from '@vidstack/react';
 import { useRoute } from '../app/navigator';
 import { playerScreenAdapter } from '../platform/playerScreen';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { youtubeVideoId } from './embedUrls';
 import { PlayerChrome } from './player/PlayerChrome';
 import { PlayerPage } from './player/PlayerPage';

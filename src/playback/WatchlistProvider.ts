@@ -3,7 +3,7 @@ import { SuccessModel } from '../api/models/account';
 import type { WatchlistItemRecord } from '../api/models/video';
 import { WatchlistModel } from '../api/models/watchlist';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 import { Utils } from '../core/Utils';
 
 const sameTitle = (a: WatchlistItemRecord, b: WatchlistItemRecord) =>

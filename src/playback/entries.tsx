@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import styles from './player/Player.module.css';
 
 // The players and their library load only when a player first opens.
@@ -32,5 +33,9 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),
-  MyWatchlist: lazyPage(MyWatchlist),
+  MyWatchlist: () => (
+    <Suspense fallback={<PageOutline />}>
+      <MyWatchlist />
+    </Suspense>
+  ),
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { MediaPlayerInstance } from '@vidstack/react';
-import { navigator, useRoute } from '../app/navigator';
+import { appNavigator, useRoute } from '../app/navigator';
 
 /**
  * Sends the system back (Android's button, the browser's back) to the player's own handling while its
@@ -14,8 +14,8 @@ export function usePlayerBack(handle: () => void): void {
   });
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
-        if (route && navigator.top?.id !== route.id) return false;
+      appNavigator.addBackHandler(() => {
+        if (route && appNavigator.top?.id !== route.id) return false;
         latest.current();
         return true;
       }),
@@ -25,8 +25,8 @@ export function usePlayerBack(handle: () => void): void {
 
 /** Closes the player's page with a value, once, if it is still open. */
 export function closePlayer(routeId: number | undefined, value: unknown): void {
-  if (routeId !== undefined && navigator.top?.id !== routeId) return;
-  navigator.pop(value);
+  if (routeId !== undefined && appNavigator.top?.id !== routeId) return;
+  appNavigator.pop(value);
 }
 
 /**

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorView, navigator } from '../app/navigator';
-import { AdHelper } from '../core/AdHelper';
+import { appNavigator, NavigatorView } from '../app/navigator';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
-import { useEnglish, usePreferences as givePreferences } from '../core/testSupport';
+import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { SocketError, webNetwork } from '../platform/network';
-import { internetChecker, PROBE_DELAY_MS } from './connectivity';
+import { internetChecker, PROBE_DELAY_MS } from '../core/connectivity';
 import { decideBack, navBarGeometry } from './backRule';
 import { Bottombar } from './Bottombar';
 
@@ -58,12 +58,12 @@ describe('Bottombar', () => {
     vi.restoreAllMocks();
     setAdsAdapterForTests(undefined);
     feedback.reset();
-    navigator.setRoot(null);
+    appNavigator.setRoot(null);
   });
 
   async function open(prefs: Record<string, string> = {}) {
     const stored = givePreferences(prefs);
-    navigator.setRoot(<Bottombar now={() => clock} onExit={exits} />, 'Bottombar');
+    appNavigator.setRoot(<Bottombar now={() => clock} onExit={exits} />, 'Bottombar');
     render(
       <>
         <NavigatorView />
@@ -84,7 +84,7 @@ describe('Bottombar', () => {
   }
 
   function back() {
-    act(() => navigator.handleBack());
+    act(() => appNavigator.handleBack());
   }
 
   it('shows only the selected tab page, switching after the ad gate', async () => {

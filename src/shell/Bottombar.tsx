@@ -9,20 +9,20 @@ import {
 } from 'react';
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { navigator, useRoute } from '../app/navigator';
+import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
 import { Home } from '../catalogue/Home';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
-import { audioPlayer, currentlyPlaying } from '../music/audioPlayer';
+import { audioPlayer, currentlyPlaying } from '../core/audioPlayer';
 import { decideBack, navBarGeometry } from './backRule';
-import { ConnectionStatus, useConnectionStatus } from './connectivity';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
-import { NoInternet } from './NoInternet';
+import { NoInternet } from '../core/NoInternet';
 import { reloadProfile } from './profile';
 import { TabPlaceholder } from './TabPlaceholder';
 import styles from './Bottombar.module.css';
@@ -139,8 +139,8 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   tabRef.current = tabIndex;
   useEffect(() => {
     if (!online) return;
-    return navigator.addBackHandler(() => {
-      if (route && navigator.top?.id !== route.id) return false;
+    return appNavigator.addBackHandler(() => {
+      if (route && appNavigator.top?.id !== route.id) return false;
       const time = now();
       switch (decideBack(tabRef.current, lastBackPress.current, time)) {
         case 'home':

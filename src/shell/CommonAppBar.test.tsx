@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorView, navigator } from '../app/navigator';
+import { appNavigator, NavigatorView } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { SectionTypeModel } from '../api/models/catalogue';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
-import { useEnglish, usePreferences as givePreferences } from '../core/testSupport';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
+import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { CommonAppBar, searchFromBar, tabRequest } from './CommonAppBar';
 import { tvSearchText } from './tvSearch';
 
@@ -21,14 +21,14 @@ beforeAll(() => useEnglish({ login: 'Log in' }));
 
 beforeEach(() => {
   givePreferences();
-  navigator.setRoot(<CommonAppBar />, 'Home');
+  appNavigator.setRoot(<CommonAppBar />, 'Home');
   const home = getProvider(HomeProvider);
   home.sectionTypeModel = TYPES;
   home.setSelectedTab(0);
   tvSearchText.value = '';
 });
 
-afterEach(() => navigator.setRoot(null));
+afterEach(() => appNavigator.setRoot(null));
 
 function openAt(width: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -60,14 +60,14 @@ describe('the TV bar', () => {
     act(() => screen.getByRole('menuitem', { name: 'Upcoming' }).click());
     expect(getProvider(HomeProvider).selectedIndex).toBe(2);
     await vi.waitFor(() => expect(load).toHaveBeenCalledWith('4', '2'));
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('pushes the search page once while typing, and only searches again afterwards', () => {
     searchFromBar('a');
     searchFromBar('ab');
     searchFromBar('abc');
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Home', 'SearchWeb']);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['Home', 'SearchWeb']);
     expect(tvSearchText.value).toBe('abc');
     expect(getProvider(HomeProvider).selectedIndex).toBe(-1);
     searchFromBar('');

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { navigator } from '../app/navigator';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { appNavigator } from '../app/navigator';
+import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
 import { Home } from '../catalogue/Home';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
@@ -65,14 +65,14 @@ export function onItemTapped(name: PageName): void {
   getProvider(HomeProvider).setCurrentPage(name);
   if (name !== '') setSelectedTab(-1);
   const [page, routeName] = pageFor(name);
-  void navigator.push(page, routeName);
+  void appNavigator.push(page, routeName);
 }
 
 /** Starts a search of a non-empty text; the search page is pushed only when it is not already on top. */
 export function searchFromBar(text: string): void {
   if (text === '') return;
   tvSearchText.value = text;
-  if (navigator.top?.name !== 'SearchWeb') onItemTapped('search');
+  if (appNavigator.top?.name !== 'SearchWeb') onItemTapped('search');
 }
 
 function TabChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
@@ -132,7 +132,7 @@ function TabDropDown({ types, selected }: { types: SectionTypes; selected: numbe
   useEffect(() => {
     if (!open) return;
     // An open menu closes before a page pops.
-    return navigator.addBackHandler(() => {
+    return appNavigator.addBackHandler(() => {
       setOpen(false);
       return true;
     });

@@ -5,7 +5,7 @@ import { Focusable } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
 import { TitleNote } from '../core/components';
 import { Utils } from '../core/Utils';
-import { ArrowButton } from './ArrowButton';
+import { ArrowButton } from '../core/ArrowButton';
 import { Bottombar } from './Bottombar';
 import { introPictures } from './introPictures';
 import styles from './Intro.module.css';

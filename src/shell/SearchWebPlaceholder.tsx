@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { focusByKey, useFocusControl } from '../app/focus';
 import { useListen } from '../app/registry';
-import { PlaceholderPage } from '../app/PlaceholderPage';
+import { PlaceholderPage } from '../core/PlaceholderPage';
 import { tvSearchText } from './tvSearch';
 import styles from './SearchWebPlaceholder.module.css';
 

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorView, navigator } from '../app/navigator';
+import { appNavigator, NavigatorView } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { ProfileModel } from '../api/models/account';
-import { HomeProvider } from '../catalogue/HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
-import { useEnglish, usePreferences as givePreferences } from '../core/testSupport';
+import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { signOutLocally } from './signOut';
 import { accountName, drawerRows, SliderPage, type SliderFields } from './SliderPage';
@@ -44,7 +44,7 @@ beforeAll(() =>
 
 afterEach(() => {
   feedback.reset();
-  navigator.setRoot(null);
+  appNavigator.setRoot(null);
   Constant.userID = undefined;
   getProvider(HomeProvider).profileModel = ProfileModel.empty();
 });
@@ -133,7 +133,7 @@ describe('SliderPage', () => {
   async function open(prefs: Record<string, string>) {
     givePreferences(prefs);
     Constant.userID = prefs.userid;
-    navigator.setRoot(
+    appNavigator.setRoot(
       <SliderPage providerSignOut={() => Promise.reject(new Error('no provider'))} />,
       'Home',
     );
@@ -157,25 +157,25 @@ describe('SliderPage', () => {
     await open({});
     expect(document.querySelector('[data-avatar="default"]')).not.toBeNull();
     await click(screen.getByRole('button', { name: 'profile' }));
-    expect(navigator.top?.name).toBe('SignIn');
-    void act(() => navigator.pop());
+    expect(appNavigator.top?.name).toBe('SignIn');
+    void act(() => appNavigator.pop());
     await click(screen.getByText('Plans'));
-    expect(navigator.top?.name).toBe('SignIn');
+    expect(appNavigator.top?.name).toBe('SignIn');
   });
 
   it('signs out from the drawer, opens sign-in above it, and shows the guest rows on the way back', async () => {
     await open(SIGNED_IN);
     await click(screen.getByRole('button', { name: 'menu' }));
-    expect(navigator.top?.name).toBe('MenuDrawer');
+    expect(appNavigator.top?.name).toBe('MenuDrawer');
     await click(screen.getByText('Signed in as Asha Rao'));
     expect(screen.getByText('Are you sure?')).toBeInTheDocument();
     await click(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('SignIn'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('SignIn'));
     expect(feedback.dialogs).toHaveLength(0);
     expect(Constant.userID).toBeUndefined();
-    void act(() => navigator.pop());
+    void act(() => appNavigator.pop());
     await vi.waitFor(() => expect(screen.getByText('You are not Signed in')).toBeInTheDocument());
-    expect(navigator.top?.name).toBe('MenuDrawer');
+    expect(appNavigator.top?.name).toBe('MenuDrawer');
     expect(screen.queryByText('Delete account')).toBeNull();
   });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { MyNetworkImage, MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
@@ -121,7 +121,7 @@ function pageOf(target: Extract<DrawerTarget, { kind: 'page' }>) {
   }
 }
 
-const openSignIn = () => navigator.push(entryPoints.SignIn({ openedFrom: 'slider' }), 'SignIn');
+const openSignIn = () => appNavigator.push(entryPoints.SignIn({ openedFrom: 'slider' }), 'SignIn');
 
 export interface SliderPageProps {
   /** The identity provider's sign-out (tests make it fail). */
@@ -156,7 +156,7 @@ function Drawer({
   const run = async (target: DrawerTarget) => {
     switch (target.kind) {
       case 'page':
-        void navigator.push(pageOf(target), target.page);
+        void appNavigator.push(pageOf(target), target.page);
         return;
       case 'signIn':
         await openSignIn();
@@ -261,7 +261,7 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
   fieldsRef.current = fields;
   // The drawer is a page of its own, so the pages it opens stack above it and show it again when they close.
   const openDrawer = () =>
-    void navigator.push(
+    void appNavigator.push(
       <DrawerHost
         initial={fieldsRef.current}
         reload={async () => {
@@ -277,7 +277,8 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
   const toAccount = (page: 'Subscription' | 'Profile') => {
     if (!mounted.current) return;
     if (!signedIn) void openSignIn();
-    else void navigator.push(page === 'Profile' ? entryPoints.Profile() : entryPoints.Subscription(), page);
+    else
+      void appNavigator.push(page === 'Profile' ? entryPoints.Profile() : entryPoints.Subscription(), page);
   };
   const profile = home.profileModel;
   const image = profile.status === 200 && profile.result ? (profile.result.image ?? '') : '';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
 import { apiSession } from '../api/session';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
 import { useLayout } from '../app/layout';
 import { getProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { Home } from '../catalogue/Home';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';

@@ -1,5 +1,5 @@
 import { getProvider } from '../app/registry';
-import { HomeProvider } from '../catalogue/HomeProvider';
+import { HomeProvider } from '../core/HomeProvider';
 import { Utils } from '../core/Utils';
 
 /**

@@ -1,7 +1,7 @@
 import { getProvider } from '../app/registry';
 import { ProfileModel } from '../api/models/account';
-import { HomeProvider } from '../catalogue/HomeProvider';
-import { SectionDataProvider } from '../catalogue/SectionDataProvider';
+import { HomeProvider } from '../core/HomeProvider';
+import { SectionDataProvider } from '../core/SectionDataProvider';
 import { Utils } from '../core/Utils';
 import { initAuthProject } from '../platform/auth';
 

@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Focusable } from '../app/focus';
 import { useListen } from '../app/registry';
 import { tvDetected } from '../app/tv';
@@ -8,7 +8,7 @@ import { entryPoints } from '../core/entryPoints';
 import styles from './TitleBlocks.module.css';
 
 export function openCast(id: number | undefined): void {
-  void navigator.push(entryPoints.CastDetails({ castId: id ?? 0 }), 'CastDetails');
+  void appNavigator.push(entryPoints.CastDetails({ castId: id ?? 0 }), 'CastDetails');
 }
 
 /** The cast-and-crew heading, the "details from IMDb" line and a grid of every member. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { ApiService } from '../api/ApiService';
 import { SectionDetailModel } from '../api/models/sectionDetail';
-import { useEnglish } from '../core/testSupport';
-import { audioPlayer } from '../music/audioPlayer';
+import { useEnglish } from '../test/testSupport';
+import { audioPlayer } from '../core/audioPlayer';
 import { MovieDetails } from './MovieDetails';
 
 const detail = SectionDetailModel.fromJson({

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigator, routeObserver, useRoute } from '../app/navigator';
+import { appNavigator, routeObserver, useRoute } from '../app/navigator';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useLayout } from '../app/layout';
 import { useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import type { CastRecord } from '../api/models/cast';
 import type { VideoDetailRecord } from '../api/models/video';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import type { TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
-import { audioPlayer } from '../music/audioPlayer';
+import { audioPlayer } from '../core/audioPlayer';
 import { CommonAppBar } from '../shell/CommonAppBar';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
 import { CastCrew, openCast } from './CastCrew';
 import { MoreDetails } from './MoreDetails';
@@ -348,7 +348,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
           <Focusable
             className={styles.retry}
             autoFocus={isTV && !failed}
-            onClick={() => navigator.pop()}
+            onClick={() => appNavigator.pop()}
             data-action="back"
           >
             <MyText text="back" multilanguage fontSize={14} fontWeight={600} />

@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
 import { openRelated } from './RelatedVideoShow';
 
@@ -8,8 +8,8 @@ describe('a related tile', () => {
       MovieDetails: (key) => <p data-movie={key.videoId} />,
       ShowDetails: (key) => <p data-show={key.videoId} />,
     });
-    navigator.setRoot(<p>home</p>, 'Home');
-    void navigator.push(<p>movie 1</p>, 'MovieDetails');
+    appNavigator.setRoot(<p>home</p>, 'Home');
+    void appNavigator.push(<p>movie 1</p>, 'MovieDetails');
   });
   afterEach(() => resetEntryPointsForTests());
 
@@ -19,11 +19,11 @@ describe('a related tile', () => {
     [6, ['Home', 'MovieDetails']],
     [0, ['Home', 'MovieDetails']],
   ])('of video type %i leaves the stack %j', (videoType, names) => {
-    const showing = navigator.top;
+    const showing = appNavigator.top;
     openRelated({ id: 9, video_type: videoType, type_id: 1 }, showing);
-    expect(navigator.routes.map((r) => r.name)).toEqual(names);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(names);
     // Replacing, not stacking: back from the new page goes to the page below the replaced one.
-    if (videoType === 1 || videoType === 2) expect(navigator.top).not.toBe(showing);
-    else expect(navigator.top).toBe(showing);
+    if (videoType === 1 || videoType === 2) expect(appNavigator.top).not.toBe(showing);
+    else expect(appNavigator.top).toBe(showing);
   });
 });

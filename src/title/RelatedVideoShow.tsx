@@ -1,4 +1,4 @@
-import { navigator, useRoute } from '../app/navigator';
+import { appNavigator, useRoute } from '../app/navigator';
 import { Focusable } from '../app/focus';
 import type { GetRelatedVideo } from '../api/models/video';
 import { MyNetworkImage, MyText } from '../core/components';
@@ -6,11 +6,15 @@ import { entryPoints } from '../core/entryPoints';
 import styles from './TitleBlocks.module.css';
 
 /** Puts the related title's page in place of the page that shows the row (back then skips the replaced page). */
-export function openRelated(item: GetRelatedVideo, replacing: Parameters<typeof navigator.replace>[2]): void {
+export function openRelated(
+  item: GetRelatedVideo,
+  replacing: Parameters<typeof appNavigator.replace>[2],
+): void {
   const key = { videoId: item.id ?? 0, videoType: item.video_type ?? 0, typeId: item.type_id ?? 0 };
-  if (key.videoType === 1) void navigator.replace(entryPoints.MovieDetails(key), 'MovieDetails', replacing);
+  if (key.videoType === 1)
+    void appNavigator.replace(entryPoints.MovieDetails(key), 'MovieDetails', replacing);
   else if (key.videoType === 2)
-    void navigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
+    void appNavigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
 }
 
 /** The "customer_also_watch" row of related titles; nothing when there are none. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FOCUSABLE_ATTR, FocusGroup, Focusable, useFocusControl } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import type { Session } from '../api/models';
 import { MyImage, MyNetworkImage, NoData } from '../core/components';
@@ -10,8 +10,8 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { getPercentage, remainTimeInMin } from '../core/texts';
 import { Utils } from '../core/Utils';
 import { CommonAppBar } from '../shell/CommonAppBar';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { episodeToPlay } from './currentEpisode';
 import { CastCrew } from './CastCrew';
 import { EpisodeBySeason } from './EpisodeBySeason';
@@ -297,7 +297,7 @@ export function SeasonSelector({
   }, [focusSelf]);
   useEffect(() => {
     if (!open) return;
-    return navigator.addBackHandler(() => {
+    return appNavigator.addBackHandler(() => {
       close();
       return true;
     });

@@ -3,7 +3,7 @@ import { feedback } from '../core/feedback';
 import { lastWatchedEpisode } from './currentEpisode';
 import { EpisodeProvider } from './EpisodeProvider';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
-import { deferredTitleApi, episodesReply, settle, showReply } from './titleTestApi';
+import { deferredTitleApi, episodesReply, settle, showReply } from '../test/titleTestApi';
 import { UpcomingDetailsProvider } from './UpcomingDetailsProvider';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { EpisodeBySeasonModel, SectionDetailModel, SuccessModel } from '../api/models';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 import { feedback } from '../core/feedback';
 import { lastWatchedEpisode } from './currentEpisode';
 import { backendTitleApi, titleOwner, type TitleApi } from './showApi';

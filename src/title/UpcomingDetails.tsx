@@ -1,13 +1,13 @@
 import { FOCUSABLE_ATTR, FocusGroup, useFocusControl } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyNetworkImage, NoData } from '../core/components';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import type { TitleKey } from '../core/entryPoints';
 import { openPlayer } from '../core/launchers';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
-import { ConnectionStatus, useConnectionStatus } from '../shell/connectivity';
-import { NoInternet } from '../shell/NoInternet';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import {
   DirectorBlock,
   durationText,

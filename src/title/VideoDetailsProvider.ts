@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { SectionDetailModel } from '../api/models/sectionDetail';
 import { SuccessModel } from '../api/models/account';
-import { Latest, runLatest } from '../catalogue/latest';
+import { Latest, runLatest } from '../core/latest';
 import { Utils } from '../core/Utils';
 
 /** Whoever asked for the record held now: a page passes an object of its own and clears only what it owns. */

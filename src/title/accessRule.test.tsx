@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { ApiService } from '../api/ApiService';
 import { SectionDetailModel } from '../api/models/sectionDetail';
 import { Constant } from '../core/Constant';
@@ -42,7 +42,7 @@ describe('runAccessRule', () => {
     pushed.length = 0;
     answer = undefined;
     feedback.reset();
-    navigator.setRoot(<p>movie page</p>);
+    appNavigator.setRoot(<p>movie page</p>);
     setEntryPoints({
       SignIn: (props) => (pushed.push({ name: 'SignIn', props }), (<p />)),
       Subscription: () => (pushed.push({ name: 'Subscription' }), (<p />)),
@@ -65,7 +65,7 @@ describe('runAccessRule', () => {
     const reload = vi.fn();
     const settled = runAccessRule(flags, { signInTag: 'moviedetail', reload });
     await Promise.resolve();
-    if (navigator.routes.length > 1) navigator.pop(answer);
+    if (appNavigator.routes.length > 1) appNavigator.pop(answer);
     return { allowed: await settled, reload };
   }
 
@@ -92,7 +92,7 @@ describe('runAccessRule', () => {
     const allowed = await runAccessRule({}, { signInTag: 'moviedetail', reload: vi.fn() });
     expect(allowed).toBe(false);
     expect(pushed).toEqual([{ name: 'SignIn', props: { openedFrom: 'moviedetail' } }]);
-    expect(navigator.routes).toHaveLength(2);
+    expect(appNavigator.routes).toHaveLength(2);
   });
 
   it('lets a free or entitled title play at once on phone and TV', async () => {
@@ -179,7 +179,7 @@ describe('guardTitlePlayback', () => {
     });
 
   beforeEach(() => {
-    navigator.setRoot(<p>home</p>);
+    appNavigator.setRoot(<p>home</p>);
     setEntryPoints({ AllPayment: () => <p />, SignIn: () => <p /> });
     Constant.userID = '3';
   });
@@ -210,8 +210,8 @@ describe('guardTitlePlayback', () => {
       signInTag: 'home',
       reload: vi.fn(),
     });
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('AllPayment'));
-    navigator.pop();
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('AllPayment'));
+    appNavigator.pop();
     expect(await settled).toBe(false);
     expect(play).not.toHaveBeenCalled();
   });

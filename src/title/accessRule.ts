@@ -1,4 +1,4 @@
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { ApiService } from '../api/ApiService';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from '../core/Constant';
@@ -58,7 +58,7 @@ export interface AccessRunOptions {
 /** Sends a guest to sign-in: the login dialog on TV, the sign-in screen on a phone (not awaited). */
 export function sendToSignIn(signInTag: string): void {
   if (Constant.isTV) void Utils.buildWebAlertDialog('login', '');
-  else void navigator.push(entryPoints.SignIn({ openedFrom: signInTag }), 'SignIn');
+  else void appNavigator.push(entryPoints.SignIn({ openedFrom: signInTag }), 'SignIn');
 }
 
 const asText = (value: string | number | undefined) => (value === undefined ? '' : String(value));
@@ -77,7 +77,7 @@ export async function openRentCheckout(item: RentalItem): Promise<boolean> {
 
 /** Opens the plans screen; true when it reports a purchase. */
 export async function openPlans(): Promise<boolean> {
-  return (await navigator.push(entryPoints.Subscription(), 'Subscription')) === true;
+  return (await appNavigator.push(entryPoints.Subscription(), 'Subscription')) === true;
 }
 
 /**

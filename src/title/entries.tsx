@@ -4,7 +4,7 @@ import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
-const CastDetails = lazy(() => import('../catalogue/CastDetails').then((m) => ({ default: m.CastDetails })));
+const CastDetails = lazy(() => import('./CastDetails').then((m) => ({ default: m.CastDetails })));
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const titleEntries: Partial<EntryPoints> = {

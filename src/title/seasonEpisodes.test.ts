@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import { Constant } from '../core/Constant';
 import type { PlayerBetterProps } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
 import { playEpisode } from './seasonEpisodes';
 
 afterEach(() => {
-  navigator.popToRoot();
+  appNavigator.popToRoot();
   vi.restoreAllMocks();
 });
 
@@ -16,17 +16,17 @@ const play = (episode: Parameters<typeof playEpisode>[0]['episode']) =>
 
 describe('playing an episode', () => {
   it('says so and opens no player when the episode has no stream', async () => {
-    navigator.setRoot(null, 'root');
+    appNavigator.setRoot(null, 'root');
     const snacks = vi.spyOn(feedback, 'showSnack').mockImplementation(() => {});
     for (const video_320 of [undefined, '']) {
       expect(await play({ id: 7, video_320, video_720: 'https://media.test/7-720.mp4' })).toBe(false);
     }
     expect(snacks).toHaveBeenCalledWith('info', 'episode_not_found', true);
-    expect(navigator.routes).toHaveLength(1);
+    expect(appNavigator.routes).toHaveLength(1);
   });
 
   it('hands the player this episode only: its own qualities, stream and position', async () => {
-    navigator.setRoot(null, 'root');
+    appNavigator.setRoot(null, 'root');
     Constant.resolutionsUrls = new Map([['1080p', 'https://media.test/other-title.mp4']]);
     const done = play({
       id: 1112,
@@ -40,8 +40,8 @@ describe('playing an episode', () => {
       ['320p', 'https://media.test/320.mp4'],
       ['1080p', 'https://media.test/1080.mp4'],
     ]);
-    expect(navigator.top?.name).toBe('PlayerBetter');
-    const shown = navigator.top?.element as ReactElement<PlayerBetterProps>;
+    expect(appNavigator.top?.name).toBe('PlayerBetter');
+    const shown = appNavigator.top?.element as ReactElement<PlayerBetterProps>;
     expect(shown.props).toMatchObject({
       playType: 'Show',
       videoId: 1112,
@@ -49,7 +49,7 @@ describe('playing an episode', () => {
       videoUrl: 'https://media.test/320.mp4',
       stopTime: 600_000,
     });
-    navigator.pop(true);
+    appNavigator.pop(true);
     expect(await done).toBe(true);
   });
 });

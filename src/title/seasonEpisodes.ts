@@ -1,6 +1,6 @@
 import { getProvider } from '../app/registry';
 import type { EpisodeRecord, Session } from '../api/models';
-import { AdHelper } from '../core/AdHelper';
+import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
 import { openPlayer } from '../core/launchers';

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable } from '../app/focus';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/navigator';
 import type { CastRecord, CategoryRecord } from '../api/models';
 import { MyNetworkImage } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
@@ -126,7 +126,7 @@ export function Heading({ text }: { text: string }) {
 }
 
 const openCast = (id: number | undefined) =>
-  void navigator.push(entryPoints.CastDetails({ castId: id ?? 0 }), 'CastDetails');
+  void appNavigator.push(entryPoints.CastDetails({ castId: id ?? 0 }), 'CastDetails');
 
 /** The first director with their picture and notes; a tap opens their cast page. */
 export function DirectorBlock({ cast, tv }: { cast: readonly CastRecord[] | undefined; tv: boolean }) {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { MyText } from './MyText';
-import { makeI18n, renderWith, setWindowSize } from './testing/harness';
+import { makeI18n, renderWith, setWindowSize } from '../../test/harness';
 
 const tables = {
   en: { watch_now: 'Watch now', my_list: 'My list' },

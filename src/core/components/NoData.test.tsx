@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { NoData } from './NoData';
-import { makeI18n, renderWith, setWindowSize } from './testing/harness';
+import { makeI18n, renderWith, setWindowSize } from '../../test/harness';
 
 const tables = {
   en: {

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { layout, resetLayoutForTests } from '../../app/layout';
-import { setWindowSize } from '../components/testing/harness';
+import { setWindowSize } from '../../test/harness';
 import { responsiveLayout, sectionShimmerKind } from './layoutMath';
 import { ShimmerUtils } from './ShimmerUtils';
 

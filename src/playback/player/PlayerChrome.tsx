@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { formatTime, useMediaPlayer, useMediaRemote, useMediaState } from '@vidstack/react';
 import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { Focusable, FocusGroup } from '../../app/focus';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/navigator';
 import { useListen } from '../../app/registry';
 import { tvDetected } from '../../app/tv';
 import { Utils } from '../../core/Utils';
@@ -230,7 +230,7 @@ function SettingsMenu({ sections, onClose }: { sections: MenuSection[]; onClose(
   const { t } = useTranslation();
   useEffect(
     () =>
-      navigator.addBackHandler(() => {
+      appNavigator.addBackHandler(() => {
         onClose();
         return true;
       }),

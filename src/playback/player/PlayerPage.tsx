@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NoInternet } from '../../shell/NoInternet';
+import { NoInternet } from '../../core/NoInternet';
 import styles from './Player.module.css';
 
 type DataAttributes = { [name: `data-${string}`]: string | number | undefined };

@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import '../../app/theme.css';
 import { changeLanguage, initI18n, type Language } from '../../app/i18n';
 import { installActivationKeys } from '../../app/keys';
-import { NavigatorView, navigator, wireBackButtons } from '../../app/navigator';
+import { appNavigator, NavigatorView, wireBackButtons } from '../../app/navigator';
 import { getProvider } from '../../app/registry';
 import { detectTV } from '../../app/tv';
 import { Home } from '../../catalogue/Home';
 import { Focusable, setFocusDirection, setRemoteMode, startFocusLayer } from '../../app/focus';
-import { PlaceholderPage } from '../../app/PlaceholderPage';
-import { AdHelper } from '../../core/AdHelper';
-import { HomeProvider } from '../../catalogue/HomeProvider';
+import { PlaceholderPage } from '../../core/PlaceholderPage';
+import { AdHelper } from '../../ads/AdHelper';
+import { HomeProvider } from '../../core/HomeProvider';
 import { Constant } from '../../core/Constant';
 import { GeneralProvider } from '../../core/GeneralProvider';
 import { SharedPre } from '../../core/SharedPre';
@@ -31,7 +31,7 @@ function PlayThroughGate() {
       className={styles.play}
       onClick={() =>
         void AdHelper.showFullscreenAd('customRewardAd', () => {
-          void navigator.push(<PlaceholderPage name="Played" />, 'Played');
+          void appNavigator.push(<PlaceholderPage name="Played" />, 'Played');
         })
       }
     >
@@ -89,6 +89,6 @@ void (async () => {
   await AdHelper.getAds();
   startFocusLayer();
   wireBackButtons();
-  navigator.setRoot(Constant.isTV ? <TvHome /> : <PhoneHome />, 'Home');
+  appNavigator.setRoot(Constant.isTV ? <TvHome /> : <PhoneHome />, 'Home');
   createRoot(document.getElementById('root')!).render(<Root />);
 })();

@@ -1,0 +1,244 @@
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import { ApiService } from '../api/ApiService';
+import { CastModel } from '../api/models/cast';
+import { GenresModel } from '../api/models/catalogue';
+import { ContestModel } from '../api/models/commerce';
+import { SearchMusicModel } from '../api/models/music';
+import { SectionBannerModel, SectionListModel } from '../api/models/section';
+import { StoryModel } from '../api/models/shorts';
+import { registerSongCopies, SongCopyOrder } from './songCopies';
+import { Latest, runLatest } from './latest';
+
+/**
+ * Banners and sections of the tab loaded last, stories, contests and the music tab's lists, with the
+ * view state that goes with them. Each record keeps only the reply of its newest load; a failed load
+ * lowers its flag, keeps the previous reply and records the error.
+ */
+export class SectionDataProvider extends ChangeNotifier {
+  sectionBannerModel: SectionBannerModel = SectionBannerModel.empty();
+  sectionListModel: SectionListModel = SectionListModel.empty();
+  storyModel: StoryModel = StoryModel.empty();
+  contestModel: ContestModel = ContestModel.empty();
+  castModel: CastModel = CastModel.empty();
+  genresModel: GenresModel = GenresModel.empty();
+  searchMusicModel: SearchMusicModel = SearchMusicModel.empty();
+
+  loadingBanner = false;
+  loadingSection = false;
+  loadingContest = false;
+  loadingSearch = false;
+  isSearched = false;
+
+  bannerError: unknown = undefined;
+  sectionError: unknown = undefined;
+  contestError: unknown = undefined;
+  storyError: unknown = undefined;
+  musicError: unknown = undefined;
+
+  currentBanner = 0;
+  lastTabPosition: number | undefined = undefined;
+  totalPage: number | undefined = undefined;
+  currentPage: number | undefined = undefined;
+  isMorePage: boolean | undefined = undefined;
+
+  private readonly banners = new Latest();
+  private readonly sections = new Latest();
+  private readonly contests = new Latest();
+  private readonly stories = new Latest();
+  private readonly search = new Latest();
+  private readonly artists = new Latest();
+  private readonly categories = new Latest();
+
+  constructor() {
+    super();
+    // A like of the song now playing updates the copies this holder keeps.
+    registerSongCopies(SongCopyOrder.homeBanners, () => [this.sectionBannerModel.result]);
+    registerSongCopies(SongCopyOrder.homeSections, () =>
+      (this.sectionListModel.result ?? []).map((s) => s.data),
+    );
+    registerSongCopies(SongCopyOrder.musicSearch, () => [this.searchMusicModel.result?.video]);
+  }
+
+  async getSectionBanner(typeId: string, isHomePage: string): Promise<void> {
+    await runLatest(this.banners, () => new ApiService().sectionBanner(typeId, isHomePage), {
+      start: () => (this.loadingBanner = true),
+      reply: (reply) => {
+        this.sectionBannerModel = reply;
+        this.bannerError = undefined;
+      },
+      error: (error) => (this.bannerError = error),
+      done: () => {
+        this.loadingBanner = false;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  async getSectionList(typeId: string, isHomePage: string): Promise<void> {
+    await runLatest(this.sections, () => new ApiService().sectionList(typeId, isHomePage), {
+      start: () => (this.loadingSection = true),
+      reply: (reply) => {
+        this.sectionListModel = reply;
+        this.sectionError = undefined;
+      },
+      error: (error) => (this.sectionError = error),
+      done: () => {
+        this.loadingSection = false;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  setLoading(): void {
+    this.loadingBanner = true;
+    this.loadingSection = true;
+    this.notifyListeners();
+  }
+
+  setTabPosition(position: number): void {
+    this.lastTabPosition = position;
+    this.notifyListeners();
+  }
+
+  setCurrentBanner(index: number): void {
+    this.currentBanner = index;
+    this.notifyListeners();
+  }
+
+  /**
+   * One story page (the first is 1). The cache keeps the newest page asked for; the caller gets its own
+   * page back whatever came meanwhile, or undefined when it could not be loaded (the error is kept in
+   * `storyError`).
+   */
+  async getStoryByUser(pageNo: number): Promise<StoryModel | undefined> {
+    let page: StoryModel | undefined;
+    await runLatest(
+      this.stories,
+      async () => {
+        page = await new ApiService().getStory(pageNo);
+        return page;
+      },
+      {
+        reply: (reply) => {
+          this.storyModel = reply;
+          this.storyError = undefined;
+          if (reply.status === 200) {
+            this.setPaginationData(reply.total_rows, reply.total_page, reply.current_page, reply.more_page);
+          }
+        },
+        error: (error) => (this.storyError = error),
+        done: () => this.notifyListeners(),
+      },
+    );
+    return page;
+  }
+
+  setPaginationData(
+    _totalRows: number | undefined,
+    totalPage: number | undefined,
+    currentPage: number | undefined,
+    isMorePage: boolean | undefined,
+  ): void {
+    this.totalPage = totalPage;
+    this.currentPage = currentPage;
+    this.isMorePage = isMorePage;
+    this.notifyListeners();
+  }
+
+  async getNewContest(): Promise<void> {
+    await runLatest(this.contests, () => new ApiService().getContest(), {
+      start: () => (this.loadingContest = true),
+      reply: (reply) => {
+        this.contestModel = reply;
+        this.contestError = undefined;
+      },
+      error: (error) => (this.contestError = error),
+      done: () => {
+        this.loadingContest = false;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  async getMusicCategory(): Promise<void> {
+    await runLatest(this.categories, () => new ApiService().getMusicCategory(), {
+      reply: (reply) => (this.genresModel = reply),
+      error: (error) => (this.musicError = error),
+      done: () => this.notifyListeners(),
+    });
+  }
+
+  async getMusicCast(): Promise<void> {
+    await runLatest(this.artists, () => new ApiService().getMusicArtist(), {
+      reply: (reply) => (this.castModel = reply),
+      error: (error) => (this.musicError = error),
+      done: () => this.notifyListeners(),
+    });
+  }
+
+  async searchArtistMusic(searchText: string, typeId: number): Promise<void> {
+    await runLatest(this.search, () => new ApiService().searchMusic(searchText, typeId), {
+      start: () => (this.loadingSearch = true),
+      reply: (reply) => {
+        this.searchMusicModel = reply;
+        this.musicError = undefined;
+      },
+      error: (error) => (this.musicError = error),
+      done: () => {
+        this.loadingSearch = false;
+        this.notifyListeners();
+      },
+    });
+  }
+
+  setSearchLoading(isLoading: boolean, isSearched: boolean): void {
+    this.loadingSearch = isLoading;
+    this.isSearched = isSearched;
+    this.notifyListeners();
+  }
+
+  /** Empties the music search results; a search still running is dropped. Does not notify. */
+  clearSearchProvider(): void {
+    this.search.invalidate();
+    this.loadingSearch = false;
+    this.isSearched = false;
+    this.searchMusicModel = SearchMusicModel.empty();
+  }
+
+  /**
+   * Sign-out and account deletion: everything of the signed-out user goes, contests and story paging
+   * included, and loads still running for that user are dropped. Does not notify: the reload of the
+   * Home tab that follows does.
+   */
+  clearProvider(): void {
+    for (const latest of [
+      this.banners,
+      this.sections,
+      this.contests,
+      this.stories,
+      this.search,
+      this.artists,
+      this.categories,
+    ]) {
+      latest.invalidate();
+    }
+    this.loadingBanner = false;
+    this.loadingSection = false;
+    this.loadingContest = false;
+    this.loadingSearch = false;
+    this.isSearched = false;
+    this.storyModel = StoryModel.empty();
+    this.sectionBannerModel = SectionBannerModel.empty();
+    this.sectionListModel = SectionListModel.empty();
+    this.castModel = CastModel.empty();
+    this.genresModel = GenresModel.empty();
+    this.searchMusicModel = SearchMusicModel.empty();
+    this.contestModel = ContestModel.empty();
+    this.bannerError = this.sectionError = this.contestError = this.storyError = this.musicError = undefined;
+    this.currentBanner = 0;
+    this.lastTabPosition = 0;
+    this.totalPage = undefined;
+    this.currentPage = undefined;
+    this.isMorePage = undefined;
+  }
+}

@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NavigatorView, appNavigator, wireBackButtons } from '../app/navigator';
+import { installActivationKeys } from '../app/keys';
+import { setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
+import { detectTV } from '../app/tv';
+import { layout, useLayout } from '../app/layout';
+import { UtilsHost } from '../core/UtilsHost';
+import { audioPlayer } from '../core/audioPlayer';
+import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../core/MusicManager';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
+import { Splash } from '../shell/Splash';
+
+/** The first route: the splash while online, the offline screen while offline. */
+export function FirstScreen() {
+  const status = useConnectionStatus();
+  return status === ConnectionStatus.online ? <Splash /> : <NoInternet />;
+}
+
+let created = false;
+
+/** Work done once per run when the root view is created (from its first effect, never during render). */
+function onCreate() {
+  if (created) return;
+  created = true;
+  void detectTV();
+  // Stop the music when the process is being torn down.
+  window.addEventListener('pagehide', () => {
+    void audioPlayer.stop();
+    void audioPlayer.dispose();
+  });
+  setMusicManager(new MusicManager(new RepeatButtonNotifier(RepeatState.off)));
+  startFocusLayer();
+  wireBackButtons();
+  appNavigator.setRoot(<FirstScreen />, 'first');
+}
+
+export function MyApp() {
+  const { i18n } = useTranslation();
+  const view = useLayout();
+  const direction = i18n.dir();
+
+  useEffect(() => {
+    onCreate();
+    document.title = 'Kinovard';
+    return installActivationKeys();
+  }, []);
+  useEffect(() => {
+    layout.setDirection(direction);
+    setFocusDirection(direction === 'rtl');
+  }, [direction]);
+  useEffect(() => setRemoteMode(view.isTV), [view.isTV]);
+
+  return (
+    <div
+      className="app-root"
+      data-width-class={view.widthClass}
+      data-layout={view.isTV ? 'tv' : 'phone'}
+      dir={direction}
+      lang={i18n.language}
+    >
+      <NavigatorView />
+      <UtilsHost />
+    </div>
+  );
+}
