@@ -6,7 +6,7 @@ import { getProvider, useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
-import { useSessionChange } from '../core/useSessionChange';
+import { useSessionChange } from '../core/useSession';
 import { Utils, useDialogClose } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';

@@ -7,7 +7,7 @@ import { MyImage, MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
-import { useSessionChange } from '../core/useSessionChange';
+import { useSessionChange } from '../core/useSession';
 import { Utils, useDialogClose } from '../core/Utils';
 import { getPlatform, isAndroidSide } from '../platform/device';
 import { pushAdapter } from '../platform/push';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
+import { entryPoints } from './entryPoints';
 import { TitleNote } from './components';
 import { audioPlayer } from './audioPlayer';
-import { MyDownloads } from '../playback/MyDownloads';
 import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';
 
@@ -33,7 +33,7 @@ export function NoInternet() {
       </div>
       <ArrowButton
         label="download_list"
-        onClick={() => void appNavigator.push(<MyDownloads />, 'MyDownloads')}
+        onClick={() => void appNavigator.push(entryPoints.MyDownloads(), 'MyDownloads')}
       />
     </div>
   );

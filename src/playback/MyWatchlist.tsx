@@ -9,7 +9,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { openActionSheet, openShareSheet, type SheetEntry } from '../core/titleSheets';
-import { useSessionChange } from '../core/useSessionChange';
+import { useSessionChange } from '../core/useSession';
 import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';

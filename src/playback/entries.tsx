@@ -9,6 +9,7 @@ const PlayerPod = lazy(() => import('./PlayerPod'));
 const PlayerYoutube = lazy(() => import('./PlayerYoutube'));
 const PlayerVimeo = lazy(() => import('./PlayerVimeo'));
 const MyWatchlist = lazy(() => import('./MyWatchlist'));
+const MyDownloads = lazy(() => import('./MyDownloads'));
 
 /** A black page with a spinner while the player's code arrives. */
 function Loading() {
@@ -33,6 +34,11 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),
+  MyDownloads: () => (
+    <Suspense fallback={<PageOutline />}>
+      <MyDownloads />
+    </Suspense>
+  ),
   MyWatchlist: () => (
     <Suspense fallback={<PageOutline />}>
       <MyWatchlist />
