@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorView, appNavigator } from '../app/navigator';
-import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { SharedPre } from './SharedPre';
 import { usePreferences } from '../test/testSupport';
+import { setAdHooks } from './session';
 import { Utils } from './Utils';
 
 const signedIn = {
@@ -78,12 +78,12 @@ describe('checkLogin', () => {
 });
 
 describe('loadAds', () => {
-  const rules = AdHelper as typeof AdHelper & { getAds?: () => Promise<void> };
-  afterEach(() => Reflect.deleteProperty(rules, 'getAds'));
+  const rules = { getAds: vi.fn(() => Promise.resolve()) };
+  afterEach(() => setAdHooks({}));
 
   it('starts the ad-settings load only while the screen is still there', async () => {
     usePreferences();
-    rules.getAds = vi.fn(() => Promise.resolve());
+    setAdHooks(rules);
     let mounted = true;
     await Utils.loadAds(() => mounted);
     expect(rules.getAds).toHaveBeenCalledTimes(1);

@@ -1,9 +1,33 @@
+import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { reloadProfile } from './profile';
-import { signOutLocally } from './signOut';
 
-/** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
+const Bottombar = lazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
+const CommonAppBar = lazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
+const SliderPage = lazy(() => import('./SliderPage').then((m) => ({ default: m.SliderPage })));
+const FooterWeb = lazy(() => import('./FooterWeb').then((m) => ({ default: m.FooterWeb })));
+
+/** The frames' parts this area gives the other areas; each loads its code lazily when first shown. */
 export const shellEntries: Partial<EntryPoints> = {
-  signOut: () => signOutLocally(),
-  refreshProfile: () => reloadProfile(),
+  Bottombar: () => (
+    <Suspense fallback={null}>
+      <Bottombar />
+    </Suspense>
+  ),
+  CommonAppBar: () => (
+    <Suspense fallback={null}>
+      <CommonAppBar />
+    </Suspense>
+  ),
+  SliderPage: () => (
+    <Suspense fallback={null}>
+      <SliderPage />
+    </Suspense>
+  ),
+  FooterWeb: () => (
+    <Suspense fallback={null}>
+      <FooterWeb />
+    </Suspense>
+  ),
+  signOut: async () => (await import('./signOut')).signOutLocally(),
+  refreshProfile: async () => (await import('./profile')).reloadProfile(),
 };

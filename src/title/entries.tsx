@@ -17,6 +17,10 @@ export const titleEntries: Partial<EntryPoints> = {
     const { runAccessRule } = await import('./accessRule');
     return runAccessRule(record, { signInTag, reload });
   },
+  guardContinueWatching: async (entry, thenPlay, options) => {
+    const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
+    return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);
+  },
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />
