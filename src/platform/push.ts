@@ -16,6 +16,10 @@ export interface ForegroundEvent {
   preventDefault(): void;
 }
 
+export interface OpenedEvent {
+  notification: PushNotification;
+}
+
 export interface PushAdapter {
   setLogLevel(logLevel: number, alertLevel: number): void;
   initialize(appId: string): void;
@@ -24,6 +28,11 @@ export interface PushAdapter {
   onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void;
   /** Stops (true) or resumes (false) delivery of notifications to this device. */
   disablePush(disabled: boolean): Promise<void>;
+  /**
+   * The user opened a notification. The last registration replaces earlier ones; an opening that came
+   * before any registration (the app started by it) is handed to the first one.
+   */
+  onNotificationOpened(handler: (event: OpenedEvent) => void): void;
 }
 
 export interface PushLog {
@@ -41,6 +50,8 @@ export class WebPushStandIn implements PushAdapter {
   /** Set to make the next switch of delivery fail, as when the service cannot be reached. */
   failNextSwitch: Error | undefined;
   private foregroundHandler: ((event: ForegroundEvent) => void) | undefined;
+  private openedHandler: ((event: OpenedEvent) => void) | undefined;
+  private unhandledOpening: OpenedEvent | undefined;
 
   setLogLevel(logLevel: number, alertLevel: number): void {
     this.log.logLevel = logLevel;
@@ -71,6 +82,20 @@ export class WebPushStandIn implements PushAdapter {
     if (failure) return Promise.reject(failure);
     this.log.disabled = disabled;
     return Promise.resolve();
+  }
+
+  onNotificationOpened(handler: (event: OpenedEvent) => void): void {
+    this.openedHandler = handler;
+    const waiting = this.unhandledOpening;
+    this.unhandledOpening = undefined;
+    if (waiting) handler(waiting);
+  }
+
+  /** The user taps a notification. */
+  open(notification: PushNotification): void {
+    const event = { notification };
+    if (this.openedHandler) this.openedHandler(event);
+    else this.unhandledOpening = event;
   }
 
   /** A notification arrives while the app is in the foreground. */
