@@ -12,7 +12,7 @@ import { episodeToPlay } from './currentEpisode';
 import { EpisodeProvider } from './EpisodeProvider';
 import { getAllEpisode, playEpisode, seasonHeld } from './seasonEpisodes';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
-import { openShareSheet } from './sheets';
+import { openShareSheet } from '../core/titleSheets';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { ShowDetailsWide } from './ShowDetailsWide';
 import {
