@@ -1,6 +1,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
 import { config, type FirebasePlatformOptions } from '../config';
+import { createNativeAuthAdapter } from './authNative';
 import { getPlatform } from './device';
 
 export class UnsupportedPlatformError extends Error {
@@ -250,17 +251,12 @@ export const webAuthAdapter: AuthAdapter = {
 };
 
 /**
- * The native shells sign in through the device's own Google, Apple and SMS services with the
- * `@capacitor-firebase/authentication` plugin, which is not part of this build yet; until it is, every
- * call fails with "unavailable" so the screens report it.
+ * The native shells sign in through the device's own Google, Apple and SMS services; the plugin that
+ * reaches them is loaded only there.
  */
-export const nativeAuthAdapter: AuthAdapter = {
-  signInWithGoogle: () => Promise.reject(new AuthError('unavailable')),
-  signInWithApple: () => Promise.reject(new AuthError('unavailable')),
-  verifyPhoneNumber: (_number, callbacks) => callbacks.verificationFailed(new AuthError('unavailable')),
-  confirmPhoneCode: () => Promise.reject(new AuthError('unavailable')),
-  signOut: () => Promise.resolve(),
-};
+export const nativeAuthAdapter: AuthAdapter = createNativeAuthAdapter(() =>
+  import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication),
+);
 
 let current: AuthAdapter | undefined;
 
