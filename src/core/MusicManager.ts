@@ -1,5 +1,20 @@
 import { ValueNotifier } from '../app/ChangeNotifier';
-import { audioPlayer, currentlyPlaying } from './audioPlayer';
+import { getProvider } from '../app/registry';
+import type { MediaSource } from '../api/models/mediaExtras';
+import type { SoundListRecord } from '../api/models/shorts';
+import {
+  audioPlayer as sharedPlayer,
+  currentlyPlaying,
+  LoopMode,
+  ProcessingState,
+  SupersededStart,
+  type AudioPlayer,
+  type QueueItem,
+} from './audioPlayer';
+import { MusicProvider } from './MusicProvider';
+import { listKinds, songItem, soundItem, type QueueSourceKind } from './queueItems';
+
+export type { QueueSourceKind } from './queueItems';
 
 export enum RepeatState {
   off = 'off',
@@ -7,25 +22,188 @@ export enum RepeatState {
   repeatPlaylist = 'repeatPlaylist',
 }
 
+const repeatOrder = [RepeatState.off, RepeatState.repeatSong, RepeatState.repeatPlaylist];
+
+const loopFor: Record<RepeatState, LoopMode> = {
+  [RepeatState.off]: LoopMode.off,
+  [RepeatState.repeatSong]: LoopMode.one,
+  [RepeatState.repeatPlaylist]: LoopMode.all,
+};
+
 export class RepeatButtonNotifier extends ValueNotifier<RepeatState> {
   constructor(initial: RepeatState = RepeatState.off) {
     super(initial);
   }
+
+  nextState(): void {
+    this.value = repeatOrder[(repeatOrder.indexOf(this.value) + 1) % repeatOrder.length];
+  }
 }
 
-/** The app-wide music queue manager; the music pages fill it, it fills `audioPlayer`. */
+/**
+ * The app-wide music queue manager: the music pages and the sound list hand it a list, it builds the
+ * queue on `audioPlayer` and starts it. Starts are last-wins: a start that a newer one overtook never
+ * plays. Frames and other areas read the player's state and pause it through here.
+ */
 export class MusicManager {
-  constructor(readonly repeatNotifier: RepeatButtonNotifier) {}
+  private ownQueue: QueueItem[] = [];
+  private readonly lists = new Map<string, unknown>();
+  private startGeneration = 0;
+  private nowPlayingWatcher: (() => void) | undefined;
+  private currentSongWatcher: (() => void) | undefined;
 
-  async playQueue(urls: string[]): Promise<void> {
-    audioPlayer.setQueue(urls);
-    currentlyPlaying.value = audioPlayer;
-    await audioPlayer.play();
+  constructor(
+    readonly repeatNotifier: RepeatButtonNotifier,
+    readonly player: AudioPlayer = sharedPlayer,
+    private readonly musicProvider: () => MusicProvider = () => getProvider(MusicProvider),
+  ) {}
+
+  /** The queue built last from a whole list. */
+  get queue(): readonly QueueItem[] {
+    return this.ownQueue;
   }
+
+  /** Starts a whole list at `index`. Never fails towards the caller, who need not wait. */
+  async setInitialPlaylist(
+    kind: QueueSourceKind,
+    index: number,
+    list: readonly MediaSource[] | null | undefined,
+  ): Promise<void> {
+    const items = listKinds.includes(kind) ? (list ?? []).map(songItem) : [];
+    this.lists.set(kind, list);
+    this.ownQueue = items;
+    await this.start(items, index);
+  }
+
+  /**
+   * Plays one item: kind "shortsound" with the sound list and the sound's index, or "allmusic" with one
+   * song (the index then plays no part). The manager's own queue stays as it was.
+   */
+  async playSingleSong(
+    kind: QueueSourceKind,
+    index: number,
+    listOrSong: readonly SoundListRecord[] | MediaSource | null | undefined,
+  ): Promise<void> {
+    let item: QueueItem | undefined;
+    if (kind === 'shortsound' && Array.isArray(listOrSong)) {
+      const sound = (listOrSong as readonly SoundListRecord[])[index];
+      if (sound) item = soundItem(sound);
+    } else if (kind === 'allmusic' && listOrSong && !Array.isArray(listOrSong)) {
+      this.lists.set('allmusic-single', listOrSong);
+      item = songItem(listOrSong as MediaSource);
+    }
+    await this.start(item ? [item] : [], 0);
+  }
+
+  private async start(items: QueueItem[], index: number): Promise<void> {
+    // Nothing to play must not take the place of what plays now.
+    if (items.length === 0) return;
+    const generation = ++this.startGeneration;
+    try {
+      await this.player.setAudioSource(items, index);
+    } catch (error) {
+      if (!(error instanceof SupersededStart)) console.log('Error loading audio source: ', error);
+      return;
+    }
+    // A newer start came in while this one loaded: it decides what plays.
+    if (generation !== this.startGeneration) return;
+    this.installWatchers();
+    void this.player.play();
+  }
+
+  private installWatchers() {
+    const player = this.player;
+    this.nowPlayingWatcher ??= watch(player.sequenceStateStream, (state) => {
+      if (state) currentlyPlaying.value = player;
+    });
+    this.currentSongWatcher ??= watch(player.sequenceStateStream, (state) => {
+      if (state) this.musicProvider().getCurrentSong(state);
+    });
+  }
+
+  play(): void {
+    void this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  /** Forgets the manager's own queue and kept lists; the player is left alone. */
+  clearMusicPlayer(): void {
+    this.ownQueue = [];
+    this.lists.clear();
+  }
+
+  onRepeatButtonPressed(): void {
+    this.repeatNotifier.nextState();
+    void this.player.setLoopMode(loopFor[this.repeatNotifier.value]);
+  }
+
+  async onShuffleButtonPressed(): Promise<void> {
+    const enable = !this.player.shuffleModeEnabled;
+    if (enable) await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(enable);
+  }
+
+  /** Plays the play order again from the start of its first item (after the end of the queue). */
+  replayQueue(): void {
+    const first = this.player.effectiveIndices[0];
+    if (first === undefined) return;
+    void this.player.seek(0, first).then(() => this.player.play());
+  }
+
+  /** Whether the player holds a queue that plays (or was asked to). */
+  get isPlaying(): boolean {
+    return this.player.playing && this.player.processingState !== ProcessingState.completed;
+  }
+
+  /**
+   * Pauses the music while `visit` runs (a sign-in, the playlists), and plays it again afterwards only
+   * when it was playing before and its queue was not replaced or dismissed meanwhile.
+   */
+  async pausedWhile<T>(visit: () => Promise<T>): Promise<T> {
+    const wasPlaying = this.isPlaying;
+    const version = this.player.queueVersion;
+    if (wasPlaying) await this.player.pause();
+    try {
+      return await visit();
+    } finally {
+      const sameQueue = this.player.queueVersion === version && currentlyPlaying.value !== undefined;
+      if (wasPlaying && sameQueue && !this.player.playing) void this.player.play();
+    }
+  }
+
+  /** The phone frame asks for the panel when it finds a queue loaded. */
+  showPanelIfQueued(): void {
+    if (this.player.hasSource) currentlyPlaying.value = this.player;
+  }
+
+  /** The panel was dragged away: hide it, stop the music, keep the stopped queue. */
+  async dismiss(): Promise<void> {
+    currentlyPlaying.value = undefined;
+    await this.player.pause();
+    await this.player.stop();
+    this.clearMusicPlayer();
+  }
+}
+
+/** Calls `listener` with the current value now and with every later one; returns the removal. */
+export function watch<T>(stream: ValueNotifier<T>, listener: (value: T) => void): () => void {
+  const onChange = () => listener(stream.value);
+  stream.addListener(onChange);
+  onChange();
+  return () => stream.removeListener(onChange);
 }
 
 export let musicManager: MusicManager | undefined;
 
-export function setMusicManager(manager: MusicManager): void {
+export function setMusicManager(manager: MusicManager | undefined): void {
   musicManager = manager;
+}
+
+/** The one manager; made here when the root view has not made it yet (development pages, tests). */
+export function getMusicManager(): MusicManager {
+  musicManager ??= new MusicManager(new RepeatButtonNotifier(RepeatState.off));
+  return musicManager;
 }

@@ -6,6 +6,7 @@ import { ContestModel } from '../api/models/commerce';
 import { SearchMusicModel } from '../api/models/music';
 import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';
+import { registerSongCopies, SongCopyOrder } from './songCopies';
 import { Latest, runLatest } from './latest';
 
 /**
@@ -47,6 +48,16 @@ export class SectionDataProvider extends ChangeNotifier {
   private readonly search = new Latest();
   private readonly artists = new Latest();
   private readonly categories = new Latest();
+
+  constructor() {
+    super();
+    // A like of the song now playing updates the copies this holder keeps.
+    registerSongCopies(SongCopyOrder.homeBanners, () => [this.sectionBannerModel.result]);
+    registerSongCopies(SongCopyOrder.homeSections, () =>
+      (this.sectionListModel.result ?? []).map((s) => s.data),
+    );
+    registerSongCopies(SongCopyOrder.musicSearch, () => [this.searchMusicModel.result?.video]);
+  }
 
   async getSectionBanner(typeId: string, isHomePage: string): Promise<void> {
     await runLatest(this.banners, () => new ApiService().sectionBanner(typeId, isHomePage), {

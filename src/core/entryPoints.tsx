@@ -83,10 +83,16 @@ export interface EntryPoints {
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
-  /** The open movie page's download mark flips (`VideoDetailsProvider.setDownloadComplete`). */
-  videoDownloadComplete(videoId: number, videoType: number, typeId: number): void;
-  /** The open show page's season download mark flips (`ShowDetailsProvider.setDownloadComplete`). */
-  showDownloadComplete(seasonId: number, videoType: number, typeId: number, showId: number): void;
+  /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
+  videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
+  /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
+  showDownloadComplete(
+    seasonId: number,
+    videoType: number,
+    typeId: number,
+    showId: number,
+    downloaded: boolean,
+  ): void;
 }
 
 function notWired(name: string) {

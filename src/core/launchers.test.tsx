@@ -145,14 +145,14 @@ describe('paymentForRent', () => {
 });
 
 describe('setDownloadComplete', () => {
-  it('routes "Show" and "Video" to their title pages and ignores other kinds', () => {
+  it('routes "Show" and "Video" with their direction to the title pages and ignores other kinds', () => {
     const video = vi.fn();
     const show = vi.fn();
     setEntryPoints({ videoDownloadComplete: video, showDownloadComplete: show });
-    Utils.setDownloadComplete('Show', 5, 2, 3, 9);
-    Utils.setDownloadComplete('Video', 11, 1, 3, 77);
-    Utils.setDownloadComplete('video', 1, 1, 1, 1);
-    expect(show.mock.calls).toEqual([[5, 2, 3, 9]]);
-    expect(video.mock.calls).toEqual([[11, 1, 3]]);
+    Utils.setDownloadComplete('Show', 5, 2, 3, 9, true);
+    Utils.setDownloadComplete('Video', 11, 1, 3, 77, false);
+    Utils.setDownloadComplete('video', 1, 1, 1, 1, true);
+    expect(show.mock.calls).toEqual([[5, 2, 3, 9, true]]);
+    expect(video.mock.calls).toEqual([[11, 1, 3, false]]);
   });
 });

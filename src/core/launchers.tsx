@@ -76,16 +76,18 @@ export function paymentForRent(
 }
 
 /**
- * Tells the open title page that a download finished: "Show" with season id, video type, type id and
- * show id; "Video" with video id, video type and type id (the fourth value is not used).
+ * Tells the open title page that a download finished (`downloaded` true) or was removed (false): "Show"
+ * with season id, video type, type id and show id; "Video" with video id, video type and type id (the
+ * fourth value is not used). The direction is always given, never inferred from the page's mark.
  */
 export function setDownloadComplete(
   kind: string,
   id: number,
   videoType: number,
   typeId: number,
-  showId = 0,
+  showId: number,
+  downloaded: boolean,
 ): void {
-  if (kind === 'Show') entryPoints.showDownloadComplete(id, videoType, typeId, showId);
-  else if (kind === 'Video') entryPoints.videoDownloadComplete(id, videoType, typeId);
+  if (kind === 'Show') entryPoints.showDownloadComplete(id, videoType, typeId, showId, downloaded);
+  else if (kind === 'Video') entryPoints.videoDownloadComplete(id, videoType, typeId, downloaded);
 }

@@ -31,11 +31,50 @@ export const audioSessionSettings: AudioSessionSettings = {
 
 export type SeekHandler = (offsetSeconds: number) => void;
 
+/** What the system's media controls show for the item now playing. */
+export interface NowPlayingInfo {
+  title: string;
+  album: string;
+  artist: string;
+  artUri: string;
+}
+
+/** The system media controls' buttons; seekTo takes milliseconds. */
+export interface MediaActions {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+  seekTo(ms: number): void;
+}
+
 export interface AudioSessionAdapter {
   /** Called once at start; the music player later attaches its seek handler. */
   init(settings?: AudioSessionSettings): Promise<void>;
   setSeekHandler(handler: SeekHandler | undefined): void;
   readonly settings: AudioSessionSettings | undefined;
+  setActions(actions: MediaActions | undefined): void;
+  setNowPlaying(info: NowPlayingInfo | undefined): void;
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
+  /** Milliseconds; a duration of 0 (unknown) clears the position. */
+  setPosition(position: number, duration: number): void;
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+}
+
+function tryAction(
+  session: MediaSession,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+) {
+  // A browser throws for actions it does not know; the rest still get their handlers.
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    /* unsupported action */
+  }
 }
 
 /** The media keys and the system's media controls through the Media Session API. */
@@ -45,12 +84,64 @@ export class WebAudioSession implements AudioSessionAdapter {
 
   init(settings: AudioSessionSettings = audioSessionSettings): Promise<void> {
     this.configured = settings;
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    const session = mediaSession();
     if (session) {
-      session.setActionHandler('seekforward', () => this.seekHandler?.(settings.fastForwardSeconds));
-      session.setActionHandler('seekbackward', () => this.seekHandler?.(-settings.rewindSeconds));
+      tryAction(session, 'seekforward', () => this.seekHandler?.(settings.fastForwardSeconds));
+      tryAction(session, 'seekbackward', () => this.seekHandler?.(-settings.rewindSeconds));
     }
     return Promise.resolve();
+  }
+
+  setActions(actions: MediaActions | undefined): void {
+    const session = mediaSession();
+    if (!session) return;
+    tryAction(session, 'play', actions ? () => actions.play() : null);
+    tryAction(session, 'pause', actions ? () => actions.pause() : null);
+    tryAction(session, 'previoustrack', actions ? () => actions.previous() : null);
+    tryAction(session, 'nexttrack', actions ? () => actions.next() : null);
+    tryAction(
+      session,
+      'seekto',
+      actions ? (details) => actions.seekTo((details.seekTime ?? 0) * 1000) : null,
+    );
+  }
+
+  setNowPlaying(info: NowPlayingInfo | undefined): void {
+    const session = mediaSession();
+    if (!session) return;
+    if (!info || typeof MediaMetadata === 'undefined') {
+      session.metadata = null;
+      return;
+    }
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      album: info.album,
+      artist: info.artist,
+      artwork: info.artUri ? [{ src: info.artUri }] : [],
+    });
+  }
+
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+    const session = mediaSession();
+    if (session) session.playbackState = state;
+  }
+
+  setPosition(position: number, duration: number): void {
+    const session = mediaSession();
+    if (!session?.setPositionState) return;
+    try {
+      if (duration > 0) {
+        session.setPositionState({
+          duration: duration / 1000,
+          position: Math.min(Math.max(position, 0), duration) / 1000,
+          playbackRate: 1,
+        });
+      } else {
+        session.setPositionState();
+      }
+    } catch {
+      /* a position the browser refuses is only a display matter */
+    }
   }
 
   setSeekHandler(handler: SeekHandler | undefined): void {
