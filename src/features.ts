@@ -1,3 +1,4 @@
+import { installAds } from './ads/entries';
 import { setEntryPoints } from './core/entryPoints';
 import { accountEntries } from './account/entries';
 import { catalogueEntries } from './catalogue/entries';
@@ -9,6 +10,7 @@ import { showEntries } from './title/entriesShow';
 
 /** Hands each area's screens to the shared helpers; run once at start-up before the first screen. */
 export function installFeatures(): void {
+  installAds();
   setEntryPoints({
     ...shellEntries,
     ...catalogueEntries,

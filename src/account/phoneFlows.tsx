@@ -3,9 +3,9 @@ import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
+import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
 import { authAdapter, AuthError, generateNonce, type SignedIn } from '../platform/auth';
-import { Bottombar } from '../shell/Bottombar';
 import { chooseAccount } from './AccountChooser';
 import { startSession, type SessionVariant } from './sessionStart';
 
@@ -22,7 +22,7 @@ function showProgress(): void {
 
 /** The signed-in frame alone on the stack: no guest screens stay beneath it. */
 function showFrame(): void {
-  appNavigator.setRoot(<Bottombar />, 'Bottombar');
+  appNavigator.setRoot(entryPoints.Bottombar(), 'Bottombar');
 }
 
 /**

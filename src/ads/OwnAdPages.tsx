@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
-import type { OwnAdClose, OwnAdPageProps } from './AdHelper';
+import type { OwnAdClose, OwnAdPageProps } from './ownAds';
 import { MyText } from '../core/components';
 import { GeneralProvider } from '../core/GeneralProvider';
 import styles from './OwnAdPages.module.css';

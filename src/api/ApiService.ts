@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { Constant } from '../core/Constant';
 import { CustomAdsModel } from './CustomAdsModel';
 import { postOperation } from './http';
 import { apiSession } from './session';
@@ -125,7 +124,7 @@ export class ApiService {
 
   /** The signed-in user's id at the moment a request is built; absent for a guest. */
   private get userId(): string | undefined {
-    return Constant.userID;
+    return apiSession.userId;
   }
 
   private async call<T>(

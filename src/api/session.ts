@@ -19,6 +19,8 @@ const KEY_ENTRY = 'key';
 const TOKEN_ENTRY = 'token';
 
 let token: string | undefined;
+/** The signed-in user's id as the session holder last handed it; absent for a guest. */
+let userId: string | undefined;
 /** Bumped by every change in this run, so a slow restore never overwrites a newer token. */
 let generation = 0;
 let restoring: Promise<void> | undefined;
@@ -86,6 +88,13 @@ function change(next: string | undefined): void {
 }
 
 export const apiSession = {
+  /** The user id requests carry; the session holder sets it, the client only reads it. */
+  get userId(): string | undefined {
+    return userId;
+  },
+  setUserId(next: string | undefined): void {
+    userId = next;
+  },
   /** The token held in memory now; `current()` also waits for the stored one after a restart. */
   get token(): string | undefined {
     return token;

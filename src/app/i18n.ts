@@ -1,6 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { SharedPre } from '../core/SharedPre';
 
 export const languages = ['en', 'ar', 'hi'] as const;
 export type Language = (typeof languages)[number];
@@ -16,6 +15,18 @@ export async function fetchLocale(language: Language): Promise<Record<string, st
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`locale ${language}: HTTP ${reply.status}`);
   return (await reply.json()) as Record<string, string>;
+}
+
+/** Where the chosen language is kept; the app hands its preference store in before start-up. */
+export interface LanguageStore {
+  read(key: string): Promise<string | null | undefined>;
+  save(key: string, value: string): Promise<void>;
+}
+
+let store: LanguageStore | undefined;
+
+export function setLanguageStore(next: LanguageStore): void {
+  store = next;
 }
 
 let loader: (language: Language) => Promise<Record<string, string>> = fetchLocale;
@@ -42,7 +53,7 @@ function applyDirection(language: string) {
  */
 export async function initI18n(instance: I18n = i18next): Promise<I18n> {
   try {
-    const stored = await SharedPre.read(LANGUAGE_KEY);
+    const stored = await store?.read(LANGUAGE_KEY);
     const language: Language = isLanguage(stored) ? stored : 'en';
     if (!instance.isInitialized) {
       await instance.use(initReactI18next).init({
@@ -74,7 +85,7 @@ export async function initI18n(instance: I18n = i18next): Promise<I18n> {
 export async function changeLanguage(language: Language, instance: I18n = i18next): Promise<void> {
   await ensureLoaded(instance, language);
   await instance.changeLanguage(language);
-  await SharedPre.save(LANGUAGE_KEY, language);
+  await store?.save(LANGUAGE_KEY, language);
 }
 
 export { i18next };

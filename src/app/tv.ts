@@ -1,6 +1,5 @@
 import { ValueNotifier } from './ChangeNotifier';
 import { layout } from './layout';
-import { Constant } from '../core/Constant';
 import { deviceAdapter, getPlatform, TV_FEATURE } from '../platform/device';
 
 /**
@@ -8,6 +7,13 @@ import { deviceAdapter, getPlatform, TV_FEATURE } from '../platform/device';
  * @deprecated views read `useLayout().isTV`, which re-renders them when the detection ends.
  */
 export const tvDetected = new ValueNotifier<boolean>(false);
+
+const flagWriters: ((isTV: boolean) => void)[] = [];
+
+/** Copies of the TV flag kept above this layer (`Constant.isTV`), set before the layout value changes. */
+export function onTVFlag(write: (isTV: boolean) => void): void {
+  flagWriters.push(write);
+}
 
 /**
  * Sets the TV flag (`Constant.isTV` and the layout value) from the declared system features. Only
@@ -23,7 +29,7 @@ export async function detectTV(): Promise<void> {
       isTV = false;
     }
   }
-  Constant.isTV = isTV;
+  for (const write of flagWriters) write(isTV);
   layout.setTV(isTV);
   tvDetected.value = isTV;
 }

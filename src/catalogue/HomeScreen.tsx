@@ -9,13 +9,12 @@ import { getProvider, useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
 import { audioPlayer } from '../core/audioPlayer';
-import { CommonAppBar } from '../shell/CommonAppBar';
-import { SliderPage } from '../shell/SliderPage';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from './LoadFailed';
@@ -23,7 +22,6 @@ import { HomeProvider } from '../core/HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
-import { continueWatchingKey, guardTitlePlayback } from '../title/accessRule';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { HomeShows } from './HomeShows';
@@ -259,8 +257,8 @@ export default function HomeScreen() {
           open({ ...entry, id: isEpisode(entry) ? entry.show_id : entry.id }),
         // The row's flags may be stale: the title's own record decides before anything plays.
         onPlay: (entry: ContinueWatching) =>
-          void guardTitlePlayback(
-            continueWatchingKey(entry),
+          void entryPoints.guardContinueWatching(
+            entry,
             () =>
               void playContinueWatching(entry, isShown).then((result) => {
                 if (result === true && shown.current) void reloadTab();
@@ -287,7 +285,7 @@ export default function HomeScreen() {
               <ContentColumn holder={data} options={options} />
             </FocusGroup>
           )}
-          <CommonAppBar />
+          {entryPoints.CommonAppBar()}
         </div>
       </focus.Provider>
     );
@@ -296,9 +294,7 @@ export default function HomeScreen() {
   return (
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
-        <header className={styles.appBar}>
-          <SliderPage />
-        </header>
+        <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
         {home.loading ? (
           ShimmerUtils.buildHomeMobileShimmer()
         ) : home.error !== undefined ? (

@@ -7,8 +7,8 @@ import { Constant } from '../core/Constant';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
+import { entryPoints } from '../core/entryPoints';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
-import { CommonAppBar } from '../shell/CommonAppBar';
 import { NoInternet } from '../core/NoInternet';
 import { LoadFailed } from './LoadFailed';
 import { openDetailPage, titleKey } from './openDetailPage';
@@ -118,7 +118,7 @@ export default function VideosByID({ title, listType, itemId, typeId }: VideosBy
         )}
       </div>
       {Utils.showBannerAd(11, 11)}
-      {isTV && <CommonAppBar />}
+      {isTV && entryPoints.CommonAppBar()}
     </div>
   );
 }

@@ -1,3 +1,5 @@
+import { apiSession } from '../api/session';
+import { onTVFlag } from '../app/tv';
 import { config } from '../config';
 import { getPlatform } from '../platform/device';
 
@@ -20,8 +22,13 @@ export const Constant = {
   appleAppId: config.appleAppId,
   appVersion: '1',
   isTV: false,
-  /** The signed-in user's id; undefined for a guest. */
-  userID: undefined as string | undefined,
+  /** The signed-in user's id; undefined for a guest. Handed on to the api client, which sends it. */
+  get userID(): string | undefined {
+    return apiSession.userId;
+  },
+  set userID(next: string | undefined) {
+    apiSession.setUserId(next);
+  },
   currency: '',
   currencySymbol: '',
   videoListKey: 'myVideoList_',
@@ -75,3 +82,7 @@ export const Constant = {
 export function resetConstantCacheForTests(): void {
   cache.clear();
 }
+
+onTVFlag((isTV) => {
+  Constant.isTV = isTV;
+});

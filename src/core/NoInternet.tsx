@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
 import { TitleNote } from './components';
-import { audioPlayer } from './audioPlayer';
-import { MyDownloads } from '../playback/MyDownloads';
+import { getMusicManager } from './MusicManager';
+import { entryPoints } from './entryPoints';
 import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';
 
 /** The offline screen: music stops, and the downloaded titles stay one tap away. */
 export function NoInternet() {
   useEffect(() => {
-    if (audioPlayer.playing) void audioPlayer.stop();
+    const { player } = getMusicManager();
+    if (player.playing) void player.stop();
   }, []);
 
   return (
@@ -33,7 +34,7 @@ export function NoInternet() {
       </div>
       <ArrowButton
         label="download_list"
-        onClick={() => void appNavigator.push(<MyDownloads />, 'MyDownloads')}
+        onClick={() => void appNavigator.push(entryPoints.MyDownloads(), 'MyDownloads')}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { setLanguageStore } from '../app/i18n';
 import {
   preferencesAdapter,
   setPreferencesAdapterForTests,
@@ -65,3 +66,6 @@ export function setPreferenceStoreForTests(next?: PreferenceStore): void {
   setPreferencesAdapterForTests(next);
   loaded = undefined;
 }
+
+// The chosen language is one of these preferences.
+setLanguageStore(SharedPre);

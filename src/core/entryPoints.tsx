@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
+import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
 
@@ -43,6 +44,14 @@ export interface AllPaymentProps {
   currency: string;
 }
 
+/** How a title's access rule reaches its caller again. */
+export interface AccessRunOptions {
+  /** Tag handed to the phone sign-in screen ("moviedetail", "showdetail", "episode", ...). */
+  signInTag: string;
+  /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
+  reload: () => void;
+}
+
 /** The key that opens a title page. */
 export interface TitleKey {
   videoId: number;
@@ -56,6 +65,30 @@ export interface TitleKey {
  * screen's name, so the flows that lead there can be followed.
  */
 export interface EntryPoints {
+  /** The home screen with the section-type tabs (the phone frame's first tab, the TV bar's Home). */
+  Home(props: { text: string }): ReactElement;
+  /** The other tab pages of the phone frame (Channels and RentStore also open from the TV bar). */
+  Find(): ReactElement;
+  Channels(): ReactElement;
+  RentStore(): ReactElement;
+  Setting(): ReactElement;
+  /** The phone frame with its tab bar, the root page after start-up and sign-in. */
+  Bottombar(): ReactElement;
+  /** The top bar pages draw over themselves (phone Home; TV Home and title pages). */
+  CommonAppBar(): ReactElement;
+  /** The phone menu drawer that Home holds. */
+  SliderPage(): ReactElement;
+  /** The footer at the end of wide pages. */
+  FooterWeb(): ReactElement;
+  /**
+   * The title rule for a continue-watching entry: reads the title's current flags, then runs `thenPlay`
+   * when it may play. Resolves true once it played.
+   */
+  guardContinueWatching(
+    entry: ContinueWatching,
+    thenPlay: () => void | Promise<void>,
+    options: AccessRunOptions,
+  ): Promise<boolean>;
   /** The sign-in screen; `openedFrom` tags the screen that pushed it. */
   SignIn(props: { openedFrom: string }): ReactElement;
   MovieDetails(props: TitleKey): ReactElement;
@@ -175,6 +208,20 @@ function ResultPlaceholder({ name, detail }: { name: string; detail: string }) {
 }
 
 const defaults: EntryPoints = {
+  Home: () => <PlaceholderPage name="Home" />,
+  Find: () => <PlaceholderPage name="Find" />,
+  Channels: () => <PlaceholderPage name="Channels" />,
+  RentStore: () => <PlaceholderPage name="RentStore" />,
+  Setting: () => <PlaceholderPage name="Setting" />,
+  Bottombar: () => <PlaceholderPage name="Bottombar" />,
+  // Bars and a footer are parts of a page: without their area the page simply has none.
+  CommonAppBar: () => <></>,
+  SliderPage: () => <></>,
+  FooterWeb: () => <></>,
+  guardContinueWatching: () => {
+    notWired('guardContinueWatching')();
+    return Promise.resolve(false);
+  },
   SignIn: (p) => <PlaceholderPage name="SignIn" detail={p.openedFrom} />,
   MovieDetails: (p) => <PlaceholderPage name="MovieDetails" detail={titleDetail(p)} />,
   ShowDetails: (p) => <PlaceholderPage name="ShowDetails" detail={titleDetail(p)} />,

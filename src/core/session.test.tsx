@@ -1,10 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { apiSession } from '../api/session';
 import { NavigatorView, appNavigator } from '../app/navigator';
-import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { feedback } from './feedback';
-import { followRevokedSession } from './session';
+import { followRevokedSession, setAdHooks } from './session';
 import { SharedPre } from './SharedPre';
 import { usePreferences } from '../test/testSupport';
 import { userSession } from './userSession';
@@ -104,12 +103,12 @@ describe('checkLogin', () => {
 });
 
 describe('loadAds', () => {
-  const rules = AdHelper as typeof AdHelper & { getAds?: () => Promise<void> };
-  afterEach(() => Reflect.deleteProperty(rules, 'getAds'));
+  const rules = { getAds: vi.fn(() => Promise.resolve()) };
+  afterEach(() => setAdHooks({}));
 
   it('starts the ad-settings load only while the screen is still there', async () => {
     usePreferences();
-    rules.getAds = vi.fn(() => Promise.resolve());
+    setAdHooks(rules);
     let mounted = true;
     await Utils.loadAds(() => mounted);
     expect(rules.getAds).toHaveBeenCalledTimes(1);

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { apiSession } from '../api/session';
 import { appNavigator } from '../app/navigator';
-import { AdHelper } from '../ads/AdHelper';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { feedback } from './feedback';
@@ -50,12 +49,19 @@ export async function checkPremiumUser(): Promise<boolean> {
   return (await SharedPre.read('userpremium')) === '1';
 }
 
-// The ad rules add these to `AdHelper`; until then there is nothing to load or show.
-type AdRules = typeof AdHelper & {
+/** What the ad area hands these helpers when it is wired in; until then there is nothing to load or show. */
+export interface AdHooks {
+  /** Reads the ad settings and starts the loads that are due. */
   getAds?: () => Promise<unknown>;
+  /** The banner area that screens place through `Utils.showBannerAd`. */
   bannerAd?: ComponentType;
-};
-const ads = (): AdRules => AdHelper;
+}
+
+let adHooks: AdHooks = {};
+
+export function setAdHooks(next: AdHooks): void {
+  adHooks = next;
+}
 
 /**
  * Starts the ad-settings load once the premium flag has been read, unless the calling screen has gone
@@ -64,9 +70,9 @@ const ads = (): AdRules => AdHelper;
 export async function loadAds(isMounted: () => boolean = () => true): Promise<void> {
   await SharedPre.read('userpremium');
   if (!isMounted()) return;
-  const getAds = ads().getAds;
+  const getAds = adHooks.getAds;
   if (getAds) {
-    void getAds.call(AdHelper).catch((error: unknown) => {
+    void getAds().catch((error: unknown) => {
       if (import.meta.env.DEV) console.warn('getAds :==> ', error);
     });
   }
@@ -74,7 +80,7 @@ export async function loadAds(isMounted: () => boolean = () => true): Promise<vo
 
 /** The screen-wide slot where a banner ad may appear, with the given top and bottom margins. */
 export function BannerAdSlot({ top = 0, bottom = 0 }: { top?: number; bottom?: number }) {
-  const Banner = ads().bannerAd;
+  const Banner = adHooks.bannerAd;
   return (
     <div
       style={{ width: '100%', maxWidth: '100vw', marginTop: top, marginBottom: bottom }}

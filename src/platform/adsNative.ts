@@ -6,7 +6,7 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdsAdapter, FullscreenAdType, LoadedFullscreenAd } from './ads';
+import type { AdsAdapter, FullscreenAdType, LoadedFullscreenAd } from './adsTypes';
 
 function asError(error: unknown): Error {
   if (error instanceof Error) return error;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { MyDownloads } from './MyDownloads';
 import styles from './player/Player.module.css';
 
 // The players and their library load only when a player first opens.
@@ -31,4 +32,5 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),
+  MyDownloads: () => <MyDownloads />,
 };

@@ -11,19 +11,19 @@ import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
-import { Home } from '../catalogue/Home';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
-import { audioPlayer, currentlyPlaying } from '../core/audioPlayer';
+import { entryPoints } from '../core/entryPoints';
+import { currentlyPlaying } from '../core/audioPlayer';
+import { getMusicManager } from '../core/MusicManager';
 import { decideBack, navBarGeometry } from './backRule';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
 import { NoInternet } from '../core/NoInternet';
 import { reloadProfile } from './profile';
-import { TabPlaceholder } from './TabPlaceholder';
 import styles from './Bottombar.module.css';
 
 export interface TabPage {
@@ -39,11 +39,11 @@ let tabPages: readonly TabPage[] | undefined;
 /** The five tabs, made once for the process and shared by every frame. */
 export function tabPageList(): readonly TabPage[] {
   tabPages ??= [
-    { icon: 'ic_home', label: 'Home', page: () => <Home text="" /> },
-    { icon: 'ic_find', label: 'Find', page: () => <TabPlaceholder name="Find" /> },
-    { icon: 'ic_channels', label: 'Channels', page: () => <TabPlaceholder name="Channels" /> },
-    { icon: 'ic_store', label: 'Store', page: () => <TabPlaceholder name="RentStore" /> },
-    { icon: 'ic_stuff', label: 'My Stuff', page: () => <TabPlaceholder name="Setting" /> },
+    { icon: 'ic_home', label: 'Home', page: () => entryPoints.Home({ text: '' }) },
+    { icon: 'ic_find', label: 'Find', page: () => entryPoints.Find() },
+    { icon: 'ic_channels', label: 'Channels', page: () => entryPoints.Channels() },
+    { icon: 'ic_store', label: 'Store', page: () => entryPoints.RentStore() },
+    { icon: 'ic_stuff', label: 'My Stuff', page: () => entryPoints.Setting() },
   ];
   return tabPages;
 }
@@ -128,7 +128,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
         if (live) redraw();
       });
     })();
-    if (audioPlayer.hasSource) currentlyPlaying.value = audioPlayer;
+    getMusicManager().showPanelIfQueued();
     return () => {
       live = false;
     };

@@ -2,15 +2,14 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator } from '../app/navigator';
-import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
-import { Home } from '../catalogue/Home';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
+import { entryPoints } from '../core/entryPoints';
 import { ConfirmSheet, openSheet } from './ConfirmSheet';
 import { SearchWebPlaceholder } from './SearchWebPlaceholder';
 import { signOutLocally } from './signOut';
@@ -50,13 +49,13 @@ export type PageName = '' | 'channel' | 'store' | 'search';
 function pageFor(name: PageName): [ReactElement, string] {
   switch (name) {
     case 'channel':
-      return [<PlaceholderPage key="channel" name="Channels" />, 'Channels'];
+      return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [<PlaceholderPage key="store" name="RentStore" />, 'RentStore'];
+      return [entryPoints.RentStore(), 'RentStore'];
     case 'search':
       return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
     default:
-      return [<Home key="home" text="" />, 'Home'];
+      return [entryPoints.Home({ text: '' }), 'Home'];
   }
 }
 

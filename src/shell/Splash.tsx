@@ -3,8 +3,8 @@ import { appNavigator, useRoute } from '../app/navigator';
 import { useLayout } from '../app/layout';
 import { getProvider } from '../app/registry';
 import { HomeProvider } from '../core/HomeProvider';
-import { Home } from '../catalogue/Home';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { userSession } from '../core/userSession';
 import { introPictures } from './introPictures';
@@ -31,7 +31,7 @@ const loadBottombar = () => import('./Bottombar');
 const loadIntro = () => import('./Intro');
 
 const nextScreens = {
-  home: () => Promise.resolve([<Home text="" />, 'Home']),
+  home: () => Promise.resolve([entryPoints.Home({ text: '' }), 'Home']),
   bottombar: async () => {
     const { Bottombar } = await loadBottombar();
     return [<Bottombar />, 'Bottombar'];

@@ -1,4 +1,31 @@
+import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
 
-/** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
-export const shellEntries: Partial<EntryPoints> = {};
+const Bottombar = lazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
+const CommonAppBar = lazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
+const SliderPage = lazy(() => import('./SliderPage').then((m) => ({ default: m.SliderPage })));
+const FooterWeb = lazy(() => import('./FooterWeb').then((m) => ({ default: m.FooterWeb })));
+
+/** The frames' parts this area gives the other areas; each loads its code lazily when first shown. */
+export const shellEntries: Partial<EntryPoints> = {
+  Bottombar: () => (
+    <Suspense fallback={null}>
+      <Bottombar />
+    </Suspense>
+  ),
+  CommonAppBar: () => (
+    <Suspense fallback={null}>
+      <CommonAppBar />
+    </Suspense>
+  ),
+  SliderPage: () => (
+    <Suspense fallback={null}>
+      <SliderPage />
+    </Suspense>
+  ),
+  FooterWeb: () => (
+    <Suspense fallback={null}>
+      <FooterWeb />
+    </Suspense>
+  ),
+};

@@ -9,11 +9,10 @@ import type { VideoDetailRecord } from '../api/models/video';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
-import type { TitleKey } from '../core/entryPoints';
+import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { audioPlayer } from '../core/audioPlayer';
-import { CommonAppBar } from '../shell/CommonAppBar';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
@@ -540,7 +539,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
       data-screen="MovieDetails"
       data-tv={isTV ? '' : undefined}
     >
-      {isTV && <CommonAppBar />}
+      {isTV && entryPoints.CommonAppBar()}
       <div className={styles.scroll}>
         {isTV && <div className={styles.barGap} />}
         {body}

@@ -1,6 +1,6 @@
 import { FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
-import { FooterWeb } from '../shell/FooterWeb';
+import { entryPoints } from '../core/entryPoints';
 import {
   RentButton,
   SeasonSelector,
@@ -8,7 +8,7 @@ import {
   WatchButton,
   WatchlistButton,
   type ShowActions,
-} from './ShowDetails';
+} from './showParts';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { languageTextOf } from './titleParts';
 import { WideButtons, WideHero, WidePage } from './TitleWideLayout';
@@ -41,7 +41,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
           <WatchlistButton actions={actions} />
         </WideButtons>
         <ShowTabs actions={actions} wide />
-        <FooterWeb />
+        {entryPoints.FooterWeb()}
       </WidePage>
     </FocusGroup>
   );

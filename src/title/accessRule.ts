@@ -2,7 +2,7 @@ import { appNavigator } from '../app/navigator';
 import { ApiService } from '../api/ApiService';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from '../core/Constant';
-import { entryPoints, type TitleKey } from '../core/entryPoints';
+import { entryPoints, type AccessRunOptions, type TitleKey } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
 
 /** The access flags of a title (or of a show for its episodes); only the value 1 counts as set. */
@@ -48,12 +48,7 @@ export function decideAccess(signedIn: boolean, flags: AccessFlags | undefined):
 export const TV_PAYMENT_MESSAGE =
   "Currently payment feature not available in Web version. We'll definitely update this in next Version. Thank You.";
 
-export interface AccessRunOptions {
-  /** Tag handed to the phone sign-in screen ("moviedetail", "showdetail", "episode", ...). */
-  signInTag: string;
-  /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
-  reload: () => void;
-}
+export type { AccessRunOptions };
 
 /** Sends a guest to sign-in: the login dialog on TV, the sign-in screen on a phone (not awaited). */
 export function sendToSignIn(signInTag: string): void {

@@ -13,6 +13,10 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} />
     </Suspense>
   ),
+  guardContinueWatching: async (entry, thenPlay, options) => {
+    const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
+    return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);
+  },
   CastDetails: ({ castId }) => (
     <Suspense fallback={null}>
       <CastDetails castId={String(castId)} />
