@@ -132,9 +132,12 @@ export class ApiService {
     style: RequestStyle,
     fields: Fields,
     reply: RecordType<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
     const guestRetry = CATALOGUE_READS.has(operation);
-    return reply.fromJson(await postOperation(this.apiBaseUrl, operation, style, fields, { guestRetry }));
+    return reply.fromJson(
+      await postOperation(this.apiBaseUrl, operation, style, fields, { guestRetry, signal }),
+    );
   }
 
   /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
@@ -304,12 +307,13 @@ export class ApiService {
     return this.call('get_contest', 'JsonPlain', [['user_id', this.userId]], ContestModel);
   }
 
-  searchVideo(searchText: string): Promise<SearchModel> {
+  /** `signal` aborts the request once a newer search replaces it. */
+  searchVideo(searchText: string, signal?: AbortSignal): Promise<SearchModel> {
     const fields: Fields = [
       ['name', searchText],
       ['user_id', this.userId],
     ];
-    return this.call('search_video', 'JsonWithHeaders', fields, SearchModel);
+    return this.call('search_video', 'JsonWithHeaders', fields, SearchModel, signal);
   }
 
   getCastDetails(castId: Value): Promise<CastDetailModel> {

@@ -141,6 +141,8 @@ export interface PostOptions {
    * session has ended elsewhere, and the read is sent once more as a guest's.
    */
   guestRetry?: boolean;
+  /** Aborts the request when its caller no longer wants the reply (a superseded search). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -162,12 +164,18 @@ export async function postOperation(
   debugLine(operation, fields);
 
   const upload = carriesFile(body);
-  const exchanged = await exchange(operation, baseUrl + operation, { method: 'POST', headers, body }, upload);
+  const exchanged = await exchange(
+    operation,
+    baseUrl + operation,
+    { method: 'POST', headers, body },
+    upload,
+    options.signal,
+  );
   if (exchanged.status === 401 && token !== undefined) {
     apiSession.revoked(token);
     if (options.guestRetry) {
       const guest: Fields = fields.map(([key, value]) => [key, key === 'user_id' ? null : value]);
-      return postOperation(baseUrl, operation, style, guest);
+      return postOperation(baseUrl, operation, style, guest, { signal: options.signal });
     }
   }
   return decode(operation, exchanged);
@@ -178,6 +186,7 @@ async function exchange(
   url: string,
   init: RequestInit,
   upload: boolean,
+  signal?: AbortSignal,
 ): Promise<Exchanged> {
   const kind: RequestKind = upload ? 'upload' : 'call';
   const viaXhr = upload && canWatchUpload();
@@ -186,6 +195,8 @@ async function exchange(
     ? (await import('./xhrExchange')).xhrExchange(MAX_REPLY_BYTES, () => new TooLarge())
     : fetchExchange;
   const controller = new AbortController();
+  if (signal?.aborted) controller.abort();
+  signal?.addEventListener('abort', () => controller.abort(), { once: true });
   let reason: 'idle' | 'deadline' | undefined;
   let status: number | undefined;
   let idle: ReturnType<typeof setTimeout> | undefined;

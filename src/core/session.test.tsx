@@ -3,9 +3,10 @@ import { apiSession } from '../api/session';
 import { NavigatorView, appNavigator } from '../app/navigator';
 import { Constant } from './Constant';
 import { feedback } from './feedback';
-import { followRevokedSession, setAdHooks } from './session';
+import { followRevokedSession } from './session';
 import { SharedPre } from './SharedPre';
 import { usePreferences } from '../test/testSupport';
+import { setAdHooks } from './session';
 import { userSession } from './userSession';
 import { Utils } from './Utils';
 
