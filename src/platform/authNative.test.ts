@@ -1,5 +1,5 @@
 import type { SignInResult } from '@capacitor-firebase/authentication';
-import { AUTO_RETRIEVAL_TIMEOUT_MS, type PhoneVerificationCallbacks } from './auth';
+import { AUTO_RETRIEVAL_TIMEOUT_MS, type PhoneVerificationCallbacks } from './authTypes';
 import { createNativeAuthAdapter, nativeAuthError, type NativeAuthPlugin } from './authNative';
 
 type Listener = (event: Record<string, unknown>) => void;

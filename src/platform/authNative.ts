@@ -6,7 +6,7 @@ import {
   type AuthAdapter,
   type PhoneVerificationCallbacks,
   type SignedIn,
-} from './auth';
+} from './authTypes';
 
 /** The part of the sign-in plugin that the app uses. */
 export type NativeAuthPlugin = Pick<
