@@ -406,7 +406,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
                   </bdi>
                 ) : null}
                 {record.max_video_quality ? (
-                  <span className={styles.badge}>{record.max_video_quality}</span>
+                  <span className={styles.badge} dir="auto">{record.max_video_quality}</span>
                 ) : null}
               </div>
             </div>
