@@ -85,7 +85,6 @@ export function BannerCarousel({
     holding.current = box.current?.contains(document.activeElement) ?? false;
   };
 
-
   if (banners.length === 0) return null;
   const count = banners.length;
   // Endless looping with both neighbours on screen needs a few slides on each side: repeat short lists.
