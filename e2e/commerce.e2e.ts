@@ -181,6 +181,10 @@ test.describe('checkout on a phone', () => {
       await expect(checkout(page)).toBeVisible();
     }
     await expect(page.locator('[data-kind="fail"]')).toBeAttached();
+    // A rental has no store product.
+    await checkout(page).locator('[data-gateway="inapp"]').click();
+    await expect(page.getByText('Please check SKU')).toBeVisible();
+    await expect(gateway(page)).toHaveCount(0);
     await page.goBack();
     await expect(movie(page).locator('[data-action="rent"]')).toBeVisible();
     await page.goto(`${HARNESS}?user=${USERS.bilal}&page=MyPurchaselist`);
