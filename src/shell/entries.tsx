@@ -9,7 +9,6 @@ const FooterWeb = lazy(() => import('./FooterWeb').then((m) => ({ default: m.Foo
 
 /** The frames' parts this area gives the other areas; each loads its code lazily when first shown. */
 export const shellEntries: Partial<EntryPoints> = {
-  reloadProfile: () => reloadProfile(),
   Bottombar: () => (
     <Suspense fallback={null}>
       <Bottombar />
@@ -25,6 +24,7 @@ export const shellEntries: Partial<EntryPoints> = {
       <SliderPage />
     </Suspense>
   ),
+  reloadProfile: () => reloadProfile(),
   FooterWeb: () => (
     <Suspense fallback={null}>
       <FooterWeb />
