@@ -19,6 +19,7 @@ import {
   currentIndex,
   PremiumAndRentTags,
   RentButton,
+  ShowDownload,
   SeasonSelector,
   ShowTabs,
   WatchButton,
@@ -220,6 +221,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
         <WatchButton actions={actions} />
         <div className={`${styles.actions} ${tv ? styles.actionsTv : ''}`}>
           <RentButton actions={actions} />
+          {!tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
           {!tv && (
             <FeatureButton

@@ -4,6 +4,7 @@ import { entryPoints } from '../core/entryPoints';
 import {
   RentButton,
   SeasonSelector,
+  ShowDownload,
   ShowTabs,
   WatchButton,
   WatchlistButton,
@@ -39,6 +40,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
         <WideButtons>
           <WatchButton actions={actions} autoFocus={!actions.tvPage} />
           <RentButton actions={actions} />
+          {!actions.tv && <ShowDownload wide />}
           <WatchlistButton actions={actions} />
         </WideButtons>
         <ShowTabs actions={actions} wide />
