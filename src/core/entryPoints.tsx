@@ -1,10 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
+import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -111,11 +112,17 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
+  /** The signed-in user's rentals (the settings' purchases row). */
+  MyPurchaselist(): ReactElement;
+  /** Reloads the signed-in user's profile and stores its plan flag (after a plan was bought). */
+  reloadProfile(): Promise<void>;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -252,8 +259,10 @@ const defaults: EntryPoints = {
   Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
-  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
+  reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
@@ -263,6 +272,7 @@ const defaults: EntryPoints = {
   TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
   searchTitles: notWired('searchTitles'),
   clearTitleSearch: notWired('clearTitleSearch'),
+  offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
   MusicPanel: () => <></>,
