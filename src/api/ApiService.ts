@@ -100,8 +100,9 @@ export class ApiService {
     style: RequestStyle,
     fields: Fields,
     reply: RecordType<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return reply.fromJson(await postOperation(this.apiBaseUrl, operation, style, fields));
+    return reply.fromJson(await postOperation(this.apiBaseUrl, operation, style, fields, signal));
   }
 
   /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
@@ -271,12 +272,13 @@ export class ApiService {
     return this.call('get_contest', 'JsonPlain', [['user_id', this.userId]], ContestModel);
   }
 
-  searchVideo(searchText: string): Promise<SearchModel> {
+  /** `signal` aborts the request once a newer search replaces it. */
+  searchVideo(searchText: string, signal?: AbortSignal): Promise<SearchModel> {
     const fields: Fields = [
       ['name', searchText],
       ['user_id', this.userId],
     ];
-    return this.call('search_video', 'JsonWithHeaders', fields, SearchModel);
+    return this.call('search_video', 'JsonWithHeaders', fields, SearchModel, signal);
   }
 
   getCastDetails(castId: Value): Promise<CastDetailModel> {

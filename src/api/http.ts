@@ -107,6 +107,8 @@ export async function postOperation(
   operation: string,
   style: RequestStyle,
   fields: Fields,
+  /** Aborts the request when its caller no longer wants the reply (a superseded search). */
+  signal?: AbortSignal,
 ): Promise<Record<string, unknown>> {
   const { headers, body } = await buildRequest(operation, style, fields);
   const token = await apiSession.current();
@@ -114,6 +116,8 @@ export async function postOperation(
   debugLine(operation, fields);
 
   const controller = new AbortController();
+  if (signal?.aborted) controller.abort();
+  signal?.addEventListener('abort', () => controller.abort(), { once: true });
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;

@@ -1,9 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import type { SectionByTypeProps } from './SectionByType';
 import type { VideosByIDProps } from './VideosByID';
 
 const VideosByIDPage = lazy(() => import('./VideosByID'));
+const SearchPage = lazy(() => import('./Search'));
+const SectionByTypePage = lazy(() => import('./SectionByType'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
@@ -12,5 +15,25 @@ export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
       <VideosByIDPage {...props} />
     </Suspense>,
     'VideosByID',
+  );
+}
+
+/** Opens the phone search page with a text to search at once. */
+export function openSearch(searchText: string): Promise<unknown> {
+  return appNavigator.push(
+    <Suspense fallback={ShimmerUtils.normalVerticalGrid(110, 220, 2, 20)}>
+      <SearchPage searchText={searchText} />
+    </Suspense>,
+    'Search',
+  );
+}
+
+/** Opens one section type's own page of banners and sections. */
+export function openSectionByType(props: SectionByTypeProps): Promise<unknown> {
+  return appNavigator.push(
+    <Suspense fallback={ShimmerUtils.bannerMobile()}>
+      <SectionByTypePage {...props} />
+    </Suspense>,
+    'SectionByType',
   );
 }

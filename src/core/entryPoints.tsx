@@ -126,6 +126,15 @@ export interface EntryPoints {
     showId: number,
     downloaded: boolean,
   ): void;
+  /** The TV search results; `searchText` is the bar's text when it opened. */
+  SearchWeb(props: { searchText: string }): ReactElement;
+  /** The TV title pages. */
+  TVMovieDetails(props: TitleKey): ReactElement;
+  TVShowDetails(props: TitleKey): ReactElement;
+  /** The TV top bar's text changed: search it (debounced; an empty text searches nothing). */
+  searchTitles(text: string): void;
+  /** The TV top bar's clear button: the search and its results are dropped. */
+  clearTitleSearch(): void;
 }
 
 function notWired(name: string) {
@@ -243,6 +252,11 @@ const defaults: EntryPoints = {
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
+  SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
+  TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
+  TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
+  searchTitles: notWired('searchTitles'),
+  clearTitleSearch: notWired('clearTitleSearch'),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };
