@@ -11,16 +11,14 @@ afterEach(() => vi.restoreAllMocks());
 describePageFollows(
   'the cast page',
   () => {
-    const details = vi
-      .spyOn(ApiService.prototype, 'getCastDetails')
-      .mockImplementation((castId) =>
-        Promise.resolve(
-          CastDetailModel.fromJson({
-            status: 200,
-            result: [{ id: Number(castId), name: `Member ${String(castId)}` }],
-          }),
-        ),
-      );
+    const details = vi.spyOn(ApiService.prototype, 'getCastDetails').mockImplementation((castId) =>
+      Promise.resolve(
+        CastDetailModel.fromJson({
+          status: 200,
+          result: [{ id: Number(castId), name: `Member ${String(castId)}` }],
+        }),
+      ),
+    );
     return {
       page: (id) => <CastDetails castId={String(id)} />,
       text: (id) => `Member ${id}`,
