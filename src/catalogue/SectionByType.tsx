@@ -5,7 +5,7 @@ import { Utils } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
-import { openVideosByID } from './openVideosByID';
+import { openVideosByID } from './lazyPages';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { SectionByTypeProvider } from './SectionByTypeProvider';
 import styles from './SectionByType.module.css';

@@ -1,13 +1,20 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import type { SectionByTypeProps } from './SectionByType';
+import type { VideosByIDProps } from './VideosByID';
 
-// Pages that open a genre's titles take the opener from its own file, so none of them loops back here.
-export { openVideosByID } from './openVideosByID';
-
+const VideosByIDPage = lazy(() => import('./VideosByID'));
 const SearchPage = lazy(() => import('./Search'));
-const SectionByTypePage = lazy(() => import('./SectionByType'));
+
+/** Opens the titles of a genre or a language; its code loads with the first opening. */
+export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
+  return appNavigator.push(
+    <Suspense fallback={ShimmerUtils.responsiveGrid(110, 220, 2, 20)}>
+      <VideosByIDPage {...props} />
+    </Suspense>,
+    'VideosByID',
+  );
+}
 
 /** Opens the phone search page with a text to search at once. */
 export function openSearch(searchText: string): Promise<unknown> {
@@ -16,15 +23,5 @@ export function openSearch(searchText: string): Promise<unknown> {
       <SearchPage searchText={searchText} />
     </Suspense>,
     'Search',
-  );
-}
-
-/** Opens one section type's own page of banners and sections. */
-export function openSectionByType(props: SectionByTypeProps): Promise<unknown> {
-  return appNavigator.push(
-    <Suspense fallback={ShimmerUtils.bannerMobile()}>
-      <SectionByTypePage {...props} />
-    </Suspense>,
-    'SectionByType',
   );
 }

@@ -111,6 +111,10 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
+  /** The signed-in user's rentals (the settings' purchases row). */
+  MyPurchaselist(): ReactElement;
+  /** Reloads the signed-in user's profile and stores its plan flag (after a plan was bought). */
+  reloadProfile(): Promise<void>;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
@@ -248,6 +252,8 @@ const defaults: EntryPoints = {
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
+  reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
