@@ -9,6 +9,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
+import { DEFAULT_DOWNLOAD_AUTH, registerDownloads, type DownloadFault } from './downloads';
 import { verifyIdToken, type AuthEmulator } from './idToken';
 import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   /** The authentication emulator that checks sign-in ID tokens (see idToken.ts). */
   authEmulator?: AuthEmulator;
   logger?: boolean;
+  /** The "auth" header value that downloads must carry; default DOWNLOAD_AUTH, else the app's default. */
+  downloadAuth?: string;
   /** Serve the test hooks (/__reset, /__resets, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
   devHooks?: boolean;
   /**
@@ -261,12 +264,24 @@ export async function buildServer(
       'Access-Control-Allow-Origin',
       'Authorization',
       'x-dev-hook',
+      'auth',
+      'Range',
+      'If-Range',
     ],
+    // A resumed download needs the validator and the range of the answer.
+    exposedHeaders: ['ETag', 'Last-Modified', 'Content-Range', 'Content-Length'],
     maxAge: 600,
   });
   await app.register(multipart, {
     limits: { fileSize: 100 * MB, files: 20, fields: 200, fieldSize: 64 * 1024 },
   });
+  const downloadFaults: DownloadFault[] = [];
+  registerDownloads(
+    app,
+    MEDIA_ROOT,
+    options.downloadAuth ?? process.env.DOWNLOAD_AUTH ?? DEFAULT_DOWNLOAD_AUTH,
+    downloadFaults,
+  );
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
   registerLiveChannel(app);
@@ -354,7 +369,33 @@ export async function buildServer(
     if (refusal) return refusal;
     store.reset();
     outbox.length = 0;
+    downloadFaults.length = 0;
     return { status: 200, message: 'Sample data restored.' };
+  });
+
+  // Test hook: the next downloads of a media file are cut after some bytes, or fail with a status.
+  app.post('/__download-fault', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
+    let fault: Partial<DownloadFault> | undefined;
+    try {
+      fault = JSON.parse(typeof request.body === 'string' ? request.body : '') as Partial<DownloadFault>;
+    } catch {
+      fault = undefined;
+    }
+    const valid =
+      typeof fault?.path === 'string' &&
+      (fault.cutAfter === undefined || (Number.isInteger(fault.cutAfter) && fault.cutAfter > 0)) &&
+      (fault.status === undefined || (Number.isInteger(fault.status) && fault.status >= 400)) &&
+      (fault.times === undefined || (Number.isInteger(fault.times) && fault.times > 0));
+    if (!valid) {
+      return sendJson(reply, request, 400, {
+        status: 400,
+        message: 'A fault needs a path and a cut or a status.',
+      });
+    }
+    downloadFaults.push(fault as DownloadFault);
+    return { status: 200, message: 'Download fault scripted.' };
   });
 
   app.get('/__resets', (request, reply) => {

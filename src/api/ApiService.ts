@@ -388,13 +388,21 @@ export class ApiService {
     return this.call('get_video_by_session_id', 'JsonWithHeaders', fields, EpisodeBySeasonModel);
   }
 
-  addRemoveDownload(videoId: Value, videoType: Value, typeId: Value, otherId: Value): Promise<SuccessModel> {
+  /** `downloaded` says which way the mark goes ("download" "1" or "0"); without it the backend toggles. */
+  addRemoveDownload(
+    videoId: Value,
+    videoType: Value,
+    typeId: Value,
+    otherId: Value,
+    downloaded?: boolean,
+  ): Promise<SuccessModel> {
     const fields: Fields = [
       ['user_id', this.userId],
       ['video_id', videoId],
       ['video_type', videoType],
       ['type_id', typeId],
       ['other_id', otherId],
+      ...(downloaded === undefined ? [] : ([['download', downloaded ? '1' : '0']] as const)),
     ];
     return this.call('add_remove_download', 'JsonWithHeaders', fields, SuccessModel);
   }

@@ -1,10 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
+import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -120,6 +121,8 @@ export interface EntryPoints {
   Profile(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -139,6 +142,12 @@ export interface EntryPoints {
   searchTitles(text: string): void;
   /** The TV top bar's clear button: the search and its results are dropped. */
   clearTitleSearch(): void;
+  /** The now-playing panel, shown while music is queued (`MusicPanelOrEmpty` decides). */
+  MusicPanel(): ReactElement;
+  /** An artist's songs. */
+  MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
+  /** The signed-in user's playlists. */
+  Playlist(): ReactElement;
 }
 
 function notWired(name: string) {
@@ -250,7 +259,7 @@ const defaults: EntryPoints = {
   Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
-  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
   MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
   reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
@@ -263,8 +272,12 @@ const defaults: EntryPoints = {
   TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
   searchTitles: notWired('searchTitles'),
   clearTitleSearch: notWired('clearTitleSearch'),
+  offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
+  MusicPanel: () => <></>,
+  MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
+  Playlist: () => <PlaceholderPage name="Playlist" />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };

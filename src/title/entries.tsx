@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
@@ -11,6 +12,16 @@ export const titleEntries: Partial<EntryPoints> = {
   MovieDetails: (key) => (
     <Suspense fallback={<PageOutline />}>
       <MovieDetails {...key} />
+    </Suspense>
+  ),
+  videoDownloadComplete: (videoId, videoType, typeId, downloaded) =>
+    // The holder's code loads only when a download is reported.
+    void import('./VideoDetailsProvider').then((m) =>
+      getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
+    ),
+  TVMovieDetails: (key) => (
+    <Suspense fallback={<PageOutline />}>
+      <MovieDetails {...key} tvPage />
     </Suspense>
   ),
   guardContinueWatching: async (entry, thenPlay, options) => {

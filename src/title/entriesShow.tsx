@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { getProvider } from '../app/registry';
 import type { EntryPoints, TitleKey } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
@@ -11,6 +12,16 @@ export const showEntries: Partial<EntryPoints> = {
   ShowDetails: (key: TitleKey) => (
     <Suspense fallback={<PageOutline />}>
       <ShowDetails {...key} />
+    </Suspense>
+  ),
+  showDownloadComplete: (seasonId, videoType, typeId, showId, downloaded) =>
+    // The holder's code loads only when a download is reported.
+    void import('./ShowDetailsProvider').then((m) =>
+      getProvider(m.ShowDetailsProvider).setDownloadComplete(seasonId, videoType, typeId, showId, downloaded),
+    ),
+  TVShowDetails: (key: TitleKey) => (
+    <Suspense fallback={<PageOutline />}>
+      <ShowDetails {...key} tvPage />
     </Suspense>
   ),
   UpcomingDetails: (key: TitleKey) => (

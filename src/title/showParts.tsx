@@ -11,6 +11,7 @@ import { CastCrew } from './CastCrew';
 import { EpisodeBySeason } from './EpisodeBySeason';
 import { MoreDetails } from './MoreDetails';
 import { RelatedVideoShow } from './RelatedVideoShow';
+import { SeasonDownloadButton } from './DownloadButton';
 import { EpisodeProvider } from './EpisodeProvider';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { DropdownIcon } from './showIcons';
@@ -24,6 +25,8 @@ export interface ShowActions {
   videoType: number;
   typeId: number;
   tv: boolean;
+  /** The TV title page (opened by TV search and the TV related rows). */
+  tvPage: boolean;
   /** Plays the current episode of the selected season (or its first). */
   play(): void;
   rent(): void;
@@ -203,7 +206,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
       <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
       {resume ? (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Continue Watching Episode {index + 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Continue Watching Epi. ' : 'Continue Watching Episode '}
+            {index + 1}
+          </span>
           <span className={styles.watchLeft}>
             <bdi>{remainTimeInMin(Math.abs(duration - stop))}</bdi> {tr('left')}
           </span>
@@ -211,7 +217,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
         </span>
       ) : (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Watch Episode {index >= 0 ? index + 1 : 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Watch Epi. ' : 'Watch Episode '}
+            {index >= 0 ? index + 1 : 1}
+          </span>
         </span>
       )}
     </button>
@@ -230,6 +239,25 @@ export function RentButton({ actions }: { actions: ShowActions }) {
       label={`Rent at just\n${Constant.currencySymbol}${record.rent_price ?? 0}`}
       onClick={actions.rent}
       name="rent"
+    />
+  );
+}
+
+/** The selected season's download button (phone and wide layouts; never on a TV). */
+export function ShowDownload({ wide }: { wide?: boolean }) {
+  const show = useProvider(ShowDetailsProvider);
+  const episodes = useProvider(EpisodeProvider);
+  useListen(show);
+  useListen(episodes);
+  const record = show.sectionDetailModel.result;
+  if (!record) return null;
+  return (
+    <SeasonDownloadButton
+      show={record}
+      seasons={show.sectionDetailModel.session}
+      seasonPos={show.seasonPos}
+      episodes={episodes.episodeBySeasonModel.result}
+      wide={wide}
     />
   );
 }
@@ -280,7 +308,7 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
               />
             </div>
           )}
-          <RelatedVideoShow relatedList={model.get_related_video} />
+          <RelatedVideoShow relatedList={model.get_related_video} tvPages={actions.tvPage} />
           <CastCrew castList={model.cast} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>
