@@ -225,7 +225,9 @@ test.describe('commerce on TV', () => {
     await page.goto(`${HARNESS}?user=${USERS.bilal}&page=Subscription&tv=1`);
     const plans = top(page).locator('[data-screen="Subscription"]');
     await expect(plans.locator('[data-current-plan]')).toHaveAttribute('data-current-plan', 'Standard');
-    await expect(plans.locator('[data-action="select-plan"][data-focused]')).toHaveCount(1);
+    await expect(plans.locator('[data-package="1"] [data-action="select-plan"][data-focused]')).toHaveCount(
+      1,
+    );
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-kind="info"]')).toBeAttached();
     await page.screenshot({ path: testInfo.outputPath('plans-tv.png') });

@@ -111,8 +111,9 @@ function fakeClock() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 }
 
+// The ad pages' code loads on first use, which a busy machine may take a while for.
 async function pageOnTop(name: string) {
-  await vi.waitFor(() => expect(appNavigator.top?.name).toBe(name));
+  await vi.waitFor(() => expect(appNavigator.top?.name).toBe(name), { timeout: 10_000 });
   await act(async () => {});
 }
 

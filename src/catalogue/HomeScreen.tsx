@@ -17,7 +17,7 @@ import { useSessionChange, useSessionUser } from '../core/useSession';
 import { getMusicManager } from '../core/MusicManager';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
-import { RetryButton } from './LoadFailed';
+import { RetryButton } from '../core/LoadFailed';
 import { HomeProvider } from '../core/HomeProvider';
 import { openVideosByID } from './lazyPages';
 import { registerNotificationOpened } from './notificationOpened';

@@ -30,10 +30,12 @@ function PackageCard({
   item,
   onSelect,
   onFocus,
+  autoFocus,
 }: {
   item: PackageRecord;
   onSelect: () => void;
   onFocus: () => void;
+  autoFocus: boolean;
 }) {
   const { t } = useTranslation();
   const benefits = item.data ?? [];
@@ -70,7 +72,13 @@ function PackageCard({
           </div>
         ))}
       </div>
-      <Focusable className={styles.select} onClick={onSelect} onFocus={onFocus} data-action="select-plan">
+      <Focusable
+        className={styles.select}
+        autoFocus={autoFocus}
+        onClick={onSelect}
+        onFocus={onFocus}
+        data-action="select-plan"
+      >
         <MyText text="selectplan" multilanguage fontSize={15} fontWeight={700} />
       </Focusable>
     </article>
@@ -173,6 +181,7 @@ export default function Subscription() {
             <SwiperSlide key={item.id ?? index} className={many ? styles.slideScaled : styles.slide}>
               <PackageCard
                 item={item}
+                autoFocus={index === 0}
                 onSelect={() => void checkAndPay(index)}
                 onFocus={() => {
                   if (many) swiper.current?.slideToLoop(index);

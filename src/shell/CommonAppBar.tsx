@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator } from '../app/navigator';
@@ -9,8 +9,8 @@ import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
+import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
 import { Utils } from '../core/Utils';
-import { ConfirmSheet, openSheet } from './ConfirmSheet';
 import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
@@ -50,7 +50,7 @@ function pageFor(name: PageName): [ReactElement, string] {
     case 'channel':
       return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [<Fragment key="store">{entryPoints.RentStore()}</Fragment>, 'RentStore'];
+      return [entryPoints.RentStore(), 'RentStore'];
     case 'search':
       return [entryPoints.SearchWeb({ searchText: tvSearchText.value }), 'SearchWeb'];
     default:

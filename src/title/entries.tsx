@@ -19,6 +19,15 @@ export const titleEntries: Partial<EntryPoints> = {
     void import('./VideoDetailsProvider').then((m) =>
       getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
     ),
+  TVMovieDetails: (key) => (
+    <Suspense fallback={<PageOutline />}>
+      <MovieDetails {...key} tvPage />
+    </Suspense>
+  ),
+  checkAccess: async (record, signInTag, reload) => {
+    const { runAccessRule } = await import('./accessRule');
+    return runAccessRule(record, { signInTag, reload });
+  },
   guardContinueWatching: async (entry, thenPlay, options) => {
     const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
     return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);
