@@ -12,7 +12,7 @@ import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
 import { BannerCarousel } from './BannerCarousel';
 import { ChannelSectionProvider } from './ChannelSectionProvider';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { openLiveChannel } from './liveChannel';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { SectionRow, type SectionTaps } from './SectionRows';

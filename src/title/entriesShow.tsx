@@ -14,16 +14,16 @@ export const showEntries: Partial<EntryPoints> = {
       <ShowDetails {...key} />
     </Suspense>
   ),
-  TVShowDetails: (key: TitleKey) => (
-    <Suspense fallback={<PageOutline />}>
-      <ShowDetails {...key} tvPage />
-    </Suspense>
-  ),
   showDownloadComplete: (seasonId, videoType, typeId, showId, downloaded) =>
     // The holder's code loads only when a download is reported.
     void import('./ShowDetailsProvider').then((m) =>
       getProvider(m.ShowDetailsProvider).setDownloadComplete(seasonId, videoType, typeId, showId, downloaded),
     ),
+  TVShowDetails: (key: TitleKey) => (
+    <Suspense fallback={<PageOutline />}>
+      <ShowDetails {...key} tvPage />
+    </Suspense>
+  ),
   UpcomingDetails: (key: TitleKey) => (
     <Suspense fallback={<PageOutline />}>
       <UpcomingDetails {...key} />
