@@ -53,8 +53,13 @@ function tellStart(result: DownloadStart): void {
   else if (result === 'failed') Utils.showSnackbar('fail', 'download_failed', true);
 }
 
+/** The holders, waiting for their code when a tap comes before it has arrived. */
+async function holdersOf(loaded: OfflineDownloads | undefined): Promise<OfflineDownloads | undefined> {
+  return loaded ?? (await entryPoints.offlineDownloads());
+}
+
 /** Runs a delete; a failure is shown and the mark stays as it is. */
-async function removed(remove: () => Promise<boolean> | undefined): Promise<boolean> {
+async function removed(remove: () => Promise<unknown>): Promise<boolean> {
   try {
     await remove();
     return true;
@@ -136,8 +141,9 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
     if (userId === undefined) return sendToSignIn('moviedetail');
     if (done) {
       await openDownloadSheet(async () => {
-        if (!(await removed(() => downloads?.movies.deleteVideoFromDownload(String(record.id ?? '')))))
-          return;
+        const remove = async () =>
+          (await holdersOf(downloads))?.movies.deleteVideoFromDownload(String(record.id ?? ''));
+        if (!(await removed(remove))) return;
         Utils.setDownloadComplete(
           'Video',
           record.id ?? 0,
@@ -150,10 +156,13 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
       return;
     }
     if (running) return Utils.showSnackbar('info', 'please_wait', true);
-    if (!downloads || busy.current) return;
+    if (busy.current) return;
     busy.current = true;
     try {
-      tellStart(await downloads.movies.prepareDownload(record, userId));
+      // A tap before the holders' code has arrived waits for it rather than being lost.
+      const holders = await holdersOf(downloads);
+      if (!holders) return;
+      tellStart(await holders.movies.prepareDownload(record, userId));
     } finally {
       busy.current = false;
     }
@@ -204,8 +213,11 @@ export function SeasonDownloadButton({
     if (!season) return;
     if (done) {
       await openDownloadSheet(async () => {
-        const remove = () =>
-          downloads?.seasons.deleteSeasonFromDownload(String(show.id ?? ''), String(season.id ?? ''));
+        const remove = async () =>
+          (await holdersOf(downloads))?.seasons.deleteSeasonFromDownload(
+            String(show.id ?? ''),
+            String(season.id ?? ''),
+          );
         if (!(await removed(remove))) return;
         Utils.setDownloadComplete(
           'Show',
@@ -219,10 +231,12 @@ export function SeasonDownloadButton({
       return;
     }
     if (running?.seasonId === season.id) return Utils.showSnackbar('info', 'please_wait', true);
-    if (!downloads || busy.current) return;
+    if (busy.current) return;
     busy.current = true;
     try {
-      tellStart(await downloads.seasons.prepareDownload(show, seasons ?? [], seasonPos, episodes, userId));
+      const holders = await holdersOf(downloads);
+      if (!holders) return;
+      tellStart(await holders.seasons.prepareDownload(show, seasons ?? [], seasonPos, episodes, userId));
     } finally {
       busy.current = false;
     }
