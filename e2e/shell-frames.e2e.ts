@@ -62,7 +62,7 @@ test.describe('phone frame', () => {
     await expect(page.locator('[data-screen="Bottombar"] [data-screen="Home"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('bottombar-home-phone.png') });
     await tab(page, 'Channels').click();
-    await expect(page.getByRole('heading', { name: 'Channels' })).toBeVisible();
+    await expect(page.locator('[data-screen="Channels"]')).toBeVisible();
     await expect(tab(page, 'Channels')).toHaveAttribute('aria-current', 'page');
     await tab(page, 'My Stuff').click();
     await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
@@ -102,9 +102,9 @@ test.describe('phone frame', () => {
     await expect.poll(() => posts.filter((p) => p.startsWith('get_ads')).length).toBeGreaterThanOrEqual(3);
 
     await tab(page, 'Find').click();
-    await expect(page.getByRole('heading', { name: 'Find' })).toBeVisible();
+    await expect(page.locator('[data-screen="Find"]')).toBeVisible();
     await tab(page, 'Channels').click();
-    await expect(page.getByRole('heading', { name: 'Channels' })).toBeVisible();
+    await expect(page.locator('[data-screen="Channels"]')).toBeVisible();
     await tab(page, 'Store').click();
     await expectScreen(page, 'CustomInterstitialAd');
     const image = page.locator('[data-screen="CustomInterstitialAd"] img');
@@ -126,7 +126,7 @@ test.describe('phone frame', () => {
     const before = posts.length;
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectScreen(page, 'Bottombar');
-    await expect(page.getByRole('heading', { name: 'RentStore' })).toBeVisible();
+    await expect(page.locator('.app-page:not([hidden]) [data-screen="RentStore"]')).toBeVisible();
     await expect.poll(() => posts.slice(before).some((p) => /get_ads .*"type":2/.test(p))).toBe(true);
     const views = posts.filter((p) => /add_ads_view_click_count .*"ads_type":2.*"type":1/.test(p));
     expect(views).toHaveLength(1);
@@ -283,9 +283,10 @@ test.describe('TV bar and footer', () => {
     await bar.getByRole('textbox', { name: 'Search' }).fill('a');
     await expectScreen(page, 'SearchWeb');
     // The search page's own field takes the focus with the caret after the text, so typing goes on.
-    await expect(page.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    const field = page.locator('[data-screen="SearchWeb"] input');
+    await expect(field).toBeFocused();
     await page.keyboard.type('bc');
-    await expect(page.locator('.app-page:not([hidden])').getByText('abc', { exact: true })).toBeVisible();
+    await expect(field).toHaveValue('abc');
     await page.goBack();
     await expectScreen(page, 'FramesTV');
   });

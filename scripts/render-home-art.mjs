@@ -101,6 +101,16 @@ jobs.push([
   picture({ width: 858, height: 279, seed: 'contest-3', title: 'Score a Scene', subtitle: 'Contest' }),
 ]);
 
+for (const c of catalogue.liveChannels)
+  jobs.push([
+    `channel-${c.id}`,
+    picture({ width: 1280, height: 640, seed: `channel-${c.name}`, title: c.name, subtitle: 'Live' }),
+  ]);
+
+// An argument renders only the pictures whose names start with it: node scripts/render-home-art.mjs channel-
+const only = process.argv[2];
+if (only) jobs.splice(0, jobs.length, ...jobs.filter(([name]) => name.startsWith(only)));
+
 mkdirSync(OUT, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();

@@ -14,7 +14,8 @@ import { verifyIdToken, type AuthEmulator } from './idToken';
 import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
 import { operationsByName, type Operation } from './operations';
-import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
+import { decimalCents } from './handlers/commerce';
+import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET, mintProof } from './standIn';
 import { sessionAccount, Store, type Account } from './store';
 import {
   checkHeadersOnly,
@@ -325,6 +326,43 @@ export async function buildServer(
   });
 
   app.get('/', () => ({ status: 200, message: 'Development backend is running.' }));
+
+  // The gateways' local stand-in: signs a single-use payment proof for the signed-in account, one item and
+  // one amount, as a real gateway's checkout would hand back a payment id. Development backend only.
+  app.post('/standin/payment', (request, reply) => {
+    let account: Account | undefined;
+    try {
+      account = bearerAccount(store, request);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return sendJson(reply, request, error.status, { status: error.status, message: error.message });
+    }
+    if (!account) return sendJson(reply, request, 401, { status: 401, message: 'Sign in first.' });
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(typeof request.body === 'string' ? request.body : '') as Record<string, unknown>;
+    } catch {
+      return sendJson(reply, request, 400, { status: 400, message: 'The body must be JSON.' });
+    }
+    const { gateway, amount, item } = body;
+    if (
+      (gateway !== 'card' && gateway !== 'store') ||
+      decimalCents(amount) === undefined ||
+      typeof item !== 'string' ||
+      !/^(package:\d+|rent:\d+:\d+|contest:\d+)$/.test(item)
+    ) {
+      return sendJson(reply, request, 400, {
+        status: 400,
+        message: 'gateway, amount and item are required.',
+      });
+    }
+    const claims = { gateway, amount, nonce: randomUUID(), user_id: account.id, item };
+    return {
+      status: 200,
+      message: 'Paid.',
+      result: { payment_id: mintProof('spay1', claims, env.paymentSecret) },
+    };
+  });
 
   app.post('/__reset', (request, reply) => {
     const refusal = hookRefusal(request, reply);

@@ -334,11 +334,16 @@ describe('purchases', () => {
     mintProof('spay1', { gateway: 'razorpay', amount, nonce, ...bound }, DEFAULT_PAYMENT_SECRET);
 
   it('grant a plan only for a verified payment of the amount due, used once', async () => {
+    const purchases = async () =>
+      ((await jsonOp('subscription_list', { user_id: '1' }, bearer(1))).body.result as unknown[]).length;
+    const before = await purchases();
     expect((await buy('pay_made_up')).status).toBe(402);
     expect((await buy(proof('1'), '1')).status).toBe(402);
     expect((await buy(proof('1'))).status).toBe(402);
     expect((await buy(proof('99'))).body.status).toBe(200);
-    expect((await buy(proof('99'))).status).toBe(402);
+    // The same payment sent again is a retried recording: answered as done, granted once.
+    expect((await buy(proof('99'))).body.status).toBe(200);
+    expect(await purchases()).toBe(before + 1);
     const profile = await jsonOp('get_profile', { id: '1' }, bearer(1));
     expect(profile.body.result).toMatchObject({ is_buy: 1 });
   });

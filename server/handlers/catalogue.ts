@@ -11,6 +11,7 @@ import {
   titleRecord,
   videoAndShows,
 } from '../records';
+import { searchNames } from '../fixtures/searchNames';
 import type { Named, Song, Title } from '../store';
 
 const STAMP = '2024-05-01 10:00:00';
@@ -223,8 +224,11 @@ const channelSectionList: Handler = (ctx) => {
 };
 
 const searchVideo: Handler = (ctx) => {
-  const text = (ctx.str('name') ?? '').trim().toLowerCase();
-  const titles = text ? ctx.data.titles.filter((t) => t.name.toLowerCase().includes(text)) : [];
+  const text = (ctx.str('name') ?? '').trim().toLocaleLowerCase();
+  // A title matches by its name or by its Arabic or Hindi name.
+  const matches = (t: Title) =>
+    [t.name, ...(searchNames[t.id] ?? [])].some((name) => name.toLocaleLowerCase().includes(text));
+  const titles = text ? ctx.data.titles.filter(matches) : [];
   return {
     code: 200,
     status: 200,

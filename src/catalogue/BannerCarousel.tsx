@@ -7,7 +7,7 @@ import type { BannerRecord } from '../api/models/section';
 import { TileButton } from './focusMemory';
 import { routeObserver, useRoute } from '../app/navigator';
 import { useListen } from '../app/registry';
-import type { SectionDataProvider } from '../core/SectionDataProvider';
+import type { ChangeNotifier } from '../app/ChangeNotifier';
 import { TileImage } from './TileImage';
 import { useIsRtl } from './VirtualRow';
 import styles from './BannerCarousel.module.css';
@@ -26,6 +26,9 @@ export interface CarouselOptions {
   portrait?: boolean;
 }
 
+/** Where a carousel reports the slide on screen (the home cache, the channels page, a type page). */
+export type BannerHolder = ChangeNotifier & { currentBanner: number; setCurrentBanner(index: number): void };
+
 export interface BannerCarouselProps extends CarouselOptions {
   banners: BannerRecord[];
   /** The wide form beside the picture's texts (TV with a window wider than 720). */
@@ -34,10 +37,10 @@ export interface BannerCarouselProps extends CarouselOptions {
   /** The first slide takes the remote's focus when it appears. */
   autoFocus?: boolean;
   /** Receives the slide on screen; the dot indicator reads it back. */
-  holder: SectionDataProvider;
+  holder: BannerHolder;
 }
 
-function Dots({ count, holder }: { count: number; holder: SectionDataProvider }) {
+function Dots({ count, holder }: { count: number; holder: BannerHolder }) {
   useListen(holder);
   return (
     <div className={styles.dots} data-dots={holder.currentBanner}>

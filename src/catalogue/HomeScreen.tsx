@@ -20,6 +20,7 @@ import { useFocusMemory } from './focusMemory';
 import { RetryButton } from './LoadFailed';
 import { HomeProvider } from '../core/HomeProvider';
 import { openVideosByID } from './lazyPages';
+import { registerNotificationOpened } from './notificationOpened';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
 import { SectionDataProvider } from '../core/SectionDataProvider';
@@ -184,6 +185,9 @@ export default function HomeScreen() {
       if (Constant.isTV && above === 'page') restoreFocus();
     },
   });
+
+  // The last registration wins and outlives the screen, so an opening always finds a handler.
+  useEffect(() => registerNotificationOpened(), []);
 
   const types = home.sectionTypeModel.result;
 

@@ -4,6 +4,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import type { VideosByIDProps } from './VideosByID';
 
 const VideosByIDPage = lazy(() => import('./VideosByID'));
+const SearchPage = lazy(() => import('./Search'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
@@ -12,5 +13,15 @@ export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
       <VideosByIDPage {...props} />
     </Suspense>,
     'VideosByID',
+  );
+}
+
+/** Opens the phone search page with a text to search at once. */
+export function openSearch(searchText: string): Promise<unknown> {
+  return appNavigator.push(
+    <Suspense fallback={ShimmerUtils.normalVerticalGrid(110, 220, 2, 20)}>
+      <SearchPage searchText={searchText} />
+    </Suspense>,
+    'Search',
   );
 }

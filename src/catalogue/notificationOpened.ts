@@ -1,5 +1,6 @@
 import { appNavigator } from '../app/navigator';
 import { entryPoints } from '../core/entryPoints';
+import { pushAdapter } from '../platform/push';
 
 /** A non-negative whole number written in decimal digits, as the push payload carries them. */
 function wholeNumber(value: unknown): number | undefined {
@@ -24,4 +25,11 @@ export function handleNotificationOpened(data: Record<string, unknown> | undefin
   else if (videoType === 6) void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
   else void appNavigator.push(entryPoints.MovieDetails(key), 'MovieDetails');
   return true;
+}
+
+/** Makes opened notifications open their titles (the home screen does this when first shown; it stays). */
+export function registerNotificationOpened(): void {
+  pushAdapter().onNotificationOpened((event) => {
+    handleNotificationOpened(event.notification.additionalData);
+  });
 }

@@ -5,7 +5,8 @@ import { Constant } from '../core/Constant';
 import type { ContinueWatching } from '../api/models/video';
 import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
 import { HomeProvider } from '../core/HomeProvider';
-import { handleNotificationOpened } from './notificationOpened';
+import { setPushAdapterForTests, WebPushStandIn } from '../platform/push';
+import { handleNotificationOpened, registerNotificationOpened } from './notificationOpened';
 import { openDetailPage, titleKey, type OpenDetailOptions } from './openDetailPage';
 import { playContinueWatching, qualityMap } from './playContinueWatching';
 import { SectionDataProvider } from '../core/SectionDataProvider';
@@ -115,7 +116,7 @@ describe('continue watching playback', () => {
     ]);
   });
 
-  it('an episode plays as "Show" under its show id at the saved position, with the first URL it has', async () => {
+  it('an episode plays as "Show" under its own id at the saved position, with the first URL it has', async () => {
     const seen = record();
     await playContinueWatching(episode);
     expect(seen.ads).toEqual(['customRewardAd']);
@@ -123,7 +124,7 @@ describe('continue watching playback', () => {
     expect(seen.pages[0].name).toBe('PlayerBetter');
     expect(seen.pages[0].props).toMatchObject({
       playType: 'Show',
-      videoId: 77,
+      videoId: 501,
       videoType: 2,
       stopTime: 900_000,
       videoUrl: 'b',
@@ -148,5 +149,25 @@ describe('opened push notifications', () => {
     expect(handleNotificationOpened(data)).toBe(page !== undefined);
     expect(seen.pages.map((p) => p.name)).toEqual(page ? [page] : []);
     expect(seen.ads).toEqual([]);
+  });
+
+  it('reach the handler through the push service, also an opening that started the app', () => {
+    const seen = record();
+    const push = new WebPushStandIn();
+    setPushAdapterForTests(push);
+    const payload = (id: string) => ({
+      title: 't',
+      body: 'b',
+      additionalData: { id, video_type: '2', type_id: '3' },
+    });
+    push.open(payload('5'));
+    expect(seen.pages).toEqual([]);
+    registerNotificationOpened();
+    push.open(payload('6'));
+    expect(seen.pages.map((p) => [p.name, (p.props as { videoId: number }).videoId])).toEqual([
+      ['ShowDetails', 5],
+      ['ShowDetails', 6],
+    ]);
+    setPushAdapterForTests();
   });
 });

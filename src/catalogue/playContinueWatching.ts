@@ -20,7 +20,10 @@ export function qualityMap(entry: ContinueWatching): Map<string, string> {
   return map;
 }
 
-/** A show episode plays as "Show" under its show's id; anything else as "Video" under its own. */
+/**
+ * A show episode plays as "Show"; anything else as "Video". Both play under their own id: the player
+ * reports the position under it (the show's id only opens the show page).
+ */
 export function isEpisode(entry: ContinueWatching): boolean {
   return entry.video_type === 2;
 }
@@ -50,7 +53,7 @@ export function playContinueWatching(
             uploadType: entry.video_upload_type,
             stopTime: entry.stop_time ?? 0,
             subtitleUrl: entry.subtitle,
-            videoId: (episode ? entry.show_id : entry.id) ?? 0,
+            videoId: entry.id ?? 0,
             videoType: entry.video_type ?? 0,
             videoUrl: qualities.values().next().value ?? '',
           }),

@@ -112,6 +112,10 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
+  /** The signed-in user's rentals (the settings' purchases row). */
+  MyPurchaselist(): ReactElement;
+  /** Reloads the signed-in user's profile and stores its plan flag (after a plan was bought). */
+  reloadProfile(): Promise<void>;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
@@ -129,6 +133,15 @@ export interface EntryPoints {
     showId: number,
     downloaded: boolean,
   ): void;
+  /** The TV search results; `searchText` is the bar's text when it opened. */
+  SearchWeb(props: { searchText: string }): ReactElement;
+  /** The TV title pages. */
+  TVMovieDetails(props: TitleKey): ReactElement;
+  TVShowDetails(props: TitleKey): ReactElement;
+  /** The TV top bar's text changed: search it (debounced; an empty text searches nothing). */
+  searchTitles(text: string): void;
+  /** The TV top bar's clear button: the search and its results are dropped. */
+  clearTitleSearch(): void;
 }
 
 function notWired(name: string) {
@@ -242,11 +255,18 @@ const defaults: EntryPoints = {
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
+  MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
+  reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
   offlineDownloads: () => Promise.resolve(undefined),
+  SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
+  TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
+  TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
+  searchTitles: notWired('searchTitles'),
+  clearTitleSearch: notWired('clearTitleSearch'),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
 };

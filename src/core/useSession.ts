@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRouteAware } from '../app/navigator';
 import { userSession } from './userSession';
 
 const subscribe = (listener: () => void) => {
@@ -41,4 +42,33 @@ export function useSessionChange(onChange: (userId: string | undefined) => void)
     userSession.addListener(listener);
     return () => userSession.removeListener(listener);
   }, []);
+}
+
+/**
+ * For a page whose content depends on the account: `reload` runs after each change of who is signed
+ * in, at once while the page shows, or when it shows again if the change came while it was covered
+ * (a TV sign-in dialog over it, a drawer page above it).
+ */
+export function useFollowSession(reload: () => void): void {
+  const covered = useRef(false);
+  const missed = useRef(false);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useRouteAware({
+    didPushNext: () => {
+      covered.current = true;
+    },
+    didPopNext: () => {
+      covered.current = false;
+      if (!missed.current) return;
+      missed.current = false;
+      latest.current();
+    },
+  });
+  useSessionChange(() => {
+    if (covered.current) missed.current = true;
+    else latest.current();
+  });
 }

@@ -16,12 +16,21 @@ export interface ForegroundEvent {
   preventDefault(): void;
 }
 
+export interface OpenedEvent {
+  notification: PushNotification;
+}
+
 export interface PushAdapter {
   setLogLevel(logLevel: number, alertLevel: number): void;
   initialize(appId: string): void;
   /** Asks for permission to notify; resolves with the answer. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void;
+  /**
+   * The user opened a notification. The last registration replaces earlier ones; an opening that came
+   * before any registration (the app started by it) is handed to the first one.
+   */
+  onNotificationOpened(handler: (event: OpenedEvent) => void): void;
 }
 
 export interface PushLog {
@@ -35,6 +44,8 @@ export interface PushLog {
 export class WebPushStandIn implements PushAdapter {
   readonly log: PushLog = { permissionRequests: [], displayed: [] };
   private foregroundHandler: ((event: ForegroundEvent) => void) | undefined;
+  private openedHandler: ((event: OpenedEvent) => void) | undefined;
+  private unhandledOpening: OpenedEvent | undefined;
 
   setLogLevel(logLevel: number, alertLevel: number): void {
     this.log.logLevel = logLevel;
@@ -57,6 +68,20 @@ export class WebPushStandIn implements PushAdapter {
 
   onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void {
     this.foregroundHandler = handler;
+  }
+
+  onNotificationOpened(handler: (event: OpenedEvent) => void): void {
+    this.openedHandler = handler;
+    const waiting = this.unhandledOpening;
+    this.unhandledOpening = undefined;
+    if (waiting) handler(waiting);
+  }
+
+  /** The user taps a notification. */
+  open(notification: PushNotification): void {
+    const event = { notification };
+    if (this.openedHandler) this.openedHandler(event);
+    else this.unhandledOpening = event;
   }
 
   /** A notification arrives while the app is in the foreground. */

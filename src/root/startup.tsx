@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../ads/AdHelper';
+import { followRevokedSession } from '../core/session';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
@@ -40,6 +41,7 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   const auth = import('../platform/auth');
   auth.catch(() => undefined);
   installFeatures();
+  followRevokedSession();
   step('audio');
   await audioSessionAdapter().init();
   step('auth');

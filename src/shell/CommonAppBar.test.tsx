@@ -70,8 +70,10 @@ describe('the TV bar', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['Home', 'SearchWeb']);
     expect(tvSearchText.value).toBe('abc');
     expect(getProvider(HomeProvider).selectedIndex).toBe(-1);
+    // Deleting the text shows an empty field and opens nothing more.
     searchFromBar('');
-    expect(tvSearchText.value).toBe('abc');
+    expect(tvSearchText.value).toBe('');
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['Home', 'SearchWeb']);
   });
 
   it('shows "login" to a guest and no sign-out entry', () => {

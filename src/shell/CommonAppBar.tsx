@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator } from '../app/navigator';
@@ -8,10 +8,9 @@ import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
-import { Utils } from '../core/Utils';
 import { entryPoints } from '../core/entryPoints';
+import { Utils } from '../core/Utils';
 import { ConfirmSheet, openSheet } from './ConfirmSheet';
-import { SearchWebPlaceholder } from './SearchWebPlaceholder';
 import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
@@ -51,9 +50,9 @@ function pageFor(name: PageName): [ReactElement, string] {
     case 'channel':
       return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [entryPoints.RentStore(), 'RentStore'];
+      return [<Fragment key="store">{entryPoints.RentStore()}</Fragment>, 'RentStore'];
     case 'search':
-      return [<SearchWebPlaceholder key="search" />, 'SearchWeb'];
+      return [entryPoints.SearchWeb({ searchText: tvSearchText.value }), 'SearchWeb'];
     default:
       return [entryPoints.Home({ text: '' }), 'Home'];
   }
@@ -69,8 +68,9 @@ export function onItemTapped(name: PageName): void {
 
 /** Starts a search of a non-empty text; the search page is pushed only when it is not already on top. */
 export function searchFromBar(text: string): void {
-  if (text === '') return;
   tvSearchText.value = text;
+  if (text.trim() === '') return;
+  entryPoints.searchTitles(text);
   if (appNavigator.top?.name !== 'SearchWeb') onItemTapped('search');
 }
 
@@ -87,9 +87,10 @@ function TabChip({ label, selected, onClick }: { label: string; selected: boolea
 }
 
 function SearchBox() {
-  const [text, setText] = useState('');
+  useListen(tvSearchText);
+  const text = tvSearchText.value;
   const { ref } = useFocusControl<HTMLInputElement>({ focusKey: undefined });
-  const run = (value: string) => searchFromBar(value.trim() === '' ? '' : value);
+  const run = (value: string) => searchFromBar(value);
   return (
     <div className={styles.search}>
       <input
@@ -99,10 +100,7 @@ function SearchBox() {
         placeholder="Search..."
         enterKeyHint="done"
         aria-label="Search"
-        onChange={(event) => {
-          setText(event.target.value);
-          run(event.target.value);
-        }}
+        onChange={(event) => run(event.target.value)}
       />
       {text !== '' ? (
         <Focusable
@@ -110,8 +108,8 @@ function SearchBox() {
           aria-label="clear"
           onClick={() => {
             onItemTapped('');
-            setText('');
             tvSearchText.value = '';
+            entryPoints.clearTitleSearch();
           }}
         >
           <img src="assets/images/ic_close.png" alt="" />

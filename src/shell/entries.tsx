@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { reloadProfile } from './profile';
 
 const Bottombar = lazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
 const CommonAppBar = lazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
@@ -23,6 +24,7 @@ export const shellEntries: Partial<EntryPoints> = {
       <SliderPage />
     </Suspense>
   ),
+  reloadProfile: () => reloadProfile(),
   FooterWeb: () => (
     <Suspense fallback={null}>
       <FooterWeb />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useRouteAware } from '../app/navigator';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
@@ -36,8 +37,14 @@ export function CastDetails({ castId }: { castId: string }) {
 
   useEffect(() => {
     void provider.getCastDetails(castId);
-    return () => provider.clearProvider();
+    return () => provider.clearProvider(castId);
   }, [provider, castId]);
+  // Another member's page above this one closed: this member comes back at once (or is read again).
+  useRouteAware({
+    didPopNext: () => {
+      if (!provider.showAgain(castId)) void provider.getCastDetails(castId);
+    },
+  });
 
   if (connection === ConnectionStatus.offline) return <NoInternet />;
 

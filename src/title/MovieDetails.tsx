@@ -12,6 +12,7 @@ import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
+import { useFollowSession } from '../core/useSession';
 import { audioPlayer } from '../core/audioPlayer';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
@@ -198,7 +199,6 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
   const mounted = useRef(true);
   const opening = useRef(false);
   const pausedMusic = useRef(false);
-  const loadedFor = useRef<string | undefined>(undefined);
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: true, generation: 0 });
   useListen(tvDetected);
@@ -214,7 +214,6 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
 
   const getData = useCallback(async () => {
     void Utils.getCurrencySymbol();
-    loadedFor.current = Constant.userID;
     await provider.getSectionDetails(typeId, videoType, videoId, owner);
     if (!mounted.current || provider.sectionDetailModel.status !== 200) return;
     // A reload with a live trailer only rewinds it.
@@ -244,14 +243,16 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
       didPopNext: () => {
         setTrailer((t) => ({ active: true, generation: t.generation + 1 }));
         pauseMusic();
-        // Read again when another page took the holder, or when the user signed in or out meanwhile
-        // (the flags were loaded for someone else).
-        if (provider.owner !== owner || loadedFor.current !== Constant.userID) void getData();
+        // Another movie page took the holder: this page's own title comes back at once, or is read again.
+        if (!provider.showAgain(owner)) void getData();
       },
     };
     routeObserver.subscribe(route.id, aware);
     return () => routeObserver.unsubscribe(aware);
   }, [route, provider, owner, getData, pauseMusic]);
+
+  // The access flags, resume point and watchlist mark are the signed-in user's.
+  useFollowSession(() => void getData());
 
   const ownRecord = provider.owner === owner ? provider.sectionDetailModel : undefined;
   const record = ownRecord?.status === 200 ? ownRecord.result : undefined;

@@ -48,7 +48,10 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
   const { tv, wide } = useTitleLayout();
   const online = useConnectionStatus() !== ConnectionStatus.offline;
   const clearEpisodes = useCallback(() => episodes.clearProvider(videoId), [episodes, videoId]);
-  const { getData, mounted } = useTitleLoad(show, { videoId, videoType, typeId }, clearEpisodes);
+  // The resume points of the episodes are the signed-in user's too.
+  const { getData, mounted } = useTitleLoad(show, { videoId, videoType, typeId }, clearEpisodes, () => {
+    void reloadAll();
+  });
 
   const model = show.sectionDetailModel;
   const seasons = model.session;

@@ -146,8 +146,9 @@ describe('ShowDetailsProvider', () => {
     holder.setSeasonPosition(2);
 
     done = load();
-    // A reload of the same show keeps the page as it is until the reply is in.
-    expect(holder.sectionDetailModel.session).toHaveLength(3);
+    // A reload of the same show empties the record while it loads; the selected season stays.
+    expect(holder.sectionDetailModel.session).toBeUndefined();
+    expect(holder.loading).toBe(true);
     backend.details[1].resolve(showReply([501, 502]));
     await done;
     expect(holder.seasonPos).toBe(1);

@@ -5,6 +5,12 @@ import { feedback } from '../core/feedback';
 import { lastWatchedEpisode } from './currentEpisode';
 import { backendTitleApi, titleOwner, type TitleApi } from './showApi';
 
+interface KeptShow {
+  sectionDetailModel: SectionDetailModel;
+  seasonPos: number;
+  clickedOn: string;
+}
+
 /**
  * The open show: its details, the selected season and detail tab, and the episode to go on with. One
  * instance serves every show page; each page owns it from its load until it closes, and a page that
@@ -26,6 +32,8 @@ export class ShowDetailsProvider extends ChangeNotifier {
 
   private owner: string | undefined;
   private readonly latest = new Latest();
+  /** What each show page below the open one showed, by its title, for when it shows again. */
+  private readonly kept = new Map<string, KeptShow>();
 
   constructor(private readonly api: () => TitleApi = backendTitleApi) {
     super();
@@ -37,15 +45,17 @@ export class ShowDetailsProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the show. A reload of the show already held keeps what is shown until the reply arrives;
-   * another show starts from an empty record. Only the reply of the latest load is kept.
+   * Loads the show. The record is emptied first, also for a reload of the show already held; another
+   * show also starts from the first season and tab. Only the reply of the latest load is kept.
    */
   async getSectionDetails(typeId: number, videoType: number, videoId: number): Promise<void> {
     const owner = titleOwner(typeId, videoType, videoId);
     if (owner !== this.owner) {
+      this.handOver();
       this.resetFields();
       this.owner = owner;
     }
+    this.sectionDetailModel = SectionDetailModel.empty();
     return runLatest(this.latest, () => this.api().sectionDetails(typeId, videoType, videoId), {
       start: () => (this.loading = true),
       reply: (reply) => {
@@ -174,10 +184,39 @@ export class ShowDetailsProvider extends ChangeNotifier {
   }
 
   /**
+   * A show page shows again after the one above it, another show's page, closed: it gets back what it
+   * showed at once (the record, season and tab). False when nothing is kept for it.
+   */
+  showAgain(typeId: number, videoType: number, videoId: number): boolean {
+    const owner = titleOwner(typeId, videoType, videoId);
+    if (owner === this.owner) return true;
+    const state = this.kept.get(owner);
+    if (!state) return false;
+    this.kept.delete(owner);
+    this.handOver();
+    this.resetFields();
+    this.latest.invalidate();
+    this.loading = false;
+    this.owner = owner;
+    this.sectionDetailModel = state.sectionDetailModel;
+    this.seasonPos = state.seasonPos;
+    this.clickedOn = state.clickedOn;
+    this.notifyListeners();
+    return true;
+  }
+
+  private handOver(): void {
+    if (this.owner === undefined || this.sectionDetailModel.status === undefined) return;
+    const { sectionDetailModel, seasonPos, clickedOn } = this;
+    this.kept.set(this.owner, { sectionDetailModel, seasonPos, clickedOn });
+  }
+
+  /**
    * Empties the holder when the page that closes still owns it; a page replaced by another show's
    * page leaves the new page's data alone. No notification.
    */
   clearProvider(typeId?: number, videoType?: number, videoId?: number): void {
+    if (videoId !== undefined) this.kept.delete(titleOwner(typeId ?? 0, videoType ?? 0, videoId));
     if (videoId !== undefined && !this.isOwnedBy(typeId ?? 0, videoType ?? 0, videoId)) return;
     this.resetFields();
     this.owner = undefined;

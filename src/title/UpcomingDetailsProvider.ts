@@ -10,6 +10,8 @@ export class UpcomingDetailsProvider extends ChangeNotifier {
 
   private owner: string | undefined;
   private seq = 0;
+  /** What each upcoming page below the open one showed, by its title, for when it shows again. */
+  private readonly kept = new Map<string, SectionDetailModel>();
 
   constructor(private readonly api: () => TitleApi = backendTitleApi) {
     super();
@@ -18,6 +20,7 @@ export class UpcomingDetailsProvider extends ChangeNotifier {
   async getSectionDetails(typeId: number, videoType: number, videoId: number): Promise<void> {
     const owner = titleOwner(typeId, videoType, videoId);
     if (owner !== this.owner) {
+      this.handOver();
       this.sectionDetailModel = SectionDetailModel.empty();
       this.owner = owner;
     }
@@ -37,7 +40,31 @@ export class UpcomingDetailsProvider extends ChangeNotifier {
     }
   }
 
+  /** An upcoming page shows again after another one above it closed: it gets its title back at once. */
+  showAgain(typeId: number, videoType: number, videoId: number): boolean {
+    const owner = titleOwner(typeId, videoType, videoId);
+    if (owner === this.owner) return true;
+    const kept = this.kept.get(owner);
+    if (!kept) return false;
+    this.kept.delete(owner);
+    this.handOver();
+    this.seq++;
+    this.loading = false;
+    this.error = undefined;
+    this.owner = owner;
+    this.sectionDetailModel = kept;
+    this.notifyListeners();
+    return true;
+  }
+
+  private handOver(): void {
+    if (this.owner !== undefined && this.sectionDetailModel.status !== undefined) {
+      this.kept.set(this.owner, this.sectionDetailModel);
+    }
+  }
+
   clearProvider(typeId?: number, videoType?: number, videoId?: number): void {
+    if (videoId !== undefined) this.kept.delete(titleOwner(typeId ?? 0, videoType ?? 0, videoId));
     if (videoId !== undefined && this.owner !== titleOwner(typeId ?? 0, videoType ?? 0, videoId)) return;
     this.sectionDetailModel = SectionDetailModel.empty();
     this.owner = undefined;

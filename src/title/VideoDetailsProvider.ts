@@ -20,6 +20,8 @@ export class VideoDetailsProvider extends ChangeNotifier {
   owner: DetailOwner | undefined;
   private readonly latest = new Latest();
   private bookmarkPending = false;
+  /** What each movie page below the open one showed, by its page, for when it shows again. */
+  private readonly kept = new Map<DetailOwner, { model: SectionDetailModel; clickedOn: string }>();
 
   /** Loads a title; only the reply of the latest request is kept, so a slow earlier one never overwrites it. */
   async getSectionDetails(
@@ -28,6 +30,7 @@ export class VideoDetailsProvider extends ChangeNotifier {
     videoId: number,
     owner?: DetailOwner,
   ): Promise<void> {
+    if (owner !== this.owner) this.handOver();
     this.owner = owner;
     return runLatest(this.latest, () => new ApiService().sectionDetails(typeId, videoType, videoId), {
       start: () => (this.loading = true),
@@ -124,10 +127,36 @@ export class VideoDetailsProvider extends ChangeNotifier {
   }
 
   /**
+   * A movie page shows again after another movie page above it closed: it gets back what it showed at
+   * once. False when nothing is kept for it (it loads again).
+   */
+  showAgain(owner: DetailOwner): boolean {
+    if (owner === this.owner) return true;
+    const kept = this.kept.get(owner);
+    if (!kept) return false;
+    this.kept.delete(owner);
+    this.handOver();
+    this.latest.invalidate();
+    this.loading = false;
+    this.error = undefined;
+    this.owner = owner;
+    this.sectionDetailModel = kept.model;
+    this.clickedOn = kept.clickedOn;
+    this.notifyListeners();
+    return true;
+  }
+
+  private handOver(): void {
+    if (this.owner === undefined || this.sectionDetailModel.status === undefined || this.loading) return;
+    this.kept.set(this.owner, { model: this.sectionDetailModel, clickedOn: this.clickedOn });
+  }
+
+  /**
    * Empties the holder, but only for the page that still owns it: a page opened on top keeps its title. A
    * reply still on its way for the closed page is dropped when it comes.
    */
   clearProvider(owner?: DetailOwner): void {
+    if (owner !== undefined) this.kept.delete(owner);
     if (owner !== undefined && owner !== this.owner) return;
     this.latest.invalidate();
     this.loading = false;

@@ -1,0 +1,250 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
+
+const visible = '.app-page:not([hidden])';
+const top = (page: Page) => page.locator(visible).last();
+const screenOnTop = (page: Page) => top(page).locator('[data-screen]').first().getAttribute('data-screen');
+const expectScreen = (page: Page, name: string) =>
+  expect.poll(() => screenOnTop(page), { timeout: 10_000 }).toBe(name);
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** The app past its splash: the phone frame, or (with `tv`) the TV home. */
+async function openApp(page: Page, { tv = false, language }: { tv?: boolean; language?: string } = {}) {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    if (lang) localStorage.setItem('CapacitorStorage.language', lang);
+  }, language);
+  await page.clock.install();
+  await page.goto(tv ? './?tv=1' : './');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+}
+
+/** The texts posted to "search_video", in order. */
+function searches(page: Page): string[] {
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/search_video'))
+      posted.push((JSON.parse(r.postData() ?? '{}') as { name: string }).name);
+  });
+  return posted;
+}
+
+async function signIn(page: Page, email: string) {
+  const form = page.locator('[data-screen="SignIn"]');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Email Id').fill(email);
+  await form.getByLabel('Password').fill('secret123');
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('[data-screen="Bottombar"]')).toBeVisible();
+}
+
+/** A browser speech recogniser that hears `words` shortly after it starts. */
+async function speechHears(page: Page, words: string) {
+  await page.addInitScript((heard) => {
+    class Recognition {
+      interimResults = false;
+      continuous = false;
+      onresult: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      start() {
+        setTimeout(() => {
+          const result = Object.assign([{ transcript: heard }], { isFinal: false });
+          this.onresult?.({ resultIndex: 0, results: Object.assign([result], { length: 1 }) });
+          // A later partial result of the same utterance must open nothing more.
+          this.onresult?.({ resultIndex: 0, results: Object.assign([result], { length: 1 }) });
+          this.onend?.();
+        }, 200);
+      }
+      stop() {}
+      abort() {}
+    }
+    Object.assign(window, { SpeechRecognition: Recognition, webkitSpeechRecognition: Recognition });
+  }, words);
+}
+
+test.describe('find and search on a phone', () => {
+  test('Find lists types, genres and languages; a genre leads to its titles and a title page', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await tab(page, 'Find').click();
+    const find = page.locator('[data-screen="Find"]');
+    await expect(find.locator('[data-type]').first()).toBeVisible();
+    // The short-video type has no place among the types to browse.
+    await expect(find.locator('[data-type]')).toHaveText(['Movies', 'Shows', 'Music', 'Upcoming', 'Kids']);
+    const genres = find.locator('[data-list="genres"] [data-entry]');
+    await expect(genres).toHaveCount(5);
+    await page.screenshot({ path: testInfo.outputPath('find-phone.png'), fullPage: true });
+    await find.locator('[data-see-more="genres"]').click();
+    await expect(genres).toHaveCount(6);
+    await expect(find.locator('[data-see-more="genres"]')).toHaveCount(0);
+
+    await genres.filter({ hasText: 'Drama' }).click();
+    await expectScreen(page, 'VideosByID');
+    await top(page).locator('[data-title]').first().click();
+    await expect.poll(() => screenOnTop(page)).toMatch(/^(MovieDetails|ShowDetails)$/);
+    await page.goBack();
+    await expectScreen(page, 'VideosByID');
+    await page.goBack();
+    await expectScreen(page, 'Bottombar');
+    await expect(find).toBeVisible();
+
+    await find.locator('[data-type="1"]').click();
+    await expectScreen(page, 'SectionByType');
+    await expect(top(page).locator('[data-banner="phone"]')).toBeVisible();
+    await expect(top(page).locator('section[data-section]').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('section-by-type-phone.png') });
+  });
+
+  test('typing fast shows only the final text’s results', async ({ page }, testInfo) => {
+    const posted = searches(page);
+    // The first text's reply is slow: it must never replace the results of the text typed after it.
+    await page.route(`${API_ORIGIN}/api/search_video`, async (route) => {
+      const name = (JSON.parse(route.request().postData() ?? '{}') as { name: string }).name;
+      if (name === 'har') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await openApp(page);
+    await tab(page, 'Find').click();
+    const box = page.locator('[data-screen="Find"] input[type="search"]');
+    await box.fill('har');
+    await box.press('Enter');
+    await expectScreen(page, 'Search');
+    const search = top(page);
+    const field = search.locator('input[type="search"]');
+    await expect(field).toHaveValue('har');
+    await field.press('End');
+    await field.pressSequentially('bour', { delay: 40 });
+    await expect(search.locator('[data-results="videos"]')).toHaveAttribute('data-searched', 'harbour');
+    await page.waitForTimeout(2000);
+    await expect(search.locator('[data-results="videos"]')).toHaveAttribute('data-searched', 'harbour');
+    expect(posted).toEqual(['har', 'harbour']);
+    await search.locator('[data-search-tab="shows"]').click();
+    await expect(search.locator('[data-results="shows"] [data-title="101"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('search-phone.png') });
+
+    await search.locator('[data-action="clear"]').click();
+    await expect(field).toHaveValue('');
+    await expect(search.locator('[data-search-tab="videos"]')).toHaveAttribute('aria-selected', 'true');
+    await expect(search.locator('[data-title]')).toHaveCount(0);
+  });
+
+  test('a spoken title opens the search page with it, once', async ({ page }) => {
+    await speechHears(page, 'rookies');
+    const posted = searches(page);
+    await openApp(page);
+    await tab(page, 'Find').click();
+    await page.locator('[data-screen="Find"]').getByRole('button', { name: 'Voice search' }).click();
+    await expectScreen(page, 'Search');
+    await expect(top(page).locator('input[type="search"]')).toHaveValue('rookies');
+    await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute('data-searched', 'rookies');
+    await expect(page.locator(`${visible} [data-screen="Search"]`)).toHaveCount(1);
+    expect(posted).toEqual(['rookies']);
+    await page.goBack();
+    await expect(page.locator('[data-screen="Find"] input[type="search"]')).toHaveValue('');
+  });
+
+  test('find and search in Arabic', async ({ page }, testInfo) => {
+    await openApp(page, { language: 'ar' });
+    await tab(page, 'Find').click();
+    const find = page.locator('[data-screen="Find"]');
+    await expect(find.getByText('تصفح حسب')).toBeVisible();
+    await expect(find.locator('[data-list="genres"] [data-entry]').first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('find-phone-ar.png') });
+    const box = find.locator('input[type="search"]');
+    await box.fill('الميناء');
+    await box.press('Enter');
+    await expectScreen(page, 'Search');
+    await expect(top(page).locator('[data-results="videos"] [data-title="1"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('search-phone-ar.png') });
+  });
+});
+
+test.describe('live channels on a phone', () => {
+  test('a guest is sent to sign in; a signed-in viewer watches the channel', async ({ page }, testInfo) => {
+    await openApp(page);
+    await tab(page, 'Channels').click();
+    const channels = page.locator('[data-screen="Channels"]');
+    await expect(channels.locator('[data-banner="phone"]')).toBeVisible();
+    await expect(channels.locator('[data-channel-section] section[data-section]').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('channels-phone.png') });
+    await channels.locator('[data-banner] .swiper-slide-active button').click();
+    await signIn(page, 'bilal@example.com');
+
+    await tab(page, 'Channels').click();
+    await expect(channels.locator('[data-banner="phone"]')).toBeVisible();
+    await channels.locator('[data-banner] .swiper-slide-active button').click();
+    await expectScreen(page, 'PlayerPod');
+    await expect
+      .poll(
+        () =>
+          top(page)
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => v.currentTime),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+  });
+});
+
+test.describe('TV search and channels', () => {
+  test('@tv typing in the top bar pushes the results once; the remote opens a result and comes back to it', async ({
+    page,
+  }, testInfo) => {
+    const posted = searches(page);
+    await openApp(page, { tv: true });
+    const bar = top(page).locator('[data-screen-part="CommonAppBar"]');
+    await bar.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('h');
+    await expectScreen(page, 'SearchWeb');
+    const field = top(page).locator('input[type="search"]');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('arbour', { delay: 40 });
+    const results = top(page).locator('[data-results="videos"]');
+    await expect(results).toHaveAttribute('data-searched', 'harbour');
+    expect(await page.locator('[data-screen="SearchWeb"]').count()).toBe(1);
+    // Each text is posted once at most, and the last one posted is the text on screen.
+    expect(new Set(posted).size).toBe(posted.length);
+    expect(posted.at(-1)).toBe('harbour');
+
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-search-tab')))
+      .toBe('videos');
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-title')))
+      .toBe('1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('search-web-tv.png') });
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'TVMovieDetails');
+    await page.goBack();
+    await expectScreen(page, 'SearchWeb');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-title')))
+      .toBe('1');
+  });
+
+  test('@tv the bar opens the channels; a guest gets the sign-in dialog', async ({ page }, testInfo) => {
+    await openApp(page, { tv: true });
+    await top(page)
+      .locator('[data-screen-part="CommonAppBar"]')
+      .getByRole('button', { name: 'Channels' })
+      .click();
+    await expectScreen(page, 'Channels');
+    await expect(top(page).locator('[data-banner="wide"]')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-slide')))
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('channels-tv.png') });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').locator('[data-screen]').first()).toBeVisible();
+  });
+});
