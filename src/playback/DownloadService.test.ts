@@ -76,7 +76,7 @@ let waits: number[];
 function makeService() {
   const store = new SealedStore(backing);
   return new DownloadService({
-    transfer: new HttpTransfer(() => files, server.fetch),
+    transfer: new HttpTransfer(() => files, server.fetch, 1),
     files: () => files,
     store: () => store,
     // The fake clock: retries wait no real time, and the waits are recorded.
@@ -145,7 +145,7 @@ describe('DownloadService', () => {
     script(server);
     const store = new SealedStore(backing);
     const service = new DownloadService({
-      transfer: new HttpTransfer(() => files, server.fetch),
+      transfer: new HttpTransfer(() => files, server.fetch, 1),
       files: () => files,
       store: () => store,
       sleep: () => Promise.resolve(),
