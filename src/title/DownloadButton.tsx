@@ -30,6 +30,8 @@ function useOfflineDownloads(): OfflineDownloads | undefined {
 }
 
 const noHolder = () => () => undefined;
+/** The downloader's status of a paused task. */
+const PAUSED = 6;
 
 /** Re-renders when the holder notifies (nothing while it is not there yet). */
 function useNotifier(holder: ChangeNotifier | undefined): void {
@@ -172,7 +174,7 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
     <ButtonLook
       ring={running?.progress}
       done={done}
-      label={t(done ? 'complete' : 'download')}
+      label={t(running?.status === PAUSED ? 'download_paused' : done ? 'complete' : 'download')}
       wide={wide}
       onClick={() => void onClick()}
       name="download"
@@ -246,7 +248,11 @@ export function SeasonDownloadButton({
     <ButtonLook
       ring={running?.progress}
       done={done}
-      label={t(done ? 'complete_season' : 'download_season', { n: seasonPos + 1 })}
+      label={
+        running?.paused
+          ? t('download_paused')
+          : t(done ? 'complete_season' : 'download_season', { n: seasonPos + 1 })
+      }
       wide={wide}
       onClick={() => void onClick()}
       name="download"
