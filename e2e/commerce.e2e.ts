@@ -170,9 +170,9 @@ test.describe('checkout on a phone', () => {
     }
   });
 
-  test('a declined or cancelled payment grants nothing', async ({ page }) => {
+  test('a declined or cancelled payment grants nothing (in Arabic)', async ({ page }, testInfo) => {
     // Bilal, so that the rental recorded for Chen by the test beside this one cannot interfere.
-    await open(page, { id: '11' }, 'bilal');
+    await open(page, { id: '11', lang: 'ar' }, 'bilal');
     await movie(page).locator('[data-action="rent"]').click();
     for (const choice of ['fail', 'cancel']) {
       await checkout(page).locator('[data-gateway="razorpay"]').click();
@@ -181,6 +181,12 @@ test.describe('checkout on a phone', () => {
       await expect(checkout(page)).toBeVisible();
     }
     await expect(page.locator('[data-kind="fail"]')).toBeAttached();
+    // A rental has no store product.
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: testInfo.outputPath('checkout-phone-ar.png') });
+    await checkout(page).locator('[data-gateway="inapp"]').click();
+    await expect(page.getByText('يرجى التحقق من رمز المنتج')).toBeVisible();
+    await expect(gateway(page)).toHaveCount(0);
     await page.goBack();
     await expect(movie(page).locator('[data-action="rent"]')).toBeVisible();
     await page.goto(`${HARNESS}?user=${USERS.bilal}&page=MyPurchaselist`);
@@ -225,7 +231,9 @@ test.describe('commerce on TV', () => {
     await page.goto(`${HARNESS}?user=${USERS.bilal}&page=Subscription&tv=1`);
     const plans = top(page).locator('[data-screen="Subscription"]');
     await expect(plans.locator('[data-current-plan]')).toHaveAttribute('data-current-plan', 'Standard');
-    await expect(plans.locator('[data-action="select-plan"][data-focused]')).toHaveCount(1);
+    await expect(plans.locator('[data-package="1"] [data-action="select-plan"][data-focused]')).toHaveCount(
+      1,
+    );
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-kind="info"]')).toBeAttached();
     await page.screenshot({ path: testInfo.outputPath('plans-tv.png') });

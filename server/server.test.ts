@@ -348,6 +348,44 @@ describe('purchases', () => {
     expect(profile.body.result).toMatchObject({ is_buy: 1 });
   });
 
+  it.each([
+    ['a plan', { apply_coupon_type: '1', unique_id: 'welcome20', package_id: 1 }, 99, 79],
+    [
+      'a rental',
+      { apply_coupon_type: '2', unique_id: 'RENT10', video_id: 11, type_id: 1, video_type: 1, price: 29 },
+      29,
+      26,
+    ],
+    ['a contest fee', { apply_coupon_type: '3', unique_id: 'CONTEST50', contest_id: 2, price: 99 }, 99, 50],
+    ['a free entry', { apply_coupon_type: '3', unique_id: 'FREEENTRY', contest_id: 2, price: 99 }, 99, 0],
+  ])('a coupon for %s answers the full price and the payable amount', async (_case, fields, total, due) => {
+    const reply = await jsonOp('apply_coupon', { user_id: '1', ...fields }, bearer(1));
+    expect(reply.body).toMatchObject({ status: 200, result: { total_amount: total, discount_amount: due } });
+  });
+
+  it('refuses a coupon of another kind, and the wrong amount with a valid coupon', async () => {
+    const wrongKind = await jsonOp(
+      'apply_coupon',
+      { user_id: '1', apply_coupon_type: '1', unique_id: 'RENT10', package_id: 1 },
+      bearer(1),
+    );
+    expect(wrongKind.body.status).toBe(400);
+    const fullPrice = await jsonOp(
+      'add_transaction',
+      {
+        user_id: '1',
+        package_id: 1,
+        description: 'Basic',
+        amount: '99',
+        payment_id: proof('99', 'n-coupon'),
+        currency_code: '',
+        unique_id: 'WELCOME20',
+      },
+      bearer(1),
+    );
+    expect(fullPrice.status).toBe(402);
+  });
+
   it('take a contest fee that a coupon covers in full without a payment', async () => {
     const fee = await jsonOp(
       'contest_transaction',

@@ -149,6 +149,34 @@ export class ShowDetailsProvider extends ChangeNotifier {
   }
 
   /**
+   * A show page shows again after the one above it, another show's page, closed: it gets back what it
+   * showed at once (the record, season and tab). False when nothing is kept for it.
+   */
+  showAgain(typeId: number, videoType: number, videoId: number): boolean {
+    const owner = titleOwner(typeId, videoType, videoId);
+    if (owner === this.owner) return true;
+    const state = this.kept.get(owner);
+    if (!state) return false;
+    this.kept.delete(owner);
+    this.handOver();
+    this.resetFields();
+    this.latest.invalidate();
+    this.loading = false;
+    this.owner = owner;
+    this.sectionDetailModel = state.sectionDetailModel;
+    this.seasonPos = state.seasonPos;
+    this.clickedOn = state.clickedOn;
+    this.notifyListeners();
+    return true;
+  }
+
+  private handOver(): void {
+    if (this.owner === undefined || this.sectionDetailModel.status === undefined) return;
+    const { sectionDetailModel, seasonPos, clickedOn } = this;
+    this.kept.set(this.owner, { sectionDetailModel, seasonPos, clickedOn });
+  }
+
+  /**
    * A season of a show was downloaded (`downloaded` true) or removed: its mark changes only when the held
    * show and season are the reported ones, and the backend is told which way it went.
    */
@@ -181,34 +209,6 @@ export class ShowDetailsProvider extends ChangeNotifier {
     } catch (error) {
       if (import.meta.env.DEV) console.warn('add_remove_download :==> ', error);
     }
-  }
-
-  /**
-   * A show page shows again after the one above it, another show's page, closed: it gets back what it
-   * showed at once (the record, season and tab). False when nothing is kept for it.
-   */
-  showAgain(typeId: number, videoType: number, videoId: number): boolean {
-    const owner = titleOwner(typeId, videoType, videoId);
-    if (owner === this.owner) return true;
-    const state = this.kept.get(owner);
-    if (!state) return false;
-    this.kept.delete(owner);
-    this.handOver();
-    this.resetFields();
-    this.latest.invalidate();
-    this.loading = false;
-    this.owner = owner;
-    this.sectionDetailModel = state.sectionDetailModel;
-    this.seasonPos = state.seasonPos;
-    this.clickedOn = state.clickedOn;
-    this.notifyListeners();
-    return true;
-  }
-
-  private handOver(): void {
-    if (this.owner === undefined || this.sectionDetailModel.status === undefined) return;
-    const { sectionDetailModel, seasonPos, clickedOn } = this;
-    this.kept.set(this.owner, { sectionDetailModel, seasonPos, clickedOn });
   }
 
   /**

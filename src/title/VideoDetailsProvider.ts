@@ -102,31 +102,6 @@ export class VideoDetailsProvider extends ChangeNotifier {
   }
 
   /**
-   * A movie was downloaded (`downloaded` true) or removed: the held title's mark changes only when it is
-   * that title, and the backend is told which way it went.
-   */
-  setDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void {
-    const record = this.sectionDetailModel.result;
-    if (record?.id === videoId) record.is_downloaded = downloaded ? 1 : 0;
-    Utils.showSnackbar('success', downloaded ? 'download_success' : 'download_remove_success', true);
-    this.notifyListeners();
-    void this.addToDownload(videoId, videoType, typeId, downloaded);
-  }
-
-  private async addToDownload(
-    videoId: number,
-    videoType: number,
-    typeId: number,
-    downloaded: boolean,
-  ): Promise<void> {
-    try {
-      this.successModel = await new ApiService().addRemoveDownload(videoId, videoType, typeId, 0, downloaded);
-    } catch (error) {
-      if (import.meta.env.DEV) console.warn('add_remove_download :==> ', error);
-    }
-  }
-
-  /**
    * A movie page shows again after another movie page above it closed: it gets back what it showed at
    * once. False when nothing is kept for it (it loads again).
    */
@@ -149,6 +124,31 @@ export class VideoDetailsProvider extends ChangeNotifier {
   private handOver(): void {
     if (this.owner === undefined || this.sectionDetailModel.status === undefined || this.loading) return;
     this.kept.set(this.owner, { model: this.sectionDetailModel, clickedOn: this.clickedOn });
+  }
+
+  /**
+   * A movie was downloaded (`downloaded` true) or removed: the held title's mark changes only when it is
+   * that title, and the backend is told which way it went.
+   */
+  setDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void {
+    const record = this.sectionDetailModel.result;
+    if (record?.id === videoId) record.is_downloaded = downloaded ? 1 : 0;
+    Utils.showSnackbar('success', downloaded ? 'download_success' : 'download_remove_success', true);
+    this.notifyListeners();
+    void this.addToDownload(videoId, videoType, typeId, downloaded);
+  }
+
+  private async addToDownload(
+    videoId: number,
+    videoType: number,
+    typeId: number,
+    downloaded: boolean,
+  ): Promise<void> {
+    try {
+      this.successModel = await new ApiService().addRemoveDownload(videoId, videoType, typeId, 0, downloaded);
+    } catch (error) {
+      if (import.meta.env.DEV) console.warn('add_remove_download :==> ', error);
+    }
   }
 
   /**

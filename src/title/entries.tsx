@@ -18,6 +18,15 @@ export const titleEntries: Partial<EntryPoints> = {
   // The holders' code loads only when a download is reported.
   videoDownloadComplete: (...args) => void marks().then((m) => m.videoDownloadComplete(...args)),
   showDownloadComplete: (...args) => void marks().then((m) => m.showDownloadComplete(...args)),
+  TVMovieDetails: (key) => (
+    <Suspense fallback={<PageOutline />}>
+      <MovieDetails {...key} tvPage />
+    </Suspense>
+  ),
+  checkAccess: async (record, signInTag, reload) => {
+    const { runAccessRule } = await import('./accessRule');
+    return runAccessRule(record, { signInTag, reload });
+  },
   guardContinueWatching: async (entry, thenPlay, options) => {
     const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
     return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);

@@ -13,6 +13,11 @@ export const showEntries: Partial<EntryPoints> = {
       <ShowDetails {...key} />
     </Suspense>
   ),
+  TVShowDetails: (key: TitleKey) => (
+    <Suspense fallback={<PageOutline />}>
+      <ShowDetails {...key} tvPage />
+    </Suspense>
+  ),
   UpcomingDetails: (key: TitleKey) => (
     <Suspense fallback={<PageOutline />}>
       <UpcomingDetails {...key} />
