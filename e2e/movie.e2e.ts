@@ -172,40 +172,26 @@ test.describe('movie page on a phone', () => {
     await expect(moviePage(page).locator('[data-tag="premium"]')).toBeVisible();
     await action(page, 'watch').click();
     await expect(screen(page)).toHaveAttribute('data-screen', 'Subscription');
-    await top(page).locator('[data-action="cancel"]').click();
+    await page.goBack();
     await expect(moviePage(page).locator('[data-title="2"]')).toBeVisible();
   });
 
-  test('renting: the checkout reports success, the page reloads and the title plays', async ({ page }) => {
+  test('renting: the checkout takes the payment, the page reloads and the title plays', async ({ page }) => {
     // Chen has rented nothing in the sample data; the rental this test records is taken back at the end.
     try {
       await openMovie(page, { id: 11, user: 'chen' });
       await expect(action(page, 'rent')).toContainText('Rent at just');
       await action(page, 'watch').click();
-      await expect(screen(page)).toHaveAttribute('data-screen', 'AllPayment');
-      await expect(top(page)).toContainText('Rent 11 Signal Lost 29');
-      // Cancelled: nothing changes.
-      await top(page).locator('[data-action="cancel"]').click();
+      const checkout = top(page).locator('[data-screen="AllPayment"]');
+      await expect(checkout).toHaveAttribute('data-pay-type', 'Rent');
+      await expect(checkout.locator('[data-amount="29"]')).toBeVisible();
+      // Left with the back key: nothing changes.
+      await page.goBack();
       await expect(action(page, 'rent')).toBeVisible();
 
       await action(page, 'rent').click();
-      await expect(screen(page)).toHaveAttribute('data-screen', 'AllPayment');
-      // The checkout records the rental with the backend, then reports success.
-      await patch(page, {
-        rentals: [
-          ...FIXTURE_RENTALS,
-          {
-            user_id: 3,
-            video_id: 11,
-            type_id: 1,
-            video_type: 1,
-            price: '29',
-            unique_id: '',
-            created_at: '2024-06-01 10:00:00',
-          },
-        ],
-      });
-      await top(page).locator('[data-action="succeed"]').click();
+      await checkout.locator('[data-gateway="razorpay"]').click();
+      await page.locator('[data-screen="TestGateway"] [data-pay="succeed"]').click();
       await expect(action(page, 'rent')).toHaveCount(0);
       await action(page, 'watch').click();
       expect(await player(page)).toMatchObject({ id: 11, url: `${MEDIA}/video/sample-320.mp4` });

@@ -9,11 +9,13 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
+import { DEFAULT_DOWNLOAD_AUTH, registerDownloads, type DownloadFault } from './downloads';
 import { verifyIdToken, type AuthEmulator } from './idToken';
 import { registerLiveChannel } from './live';
 import { outbox } from './handlers/account';
 import { operationsByName, type Operation } from './operations';
-import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET } from './standIn';
+import { decimalCents } from './handlers/commerce';
+import { DEFAULT_AUTH_SECRET, DEFAULT_PAYMENT_SECRET, mintProof } from './standIn';
 import { sessionAccount, Store, type Account } from './store';
 import {
   checkHeadersOnly,
@@ -34,6 +36,8 @@ export interface ServerOptions {
   /** The authentication emulator that checks sign-in ID tokens (see idToken.ts). */
   authEmulator?: AuthEmulator;
   logger?: boolean;
+  /** The "auth" header value that downloads must carry; default DOWNLOAD_AUTH, else the app's default. */
+  downloadAuth?: string;
   /** Serve the test hooks (/__reset, /__resets, /__patch, /__outbox); default: KV_DEV_HOOKS=1 in the environment. */
   devHooks?: boolean;
   /**
@@ -260,12 +264,24 @@ export async function buildServer(
       'Access-Control-Allow-Origin',
       'Authorization',
       'x-dev-hook',
+      'auth',
+      'Range',
+      'If-Range',
     ],
+    // A resumed download needs the validator and the range of the answer.
+    exposedHeaders: ['ETag', 'Last-Modified', 'Content-Range', 'Content-Length'],
     maxAge: 600,
   });
   await app.register(multipart, {
     limits: { fileSize: 100 * MB, files: 20, fields: 200, fieldSize: 64 * 1024 },
   });
+  const downloadFaults: DownloadFault[] = [];
+  registerDownloads(
+    app,
+    MEDIA_ROOT,
+    options.downloadAuth ?? process.env.DOWNLOAD_AUTH ?? DEFAULT_DOWNLOAD_AUTH,
+    downloadFaults,
+  );
   await app.register(fastifyStatic, { root: MEDIA_ROOT, prefix: '/media/', acceptRanges: true });
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false });
   registerLiveChannel(app);
@@ -311,12 +327,75 @@ export async function buildServer(
 
   app.get('/', () => ({ status: 200, message: 'Development backend is running.' }));
 
+  // The gateways' local stand-in: signs a single-use payment proof for the signed-in account, one item and
+  // one amount, as a real gateway's checkout would hand back a payment id. Development backend only.
+  app.post('/standin/payment', (request, reply) => {
+    let account: Account | undefined;
+    try {
+      account = bearerAccount(store, request);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return sendJson(reply, request, error.status, { status: error.status, message: error.message });
+    }
+    if (!account) return sendJson(reply, request, 401, { status: 401, message: 'Sign in first.' });
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(typeof request.body === 'string' ? request.body : '') as Record<string, unknown>;
+    } catch {
+      return sendJson(reply, request, 400, { status: 400, message: 'The body must be JSON.' });
+    }
+    const { gateway, amount, item } = body;
+    if (
+      (gateway !== 'card' && gateway !== 'store') ||
+      decimalCents(amount) === undefined ||
+      typeof item !== 'string' ||
+      !/^(package:\d+|rent:\d+:\d+|contest:\d+)$/.test(item)
+    ) {
+      return sendJson(reply, request, 400, {
+        status: 400,
+        message: 'gateway, amount and item are required.',
+      });
+    }
+    const claims = { gateway, amount, nonce: randomUUID(), user_id: account.id, item };
+    return {
+      status: 200,
+      message: 'Paid.',
+      result: { payment_id: mintProof('spay1', claims, env.paymentSecret) },
+    };
+  });
+
   app.post('/__reset', (request, reply) => {
     const refusal = hookRefusal(request, reply);
     if (refusal) return refusal;
     store.reset();
     outbox.length = 0;
+    downloadFaults.length = 0;
     return { status: 200, message: 'Sample data restored.' };
+  });
+
+  // Test hook: the next downloads of a media file are cut after some bytes, or fail with a status.
+  app.post('/__download-fault', (request, reply) => {
+    const refusal = hookRefusal(request, reply);
+    if (refusal) return refusal;
+    let fault: Partial<DownloadFault> | undefined;
+    try {
+      fault = JSON.parse(typeof request.body === 'string' ? request.body : '') as Partial<DownloadFault>;
+    } catch {
+      fault = undefined;
+    }
+    const valid =
+      typeof fault?.path === 'string' &&
+      (fault.cutAfter === undefined || (Number.isInteger(fault.cutAfter) && fault.cutAfter > 0)) &&
+      (fault.status === undefined || (Number.isInteger(fault.status) && fault.status >= 400)) &&
+      (fault.times === undefined || (Number.isInteger(fault.times) && fault.times > 0));
+    if (!valid) {
+      return sendJson(reply, request, 400, {
+        status: 400,
+        message: 'A fault needs a path and a cut or a status.',
+      });
+    }
+    downloadFaults.push(fault as DownloadFault);
+    return { status: 200, message: 'Download fault scripted.' };
   });
 
   app.get('/__resets', (request, reply) => {

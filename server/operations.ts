@@ -125,7 +125,12 @@ export const operations: Operation[] = [
     jwh(user, f('type_id', 'int'), f('video_type', 'int'), f('video_id', 'int')),
   ),
   op('get_video_by_session_id', 'personal', jwh(user, f('session_id', 'int'), f('show_id', 'int'))),
-  op('add_remove_download', 'own', jwh(user, f('video_id'), f('video_type'), f('type_id'), f('other_id'))),
+  op(
+    'add_remove_download',
+    'own',
+    // "download" ("1" stored, "0" removed) is the app's explicit direction; without it the call toggles.
+    jwh(user, f('video_id'), f('video_type'), f('type_id'), f('other_id'), f('download', 'value', true)),
+  ),
   op('add_remove_bookmark', 'own', jwh(user, f('type_id'), f('video_type'), f('video_id'))),
   op('get_bookmark_video', 'own', jwh(user, f('type_id'))),
   op('add_continue_watching', 'own', jwh(user, f('video_id'), f('video_type'), f('stop_time'))),

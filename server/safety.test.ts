@@ -233,10 +233,32 @@ describe('payment proofs', () => {
     expect((await buy('dev-token-user-1-asha', amount, proof(claims))).status).toBe(402);
   });
 
-  it('accepts the amount written with decimals, once', async () => {
+  it('accepts the amount written with decimals, and a repeat of it only for the same purchase', async () => {
     const paid = proof({ amount: '99.00' });
     expect((await buy('dev-token-user-1-asha', '99.0', paid)).body.status).toBe(200);
-    expect((await buy('dev-token-user-1-asha', '99.0', paid)).status).toBe(402);
+    expect((await buy('dev-token-user-1-asha', '99.0', paid)).body.status).toBe(200);
+    // A used payment never pays for anything else, nor for someone else.
+    expect((await buy('dev-token-user-1-asha', '99.0', paid, 2)).status).toBe(402);
+    expect((await buy('dev-token-user-2-bilal', '99.0', paid)).status).toBe(403);
+  });
+
+  it('the gateway stand-in signs a payment only for a signed-in account and a known kind of item', async () => {
+    const pay = (body: object, token?: string) =>
+      fetch(`${server.origin}/standin/payment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? bearer(token) : {}) },
+        body: JSON.stringify(body),
+      });
+    expect((await pay({ gateway: 'card', amount: '99', item: 'package:1' })).status).toBe(401);
+    expect(
+      (await pay({ gateway: 'card', amount: '9e1', item: 'package:1' }, 'dev-token-user-1-asha')).status,
+    ).toBe(400);
+    expect((await pay({ gateway: 'card', amount: '99', item: '../x' }, 'dev-token-user-1-asha')).status).toBe(
+      400,
+    );
+    const reply = await pay({ gateway: 'card', amount: '99', item: 'package:1' }, 'dev-token-user-1-asha');
+    const paymentId = ((await reply.json()) as { result: { payment_id: string } }).result.payment_id;
+    expect((await buy('dev-token-user-1-asha', '99', paymentId)).body.status).toBe(200);
   });
 
   it('binds a rental payment to the title and a contest fee to the contest', async () => {

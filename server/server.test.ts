@@ -334,13 +334,56 @@ describe('purchases', () => {
     mintProof('spay1', { gateway: 'razorpay', amount, nonce, ...bound }, DEFAULT_PAYMENT_SECRET);
 
   it('grant a plan only for a verified payment of the amount due, used once', async () => {
+    const purchases = async () =>
+      ((await jsonOp('subscription_list', { user_id: '1' }, bearer(1))).body.result as unknown[]).length;
+    const before = await purchases();
     expect((await buy('pay_made_up')).status).toBe(402);
     expect((await buy(proof('1'), '1')).status).toBe(402);
     expect((await buy(proof('1'))).status).toBe(402);
     expect((await buy(proof('99'))).body.status).toBe(200);
-    expect((await buy(proof('99'))).status).toBe(402);
+    // The same payment sent again is a retried recording: answered as done, granted once.
+    expect((await buy(proof('99'))).body.status).toBe(200);
+    expect(await purchases()).toBe(before + 1);
     const profile = await jsonOp('get_profile', { id: '1' }, bearer(1));
     expect(profile.body.result).toMatchObject({ is_buy: 1 });
+  });
+
+  it.each([
+    ['a plan', { apply_coupon_type: '1', unique_id: 'welcome20', package_id: 1 }, 99, 79],
+    [
+      'a rental',
+      { apply_coupon_type: '2', unique_id: 'RENT10', video_id: 11, type_id: 1, video_type: 1, price: 29 },
+      29,
+      26,
+    ],
+    ['a contest fee', { apply_coupon_type: '3', unique_id: 'CONTEST50', contest_id: 2, price: 99 }, 99, 50],
+    ['a free entry', { apply_coupon_type: '3', unique_id: 'FREEENTRY', contest_id: 2, price: 99 }, 99, 0],
+  ])('a coupon for %s answers the full price and the payable amount', async (_case, fields, total, due) => {
+    const reply = await jsonOp('apply_coupon', { user_id: '1', ...fields }, bearer(1));
+    expect(reply.body).toMatchObject({ status: 200, result: { total_amount: total, discount_amount: due } });
+  });
+
+  it('refuses a coupon of another kind, and the wrong amount with a valid coupon', async () => {
+    const wrongKind = await jsonOp(
+      'apply_coupon',
+      { user_id: '1', apply_coupon_type: '1', unique_id: 'RENT10', package_id: 1 },
+      bearer(1),
+    );
+    expect(wrongKind.body.status).toBe(400);
+    const fullPrice = await jsonOp(
+      'add_transaction',
+      {
+        user_id: '1',
+        package_id: 1,
+        description: 'Basic',
+        amount: '99',
+        payment_id: proof('99', 'n-coupon'),
+        currency_code: '',
+        unique_id: 'WELCOME20',
+      },
+      bearer(1),
+    );
+    expect(fullPrice.status).toBe(402);
   });
 
   it('take a contest fee that a coupon covers in full without a payment', async () => {

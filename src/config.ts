@@ -76,6 +76,10 @@ export const config = {
   instagramUrl: text(env.VITE_INSTAGRAM_URL, 'https://www.instagram.com/'),
   fixFourDigit: Number(text(env.VITE_ORDER_FIX_FOUR, '4821')),
   fixSixDigit: Number(text(env.VITE_ORDER_FIX_SIX, '739164')),
+  /** "standin": payments go through the development backend's test gateway; "live": the real gateways. */
+  payments: env.VITE_PAYMENTS === 'live' ? ('live' as const) : ('standin' as const),
+  /** Address of the card gateway's web checkout script (live payments only). */
+  cardCheckoutScriptUrl: text(env.VITE_CARD_CHECKOUT_SCRIPT_URL, ''),
   firebase: {
     web: firebaseOptions('WEB'),
     android: firebaseOptions('ANDROID'),

@@ -3,6 +3,7 @@ import { setEntryPoints } from './core/entryPoints';
 import { accountEntries } from './account/entries';
 import { catalogueEntries } from './catalogue/entries';
 import { commerceEntries } from './commerce/entries';
+import { musicEntries } from './music/entries';
 import { playbackEntries } from './playback/entries';
 import { shellEntries } from './shell/entries';
 import { titleEntries } from './title/entries';
@@ -19,5 +20,6 @@ export function installFeatures(): void {
     ...playbackEntries,
     ...accountEntries,
     ...commerceEntries,
+    ...musicEntries,
   });
 }

@@ -438,11 +438,13 @@ const addRemoveDownload: Handler = (ctx) => {
   const index = ctx.data.downloads.findIndex(
     (d) => d.user_id === viewer.id && d.video_id === key.video_id && d.video_type === key.video_type,
   );
-  if (index >= 0) {
-    ctx.data.downloads.splice(index, 1);
+  const direction = ctx.str('download');
+  const remove = direction === undefined ? index >= 0 : direction === '0';
+  if (remove) {
+    if (index >= 0) ctx.data.downloads.splice(index, 1);
     return ok('Download removed.');
   }
-  ctx.data.downloads.push({ user_id: viewer.id, ...key });
+  if (index < 0) ctx.data.downloads.push({ user_id: viewer.id, ...key });
   return ok('Download recorded.');
 };
 

@@ -27,7 +27,9 @@ export function decimalCents(text: unknown): number | undefined {
 
 /**
  * A purchase is recorded only with a payment the gateway stand-in signed for this user, this item and
- * this amount, used once. A purchase that costs nothing (a full discount) needs no payment.
+ * this amount, used once. A purchase that costs nothing (a full discount) needs no payment. The same
+ * proof sent again is the app retrying a recording whose answer it never got: it is answered as done
+ * and records nothing more ("repeat").
  */
 function verifyPayment(
   ctx: Ctx,
@@ -35,11 +37,11 @@ function verifyPayment(
   item: string,
   sentAmount: string | undefined,
   due: number,
-): void {
+): 'new' | 'repeat' {
   if (decimalCents(sentAmount) !== Math.round(due * 100)) {
     throw new HttpError(402, `The amount sent (${sentAmount ?? 'none'}) is not the amount due (${due}).`);
   }
-  if (due === 0) return;
+  if (due === 0) return 'new';
   const proof = ctx.str('payment_id');
   const claims = readProof('spay1', proof, ctx.env.paymentSecret);
   if (
@@ -51,10 +53,10 @@ function verifyPayment(
   ) {
     throw new HttpError(402, 'The payment could not be verified with the payment gateway.');
   }
-  if (ctx.data.usedPaymentNonces.includes(claims.nonce)) {
-    throw new HttpError(402, 'This payment has already been used for a purchase.');
-  }
+  // The proof names this user, item and amount, so a repeat can only be the same purchase again.
+  if (ctx.data.usedPaymentNonces.includes(claims.nonce)) return 'repeat';
   ctx.data.usedPaymentNonces.push(claims.nonce);
+  return 'new';
 }
 
 function periodDays(time: string, type: string): number {
@@ -184,7 +186,14 @@ const addTransaction: Handler = (ctx) => {
   if (!pack) return refused(400, 'No such plan.');
   const code = coupon(ctx, 1);
   if (ctx.str('unique_id') && !code) return refused(400, 'This coupon code is not valid here.');
-  verifyPayment(ctx, viewer, `package:${pack.id}`, ctx.str('amount'), discounted(pack.price, code?.percent));
+  const paid = verifyPayment(
+    ctx,
+    viewer,
+    `package:${pack.id}`,
+    ctx.str('amount'),
+    discounted(pack.price, code?.percent),
+  );
+  if (paid === 'repeat') return ok(`The ${pack.name} plan is active.`);
   const expiry = new Date(Date.now() + periodDays(pack.time, pack.type) * 86_400_000);
   ctx.data.purchases.push({
     id: ctx.store.nextId(ctx.data.purchases),

@@ -53,7 +53,10 @@ function CountryPicker({ onPick, onCancel }: { onPick(country: Country): void; o
         onChange={setQuery}
         autoFocus
         onKeyDown={(event) => {
-          if (event.key === 'Escape') onCancel();
+          if (event.key !== 'Escape') return;
+          // Only the picker closes; the press is no Back for the dialog around it.
+          event.preventDefault();
+          onCancel();
         }}
       />
       <ul className={styles.pickerList}>

@@ -87,6 +87,38 @@ export function isUnanswered(error: unknown): boolean {
   );
 }
 
+/** An upload may be posted again when no reply came or the server failed (5xx); never after a 2xx. */
+export function mayRepost(error: unknown): boolean {
+  if (isUnanswered(error)) return true;
+  return (
+    error instanceof ApiError && error.status !== undefined && error.status >= 500 && error.status <= 599
+  );
+}
+
+/** Catalogue reads answer guests too: refused for a revoked token, they are sent again as a guest's. */
+const CATALOGUE_READS = new Set([
+  'get_banner',
+  'section_list',
+  'channel_section_list',
+  'get_story',
+  'get_contest',
+  'search_video',
+  'video_by_category',
+  'video_by_language',
+  'music_search',
+  'get_artist',
+  'section_detail',
+  'get_video_by_session_id',
+  'music_list',
+  'get_cast_by_video',
+  'get-video-list',
+  'get_package',
+  'rent_video_list',
+  'contest_detail',
+  'get_form_by_contest',
+  'get_contest_user_list',
+]);
+
 export class ApiService {
   readonly apiBaseUrl: string = config.apiBaseUrl;
 
@@ -102,7 +134,10 @@ export class ApiService {
     reply: RecordType<T>,
     signal?: AbortSignal,
   ): Promise<T> {
-    return reply.fromJson(await postOperation(this.apiBaseUrl, operation, style, fields, signal));
+    const guestRetry = CATALOGUE_READS.has(operation);
+    return reply.fromJson(
+      await postOperation(this.apiBaseUrl, operation, style, fields, { guestRetry, signal }),
+    );
   }
 
   /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
@@ -353,13 +388,21 @@ export class ApiService {
     return this.call('get_video_by_session_id', 'JsonWithHeaders', fields, EpisodeBySeasonModel);
   }
 
-  addRemoveDownload(videoId: Value, videoType: Value, typeId: Value, otherId: Value): Promise<SuccessModel> {
+  /** `downloaded` says which way the mark goes ("download" "1" or "0"); without it the backend toggles. */
+  addRemoveDownload(
+    videoId: Value,
+    videoType: Value,
+    typeId: Value,
+    otherId: Value,
+    downloaded?: boolean,
+  ): Promise<SuccessModel> {
     const fields: Fields = [
       ['user_id', this.userId],
       ['video_id', videoId],
       ['video_type', videoType],
       ['type_id', typeId],
       ['other_id', otherId],
+      ...(downloaded === undefined ? [] : ([['download', downloaded ? '1' : '0']] as const)),
     ];
     return this.call('add_remove_download', 'JsonWithHeaders', fields, SuccessModel);
   }
@@ -604,8 +647,8 @@ export class ApiService {
   /**
    * Posts a short video (`type` "0") or image ("1"); the file goes as "image" for an image, else as
    * "video". The description travels as "video_description". When no HTTP reply arrived, or the
-   * server answered 5xx, the same request (the file read again) is posted once more; never after a 2xx,
-   * which could be a stored post.
+   * server answered 5xx, the same request (the file read again) is posted once more; never after a 2xx
+   * (which could be a stored post, even when its body cannot be read) nor after a 4xx.
    */
   async uploadShortVideo(
     title: string,
@@ -626,7 +669,7 @@ export class ApiService {
     try {
       return await attempt();
     } catch (error) {
-      if (!isUnanswered(error)) throw error;
+      if (!mayRepost(error)) throw error;
       return attempt();
     }
   }

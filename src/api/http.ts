@@ -1,11 +1,28 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ApiError, buildRequest, type Fields, type RequestStyle } from './request';
 import { apiSession } from './session';
 
-/** Time allowed until the reply's first byte (its status line and headers); the body may take longer. */
-export const FIRST_BYTE_TIMEOUT_MS = 30_000;
-/** Once the headers are in, the longest the body may go without sending anything. */
-export const BODY_IDLE_TIMEOUT_MS = 30_000;
+/**
+ * The longest a request may go without progress either way (bytes of the body sent, or of the reply
+ * received) before it fails as a time-out. An upload that keeps sending is never idle.
+ */
+export const IDLE_TIMEOUT_MS = 30_000;
+/** Kept for callers that speak of the wait for the first byte: it is the same idle time-out. */
+export const FIRST_BYTE_TIMEOUT_MS = IDLE_TIMEOUT_MS;
+export const BODY_IDLE_TIMEOUT_MS = IDLE_TIMEOUT_MS;
+
+/** What a request is, for its overall deadline: an ordinary call, or one that uploads a file. */
+export type RequestKind = 'call' | 'upload';
+
+/** However steady the progress, a request ends by its deadline (a reply that trickles forever fails). */
+export const REQUEST_DEADLINE_MS: Record<RequestKind, number> = {
+  call: 120_000,
+  upload: 30 * 60_000,
+};
+
+/** The largest reply read; larger ones are refused (no reply record is anywhere near it). */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
 /** Body keys whose values never reach a diagnostic line. */
 // Numeric keys are contest entry answers, which may be a password or an address.
@@ -46,106 +63,235 @@ function serverMessage(text: string): string | undefined {
   return undefined;
 }
 
-/**
- * The reply's text. A body that sends nothing for `BODY_IDLE_TIMEOUT_MS` fails as a time-out, so a
- * stalled connection never leaves a screen waiting; a body that breaks off fails as a transport error.
- */
-async function readBody(operation: string, response: Response, controller: AbortController): Promise<string> {
+/** A finished exchange: the status, the reply's content type and its text. */
+interface Exchanged {
+  status: number;
+  contentType: string | null;
+  text: string;
+}
+
+/** What a transport reports back while it runs. */
+interface Watch {
+  /** Any progress: bytes of the body went out, or bytes of the reply came in. */
+  progress(): void;
+  /** The status line and headers have arrived. */
+  answered(status: number): void;
+  signal: AbortSignal;
+}
+
+/** Fails a transport from the inside (the reply is over the size cap). */
+class TooLarge extends Error {}
+
+function declaredTooLarge(length: string | null): boolean {
+  return length !== null && Number(length) > MAX_REPLY_BYTES;
+}
+
+/** fetch: reply progress only (a request body's progress cannot be seen). */
+async function fetchExchange(url: string, init: RequestInit, watch: Watch): Promise<Exchanged> {
+  const response = await fetch(url, { ...init, signal: watch.signal });
+  watch.answered(response.status);
+  watch.progress();
+  if (declaredTooLarge(response.headers.get('Content-Length'))) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TooLarge();
+  }
   const reader = response.body?.getReader();
-  if (!reader) return '';
   const decoder = new TextDecoder();
   let text = '';
-  let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-      void reader.cancel().catch(() => undefined);
-    }, BODY_IDLE_TIMEOUT_MS);
-  };
-  try {
-    arm();
+  let size = 0;
+  if (reader) {
+    // A body that ignores the abort (a stream that simply stops) is cancelled here.
+    const cancel = () => void reader.cancel().catch(() => undefined);
+    watch.signal.addEventListener('abort', cancel);
     for (;;) {
       const { done, value } = await reader.read();
-      if (stalled) break;
+      if (watch.signal.aborted) throw new DOMException('aborted', 'AbortError');
       if (done) break;
+      size += value.byteLength;
+      if (size > MAX_REPLY_BYTES) {
+        void reader.cancel().catch(() => undefined);
+        throw new TooLarge();
+      }
       text += decoder.decode(value, { stream: true });
-      arm();
+      watch.progress();
     }
-  } catch (error) {
-    if (!stalled) {
-      throw new ApiError(
-        'transport',
-        operation,
-        `reply could not be read: ${(error as Error).message}`,
-        response.status,
-      );
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('Content-Type'),
+    text: text + decoder.decode(),
+  };
+}
+
+/** XMLHttpRequest: reports the upload's progress as well, so a long upload is never idle. */
+function xhrExchange(url: string, init: RequestInit, watch: Watch): Promise<Exchanged> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let failure: Error | undefined;
+    const stop = (error: Error) => {
+      failure ??= error;
+      xhr.abort();
+    };
+    xhr.open('POST', url);
+    for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+      xhr.setRequestHeader(key, value);
     }
-  } finally {
-    clearTimeout(timer);
-  }
-  if (stalled) {
-    throw new ApiError(
-      'timeout',
-      operation,
-      `the reply stopped for ${BODY_IDLE_TIMEOUT_MS / 1000} s`,
-      response.status,
-    );
-  }
-  return text + decoder.decode();
+    xhr.upload.onprogress = () => watch.progress();
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      watch.answered(xhr.status);
+      watch.progress();
+      if (declaredTooLarge(xhr.getResponseHeader('Content-Length'))) stop(new TooLarge());
+    };
+    xhr.onprogress = (event) => {
+      if (event.loaded > MAX_REPLY_BYTES) stop(new TooLarge());
+      else watch.progress();
+    };
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('Content-Type'),
+        text: xhr.responseText,
+      });
+    xhr.onerror = () => reject(failure ?? new TypeError('network error'));
+    xhr.onabort = () => reject(failure ?? new DOMException('aborted', 'AbortError'));
+    watch.signal.addEventListener('abort', () => stop(new DOMException('aborted', 'AbortError')));
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
+}
+
+/** A file upload in a browser goes through XMLHttpRequest, whose upload progress fetch cannot show. */
+function canWatchUpload(): boolean {
+  return typeof XMLHttpRequest !== 'undefined' && !Capacitor.isNativePlatform();
+}
+
+/** Whether the body carries a file part. */
+function carriesFile(body: BodyInit | undefined): boolean {
+  if (!(body instanceof FormData)) return false;
+  for (const [, value] of body.entries()) if (typeof value !== 'string') return true;
+  return false;
+}
+
+export interface PostOptions {
+  /**
+   * A catalogue read, which answers guests too: when the backend refuses the stored token (401), the
+   * session has ended elsewhere, and the read is sent once more as a guest's.
+   */
+  guestRetry?: boolean;
+  /** Aborts the request when its caller no longer wants the reply (a superseded search). */
+  signal?: AbortSignal;
 }
 
 /**
  * Posts one operation and returns the decoded reply object. Fails with an `ApiError` on a transport
- * failure, a time-out before the first byte or while the body is stalled, a status outside 200-299, a reply that is not JSON, or JSON
- * that is not an object.
+ * failure, a time-out (idle for `IDLE_TIMEOUT_MS`, or past the kind's deadline), a reply over
+ * `MAX_REPLY_BYTES`, a status outside 200-299, a reply that is not JSON, or JSON that is not an object.
+ * A 401 for the stored token ends the session (`apiSession.revoked`).
  */
 export async function postOperation(
   baseUrl: string,
   operation: string,
   style: RequestStyle,
   fields: Fields,
-  /** Aborts the request when its caller no longer wants the reply (a superseded search). */
-  signal?: AbortSignal,
+  options: PostOptions = {},
 ): Promise<Record<string, unknown>> {
   const { headers, body } = await buildRequest(operation, style, fields);
   const token = await apiSession.current();
   if (token) headers.Authorization = `Bearer ${token}`;
   debugLine(operation, fields);
 
+  const upload = carriesFile(body);
+  const exchanged = await exchange(
+    operation,
+    baseUrl + operation,
+    { method: 'POST', headers, body },
+    upload,
+    options.signal,
+  );
+  if (exchanged.status === 401 && token !== undefined) {
+    apiSession.revoked(token);
+    if (options.guestRetry) {
+      const guest: Fields = fields.map(([key, value]) => [key, key === 'user_id' ? null : value]);
+      return postOperation(baseUrl, operation, style, guest, { signal: options.signal });
+    }
+  }
+  return decode(operation, exchanged);
+}
+
+async function exchange(
+  operation: string,
+  url: string,
+  init: RequestInit,
+  upload: boolean,
+  signal?: AbortSignal,
+): Promise<Exchanged> {
+  const kind: RequestKind = upload ? 'upload' : 'call';
+  const viaXhr = upload && canWatchUpload();
   const controller = new AbortController();
   if (signal?.aborted) controller.abort();
   signal?.addEventListener('abort', () => controller.abort(), { once: true });
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
+  let reason: 'idle' | 'deadline' | undefined;
+  let status: number | undefined;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const stop = (why: 'idle' | 'deadline') => {
+    reason ??= why;
     controller.abort();
-  }, FIRST_BYTE_TIMEOUT_MS);
-  let response: Response;
+  };
+  const armIdle = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => stop('idle'), IDLE_TIMEOUT_MS);
+  };
+  // Where the upload's progress cannot be seen, its sending is bounded by the deadline alone.
+  if (!upload || viaXhr) armIdle();
+  const deadline = setTimeout(() => stop('deadline'), REQUEST_DEADLINE_MS[kind]);
+  const watch: Watch = {
+    progress: armIdle,
+    answered: (code) => (status = code),
+    signal: controller.signal,
+  };
   try {
-    response = await fetch(baseUrl + operation, {
-      method: 'POST',
-      headers,
-      body,
-      signal: controller.signal,
-      cache: 'no-store',
-      credentials: 'omit',
-    });
+    return await (viaXhr ? xhrExchange : fetchExchange)(
+      url,
+      { ...init, cache: 'no-store', credentials: 'omit' },
+      watch,
+    );
   } catch (error) {
-    if (timedOut)
-      throw new ApiError('timeout', operation, `no reply within ${FIRST_BYTE_TIMEOUT_MS / 1000} s`);
-    throw new ApiError('transport', operation, `request failed: ${(error as Error).message}`);
+    if (reason === 'idle') {
+      throw new ApiError(
+        'timeout',
+        operation,
+        `nothing sent or received for ${IDLE_TIMEOUT_MS / 1000} s`,
+        status,
+      );
+    }
+    if (reason === 'deadline') {
+      throw new ApiError(
+        'timeout',
+        operation,
+        `not done within ${REQUEST_DEADLINE_MS[kind] / 1000} s`,
+        status,
+      );
+    }
+    if (error instanceof TooLarge) {
+      throw new ApiError('size', operation, `the reply is larger than ${MAX_REPLY_BYTES} bytes`, status);
+    }
+    const message = (error as Error).message;
+    if (status !== undefined) {
+      throw new ApiError('transport', operation, `reply could not be read: ${message}`, status);
+    }
+    throw new ApiError('transport', operation, `request failed: ${message}`);
   } finally {
-    clearTimeout(timer);
+    clearTimeout(idle);
+    clearTimeout(deadline);
   }
+}
 
-  const text = await readBody(operation, response, controller);
+function decode(operation: string, response: Exchanged): Record<string, unknown> {
+  const { text } = response;
   if (response.status < 200 || response.status > 299) {
     throw new ApiError('status', operation, `HTTP ${response.status}`, response.status, serverMessage(text));
   }
-  if (!isJsonType(response.headers.get('Content-Type'))) {
+  if (!isJsonType(response.contentType)) {
     throw new ApiError('decode', operation, 'the reply is not JSON', response.status);
   }
   let decoded: unknown;

@@ -106,30 +106,28 @@ describe('short video upload retry', () => {
   const upload = () =>
     new ApiService().uploadShortVideo('t', 'd', '0', '0', { name: 'clip.mp4', blob: new Blob(['v']) });
 
-  it.each([['no reply arrived', offline]])(
-    'posts once more when %s, and completes with the second reply',
-    async (_case, first) => {
-      fetchMock
-        .mockImplementationOnce(first)
-        .mockImplementationOnce(() => reply('{"status":200,"message":"Posted"}'));
-      await expect(upload()).resolves.toEqual({ status: 200, message: 'Posted' });
-      expect(fetchMock).toHaveBeenCalledTimes(2);
-      const [firstBody, secondBody] = fetchMock.mock.calls.map(([, init]) => [
-        ...(init?.body as FormData).entries(),
-      ]);
-      expect(secondBody.map(([k]) => k)).toEqual(firstBody.map(([k]) => k));
-      expect(await (secondBody.at(-1)?.[1] as File).text()).toBe('v');
-    },
-  );
+  it.each([
+    ['no reply arrived', offline],
+    ['the server failed with a 503', () => reply('{"status":503}', 503)],
+    ['the server failed with a 500 that is not JSON', () => reply('oops', 500, 'text/plain')],
+  ])('posts once more when %s, and completes with the second reply', async (_case, first) => {
+    fetchMock
+      .mockImplementationOnce(first)
+      .mockImplementationOnce(() => reply('{"status":200,"message":"Posted"}'));
+    await expect(upload()).resolves.toEqual({ status: 200, message: 'Posted' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [firstBody, secondBody] = fetchMock.mock.calls.map(([, init]) => [
+      ...(init?.body as FormData).entries(),
+    ]);
+    expect(secondBody.map(([k]) => k)).toEqual(firstBody.map(([k]) => k));
+    expect(await (secondBody.at(-1)?.[1] as File).text()).toBe('v');
+  });
 
   it.each([
     ['a 2xx whose body cannot be read as JSON', () => reply('<html>stored</html>', 200, 'text/html')],
     ['a 2xx whose record does not read', () => reply('{"status":"ok"}')],
     ['a 2xx whose body breaks off', () => Promise.resolve(brokenBody())],
     ['a 4xx refusal', () => reply('{"status":400}', 400)],
-    // The server may have stored the video before failing.
-    ['a 503', () => reply('{"status":503}', 503)],
-    ['a 500 that is not JSON', () => reply('oops', 500, 'text/plain')],
   ])('never posts again after %s', async (_case, first) => {
     fetchMock.mockImplementation(first);
     await expect(upload()).rejects.toThrow();

@@ -19,7 +19,8 @@ export type RequestStyle =
 export type ApiFile = File | { name: string; blob: Blob } | { path: string };
 
 /** Why an operation failed before a reply record could be built. */
-export type ApiErrorKind = 'transport' | 'timeout' | 'status' | 'decode' | 'shape' | 'file' | 'invalid';
+export type ApiErrorKind =
+  'transport' | 'timeout' | 'size' | 'status' | 'decode' | 'shape' | 'file' | 'invalid';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';

@@ -26,6 +26,7 @@ let generation = 0;
 let restoring: Promise<void> | undefined;
 let writes: Promise<unknown> = Promise.resolve();
 let idbStore: UseStore | undefined;
+let revokedListener: (() => void) | undefined;
 
 function storage(): UseStore | undefined {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined;
@@ -126,6 +127,19 @@ export const apiSession = {
   /** Called at sign-out. */
   clear(): void {
     change(undefined);
+  },
+  /**
+   * The backend refused `stale` (401): it was revoked elsewhere (a password change). When it is still
+   * the token in use, it is dropped and the session holder is told, once; otherwise nothing happens.
+   */
+  revoked(stale: string): void {
+    if (token !== stale) return;
+    change(undefined);
+    revokedListener?.();
+  },
+  /** Installed by the session holder, which ends the signed-in session when the token is refused. */
+  onRevoked(listener: (() => void) | undefined): void {
+    revokedListener = listener;
   },
   /** Resolves once every change so far is stored (or has failed to be). */
   settled(): Promise<void> {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { setRemoteMode } from './focus';
 import { installActivationKeys } from './keys';
+import { appNavigator } from './navigator';
 
 describe('remote activation keys', () => {
   it.each([
@@ -33,5 +35,43 @@ describe('remote activation keys', () => {
     fireEvent.keyDown(screen.getByRole('button'), { key: 'ArrowDown' });
     remove();
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('Back keys on TV', () => {
+  function press(
+    init: KeyboardEventInit & { keyCode?: number },
+    options: { in?: 'field' | 'button'; tv?: boolean } = {},
+  ) {
+    const back = vi.spyOn(appNavigator, 'handleBack').mockImplementation(() => {});
+    setRemoteMode(options.tv ?? true);
+    const remove = installActivationKeys();
+    const view = render(options.in === 'field' ? <input aria-label="name" /> : <button>card</button>);
+    const target = options.in === 'field' ? screen.getByLabelText('name') : screen.getByRole('button');
+    target.focus();
+    fireEvent.keyDown(target, init);
+    view.unmount();
+    remove();
+    setRemoteMode(false);
+    const times = back.mock.calls.length;
+    back.mockRestore();
+    return times;
+  }
+
+  it.each([
+    ['Escape', { key: 'Escape' }, 1],
+    ['Backspace on a control', { key: 'Backspace' }, 1],
+    ['webOS Back', { key: 'Unidentified', keyCode: 461 }, 1],
+    ['Tizen Return', { key: 'Unidentified', keyCode: 10009 }, 1],
+    ['a held Escape', { key: 'Escape', repeat: true }, 0],
+    ['a letter', { key: 'b' }, 0],
+  ])('%s', (_, init, times) => {
+    expect(press(init)).toBe(times);
+  });
+
+  it('leaves Backspace to a text field, and every key to a phone', () => {
+    expect(press({ key: 'Backspace' }, { in: 'field' })).toBe(0);
+    expect(press({ key: 'Escape' }, { in: 'field' })).toBe(1);
+    expect(press({ key: 'Escape' }, { tv: false })).toBe(0);
   });
 });

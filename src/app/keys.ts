@@ -6,9 +6,11 @@ import {
   FOCUSABLE_ATTR,
   isFocusBlocked,
   isRemoteMode,
+  isTextField,
   keepsKey,
   setKeyRepeat,
 } from './focus';
+import { appNavigator } from './navigator';
 
 /**
  * Remote controls send Select (or Android's DPAD_CENTER, key code 23) and Enter. Both activate the
@@ -83,14 +85,37 @@ export function activateOnKey(event: KeyboardEvent): void {
   }
 }
 
+/** The TV platforms' own Back keys (webOS 461, Tizen 10009) besides the names browsers give them. */
+const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'XF86Back']);
+const BACK_CODES = new Set([461, 10009]);
+
+/** Whether the press means Back: Escape, a TV Back key, or Backspace outside a text field. */
+export function isBackKey(event: KeyboardEvent): boolean {
+  if (BACK_KEYS.has(event.key) || BACK_CODES.has(event.keyCode)) return true;
+  const target = event.target instanceof Element ? event.target : null;
+  return event.key === 'Backspace' && !isTextField(target);
+}
+
+/**
+ * On TV, a Back press goes through the one back path (an open dialog closes before a page pops), after
+ * the page had its chance: a control that handles Escape itself (a picker closing) prevents the default.
+ */
+export function backOnKey(event: KeyboardEvent): void {
+  if (!isRemoteMode() || event.defaultPrevented || !isBackKey(event)) return;
+  event.preventDefault();
+  if (!event.repeat) appNavigator.handleBack();
+}
+
 let installed: (() => void) | undefined;
 
 /** Installs the key router once for the window; returns its removal. */
 export function installActivationKeys(target: Window = window): () => void {
   if (installed) return installed;
   target.addEventListener('keydown', activateOnKey, true);
+  target.addEventListener('keydown', backOnKey);
   installed = () => {
     target.removeEventListener('keydown', activateOnKey, true);
+    target.removeEventListener('keydown', backOnKey);
     installed = undefined;
   };
   return installed;

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
 import { TileButton } from './focusMemory';
-import { routeObserver, useRoute } from '../app/navigator';
+import { useRouteAware } from '../app/navigator';
 import { useListen } from '../app/registry';
 import type { ChangeNotifier } from '../app/ChangeNotifier';
 import { TileImage } from './TileImage';
@@ -70,18 +70,20 @@ export function BannerCarousel({
   const swiper = useRef<SwiperClass | null>(null);
   // Only the first slide to show takes the focus; later slides must not pull it back from the rows.
   const focusedOnce = useRef(false);
-  const route = useRoute();
+  const box = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
 
-  useEffect(() => {
-    if (!route) return;
-    const aware = {
-      didPushNext: () => swiper.current?.autoplay?.stop(),
-      didPopNext: () => swiper.current?.autoplay?.start(),
-    };
-    routeObserver.subscribe(route.id, aware);
-    return () => routeObserver.unsubscribe(aware);
-  }, [route]);
+  useRouteAware({
+    didPushNext: () => swiper.current?.autoplay?.stop(),
+    didPopNext: () => swiper.current?.autoplay?.start(),
+  });
+
+  // Whether a slide held the remote's focus when the carousel moved: the slide now shown takes it then,
+  // since a slide that moved away cannot keep it.
+  const holding = useRef(false);
+  const followFocus = () => {
+    holding.current = box.current?.contains(document.activeElement) ?? false;
+  };
 
   if (banners.length === 0) return null;
   const count = banners.length;
@@ -94,6 +96,12 @@ export function BannerCarousel({
     // A finger on the carousel holds it; lifting it starts a full wait again.
     instance.on('touchStart', () => instance.autoplay?.stop());
     instance.on('touchEnd', () => instance.autoplay?.start());
+    // Focusing a slide makes the browser scroll the carousel's box to it, on top of the slide's own
+    // move: the box itself never scrolls.
+    const box = instance.el;
+    box.addEventListener('scroll', () => {
+      if (box.scrollLeft !== 0) box.scrollLeft = 0;
+    });
   };
 
   const onArrow = (direction: string) => {
@@ -107,6 +115,7 @@ export function BannerCarousel({
 
   return (
     <div
+      ref={box}
       className={wide ? styles.wide : portrait ? styles.portrait : styles.phone}
       data-banner={wide ? 'wide' : portrait ? 'portrait' : 'phone'}
     >
@@ -122,6 +131,7 @@ export function BannerCarousel({
         autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
         onSwiper={onSwiper}
         onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex % count)}
+        onSlideChange={followFocus}
       >
         {slides.map((banner, at) => {
           const i = at % count;
@@ -131,7 +141,7 @@ export function BannerCarousel({
                 <TileButton
                   className={styles.tap}
                   focusable={isActive}
-                  autoFocus={autoFocus && isActive && !focusedOnce.current}
+                  autoFocus={isActive && (holding.current || (autoFocus && !focusedOnce.current))}
                   onFocus={() => (focusedOnce.current = true)}
                   aria-label={banner.name ?? ''}
                   data-slide={i}

@@ -5,11 +5,11 @@ import type { SectionItemRecord } from '../api/models/video';
 import { useLayout } from '../app/layout';
 import { useListen, useProvider } from '../app/registry';
 import { Constant } from '../core/Constant';
+import { entryPoints } from '../core/entryPoints';
 import { NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
-import { CommonAppBar } from '../shell/CommonAppBar';
 import { BannerCarousel } from './BannerCarousel';
 import { ChannelSectionProvider } from './ChannelSectionProvider';
 import { LoadFailed } from '../core/LoadFailed';
@@ -144,7 +144,7 @@ export default function Channels() {
         {Constant.isTV && <div className={styles.tvGap} />}
         {body}
       </div>
-      {Constant.isTV && <CommonAppBar />}
+      {Constant.isTV && entryPoints.CommonAppBar()}
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import type { SectionByTypeProps } from './SectionByType';
 import type { VideosByIDProps } from './VideosByID';
 
 const VideosByIDPage = lazy(() => import('./VideosByID'));
 const SearchPage = lazy(() => import('./Search'));
-const SectionByTypePage = lazy(() => import('./SectionByType'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {
@@ -25,15 +23,5 @@ export function openSearch(searchText: string): Promise<unknown> {
       <SearchPage searchText={searchText} />
     </Suspense>,
     'Search',
-  );
-}
-
-/** Opens one section type's own page of banners and sections. */
-export function openSectionByType(props: SectionByTypeProps): Promise<unknown> {
-  return appNavigator.push(
-    <Suspense fallback={ShimmerUtils.bannerMobile()}>
-      <SectionByTypePage {...props} />
-    </Suspense>,
-    'SectionByType',
   );
 }

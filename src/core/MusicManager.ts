@@ -11,8 +11,8 @@ import {
   type AudioPlayer,
   type QueueItem,
 } from './audioPlayer';
-import { MusicProvider } from './MusicProvider';
-import { listKinds, songItem, soundItem, type QueueSourceKind } from './queueItems';
+import type { MusicProvider } from './MusicProvider';
+import type { QueueSourceKind } from './queueItems';
 
 export type { QueueSourceKind } from './queueItems';
 
@@ -55,7 +55,8 @@ export class MusicManager {
   constructor(
     readonly repeatNotifier: RepeatButtonNotifier,
     readonly player: AudioPlayer = sharedPlayer,
-    private readonly musicProvider: () => MusicProvider = () => getProvider(MusicProvider),
+    private readonly musicProvider: () => Promise<MusicProvider> = async () =>
+      getProvider((await import('./MusicProvider')).MusicProvider),
   ) {}
 
   /** The queue built last from a whole list. */
@@ -69,10 +70,16 @@ export class MusicManager {
     index: number,
     list: readonly MediaSource[] | null | undefined,
   ): Promise<void> {
+    // Nothing to play must not take the place of what plays now.
+    if (!list || list.length === 0) return;
+    const generation = ++this.startGeneration;
+    // The mapping and the song holder load with the first queue, not with the first screen.
+    const { listKinds, songItem } = await import('./queueItems');
     const items = listKinds.includes(kind) ? (list ?? []).map(songItem) : [];
+    if (items.length === 0 || generation !== this.startGeneration) return;
     this.lists.set(kind, list);
     this.ownQueue = items;
-    await this.start(items, index);
+    await this.start(items, index, generation);
   }
 
   /**
@@ -84,40 +91,47 @@ export class MusicManager {
     index: number,
     listOrSong: readonly SoundListRecord[] | MediaSource | null | undefined,
   ): Promise<void> {
+    const sound = kind === 'shortsound' && Array.isArray(listOrSong);
+    const song = kind === 'allmusic' && !!listOrSong && !Array.isArray(listOrSong);
+    if (!sound && !song) return;
+    const generation = ++this.startGeneration;
+    const { songItem, soundItem } = await import('./queueItems');
     let item: QueueItem | undefined;
-    if (kind === 'shortsound' && Array.isArray(listOrSong)) {
-      const sound = (listOrSong as readonly SoundListRecord[])[index];
-      if (sound) item = soundItem(sound);
-    } else if (kind === 'allmusic' && listOrSong && !Array.isArray(listOrSong)) {
+    if (sound) {
+      const record = (listOrSong as readonly SoundListRecord[])[index];
+      if (record) item = soundItem(record);
+    } else {
       this.lists.set('allmusic-single', listOrSong);
       item = songItem(listOrSong as MediaSource);
     }
-    await this.start(item ? [item] : [], 0);
+    if (!item || generation !== this.startGeneration) return;
+    await this.start([item], 0, generation);
   }
 
-  private async start(items: QueueItem[], index: number): Promise<void> {
-    // Nothing to play must not take the place of what plays now.
-    if (items.length === 0) return;
-    const generation = ++this.startGeneration;
+  /** Sets the queue and plays it, unless a newer start came in meanwhile: that one decides what plays. */
+  private async start(items: QueueItem[], index: number, generation: number): Promise<void> {
     try {
       await this.player.setAudioSource(items, index);
     } catch (error) {
       if (!(error instanceof SupersededStart)) console.log('Error loading audio source: ', error);
       return;
     }
-    // A newer start came in while this one loaded: it decides what plays.
     if (generation !== this.startGeneration) return;
-    this.installWatchers();
+    await this.installWatchers();
+    if (generation !== this.startGeneration) return;
     void this.player.play();
   }
 
-  private installWatchers() {
+  private async installWatchers() {
     const player = this.player;
+    if (!this.currentSongWatcher) {
+      const provider = await this.musicProvider();
+      this.currentSongWatcher ??= watch(player.sequenceStateStream, (state) => {
+        if (state) provider.getCurrentSong(state);
+      });
+    }
     this.nowPlayingWatcher ??= watch(player.sequenceStateStream, (state) => {
       if (state) currentlyPlaying.value = player;
-    });
-    this.currentSongWatcher ??= watch(player.sequenceStateStream, (state) => {
-      if (state) this.musicProvider().getCurrentSong(state);
     });
   }
 

@@ -12,7 +12,7 @@ function tick(ms: number) {
   });
 }
 
-beforeAll(() => useEnglish({ saved_ok: 'Saved', please_wait: 'Please wait...' }));
+beforeAll(() => useEnglish({ saved_ok: 'Saved', please_wait: 'Please wait...', back: 'Back' }));
 
 beforeEach(() => {
   feedback.reset();
@@ -187,5 +187,15 @@ describe('dialogs', () => {
     await act(() => new ProgressDialog().show());
     await act(() => new ProgressDialog().hide());
     expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  it('the profile dialog not built yet still has a way out: a close button', async () => {
+    render(<UtilsHost />);
+    let closed = false;
+    act(() => void Utils.buildWebAlertDialog('profile').then(() => (closed = true)));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(closed).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ import { fakeAudioOutputs, settle, type FakeMediaElement } from '../test/fakeMed
 import { AudioPlayer, currentlyPlaying, LoopMode, ProcessingState } from './audioPlayer';
 import { MusicManager, RepeatButtonNotifier, RepeatState } from './MusicManager';
 import { MusicProvider } from './MusicProvider';
+// Loaded on demand by the manager; loaded here up front so that starts settle in a few ticks.
+import './queueItems';
 
 const song = (id: number, extra: Partial<MediaSource> = {}): MediaSource => ({
   id,
@@ -34,7 +36,9 @@ beforeEach(() => {
   setAudioOutputAdapterForTests(outputs);
   player = new AudioPlayer(lastPick);
   provider = new MusicProvider();
-  manager = new MusicManager(new RepeatButtonNotifier(RepeatState.off), player, () => provider);
+  manager = new MusicManager(new RepeatButtonNotifier(RepeatState.off), player, () =>
+    Promise.resolve(provider),
+  );
   element = () => outputs.last();
   currentlyPlaying.value = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -89,9 +93,9 @@ describe('the player state follows the media element', () => {
   });
 
   it('position updates are throttled, while a seek is published at once', async () => {
-    vi.useFakeTimers();
+    await startQueue(songs(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await startQueue(songs(1));
       const seen: number[] = [];
       player.positionStream.addListener(() => seen.push(player.positionStream.value.position));
       for (let i = 0; i < 10; i++) element().advance(0.02);

@@ -1,10 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
+import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
 export interface PlayerBetterProps {
@@ -124,8 +125,10 @@ export interface EntryPoints {
   ProfileEditWeb(): ReactElement;
   /** The pages the phone's menu drawer and top bar open. */
   SubscriptionHistory(): ReactElement;
-  /** The user's rented titles. */
+  /** The signed-in user's rentals (the settings' purchases row). */
   MyPurchaselist(): ReactElement;
+  /** Reloads the signed-in user's profile and stores its plan flag (after a plan was bought). */
+  reloadProfile(): Promise<void>;
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
@@ -141,15 +144,12 @@ export interface EntryPoints {
   /** The story composer; closes with true when a story was posted. */
   CreateStoryPost(): ReactElement;
   /**
-   * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
-   * the ad settings) after the user changed it.
-   */
-  refreshProfile(): Promise<void>;
-  /**
    * Ends the session on this device: the identity provider's sign-out is tried, the local session is
    * cleared whatever it answers, and the home data reloads for a guest.
    */
   signOut(): Promise<void>;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -169,6 +169,12 @@ export interface EntryPoints {
   searchTitles(text: string): void;
   /** The TV top bar's clear button: the search and its results are dropped. */
   clearTitleSearch(): void;
+  /** The now-playing panel, shown while music is queued (`MusicPanelOrEmpty` decides). */
+  MusicPanel(): ReactElement;
+  /** An artist's songs. */
+  MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
+  /** The signed-in user's playlists. */
+  Playlist(): ReactElement;
 }
 
 function notWired(name: string) {
@@ -280,9 +286,10 @@ const defaults: EntryPoints = {
   Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
-  ProfileEditWeb: () => <PlaceholderPage name="ProfileEditWeb" />,
+  ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
   SubscriptionHistory: () => <PlaceholderPage name="SubscriptionHistory" />,
   MyPurchaselist: () => <PlaceholderPage name="MyPurchaselist" />,
+  reloadProfile: () => Promise.resolve(notWired('reloadProfile')()),
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
@@ -291,15 +298,18 @@ const defaults: EntryPoints = {
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
   CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
-  refreshProfile: () => Promise.resolve(),
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
   TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
   TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,
   searchTitles: notWired('searchTitles'),
   clearTitleSearch: notWired('clearTitleSearch'),
+  offlineDownloads: () => Promise.resolve(undefined),
   videoDownloadComplete: notWired('videoDownloadComplete'),
   showDownloadComplete: notWired('showDownloadComplete'),
+  MusicPanel: () => <></>,
+  MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
+  Playlist: () => <PlaceholderPage name="Playlist" />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };

@@ -1,9 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { apiSession } from '../api/session';
 import { NavigatorView, appNavigator } from '../app/navigator';
 import { Constant } from './Constant';
+import { feedback } from './feedback';
+import { followRevokedSession } from './session';
 import { SharedPre } from './SharedPre';
 import { usePreferences } from '../test/testSupport';
 import { setAdHooks } from './session';
+import { userSession } from './userSession';
 import { Utils } from './Utils';
 
 const signedIn = {
@@ -53,6 +57,28 @@ describe('session helpers', () => {
     await Utils.updatePremium('1');
     expect(await SharedPre.read('seen')).toBe('1');
     expect(await Utils.checkPremiumUser()).toBe(true);
+  });
+});
+
+describe('a token revoked elsewhere', () => {
+  afterEach(() => apiSession.onRevoked(undefined));
+
+  it('ends the session once, as a guest who is not premium, and says so', async () => {
+    const prefs = usePreferences(signedIn);
+    Constant.userID = '7';
+    apiSession.setToken('t-7');
+    const snacks = vi.spyOn(feedback, 'showSnack').mockImplementation(() => {});
+    const heard = vi.fn();
+    userSession.addListener(heard);
+    followRevokedSession();
+    apiSession.revoked('t-7');
+    apiSession.revoked('t-7');
+    await waitFor(() => expect(snacks).toHaveBeenCalledWith('info', 'session_ended', true));
+    expect(Constant.userID).toBeUndefined();
+    expect(Object.fromEntries(prefs)).toEqual({ userpremium: '0', seen: '1' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(snacks).toHaveBeenCalledTimes(1);
+    userSession.removeListener(heard);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { apiSession } from '../api/session';
 import { appNavigator } from '../app/navigator';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
@@ -21,6 +22,16 @@ export async function setUserId(): Promise<void> {
 export async function clearSession(): Promise<void> {
   await setUserId();
   await updatePremium('0');
+}
+
+/**
+ * Installed at start: when the backend refuses the stored token (the password was changed on another
+ * device), the session ends here too, once, the user is told, and the app goes on as a guest.
+ */
+export function followRevokedSession(): void {
+  apiSession.onRevoked(() => {
+    void clearSession().then(() => feedback.showSnack('info', 'session_ended', true));
+  });
 }
 
 /** Marks the intro as seen. */

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Focusable } from '../app/focus';
+import { appNavigator } from '../app/navigator';
+import { entryPoints } from '../core/entryPoints';
 import { clipboardAdapter } from '../platform/clipboard';
 import { getPlatform } from '../platform/device';
 import { MyImage, MyText } from './components';
@@ -136,4 +138,36 @@ export function openMoreSheet(
 /** A sheet of actions under a header (the list screens' more sheets). */
 export function openActionSheet(name: string, header: ReactNode, entries: SheetEntry[]): Promise<unknown> {
   return openSheet(<Sheet name={name} header={header} entries={entries} />);
+}
+
+/** The sheet of a stored title or season: go to the downloads screen, or delete the download. */
+export function openDownloadSheet(deleteDownload: () => Promise<void>): Promise<unknown> {
+  const header = (
+    <div className={styles.head} data-sheet-head="download">
+      <MyText text="download_options" multilanguage fontSize={16} fontWeight={700} maxline={1} />
+      <MyText
+        text="download_options_note"
+        multilanguage
+        fontSize={13}
+        color="var(--text-muted)"
+        maxline={5}
+      />
+    </div>
+  );
+  return openSheet(
+    <Sheet
+      name="download"
+      header={header}
+      entries={[
+        {
+          icon: 'ic_setting.png',
+          label: 'take_me_to_the_downloads_page',
+          action: async () => {
+            await appNavigator.push(entryPoints.MyDownloads(), 'MyDownloads');
+          },
+        },
+        { icon: 'ic_delete.png', label: 'delete_download', action: deleteDownload },
+      ]}
+    />,
+  );
 }

@@ -67,5 +67,15 @@ void (async () => {
       'MovieDetails',
     );
   }
+  // &page=Subscription (or SubscriptionHistory, RentStore, MyPurchaselist) opens that page instead.
+  const page = query.get('page');
+  if (
+    page === 'Subscription' ||
+    page === 'SubscriptionHistory' ||
+    page === 'RentStore' ||
+    page === 'MyPurchaselist'
+  ) {
+    void appNavigator.push(entryPoints[page](), page);
+  }
   document.documentElement.dataset.harness = 'ready';
 })();

@@ -89,7 +89,10 @@ export class HttpTransfer implements Transfer {
       throw new TransferRefused(response.status);
     }
     if (!response.body) throw new TransferInterrupted('No body');
-    const validator = response.headers.get('etag') ?? response.headers.get('last-modified') ?? undefined;
+    // "If-Range" compares strongly, so a weak ETag cannot serve; the date can.
+    const etag = response.headers.get('etag');
+    const validator =
+      etag && !etag.startsWith('W/') ? etag : (response.headers.get('last-modified') ?? undefined);
     const total = totalOf(response, offset);
     if (response.status === 200 || state.validator === undefined) state.validator = validator;
     state.total = total;

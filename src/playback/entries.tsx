@@ -34,6 +34,8 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),
+  // The library and its downloads load when a title page or the start-up first asks for them.
+  offlineDownloads: () => import('./downloadEntry').then((m) => m.offlineDownloads()),
   MyDownloads: () => (
     <Suspense fallback={<PageOutline />}>
       <MyDownloads />

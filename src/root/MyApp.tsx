@@ -5,6 +5,7 @@ import { installActivationKeys } from '../app/keys';
 import { setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
 import { detectTV } from '../app/tv';
 import { layout, useLayout } from '../app/layout';
+import { entryPoints } from '../core/entryPoints';
 import { UtilsHost } from '../core/UtilsHost';
 import { audioPlayer } from '../core/audioPlayer';
 import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../core/MusicManager';
@@ -36,6 +37,8 @@ function onCreate() {
   appNavigator.setRoot(<FirstScreen />, 'first');
 }
 
+const RESUME_DOWNLOADS_AFTER_MS = 7000;
+
 export function MyApp() {
   const { i18n } = useTranslation();
   const view = useLayout();
@@ -51,6 +54,11 @@ export function MyApp() {
     setFocusDirection(direction === 'rtl');
   }, [direction]);
   useEffect(() => setRemoteMode(view.isTV), [view.isTV]);
+  // Downloads an earlier run left under way go on once the first screen is up (past the splash).
+  useEffect(() => {
+    const timer = setTimeout(() => void entryPoints.offlineDownloads(), RESUME_DOWNLOADS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <div

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../ads/AdHelper';
 import { SharedPre } from '../core/SharedPre';
+import { followRevokedSession } from '../core/session';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
@@ -41,6 +42,7 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   const auth = import('../platform/auth');
   auth.catch(() => undefined);
   installFeatures();
+  followRevokedSession();
   step('audio');
   await audioSessionAdapter().init();
   step('auth');

@@ -10,15 +10,16 @@ import {
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator, useRoute } from '../app/navigator';
-import { getProvider, useListen } from '../app/registry';
+import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
-import { currentlyPlaying } from '../core/audioPlayer';
 import { getMusicManager } from '../core/MusicManager';
+import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
+import { playerExpandProgress } from '../core/playerPanel';
 import { decideBack, navBarGeometry } from './backRule';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { exitApp } from './exitApp';
@@ -55,12 +56,13 @@ export interface BottombarProps {
   onExit?: () => void;
 }
 
-/** The collapsed music player's place above the navigation bar; empty while no queue is loaded. */
+/** The music player's place above the navigation bar; empty while no queue is loaded. */
 function MusicPanel() {
-  useListen(currentlyPlaying);
-  const player = currentlyPlaying.value;
-  if (!player?.hasSource) return null;
-  return <div className={styles.musicPanel} data-slot="music-panel" />;
+  return (
+    <div className={styles.musicPanel} data-slot="music-panel">
+      <MusicPanelOrEmpty />
+    </div>
+  );
 }
 
 /** The navigation bar's slot shrinks, slides down and fades while the music player opens. */
@@ -71,12 +73,17 @@ function NavBarSlot({ children }: { children: ReactElement }) {
   useLayoutEffect(() => {
     const element = slot.current;
     if (!element) return;
-    // Until the music player exists it stays collapsed.
-    const geometry = navBarGeometry(minHeight, minHeight, height);
-    element.style.setProperty('--slot-height', `${geometry.slot}px`);
-    element.style.setProperty('--bar-height', `${minHeight}px`);
-    element.style.setProperty('--bar-shift', `${geometry.shift}px`);
-    element.style.setProperty('--bar-opacity', String(geometry.opacity));
+    // Follows the player's height straight in CSS: a drag re-renders nothing here.
+    const apply = () => {
+      const geometry = navBarGeometry(playerExpandProgress.value, minHeight, height);
+      element.style.setProperty('--slot-height', `${geometry.slot}px`);
+      element.style.setProperty('--bar-height', `${minHeight}px`);
+      element.style.setProperty('--bar-shift', `${geometry.shift}px`);
+      element.style.setProperty('--bar-opacity', String(geometry.opacity));
+    };
+    apply();
+    playerExpandProgress.addListener(apply);
+    return () => playerExpandProgress.removeListener(apply);
   }, [height, minHeight]);
   return (
     <div ref={slot} className={styles.navSlot}>

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { reloadProfile } from './profile';
 
 const Bottombar = lazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
 const CommonAppBar = lazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
@@ -23,11 +24,11 @@ export const shellEntries: Partial<EntryPoints> = {
       <SliderPage />
     </Suspense>
   ),
+  reloadProfile: () => reloadProfile(),
   FooterWeb: () => (
     <Suspense fallback={null}>
       <FooterWeb />
     </Suspense>
   ),
   signOut: async () => (await import('./signOut')).signOutLocally(),
-  refreshProfile: async () => (await import('./profile')).reloadProfile(),
 };

@@ -117,7 +117,10 @@ export function fakeAudioOutputs(): AudioOutputAdapter & {
   };
 }
 
-/** Lets queued promise callbacks run. */
+/** Lets queued promise callbacks run (and modules loaded on demand arrive). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let j = 0; j < 5; j++) await Promise.resolve();
+  }
 }

@@ -19,12 +19,23 @@ export function deferredTitleApi() {
   const details = queue<SectionDetailModel>();
   const episodes = queue<EpisodeBySeasonModel>();
   const bookmarks = queue<SuccessModel>();
+  const downloads: { args: [number, number, number, number, boolean] }[] = [];
   const api: TitleApi = {
     sectionDetails: details.call,
     episodeBySeason: episodes.call,
     addRemoveBookmark: bookmarks.call,
+    addRemoveDownload: (...args) => {
+      downloads.push({ args });
+      return Promise.resolve({ status: 200, message: 'ok' });
+    },
   };
-  return { api: () => api, details: details.calls, episodes: episodes.calls, bookmarks: bookmarks.calls };
+  return {
+    api: () => api,
+    details: details.calls,
+    episodes: episodes.calls,
+    bookmarks: bookmarks.calls,
+    downloads,
+  };
 }
 
 /** A show reply with the given season ids. */

@@ -18,6 +18,7 @@ import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { openRentCheckout, runAccessRule, sendToSignIn, TV_PAYMENT_MESSAGE } from './accessRule';
 import { CastCrew, openCast } from './CastCrew';
+import { MovieDownloadButton } from './DownloadButton';
 import { MoreDetails } from './MoreDetails';
 import { MovieDetailsWide } from './MovieDetailsWide';
 import { buildPlayRequest, progressOf, qualityMapOf, type MoviePlayType } from './moviePlayback';
@@ -474,6 +475,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
                 action="trailer"
               />
             )}
+            {!isTV && <MovieDownloadButton record={record} />}
             <FeatureButton
               icon={record.is_bookmark === 1 ? 'watchlist_remove.png' : 'ic_plus.png'}
               label="watchlist"

@@ -4,6 +4,7 @@ import { MyImage } from '../core/components';
 import { Constant } from '../core/Constant';
 import { remainTimeInMin } from '../core/texts';
 import { CastCrew } from './CastCrew';
+import { MovieDownloadButton } from './DownloadButton';
 import { MoreDetails } from './MoreDetails';
 import { progressOf, type MoviePlayType, type Progress } from './moviePlayback';
 import { RelatedVideoShow } from './RelatedVideoShow';
@@ -70,6 +71,7 @@ export function MovieDetailsWide({
               name="trailer"
             />
           )}
+          {!Constant.isTV && <MovieDownloadButton record={record} wide />}
           <FeatureButton
             icon={icon(record.is_bookmark === 1 ? 'watchlist_remove.png' : 'ic_plus.png')}
             label={tr('watchlist')}

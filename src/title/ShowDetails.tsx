@@ -19,6 +19,7 @@ import {
   currentIndex,
   PremiumAndRentTags,
   RentButton,
+  ShowDownload,
   SeasonSelector,
   ShowTabs,
   WatchButton,
@@ -196,6 +197,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
         <WatchButton actions={actions} />
         <div className={`${styles.actions} ${tv ? styles.actionsTv : ''}`}>
           <RentButton actions={actions} />
+          {!tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
           {!tv && (
             <FeatureButton

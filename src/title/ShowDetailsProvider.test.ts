@@ -273,3 +273,24 @@ describe('UpcomingDetailsProvider', () => {
     expect([holder.loading, holder.error instanceof Error]).toEqual([false, true]);
   });
 });
+
+describe('season download marks', () => {
+  it('mark the reported season of the held show, not the selected one, and post the direction', async () => {
+    const backend = deferredTitleApi();
+    const holder = new ShowDetailsProvider(backend.api);
+    const load = holder.getSectionDetails(2, 2, 101);
+    backend.details[0].resolve(showReply([501, 502]));
+    await load;
+    holder.setDownloadComplete(502, 2, 2, 101, true);
+    expect(holder.sectionDetailModel.session!.map((s) => s.is_downloaded)).toEqual([undefined, 1]);
+    holder.setDownloadComplete(502, 2, 2, 999, false);
+    expect(holder.sectionDetailModel.session!.map((s) => s.is_downloaded)).toEqual([undefined, 1]);
+    holder.setDownloadComplete(502, 2, 2, 101, false);
+    expect(holder.sectionDetailModel.session![1].is_downloaded).toBe(0);
+    expect(backend.downloads.map((d) => d.args)).toEqual([
+      [502, 2, 2, 101, true],
+      [502, 2, 2, 999, false],
+      [502, 2, 2, 101, false],
+    ]);
+  });
+});

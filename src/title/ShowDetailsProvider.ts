@@ -177,6 +177,41 @@ export class ShowDetailsProvider extends ChangeNotifier {
   }
 
   /**
+   * A season of a show was downloaded (`downloaded` true) or removed: its mark changes only when the held
+   * show and season are the reported ones, and the backend is told which way it went.
+   */
+  setDownloadComplete(
+    seasonId: number,
+    videoType: number,
+    typeId: number,
+    showId: number,
+    downloaded: boolean,
+  ): void {
+    const show = this.sectionDetailModel.result;
+    if (show?.id === showId) {
+      const season = this.sectionDetailModel.session?.find((s) => s.id === seasonId);
+      if (season) season.is_downloaded = downloaded ? 1 : 0;
+    }
+    feedback.showSnack('success', downloaded ? 'download_success' : 'download_remove_success', true);
+    this.notifyListeners();
+    void this.addToDownload(seasonId, videoType, typeId, showId, downloaded);
+  }
+
+  private async addToDownload(
+    seasonId: number,
+    videoType: number,
+    typeId: number,
+    showId: number,
+    downloaded: boolean,
+  ): Promise<void> {
+    try {
+      this.successModel = await this.api().addRemoveDownload(seasonId, videoType, typeId, showId, downloaded);
+    } catch (error) {
+      if (import.meta.env.DEV) console.warn('add_remove_download :==> ', error);
+    }
+  }
+
+  /**
    * Empties the holder when the page that closes still owns it; a page replaced by another show's
    * page leaves the new page's data alone. No notification.
    */

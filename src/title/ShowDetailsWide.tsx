@@ -4,6 +4,7 @@ import { entryPoints } from '../core/entryPoints';
 import {
   RentButton,
   SeasonSelector,
+  ShowDownload,
   ShowTabs,
   WatchButton,
   WatchlistButton,
@@ -38,6 +39,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
         <WideButtons>
           <WatchButton actions={actions} autoFocus />
           <RentButton actions={actions} />
+          {!actions.tv && <ShowDownload wide />}
           <WatchlistButton actions={actions} />
         </WideButtons>
         <ShowTabs actions={actions} wide />

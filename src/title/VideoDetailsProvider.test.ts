@@ -145,3 +145,27 @@ describe('VideoDetailsProvider', () => {
     });
   });
 });
+
+describe('download marks', () => {
+  it.each([
+    ['a finish for the held title', 7, true, 0, 1, 'download_success'],
+    ['a removal for the held title', 7, false, 1, 0, 'download_remove_success'],
+    ['a finish for another title', 8, true, 1, 1, 'download_success'],
+    ['a removal for another title', 8, false, 0, 0, 'download_remove_success'],
+  ])(
+    '%s changes only a matching mark and posts the direction',
+    async (_, id, downloaded, before, after, message) => {
+      vi.spyOn(ApiService.prototype, 'sectionDetails').mockResolvedValue(detail(7));
+      const post = vi
+        .spyOn(ApiService.prototype, 'addRemoveDownload')
+        .mockResolvedValue(SuccessModel.fromJson({ status: 200, message: 'ok' }));
+      const holder = new VideoDetailsProvider();
+      await holder.getSectionDetails(1, 1, 7);
+      holder.sectionDetailModel.result!.is_downloaded = before;
+      holder.setDownloadComplete(id, 1, 3, downloaded);
+      expect(holder.sectionDetailModel.result!.is_downloaded).toBe(after);
+      expect(feedback.snack).toMatchObject({ kind: 'success', message });
+      expect(post).toHaveBeenCalledWith(id, 1, 3, 0, downloaded);
+    },
+  );
+});

@@ -127,6 +127,31 @@ export class VideoDetailsProvider extends ChangeNotifier {
   }
 
   /**
+   * A movie was downloaded (`downloaded` true) or removed: the held title's mark changes only when it is
+   * that title, and the backend is told which way it went.
+   */
+  setDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void {
+    const record = this.sectionDetailModel.result;
+    if (record?.id === videoId) record.is_downloaded = downloaded ? 1 : 0;
+    Utils.showSnackbar('success', downloaded ? 'download_success' : 'download_remove_success', true);
+    this.notifyListeners();
+    void this.addToDownload(videoId, videoType, typeId, downloaded);
+  }
+
+  private async addToDownload(
+    videoId: number,
+    videoType: number,
+    typeId: number,
+    downloaded: boolean,
+  ): Promise<void> {
+    try {
+      this.successModel = await new ApiService().addRemoveDownload(videoId, videoType, typeId, 0, downloaded);
+    } catch (error) {
+      if (import.meta.env.DEV) console.warn('add_remove_download :==> ', error);
+    }
+  }
+
+  /**
    * Empties the holder, but only for the page that still owns it: a page opened on top keeps its title. A
    * reply still on its way for the closed page is dropped when it comes.
    */

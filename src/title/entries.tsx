@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
@@ -17,6 +18,11 @@ export const titleEntries: Partial<EntryPoints> = {
     const { runAccessRule } = await import('./accessRule');
     return runAccessRule(record, { signInTag, reload });
   },
+  videoDownloadComplete: (videoId, videoType, typeId, downloaded) =>
+    // The holder's code loads only when a download is reported.
+    void import('./VideoDetailsProvider').then((m) =>
+      getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
+    ),
   guardContinueWatching: async (entry, thenPlay, options) => {
     const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
     return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);

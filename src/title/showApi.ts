@@ -6,6 +6,13 @@ export interface TitleApi {
   sectionDetails(typeId: number, videoType: number, videoId: number): Promise<SectionDetailModel>;
   episodeBySeason(seasonId: number, showId: number): Promise<EpisodeBySeasonModel>;
   addRemoveBookmark(typeId: number, videoType: number, videoId: number): Promise<SuccessModel>;
+  addRemoveDownload(
+    videoId: number,
+    videoType: number,
+    typeId: number,
+    otherId: number,
+    downloaded: boolean,
+  ): Promise<SuccessModel>;
 }
 
 export const backendTitleApi = (): TitleApi => new ApiService();

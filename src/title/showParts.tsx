@@ -11,6 +11,7 @@ import { CastCrew } from './CastCrew';
 import { EpisodeBySeason } from './EpisodeBySeason';
 import { MoreDetails } from './MoreDetails';
 import { RelatedVideoShow } from './RelatedVideoShow';
+import { SeasonDownloadButton } from './DownloadButton';
 import { EpisodeProvider } from './EpisodeProvider';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { DropdownIcon } from './showIcons';
@@ -230,6 +231,25 @@ export function RentButton({ actions }: { actions: ShowActions }) {
       label={`Rent at just\n${Constant.currencySymbol}${record.rent_price ?? 0}`}
       onClick={actions.rent}
       name="rent"
+    />
+  );
+}
+
+/** The selected season's download button (phone and wide layouts; never on a TV). */
+export function ShowDownload({ wide }: { wide?: boolean }) {
+  const show = useProvider(ShowDetailsProvider);
+  const episodes = useProvider(EpisodeProvider);
+  useListen(show);
+  useListen(episodes);
+  const record = show.sectionDetailModel.result;
+  if (!record) return null;
+  return (
+    <SeasonDownloadButton
+      show={record}
+      seasons={show.sectionDetailModel.session}
+      seasonPos={show.seasonPos}
+      episodes={episodes.episodeBySeasonModel.result}
+      wide={wide}
     />
   );
 }

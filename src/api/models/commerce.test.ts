@@ -39,19 +39,19 @@ describe('payment options', () => {
     expect(JSON.stringify(PaymentOptionModel.toJson({ result }))).not.toMatch(/secret|salt/);
   });
 
+  it('reads a missing or null gateway as an empty, hidden one and keeps the others', () => {
+    const { result } = PaymentOptionModel.fromJson({
+      status: 200,
+      result: { ...allGateways(), paytm: undefined, paypal: null },
+    });
+    expect([result?.paytm, result?.paypal]).toEqual([{}, {}]);
+    expect(result?.razorpay?.visibility).toBe(gateway('razorpay').visibility);
+  });
+
   it.each([
     ['no result', {}, 'PaymentOptionModel.result: missing'],
     ['a null result', { result: null }, 'PaymentOptionModel.result: expected object, got null'],
-    [
-      'no paytm',
-      { result: { ...allGateways(), paytm: undefined } },
-      'PaymentOptionModel.result.paytm: missing',
-    ],
-    [
-      'a null paypal',
-      { result: { ...allGateways(), paypal: null } },
-      'result.paypal: expected object, got null',
-    ],
+    ['a text paypal', { result: { ...allGateways(), paypal: 'on' } }, 'result.paypal: expected object'],
     [
       'a numeric secret key',
       { result: { ...allGateways(), paytm: { ...gateway('paytm'), live_key_2: 42 } } },

@@ -20,15 +20,17 @@ const gatewayShape = {
 export type PaymentGatewayData = RecordOf<typeof gatewayShape>;
 export const PaymentGatewayData = defineRecord('PaymentGatewayData', gatewayShape);
 
+// A gateway the backend leaves out reads as an empty record, which is hidden: one missing gateway must
+// not take the others off the checkout.
 const paymentOptionsShape = {
-  inapppurchage: object(PaymentGatewayData, 'fail'),
-  paypal: object(PaymentGatewayData, 'fail'),
-  razorpay: object(PaymentGatewayData, 'fail'),
-  flutterwave: object(PaymentGatewayData, 'fail'),
-  payumoney: object(PaymentGatewayData, 'fail'),
-  paytm: object(PaymentGatewayData, 'fail'),
+  inapppurchage: object(PaymentGatewayData, 'empty'),
+  paypal: object(PaymentGatewayData, 'empty'),
+  razorpay: object(PaymentGatewayData, 'empty'),
+  flutterwave: object(PaymentGatewayData, 'empty'),
+  payumoney: object(PaymentGatewayData, 'empty'),
+  paytm: object(PaymentGatewayData, 'empty'),
 };
-/** The six gateways; each must be present. */
+/** The six gateways; a missing one is hidden. */
 export type PaymentOptionsRecord = RecordOf<typeof paymentOptionsShape>;
 export const PaymentOptionsRecord = defineRecord('PaymentOptionsRecord', paymentOptionsShape);
 

@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
+
+// A password changed on another device revokes every token of the account: the app, still holding
+// one, ends its session with a message and goes on as a guest.
+
+const visible = '.app-page:not([hidden])';
+const HOOK = { 'x-dev-hook': '1' };
+const APP_HEADERS = {
+  auth_token: 'kv7devtoken',
+  'content-type': 'application/json',
+  accept: 'application/json',
+  'access-control-allow-origin': '*',
+};
+const ENDED = {
+  en: 'Your session has ended',
+  ar: 'انتهت جلستك',
+};
+
+// The backend is shared with the suites running beside this one: each test makes its own account.
+let made = 0;
+const unique = () => `revoked.${process.pid}.${Date.now().toString(36)}.${made++}@example.com`;
+
+const post = (request: APIRequestContext, operation: string, body: object) =>
+  request.post(`${API_ORIGIN}/api/${operation}`, { headers: APP_HEADERS, data: JSON.stringify(body) });
+
+/** A fresh account, signed in on "this device": its id and token. */
+async function account(request: APIRequestContext, email: string) {
+  await post(request, 'registration', { name: 'Revoked Tester', email, password: 'first-pass', mobile: '' });
+  const login = await post(request, 'login', { type: '4', email, password: 'first-pass' });
+  const { id, api_token } = ((await login.json()) as { result: { id: number; api_token: string } }).result;
+  return { id, token: api_token };
+}
+
+/** The password recovery run on another device. */
+async function changePasswordElsewhere(request: APIRequestContext, email: string) {
+  await post(request, 'forgot_password', { email });
+  const mail = (await (
+    await request.get(`${API_ORIGIN}/__outbox?to=${encodeURIComponent(email)}`, { headers: HOOK })
+  ).json()) as { result: { code: string }[] };
+  const code = mail.result.at(-1)?.code ?? '';
+  const verified = (await (await post(request, 'verify_forgot_password', { token: code, email })).json()) as {
+    result: { id: number };
+  };
+  const changed = await post(request, 'change_password', {
+    id: verified.result.id,
+    password: 'second-pass',
+    token: code,
+    email,
+  });
+  expect(((await changed.json()) as { status: number }).status).toBe(200);
+}
+
+/** Hands the app the account's id and (sealed, as the app keeps it) token. */
+async function seedSession(page: Page, { id, token }: { id: number; token: string }) {
+  await page.goto('./');
+  await page.evaluate(
+    async ({ id, token }) => {
+      localStorage.setItem('CapacitorStorage.userid', String(id));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('api-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('secure');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('indexedDB open failed'));
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('secure', 'readwrite');
+        tx.objectStore('secure').put(key, 'key');
+        tx.objectStore('secure').put({ iv, data }, 'token');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error('indexedDB write failed'));
+      });
+      db.close();
+    },
+    { id, token },
+  );
+}
+
+async function openHome(page: Page, { tv = false, language = 'en' } = {}) {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    localStorage.setItem('CapacitorStorage.language', lang);
+  }, language);
+  await page.clock.install();
+  await page.goto(tv ? './?tv=1' : './');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(home(page)).toBeVisible();
+}
+
+const home = (page: Page) => page.locator(`${visible} [data-screen="Home"]`).first();
+const row = (page: Page, title: string) =>
+  home(page)
+    .locator('section[data-section]')
+    .filter({ has: page.getByRole('heading', { name: title }) });
+const userId = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'));
+
+test('a password changed elsewhere signs the app out with a message, and Home still loads', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique();
+  const session = await account(request, email);
+  await seedSession(page, session);
+  await openHome(page);
+  await expect(home(page).locator('[data-row="stories"]')).toBeVisible();
+
+  // Counts the message each time it appears (a snack bar shows for a second).
+  await page.evaluate((text) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { endedShown: number };
+    w.endedShown = 0;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[role="status"]')) {
+        if (!seen.has(node) && node.textContent?.includes(text)) {
+          seen.add(node);
+          w.endedShown += 1;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, ENDED.en);
+
+  await changePasswordElsewhere(request, email);
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(r.url());
+  });
+  await page.getByRole('tab', { name: 'Movies' }).click();
+  await expect(page.getByRole('status')).toContainText(ENDED.en);
+  // The tab's rows still come, as a guest's.
+  await expect(row(page, 'New releases')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('revoked-phone.png') });
+  expect(await userId(page)).toBeNull();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(row(page, 'Trending now')).toBeVisible();
+  await expect(home(page).locator('[data-row="stories"]')).toHaveCount(0);
+  // Ended once: nothing after the first refusals is sent with the old token.
+  const afterwards = refused.length;
+  await page.getByRole('tab', { name: 'Movies' }).click();
+  await expect(row(page, 'New releases')).toBeVisible();
+  expect(refused.length).toBe(afterwards);
+  expect(await page.evaluate(() => (window as unknown as { endedShown: number }).endedShown)).toBe(1);
+});
+
+test('a TV that starts with a revoked token opens as a guest and says why, in Arabic @tv', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique();
+  const session = await account(request, email);
+  await seedSession(page, session);
+  await changePasswordElsewhere(request, email);
+  await openHome(page, { tv: true, language: 'ar' });
+  await expect(page.getByRole('status')).toContainText(ENDED.ar);
+  await expect(home(page).locator('section[data-section]').first()).toBeVisible();
+  await expect.poll(() => userId(page)).toBeNull();
+  await page.screenshot({ path: testInfo.outputPath('revoked-tv-ar.png') });
+});

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, focused } from '../src/test/driver';
+import { DEV_PORT } from './ports';
+
+// The remote's Back key, the banner carousel and long rows on the TV home and title pages.
+const TITLE = `http://127.0.0.1:${DEV_PORT}/src/dev/title.html`;
+const visible = '.app-page:not([hidden])';
+
+async function openTVHome(page: Page, language?: string) {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    if (lang) localStorage.setItem('CapacitorStorage.language', lang);
+  }, language);
+  await page.clock.install();
+  await page.goto('./?tv=1');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+}
+
+/** The focused control's box and the slide it is, when it is one. */
+const focusBox = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    return {
+      slide: el?.getAttribute('data-slide') ?? null,
+      left: box?.left ?? -1,
+      right: box?.right ?? -1,
+      width: window.innerWidth,
+    };
+  });
+
+for (const language of ['en', 'ar']) {
+  test(`@tv the carousel keeps the focus on the slide it shows, and Enter opens it (${language})`, async ({
+    page,
+  }, testInfo) => {
+    await openTVHome(page, language);
+    await expect.poll(async () => (await focusBox(page)).slide).toBe('0');
+    const next = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    for (let i = 1; i <= 6; i++) {
+      await page.keyboard.press(next);
+      await page.waitForTimeout(900);
+      const now = await focusBox(page);
+      expect(now.slide, `press ${i}`).not.toBeNull();
+      // The focused slide is the one in the middle, on screen.
+      expect(now.left).toBeGreaterThanOrEqual(0);
+      expect(now.right).toBeLessThanOrEqual(now.width);
+      expect((await focused(page)).ring).toBe(true);
+    }
+    await page.screenshot({ path: testInfo.outputPath(`carousel-focus-${language}.png`) });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await page.locator('.app-page').count()) > 1).toBe(true);
+  });
+}
+
+test('@tv a focused tile at the end of a long row is scrolled fully into view', async ({
+  page,
+}, testInfo) => {
+  await openTVHome(page);
+  await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
+  await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(250);
+    const now = await focusBox(page);
+    expect(now.left, `press ${i + 1}`).toBeGreaterThanOrEqual(0);
+    expect(now.right, `press ${i + 1}`).toBeLessThanOrEqual(now.width);
+  }
+  await page.screenshot({ path: testInfo.outputPath('row-end-in-view.png') });
+});
+
+test('@tv Escape and Backspace are Back: they close a dialog, leave the player and a page', async ({
+  page,
+}) => {
+  await page.goto(`${TITLE}?id=1&user=bilal@example.com&tv=1`);
+  await expect(page.locator('[data-harness="ready"]')).toBeAttached({ timeout: 20_000 });
+  const watch = page.locator(`${visible} [data-screen="MovieDetails"] [data-action="watch"]`);
+  await expect(watch).toBeFocused();
+
+  // A dialog: the profile dialog from the top bar, which opens with its close focused.
+  await page.locator(`${visible} [data-screen-part="CommonAppBar"]`).getByText('My Profile').click();
+  await expect(page.locator('[role="dialog"]')).toHaveCount(1);
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+  await expectScreen(page, 'MovieDetails');
+
+  // The player.
+  await watch.focus();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, 'PlayerBetter');
+  await page.keyboard.press('Backspace');
+  await expectScreen(page, 'MovieDetails');
+
+  // The page itself.
+  await watch.focus();
+  await page.keyboard.press('Escape');
+  await expectScreen(page, 'TitleHarness');
+});
