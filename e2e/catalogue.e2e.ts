@@ -31,6 +31,19 @@ function searches(page: Page): string[] {
   return posted;
 }
 
+/** The `data-action` of the focused control. */
+const activeAction = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-action') ?? null);
+
+/** Presses an arrow until the control with this action holds the focus. */
+async function pressUntil(page: Page, key: string, action: string, most = 8) {
+  for (let i = 0; i < most && (await activeAction(page)) !== action; i++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+  await expect.poll(() => activeAction(page)).toBe(action);
+}
+
 async function signIn(page: Page, email: string) {
   const form = page.locator('[data-screen="SignIn"]');
   await expect(form).toBeVisible();
@@ -224,11 +237,66 @@ test.describe('TV search and channels', () => {
     await page.screenshot({ path: testInfo.outputPath('search-web-tv.png') });
     await page.keyboard.press('Enter');
     await expectScreen(page, 'TVMovieDetails');
+    const movie = top(page).locator('[data-screen="TVMovieDetails"]');
+    await expect(movie.locator('[data-block="wide-hero"]')).toBeVisible();
+    // The remote starts on the back button.
+    await expect.poll(() => activeAction(page)).toBe('back');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('tv-movie-tv.png') });
+    // Down to the buttons, along to the trailer: it plays for anyone, with no ad first.
+    await pressUntil(page, 'ArrowDown', 'watch');
+    await pressUntil(page, 'ArrowRight', 'trailer');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'PlayerBetter');
+    await page.goBack();
+    await expectScreen(page, 'TVMovieDetails');
+    await expect.poll(() => activeAction(page)).toBe('trailer');
+    // A guest pressing watch gets the sign-in dialog, not a player.
+    await pressUntil(page, 'ArrowLeft', 'watch');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').locator('[data-screen]').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => activeAction(page)).toBe('watch');
+
     await page.goBack();
     await expectScreen(page, 'SearchWeb');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-title')))
       .toBe('1');
+  });
+
+  test('@tv a show found by TV search opens its TV page with its seasons and episodes', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, { tv: true });
+    const bar = top(page).locator('[data-screen-part="CommonAppBar"]');
+    await bar.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('h');
+    await expectScreen(page, 'SearchWeb');
+    await page.keyboard.type('arbour lights', { delay: 30 });
+    await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute(
+      'data-searched',
+      'harbour lights',
+    );
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-search-tab')))
+      .toBe('shows');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-title')))
+      .toBe('101');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'TVShowDetails');
+    const show = top(page).locator('[data-screen="TVShowDetails"]');
+    await expect.poll(() => activeAction(page)).toBe('back');
+    await expect(show.locator('[data-action="watch"]')).toHaveText(/Watch Epi\. \d/);
+    await expect(show.locator('[data-block="related"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('tv-show-tv.png') });
   });
 
   test('@tv the bar opens the channels; a guest gets the sign-in dialog', async ({ page }, testInfo) => {

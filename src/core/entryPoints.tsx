@@ -136,6 +136,8 @@ export interface EntryPoints {
   ProfileAvatar(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
+  /** The offline library's download holders (loaded on first use); undefined where there are none. */
+  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /**
    * The access rule before a title plays: true when it may play now; otherwise sign-in, the plans screen
    * or the rental checkout is opened and `reload` runs after a purchase.
@@ -148,8 +150,6 @@ export interface EntryPoints {
    * cleared whatever it answers, and the home data reloads for a guest.
    */
   signOut(): Promise<void>;
-  /** The offline library's download holders (loaded on first use); undefined where there are none. */
-  offlineDownloads(): Promise<OfflineDownloads | undefined>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */

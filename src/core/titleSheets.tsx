@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Focusable } from '../app/focus';
 import { appNavigator } from '../app/navigator';
-import { entryPoints } from '../core/entryPoints';
+import { entryPoints } from './entryPoints';
 import { clipboardAdapter } from '../platform/clipboard';
 import { getPlatform } from '../platform/device';
 import { MyImage, MyText } from './components';
@@ -103,7 +103,11 @@ export function openShareSheet(title: () => ShareTitle | undefined): Promise<unk
     <div className={styles.head}>
       <MyText text={shown?.name ?? ''} fontSize={16} fontWeight={700} maxline={2} />
       <div className={styles.badges}>
-        {shown?.age_restriction ? <span className={styles.age}>{shown.age_restriction}</span> : null}
+        {shown?.age_restriction ? (
+          <span className={styles.age} dir="auto">
+            {shown.age_restriction}
+          </span>
+        ) : null}
         <MyImage imagePath="ic_comment.png" width={18} height={18} fit="contain" />
       </div>
     </div>
@@ -133,11 +137,6 @@ export function openMoreSheet(
   ];
   if (stopTime >= 1) entries.push({ icon: 'ic_borderplay.png', label: 'trailer', action: playTrailer });
   return openSheet(<Sheet name="more" entries={entries} />);
-}
-
-/** A sheet of actions under a header (the list screens' more sheets). */
-export function openActionSheet(name: string, header: ReactNode, entries: SheetEntry[]): Promise<unknown> {
-  return openSheet(<Sheet name={name} header={header} entries={entries} />);
 }
 
 /** The sheet of a stored title or season: go to the downloads screen, or delete the download. */
@@ -170,4 +169,9 @@ export function openDownloadSheet(deleteDownload: () => Promise<void>): Promise<
       ]}
     />,
   );
+}
+
+/** A sheet of actions under a header (the list screens' more sheets). */
+export function openActionSheet(name: string, header: ReactNode, entries: SheetEntry[]): Promise<unknown> {
+  return openSheet(<Sheet name={name} header={header} entries={entries} />);
 }

@@ -12,7 +12,7 @@ import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
 import type { DownloadVideoModel } from './downloadModels';
 import { MyEpisodeDownloads } from './MyEpisodeDownloads';
-import { playStoredFile, removeDownload } from './storedDownloads';
+import { removeDownload, playStoredFile } from './storedFiles';
 import { SheetHeader, TitleRow, type RowFacts } from './TitleRow';
 import { VideoDownloadProvider } from './VideoDownloadProvider';
 import styles from './lists.module.css';

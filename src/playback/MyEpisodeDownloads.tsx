@@ -8,7 +8,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { openActionSheet, openShareSheet, type SheetEntry } from '../core/titleSheets';
 import { Utils } from '../core/Utils';
 import type { EpisodeItem, SessionItem } from './downloadModels';
-import { playStoredFile, removeDownload } from './storedDownloads';
+import { playStoredFile, removeDownload } from './storedFiles';
 import { ShowDownloadProvider } from './ShowDownloadProvider';
 import { SheetHeader, TitleRow, type RowFacts } from './TitleRow';
 import styles from './lists.module.css';

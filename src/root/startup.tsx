@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../ads/AdHelper';
-import { SharedPre } from '../core/SharedPre';
 import { followRevokedSession } from '../core/session';
+import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';

@@ -189,7 +189,18 @@ function Director({ director }: { director: CastRecord | undefined }) {
 }
 
 /** The page of one movie: trailer, facts, the watch and rent buttons, watchlist, share and the detail tabs. */
-export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
+/**
+ * `tvPage`: the TV title page that TV search and the TV related rows open. It has no top bar, no inline
+ * trailer and no ad before playback; its wide form starts on a back button, and its related titles open
+ * the TV title pages in its place.
+ */
+export function MovieDetails({
+  videoId,
+  videoType,
+  typeId,
+  tvPage = false,
+}: TitleKey & { tvPage?: boolean }) {
+  const signInTag = tvPage ? 'movie' : SIGN_IN_TAG;
   const provider = useProvider(VideoDetailsProvider);
   useListen(provider);
   const route = useRoute();
@@ -200,7 +211,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
   const opening = useRef(false);
   const pausedMusic = useRef(false);
   const trailerRef = useRef<HTMLVideoElement | null>(null);
-  const [trailer, setTrailer] = useState<TrailerState>({ active: true, generation: 0 });
+  const [trailer, setTrailer] = useState<TrailerState>({ active: !tvPage, generation: 0 });
   useListen(tvDetected);
   const isTV = tvDetected.value;
 
@@ -241,7 +252,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
     const aware = {
       didPushNext: () => setTrailer((t) => ({ active: false, generation: t.generation + 1 })),
       didPopNext: () => {
-        setTrailer((t) => ({ active: true, generation: t.generation + 1 }));
+        setTrailer((t) => ({ active: !tvPage, generation: t.generation + 1 }));
         pauseMusic();
         // Another movie page took the holder: this page's own title comes back at once, or is read again.
         if (!provider.showAgain(owner)) void getData();
@@ -249,7 +260,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
     };
     routeObserver.subscribe(route.id, aware);
     return () => routeObserver.unsubscribe(aware);
-  }, [route, provider, owner, getData, pauseMusic]);
+  }, [route, provider, owner, getData, pauseMusic, tvPage]);
 
   // The access flags, resume point and watchlist mark are the signed-in user's.
   useFollowSession(() => void getData());
@@ -267,7 +278,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
       try {
         if (playType !== 'Trailer') {
           const allowed = await runAccessRule(recordRef.current, {
-            signInTag: SIGN_IN_TAG,
+            signInTag,
             reload: () => void getData(),
           });
           if (!allowed) return;
@@ -281,32 +292,32 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
         trailerRef.current?.pause();
         launched = true;
         let ran = false;
-        await AdHelper.showFullscreenAd(
-          'customRewardAd',
-          () => {
-            ran = true;
-            // The player is offered this title's qualities only, built afresh for this play.
-            Constant.resolutionsUrls = qualityMapOf(recordRef.current);
-            void Utils.openPlayer(request.args)
-              .then((isContinue) => {
-                if (isContinue === true && mounted.current) void getData();
-              })
-              .finally(() => {
-                opening.current = false;
-              });
-          },
-          () => mounted.current,
-        );
+        // The TV title page plays at once, with no ad first.
+        const gate = tvPage
+          ? (next: () => void) => Promise.resolve(next())
+          : (next: () => void) => AdHelper.showFullscreenAd('customRewardAd', next, () => mounted.current);
+        await gate(() => {
+          ran = true;
+          // The player is offered this title's qualities only, built afresh for this play.
+          Constant.resolutionsUrls = qualityMapOf(recordRef.current);
+          void Utils.openPlayer(request.args)
+            .then((isContinue) => {
+              if (isContinue === true && mounted.current) void getData();
+            })
+            .finally(() => {
+              opening.current = false;
+            });
+        });
         if (!ran) opening.current = false;
       } finally {
         if (!launched) opening.current = false;
       }
     },
-    [getData, typeId],
+    [getData, typeId, tvPage, signInTag],
   );
 
   const rent = useCallback(async () => {
-    if (Constant.userID === undefined) return sendToSignIn(SIGN_IN_TAG);
+    if (Constant.userID === undefined) return sendToSignIn(signInTag);
     if (Constant.isTV) return Utils.showSnackbar('info', TV_PAYMENT_MESSAGE, false);
     if (opening.current) return;
     opening.current = true;
@@ -315,17 +326,18 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
     } finally {
       opening.current = false;
     }
-  }, [getData]);
+  }, [getData, signInTag]);
 
   const toggleWatchlist = useCallback(() => {
-    if (Constant.userID === undefined) return sendToSignIn(SIGN_IN_TAG);
+    if (Constant.userID === undefined) return sendToSignIn(signInTag);
     void provider.setBookMark(typeId, videoType, videoId);
-  }, [provider, typeId, videoType, videoId]);
+  }, [provider, typeId, videoType, videoId, signInTag]);
 
   if (connection === ConnectionStatus.offline) return <NoInternet />;
 
   let body: ReactNode;
-  if (provider.loading || (provider.owner !== owner && !provider.error)) {
+  // A reload keeps the page drawn (and the remote's focus where it is); only a first load shows the skeleton.
+  if ((provider.loading && !record) || (provider.owner !== owner && !provider.error)) {
     body = wide
       ? ShimmerUtils.buildDetailWebShimmer('video')
       : ShimmerUtils.buildDetailMobileShimmer('video');
@@ -367,6 +379,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
         openPlayer={(playType) => void openPlayer(playType)}
         rent={() => void rent()}
         toggleWatchlist={toggleWatchlist}
+        tvPage={tvPage}
       />
     );
   } else {
@@ -407,7 +420,9 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
                   </bdi>
                 ) : null}
                 {record.max_video_quality ? (
-                  <span className={styles.badge}>{record.max_video_quality}</span>
+                  <span className={styles.badge} dir="auto">
+                    {record.max_video_quality}
+                  </span>
                 ) : null}
               </div>
             </div>
@@ -525,7 +540,7 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
             <MoreDetails moreDetailList={model.more_details} />
           ) : (
             <>
-              <RelatedVideoShow relatedList={model.get_related_video} />
+              <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
               <CastCrew castList={model.cast} />
               <Director director={director} />
             </>
@@ -539,12 +554,12 @@ export function MovieDetails({ videoId, videoType, typeId }: TitleKey) {
   return (
     <div
       className={`${styles.page} ${isTV ? styles.tv : ''}`}
-      data-screen="MovieDetails"
+      data-screen={tvPage ? 'TVMovieDetails' : 'MovieDetails'}
       data-tv={isTV ? '' : undefined}
     >
-      {isTV && entryPoints.CommonAppBar()}
+      {isTV && !tvPage && entryPoints.CommonAppBar()}
       <div className={styles.scroll}>
-        {isTV && <div className={styles.barGap} />}
+        {isTV && !tvPage && <div className={styles.barGap} />}
         {body}
       </div>
     </div>

@@ -10,7 +10,7 @@ import { progressOf, type MoviePlayType, type Progress } from './moviePlayback';
 import { RelatedVideoShow } from './RelatedVideoShow';
 import { DetailTabs, DirectorBlock, FeatureButton, languageTextOf, useTr } from './titleParts';
 import { useRefocusOnReturn } from './tvLayout';
-import { WideButtons, WideHero, WidePage } from './TitleWideLayout';
+import { WideBackButton, WideButtons, WideHero, WidePage } from './TitleWideLayout';
 import styles from './TitleWideLayout.module.css';
 
 export interface MovieDetailsWideProps {
@@ -21,6 +21,8 @@ export interface MovieDetailsWideProps {
   openPlayer: (playType: MoviePlayType) => void;
   rent: () => void;
   toggleWatchlist: () => void;
+  /** The TV title page: a back button leads the column and takes the first focus. */
+  tvPage?: boolean;
 }
 
 const icon = (name: string) => <MyImage imagePath={name} width={22} height={22} fit="contain" />;
@@ -37,6 +39,7 @@ export function MovieDetailsWide({
   openPlayer,
   rent,
   toggleWatchlist,
+  tvPage = false,
 }: MovieDetailsWideProps) {
   const tr = useTr();
   const progress = progressOf(record);
@@ -45,9 +48,10 @@ export function MovieDetailsWide({
   return (
     <FocusGroup focusKey="movie-wide" data-title={record.id}>
       <WidePage>
+        {tvPage && <WideBackButton />}
         <WideHero record={record} languageText={languageTextOf(model.language)} kind="movie" />
         <WideButtons>
-          <WideWatchButton progress={progress} onClick={() => openPlayer('Video')} />
+          <WideWatchButton progress={progress} onClick={() => openPlayer('Video')} autoFocus={!tvPage} />
           {rentable && (
             <FeatureButton
               icon={icon('ic_store.png')}
@@ -85,7 +89,7 @@ export function MovieDetailsWide({
             <MoreDetails moreDetailList={model.more_details} />
           ) : (
             <>
-              <RelatedVideoShow relatedList={model.get_related_video} />
+              <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
               <CastCrew castList={model.cast} />
               <DirectorBlock cast={model.cast} tv />
             </>
@@ -97,9 +101,17 @@ export function MovieDetailsWide({
 }
 
 /** Watch from the start, or continue with the time left; it takes the focus when the page opens and comes back. */
-function WideWatchButton({ progress, onClick }: { progress: Progress; onClick: () => void }) {
+function WideWatchButton({
+  progress,
+  onClick,
+  autoFocus,
+}: {
+  progress: Progress;
+  onClick: () => void;
+  autoFocus: boolean;
+}) {
   const tr = useTr();
-  const watch = useFocusControl<HTMLButtonElement>({ autoFocus: true });
+  const watch = useFocusControl<HTMLButtonElement>({ autoFocus });
   useRefocusOnReturn(watch.focusSelf);
   return (
     <button

@@ -9,16 +9,27 @@ import styles from './TitleBlocks.module.css';
 export function openRelated(
   item: GetRelatedVideo,
   replacing: Parameters<typeof appNavigator.replace>[2],
+  tvPages = false,
 ): void {
   const key = { videoId: item.id ?? 0, videoType: item.video_type ?? 0, typeId: item.type_id ?? 0 };
-  if (key.videoType === 1)
-    void appNavigator.replace(entryPoints.MovieDetails(key), 'MovieDetails', replacing);
-  else if (key.videoType === 2)
-    void appNavigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
+  if (key.videoType === 1) {
+    if (tvPages) void appNavigator.replace(entryPoints.TVMovieDetails(key), 'TVMovieDetails', replacing);
+    else void appNavigator.replace(entryPoints.MovieDetails(key), 'MovieDetails', replacing);
+  } else if (key.videoType === 2) {
+    if (tvPages) void appNavigator.replace(entryPoints.TVShowDetails(key), 'TVShowDetails', replacing);
+    else void appNavigator.replace(entryPoints.ShowDetails(key), 'ShowDetails', replacing);
+  }
 }
 
 /** The "customer_also_watch" row of related titles; nothing when there are none. */
-export function RelatedVideoShow({ relatedList }: { relatedList: GetRelatedVideo[] | undefined }) {
+export function RelatedVideoShow({
+  relatedList,
+  tvPages = false,
+}: {
+  relatedList: GetRelatedVideo[] | undefined;
+  /** On the TV title pages the row opens the TV title pages. */
+  tvPages?: boolean;
+}) {
   const route = useRoute();
   if (!relatedList?.length) return null;
   return (
@@ -31,7 +42,7 @@ export function RelatedVideoShow({ relatedList }: { relatedList: GetRelatedVideo
           <Focusable
             key={`${item.id ?? index}-${index}`}
             className={styles.tile}
-            onClick={() => openRelated(item, route)}
+            onClick={() => openRelated(item, route, tvPages)}
             data-related={item.id}
             aria-label={item.name ?? ''}
           >

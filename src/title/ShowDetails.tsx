@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FocusGroup, Focusable } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, NoData } from '../core/components';
@@ -41,7 +41,16 @@ import { useTitleLoad } from './useTitleLoad';
 import styles from './ShowDetails.module.css';
 
 /** The page of one show: poster, facts, seasons, the episode to go on with, episodes, related titles, cast. */
-export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
+/**
+ * `tvPage`: the TV title page: no top bar, no ad before an episode, a back button that takes the first
+ * focus, and related titles that open the TV title pages in its place.
+ */
+export default function ShowDetails({
+  videoId,
+  videoType,
+  typeId,
+  tvPage = false,
+}: TitleKey & { tvPage?: boolean }) {
   const show = useProvider(ShowDetailsProvider);
   const episodes = useProvider(EpisodeProvider);
   useListen(show);
@@ -63,6 +72,7 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
   }, [owned, model, seasons, show.seasonPos, videoId]);
 
   const isShown = () => mounted.current;
+  const playing = useRef(false);
   const reloadAll = async () => {
     await getData();
     await getAllEpisode(videoId, show.sectionDetailModel.session, show.seasonPos);
@@ -73,7 +83,11 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
     videoType,
     typeId,
     tv,
+    tvPage,
     play: () => {
+      // A second press while the first is still opening the player does nothing.
+      if (playing.current) return;
+      playing.current = true;
       void (async () => {
         const record = show.sectionDetailModel.result;
         if (!(await runAccessRule(record, { signInTag: 'showdetail', reload: () => void getData() }))) return;
@@ -85,9 +99,15 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
           if (isShown()) Utils.showSnackbar('info', 'episode_not_found', true);
           return;
         }
-        const watched = await playEpisode({ episode: list[index], typeId, videoType, gated: true, isShown });
+        const watched = await playEpisode({
+          episode: list[index],
+          typeId,
+          videoType,
+          gated: !tvPage,
+          isShown,
+        });
         if (watched) await reloadAll();
-      })();
+      })().finally(() => (playing.current = false));
     },
     rent: () => {
       if (Constant.userID === undefined) return sendToSignIn('showdetail');
@@ -136,8 +156,12 @@ export default function ShowDetails({ videoId, videoType, typeId }: TitleKey) {
     content = <ShowPhone actions={actions} />;
   }
   return (
-    <div className={styles.page} data-screen="ShowDetails" data-layout={wide ? 'wide' : 'phone'}>
-      {tv && <div className={styles.appBar}>{entryPoints.CommonAppBar()}</div>}
+    <div
+      className={styles.page}
+      data-screen={tvPage ? 'TVShowDetails' : 'ShowDetails'}
+      data-layout={wide ? 'wide' : 'phone'}
+    >
+      {tv && !tvPage && <div className={styles.appBar}>{entryPoints.CommonAppBar()}</div>}
       {content}
     </div>
   );
@@ -178,7 +202,11 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
             <div className={styles.facts}>
               {record.release_year ? <span>{record.release_year}</span> : null}
               {record.video_duration !== undefined && <bdi>{durationText(record.video_duration)}</bdi>}
-              {record.age_restriction ? <span className={styles.boxed}>{record.age_restriction}</span> : null}
+              {record.age_restriction ? (
+                <span className={styles.boxed} dir="auto">
+                  {record.age_restriction}
+                </span>
+              ) : null}
               {record.max_video_quality ? (
                 <span className={styles.boxed}>{record.max_video_quality}</span>
               ) : null}

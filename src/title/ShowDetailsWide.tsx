@@ -12,7 +12,7 @@ import {
 } from './showParts';
 import { ShowDetailsProvider } from './ShowDetailsProvider';
 import { languageTextOf } from './titleParts';
-import { WideButtons, WideHero, WidePage } from './TitleWideLayout';
+import { WideBackButton, WideButtons, WideHero, WidePage } from './TitleWideLayout';
 
 /** The show page on a wide TV window: hero band, watch, rent and watchlist, then the tabs and the footer. */
 export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
@@ -23,6 +23,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
   return (
     <FocusGroup focusKey="show-wide">
       <WidePage>
+        {actions.tvPage && <WideBackButton />}
         <WideHero
           record={record}
           languageText={languageTextOf(model.language)}
@@ -37,7 +38,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
           }
         />
         <WideButtons>
-          <WatchButton actions={actions} autoFocus />
+          <WatchButton actions={actions} autoFocus={!actions.tvPage} />
           <RentButton actions={actions} />
           {!actions.tv && <ShowDownload wide />}
           <WatchlistButton actions={actions} />

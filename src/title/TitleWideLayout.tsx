@@ -2,7 +2,10 @@
 // of buttons under them. Used by the show page and meant for the movie page as well.
 import type { ReactNode } from 'react';
 import type { VideoDetailRecord } from '../api/models';
-import { MyNetworkImage } from '../core/components';
+import { Focusable } from '../app/focus';
+import { appNavigator } from '../app/navigator';
+import { MyImage, MyNetworkImage } from '../core/components';
+import { localise } from '../core/localise';
 import { Constant } from '../core/Constant';
 import { durationText, ExpandableText, heroImage, imdbText, useTr } from './titleParts';
 import styles from './TitleWideLayout.module.css';
@@ -71,6 +74,21 @@ export function WideHero({ record, languageText, kind, seasonPicker }: WideHeroP
 /** The row of buttons under the band; each keeps its own width. */
 export function WideButtons({ children }: { children: ReactNode }) {
   return <div className={styles.buttons}>{children}</div>;
+}
+
+/** The TV title pages' back button, over the band's top corner; the remote starts on it. */
+export function WideBackButton() {
+  return (
+    <Focusable
+      className={styles.backButton}
+      autoFocus
+      onClick={() => appNavigator.pop()}
+      aria-label={localise('back')}
+      data-action="back"
+    >
+      <MyImage imagePath="back.png" width={35} height={35} fit="contain" />
+    </Focusable>
+  );
 }
 
 export function WidePage({ children }: { children: ReactNode }) {

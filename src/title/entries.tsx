@@ -14,15 +14,20 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} />
     </Suspense>
   ),
-  checkAccess: async (record, signInTag, reload) => {
-    const { runAccessRule } = await import('./accessRule');
-    return runAccessRule(record, { signInTag, reload });
-  },
   videoDownloadComplete: (videoId, videoType, typeId, downloaded) =>
     // The holder's code loads only when a download is reported.
     void import('./VideoDetailsProvider').then((m) =>
       getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
     ),
+  TVMovieDetails: (key) => (
+    <Suspense fallback={<PageOutline />}>
+      <MovieDetails {...key} tvPage />
+    </Suspense>
+  ),
+  checkAccess: async (record, signInTag, reload) => {
+    const { runAccessRule } = await import('./accessRule');
+    return runAccessRule(record, { signInTag, reload });
+  },
   guardContinueWatching: async (entry, thenPlay, options) => {
     const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
     return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);

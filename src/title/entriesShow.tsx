@@ -19,6 +19,11 @@ export const showEntries: Partial<EntryPoints> = {
     void import('./ShowDetailsProvider').then((m) =>
       getProvider(m.ShowDetailsProvider).setDownloadComplete(seasonId, videoType, typeId, showId, downloaded),
     ),
+  TVShowDetails: (key: TitleKey) => (
+    <Suspense fallback={<PageOutline />}>
+      <ShowDetails {...key} tvPage />
+    </Suspense>
+  ),
   UpcomingDetails: (key: TitleKey) => (
     <Suspense fallback={<PageOutline />}>
       <UpcomingDetails {...key} />

@@ -19,10 +19,20 @@ describe('playing an episode', () => {
     appNavigator.setRoot(null, 'root');
     const snacks = vi.spyOn(feedback, 'showSnack').mockImplementation(() => {});
     for (const video_320 of [undefined, '']) {
-      expect(await play({ id: 7, video_320, video_720: 'https://media.test/7-720.mp4' })).toBe(false);
+      expect(await play({ id: 7, video_320, video_480: '', video_720: undefined })).toBe(false);
     }
     expect(snacks).toHaveBeenCalledWith('info', 'episode_not_found', true);
     expect(appNavigator.routes).toHaveLength(1);
+  });
+
+  it('an episode without a 320p stream starts on its lowest quality that has one', async () => {
+    appNavigator.setRoot(null, 'root');
+    void play({ id: 7, video_320: '', video_720: 'https://media.test/7-720.mp4' });
+    await Promise.resolve();
+    expect(appNavigator.top?.name).toBe('PlayerBetter');
+    expect((appNavigator.top?.element as { props?: { videoUrl?: string } }).props?.videoUrl).toBe(
+      'https://media.test/7-720.mp4',
+    );
   });
 
   it('hands the player this episode only: its own qualities, stream and position', async () => {

@@ -51,11 +51,14 @@ export interface EpisodePlay {
  */
 export function playEpisode({ episode, typeId, videoType, gated, isShown }: EpisodePlay): Promise<boolean> {
   if (!isShown()) return Promise.resolve(false);
-  if (!episode.video_320) {
+  // The lowest quality with a stream starts; an episode without any opens no player.
+  const qualities = qualityUrls(episode);
+  const url = qualities.values().next().value ?? '';
+  if (!url) {
     feedback.showSnack('info', 'episode_not_found', true);
     return Promise.resolve(false);
   }
-  Constant.resolutionsUrls = qualityUrls(episode);
+  Constant.resolutionsUrls = qualities;
   const open = async () =>
     (await openPlayer({
       playType: 'Show',
@@ -66,7 +69,7 @@ export function playEpisode({ episode, typeId, videoType, gated, isShown }: Epis
       subtitleUrl: episode.subtitle ?? '',
       videoId: episode.id ?? 0,
       videoType,
-      videoUrl: episode.video_320,
+      videoUrl: url,
     })) === true;
   if (!gated) return open();
   return new Promise<boolean>((resolve) => {

@@ -25,6 +25,8 @@ export interface ShowActions {
   videoType: number;
   typeId: number;
   tv: boolean;
+  /** The TV title page (opened by TV search and the TV related rows). */
+  tvPage: boolean;
   /** Plays the current episode of the selected season (or its first). */
   play(): void;
   rent(): void;
@@ -204,7 +206,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
       <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
       {resume ? (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Continue Watching Episode {index + 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Continue Watching Epi. ' : 'Continue Watching Episode '}
+            {index + 1}
+          </span>
           <span className={styles.watchLeft}>
             <bdi>{remainTimeInMin(Math.abs(duration - stop))}</bdi> {tr('left')}
           </span>
@@ -212,7 +217,10 @@ export function WatchButton({ actions, autoFocus }: { actions: ShowActions; auto
         </span>
       ) : (
         <span className={styles.watchText}>
-          <span className={styles.watchCaption}>Watch Episode {index >= 0 ? index + 1 : 1}</span>
+          <span className={styles.watchCaption}>
+            {actions.tvPage ? 'Watch Epi. ' : 'Watch Episode '}
+            {index >= 0 ? index + 1 : 1}
+          </span>
         </span>
       )}
     </button>
@@ -300,7 +308,7 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
               />
             </div>
           )}
-          <RelatedVideoShow relatedList={model.get_related_video} />
+          <RelatedVideoShow relatedList={model.get_related_video} tvPages={actions.tvPage} />
           <CastCrew castList={model.cast} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>
