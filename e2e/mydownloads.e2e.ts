@@ -101,7 +101,7 @@ test('a downloaded movie plays offline from the downloads screen, and its delete
   await expect(sheet).toContainText(name);
   await page.screenshot({ path: testInfo.outputPath('downloads-more-phone.png') });
   await sheet.locator('[data-entry="delete_download"]').click();
-  await expect(page.getByRole('status')).toHaveText('Download removed from this device.');
+  await expect(page.getByRole('status')).toHaveText('Download deleted');
   await expect(sheet).toHaveCount(0);
   await expect(screen.locator('[data-nodata]')).toBeVisible();
   expect(await fileSize(page, savedFile)).toBeNull();
