@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator } from '../app/navigator';
@@ -50,7 +50,7 @@ function pageFor(name: PageName): [ReactElement, string] {
     case 'channel':
       return [entryPoints.Channels(), 'Channels'];
     case 'store':
-      return [<Fragment key="store">{entryPoints.RentStore()}</Fragment>, 'RentStore'];
+      return [entryPoints.RentStore(), 'RentStore'];
     case 'search':
       return [entryPoints.SearchWeb({ searchText: tvSearchText.value }), 'SearchWeb'];
     default:
