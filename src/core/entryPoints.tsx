@@ -143,11 +143,6 @@ export interface EntryPoints {
   /** The story composer; closes with true when a story was posted. */
   CreateStoryPost(): ReactElement;
   /**
-   * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
-   * the ad settings) after the user changed it.
-   */
-  refreshProfile(): Promise<void>;
-  /**
    * Ends the session on this device: the identity provider's sign-out is tried, the local session is
    * cleared whatever it answers, and the home data reloads for a guest.
    */
@@ -234,7 +229,6 @@ const defaults: EntryPoints = {
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
   CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
-  refreshProfile: () => Promise.resolve(),
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
   TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
