@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
   plugins: {
     // Backend requests from the native shells go through native HTTP (no browser CORS there).
     CapacitorHttp: { enabled: true },
+    // Sign-in through the device's own services; the app sends the backend the signed-in user's ID token.
+    FirebaseAuthentication: {
+      skipNativeAuth: false,
+      providers: ['google.com', 'apple.com', 'phone'],
+    },
   },
 };
 

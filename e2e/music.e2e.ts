@@ -194,6 +194,19 @@ test.describe('now-playing panel', () => {
     expect((await audio(page)).paused).toBe(true);
   });
 
+  test('the short-video feed pauses the music and hands it back when it closes', async ({ page }) => {
+    await open(page);
+    await page.locator('[data-song="305"]').click();
+    await expectPlaying(page);
+    await page.locator('[data-action="frame"]').click();
+    await page.getByRole('tab', { name: 'Shorts' }).click();
+    await expect(page.locator('.app-page:not([hidden]) [data-screen="HomeShortVideo"]')).toBeVisible();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await back(page);
+    await expect(page.locator('[data-screen="Bottombar"]')).toBeVisible();
+    await expectPlaying(page);
+  });
+
   test('a signed-in like shows at once and survives the backend round trip', async ({ page }) => {
     await open(page, '?user=bilal@example.com');
     await page.locator('[data-song="304"]').click();

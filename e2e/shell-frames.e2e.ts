@@ -65,7 +65,7 @@ test.describe('phone frame', () => {
     await expect(page.locator('[data-screen="Channels"]')).toBeVisible();
     await expect(tab(page, 'Channels')).toHaveAttribute('aria-current', 'page');
     await tab(page, 'My Stuff').click();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'My Stuff' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('bottombar-stuff-phone.png') });
 
     await page.goBack();
@@ -126,6 +126,8 @@ test.describe('phone frame', () => {
     const before = posts.length;
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectScreen(page, 'Bottombar');
+    // The store's code and list arrive after the ad; React reveals them on a timer, so let the clock run.
+    await page.clock.resume();
     await expect(page.locator('.app-page:not([hidden]) [data-screen="RentStore"]')).toBeVisible();
     await expect.poll(() => posts.slice(before).some((p) => /get_ads .*"type":2/.test(p))).toBe(true);
     const views = posts.filter((p) => /add_ads_view_click_count .*"ads_type":2.*"type":1/.test(p));
@@ -172,27 +174,29 @@ test.describe('home top bar and menu drawer', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: testInfo.outputPath('drawer-guest-phone.png') });
 
-    const rows: [string, string, RegExp?][] = [
+    // A policy row opens its page with the address from the general settings.
+    const rows: [string, string, string?, string?][] = [
       ['Subscriptions', 'SignIn'],
       ['Transactions', 'SignIn'],
       ['Downloads', 'SignIn'],
       ['Watchlist', 'SignIn'],
-      [
-        'Privacy policy',
-        'AboutPrivacyTerms',
-        /privacypolicy http:\/\/127\.0\.0\.1:\d+\/media\/pages\/privacy-policy\.html/,
-      ],
-      ['Terms and conditions', 'AboutPrivacyTerms', /termcondition .*terms-and-conditions\.html/],
-      ['Refund policy', 'AboutPrivacyTerms', /refundpolicy .*refund-policy\.html/],
+      ['Privacy policy', 'AboutPrivacyTerms', 'privacypolicy', 'Privacy policy'],
+      ['Terms and conditions', 'AboutPrivacyTerms', 'termcondition', 'Terms'],
+      ['Refund policy', 'AboutPrivacyTerms', 'refundpolicy', 'Refund'],
       ['You are not Signed in', 'SignIn'],
     ];
-    for (const [label, screen, detail] of rows) {
+    for (const [label, screen, policy, heading] of rows) {
       await drawer.getByRole('button', { name: label }).click();
       await expectScreen(page, screen);
       if (screen === 'SignIn') {
         await expect(page.locator('[data-screen="SignIn"]')).toHaveAttribute('data-opened-from', 'slider');
       }
-      if (detail) await expect(page.locator('.app-page:not([hidden])').getByText(detail)).toBeVisible();
+      if (policy) {
+        const shown = page.locator(`.app-page:not([hidden]) [data-policy="${policy}"]`);
+        await expect(shown.frameLocator('iframe').getByRole('heading', { level: 1 })).toContainText(
+          heading ?? '',
+        );
+      }
       await page.goBack();
       await expect(drawer).toBeVisible();
     }

@@ -9,7 +9,7 @@ import { feedback } from '../core/feedback';
 import { AccountField } from './AccountField';
 import { CodeBoxes } from './CodeBoxes';
 import { newPasswordProblem, recoveryEmailProblem, resetCodeProblem } from './checks';
-import type { ScreenState } from './phoneFlows';
+import { failedCallMessage, type ScreenState } from './phoneFlows';
 import styles from './account.module.css';
 
 /** The recovery fields live with the sign-in screen, so a reopened sheet shows what was typed. */
@@ -112,7 +112,10 @@ async function recoveryCall(call: () => Promise<boolean>, screen: ScreenState): 
   } finally {
     feedback.hideProgress();
   }
-  if (!answered && screen.isMounted()) Utils.showSnackbar('fail', 'request_failed', true);
+  if (!answered && screen.isMounted()) {
+    const key = failedCallMessage(getProvider(GeneralProvider).errorForgot, 'request_failed');
+    Utils.showSnackbar('fail', key, true);
+  }
   return answered;
 }
 

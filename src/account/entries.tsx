@@ -5,6 +5,11 @@ import styles from './loading.module.css';
 
 const SignIn = lazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));
 const LoginSocialWeb = lazy(() => import('./LoginSocialWeb').then((m) => ({ default: m.LoginSocialWeb })));
+const AboutPrivacyTerms = lazy(() => import('./AboutPrivacyTerms'));
+const Profile = lazy(() => import('./Profile'));
+const ProfileAvatar = lazy(() => import('./ProfileAvatar'));
+const ProfileEditWeb = lazy(() => import('./ProfileEditWeb'));
+const Setting = lazy(() => import('./Setting'));
 const OTPVerifyWeb = lazy(() => import('./OTPVerifyWeb').then((m) => ({ default: m.OTPVerifyWeb })));
 
 /** The form's outline while the screen's code loads. */
@@ -27,4 +32,10 @@ export const accountEntries: Partial<EntryPoints> = {
   SignIn: ({ openedFrom }) => loading(<SignIn openedFrom={openedFrom} />),
   LoginSocialWeb: () => loading(<LoginSocialWeb />),
   OTPVerifyWeb: ({ mobile }) => loading(<OTPVerifyWeb mobile={mobile} />),
+  Setting: () => loading(<Setting />),
+  Profile: () => loading(<Profile />),
+  ProfileAvatar: () => loading(<ProfileAvatar />),
+  ProfileEditWeb: () => loading(<ProfileEditWeb />),
+  AboutPrivacyTerms: ({ title, url }) =>
+    loading(<AboutPrivacyTerms key={`${title} ${url}`} appBarTitle={title} loadURL={url} />),
 };

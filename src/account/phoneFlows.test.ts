@@ -62,6 +62,20 @@ describe('an account call never leaves the progress dialog up and always says wh
     expect(Constant.userID).toBe('1');
     expect(feedback.progressShowing).toBe(false);
   });
+
+  it('a sign-in paused after too many wrong passwords tells the user to wait', async () => {
+    const general = getProvider(GeneralProvider);
+    for (let n = 0; n < 10; n++) await general.loginNormal('bilal@example.com', `guess-${n}`);
+    await accountCall(
+      () => general.loginNormal('bilal@example.com', 'secret123'),
+      () => general.loginModel,
+      'email',
+      screen,
+    );
+    expect(feedback.progressShowing).toBe(false);
+    expect(feedback.snack).toMatchObject({ kind: 'fail', message: 'too_many_attempts', multilanguage: true });
+    expect(Constant.userID).toBeUndefined();
+  });
 });
 
 describe('a provider sign-in failure', () => {

@@ -1,3 +1,4 @@
+import { ApiError } from '../api/request';
 import type { LoginRegisterModel } from '../api/models';
 import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
@@ -25,6 +26,11 @@ function showFrame(): void {
   appNavigator.setRoot(entryPoints.Bottombar(), 'Bottombar');
 }
 
+/** The message for an account call that got no reply record: a pause after too many attempts says so. */
+export function failedCallMessage(error: Error | undefined, otherwise: string): string {
+  return error instanceof ApiError && error.status === 429 ? 'too_many_attempts' : otherwise;
+}
+
 /**
  * Runs one account call behind the progress dialog and, on a status-200 reply, the session start.
  * The dialog never stays up: a refused reply shows the server's message, a failed request a message
@@ -45,7 +51,8 @@ export async function accountCall(
   }
   if (!answered) {
     hideProgress();
-    if (screen.isMounted()) Utils.showSnackbar('fail', 'sign_in_failed', true);
+    const key = failedCallMessage(getProvider(GeneralProvider).error, 'sign_in_failed');
+    if (screen.isMounted()) Utils.showSnackbar('fail', key, true);
     return;
   }
   const model = reply();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import '../test/nodeEnv';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../core/Constant';
 import { ApiService } from './ApiService';
 import {
@@ -184,6 +184,9 @@ function fakeXhr(steps: Step[], reply = '{"status":200,"message":"Posted"}') {
 }
 
 describe('idle time-out and deadlines', () => {
+  // The upload transport is a chunk of its own; loaded here, so the fake clock does not outrun its load.
+  beforeAll(() => import('./xhrExchange'));
+
   const uploadFor = (seconds: number): Step[] => [
     ...Array.from({ length: seconds / 20 }, (): Step => [20_000, 'up']),
     [5_000, 'headers'],

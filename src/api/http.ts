@@ -64,14 +64,14 @@ function serverMessage(text: string): string | undefined {
 }
 
 /** A finished exchange: the status, the reply's content type and its text. */
-interface Exchanged {
+export interface Exchanged {
   status: number;
   contentType: string | null;
   text: string;
 }
 
 /** What a transport reports back while it runs. */
-interface Watch {
+export interface Watch {
   /** Any progress: bytes of the body went out, or bytes of the reply came in. */
   progress(): void;
   /** The status line and headers have arrived. */
@@ -121,43 +121,6 @@ async function fetchExchange(url: string, init: RequestInit, watch: Watch): Prom
     contentType: response.headers.get('Content-Type'),
     text: text + decoder.decode(),
   };
-}
-
-/** XMLHttpRequest: reports the upload's progress as well, so a long upload is never idle. */
-function xhrExchange(url: string, init: RequestInit, watch: Watch): Promise<Exchanged> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let failure: Error | undefined;
-    const stop = (error: Error) => {
-      failure ??= error;
-      xhr.abort();
-    };
-    xhr.open('POST', url);
-    for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
-      xhr.setRequestHeader(key, value);
-    }
-    xhr.upload.onprogress = () => watch.progress();
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
-      watch.answered(xhr.status);
-      watch.progress();
-      if (declaredTooLarge(xhr.getResponseHeader('Content-Length'))) stop(new TooLarge());
-    };
-    xhr.onprogress = (event) => {
-      if (event.loaded > MAX_REPLY_BYTES) stop(new TooLarge());
-      else watch.progress();
-    };
-    xhr.onload = () =>
-      resolve({
-        status: xhr.status,
-        contentType: xhr.getResponseHeader('Content-Type'),
-        text: xhr.responseText,
-      });
-    xhr.onerror = () => reject(failure ?? new TypeError('network error'));
-    xhr.onabort = () => reject(failure ?? new DOMException('aborted', 'AbortError'));
-    watch.signal.addEventListener('abort', () => stop(new DOMException('aborted', 'AbortError')));
-    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
-  });
 }
 
 /** A file upload in a browser goes through XMLHttpRequest, whose upload progress fetch cannot show. */
@@ -227,6 +190,10 @@ async function exchange(
 ): Promise<Exchanged> {
   const kind: RequestKind = upload ? 'upload' : 'call';
   const viaXhr = upload && canWatchUpload();
+  // Only browser uploads need it, so it loads with the first one, before any timer runs.
+  const transport = viaXhr
+    ? (await import('./xhrExchange')).xhrExchange(MAX_REPLY_BYTES, () => new TooLarge())
+    : fetchExchange;
   const controller = new AbortController();
   if (signal?.aborted) controller.abort();
   signal?.addEventListener('abort', () => controller.abort(), { once: true });
@@ -250,11 +217,7 @@ async function exchange(
     signal: controller.signal,
   };
   try {
-    return await (viaXhr ? xhrExchange : fetchExchange)(
-      url,
-      { ...init, cache: 'no-store', credentials: 'omit' },
-      watch,
-    );
+    return await transport(url, { ...init, cache: 'no-store', credentials: 'omit' }, watch);
   } catch (error) {
     if (reason === 'idle') {
       throw new ApiError(

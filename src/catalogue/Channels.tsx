@@ -12,7 +12,7 @@ import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
 import { BannerCarousel } from './BannerCarousel';
 import { ChannelSectionProvider } from './ChannelSectionProvider';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { openLiveChannel } from './liveChannel';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { SectionRow, type SectionTaps } from './SectionRows';
@@ -91,7 +91,10 @@ export default function Channels() {
     playing.current = true;
     void openLiveChannel(channel, {
       isShown: () => shown.current,
-      reload: () => void holder.getChannelSection(),
+      reload: async () => {
+        await holder.getChannelSection();
+        return holder.channelSectionModel.live_url?.find((c) => c.id === channel.id);
+      },
     }).finally(() => (playing.current = false));
   };
 

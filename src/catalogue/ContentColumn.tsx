@@ -12,7 +12,7 @@ import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
 import { ContestsRow } from './ContestsRow';
 import { ContinueWatchingRow } from './ContinueWatchingRow';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
 import { StoriesRow } from './StoriesRow';
 import type { StoryPager } from './StoryPager';

@@ -10,7 +10,7 @@ import { Utils } from '../core/Utils';
 import { FindProvider } from './FindProvider';
 import { openSearch, openVideosByID } from './lazyPages';
 import { openSectionByType } from './openSectionByType';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { SearchBox } from './SearchBox';
 import { VoiceSearch } from './VoiceSearch';
 import styles from './Find.module.css';

@@ -4,7 +4,7 @@ import { useListen } from '../app/registry';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import type { SearchProvider } from './SearchProvider';
 import { TileImage } from './TileImage';
 import styles from './SearchResults.module.css';

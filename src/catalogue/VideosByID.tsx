@@ -10,7 +10,7 @@ import { Utils } from '../core/Utils';
 import { entryPoints } from '../core/entryPoints';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../core/LoadFailed';
 import { openDetailPage, titleKey } from './openDetailPage';
 import { TileImage } from './TileImage';
 import { VideoByIDProvider } from './VideoByIDProvider';

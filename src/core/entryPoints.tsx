@@ -62,6 +62,19 @@ export interface TitleKey {
   typeId: number;
 }
 
+/** The access flags and rental fields of a title, as the access rule reads them (1 = set). */
+export interface TitleAccess {
+  id?: number;
+  name?: string;
+  type_id?: number;
+  video_type?: number;
+  is_premium?: number;
+  is_rent?: number;
+  is_buy?: number;
+  rent_buy?: number;
+  rent_price?: number;
+}
+
 /**
  * The screens and state-holder calls that the shared helpers reach in the feature areas. Each feature
  * installs its own through `setEntryPoints` when it is wired in; until then a placeholder page shows the
@@ -121,10 +134,29 @@ export interface EntryPoints {
   MyDownloads(): ReactElement;
   MyWatchlist(): ReactElement;
   Profile(): ReactElement;
+  /** The avatar picker; closes with the chosen picture's address, or nothing. */
+  ProfileAvatar(): ReactElement;
   /** A policy page: `title` is its localisation key, `url` the address from the general settings. */
   AboutPrivacyTerms(props: { title: string; url: string }): ReactElement;
   /** The offline library's download holders (loaded on first use); undefined where there are none. */
   offlineDownloads(): Promise<OfflineDownloads | undefined>;
+  /**
+   * The access rule before a title plays: true when it may play now; otherwise sign-in, the plans screen
+   * or the rental checkout is opened and `reload` runs after a purchase.
+   */
+  checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
+  /** The story composer; closes with true when a story was posted. */
+  CreateStoryPost(): ReactElement;
+  /**
+   * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
+   * the ad settings) after the user changed it.
+   */
+  refreshProfile(): Promise<void>;
+  /**
+   * Ends the session on this device: the identity provider's sign-out is tried, the local session is
+   * cleared whatever it answers, and the home data reloads for a guest.
+   */
+  signOut(): Promise<void>;
   /** A movie was downloaded (true) or removed (false): `VideoDetailsProvider.setDownloadComplete`. */
   videoDownloadComplete(videoId: number, videoType: number, typeId: number, downloaded: boolean): void;
   /** A season was downloaded (true) or removed (false): `ShowDetailsProvider.setDownloadComplete`. */
@@ -268,7 +300,13 @@ const defaults: EntryPoints = {
   MyDownloads: () => <PlaceholderPage name="MyDownloads" />,
   MyWatchlist: () => <PlaceholderPage name="MyWatchlist" />,
   Profile: () => <PlaceholderPage name="Profile" />,
+  ProfileAvatar: () => <PlaceholderPage name="ProfileAvatar" />,
   AboutPrivacyTerms: (p) => <PlaceholderPage name="AboutPrivacyTerms" detail={`${p.title} ${p.url}`} />,
+  checkAccess: (record) =>
+    Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
+  CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
+  refreshProfile: () => Promise.resolve(),
+  signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
   TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,
   TVShowDetails: (p) => <PlaceholderPage name="TVShowDetails" detail={titleDetail(p)} />,

@@ -17,13 +17,14 @@ const files = () => filesAdapter();
 const root = async (which: 'external' | 'documents' | 'temporary') => (await files().rootPath(which))!;
 
 /** Answers downloads from a table of URL -> [status, body]; other URLs fail as if offline. */
-function serve(table: Record<string, [number, string]>): FileDownloadAdapter {
+function serve(table: Record<string, [number, string, string?]>): FileDownloadAdapter {
   return {
     get(url) {
       const answer = table[url];
       if (!answer) return Promise.reject(new TypeError('fetch failed'));
       return Promise.resolve({
         status: answer[0],
+        contentType: answer[2],
         body: () => Promise.resolve(new TextEncoder().encode(answer[1])),
       });
     },
@@ -90,11 +91,11 @@ describe('download folders', () => {
 
 describe('saving remote files', () => {
   it('writes a picture that arrived with a 2xx status as <millis>.png', async () => {
-    setFileDownloadAdapterForTests(serve({ 'https://cdn.test/a.png': [200, 'PNGDATA'] }));
+    setFileDownloadAdapterForTests(serve({ 'https://cdn.test/a.png': [200, 'GIF89a-DATA', 'image/gif'] }));
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
     const saved = await saveImageInStorage('https://cdn.test/a.png');
     expect(saved).toEqual({ path: `${await root('external')}/1700000000123.png`, name: '1700000000123.png' });
-    expect(await text(saved!.path)).toBe('PNGDATA');
+    expect(await text(saved!.path)).toBe('GIF89a-DATA');
   });
 
   it.each([
@@ -104,10 +105,20 @@ describe('saving remote files', () => {
       { 'https://cdn.test/missing.png': [404, '<html>Not found</html>'] },
     ],
     ['a server error', 'https://cdn.test/boom.png', { 'https://cdn.test/boom.png': [500, 'oops'] }],
+    [
+      'an error page answered with 200',
+      'https://cdn.test/portal.png',
+      { 'https://cdn.test/portal.png': [200, '<html>Sign in to the Wi-Fi</html>', 'text/html'] },
+    ],
+    [
+      'a page that calls itself a picture',
+      'https://cdn.test/liar.png',
+      { 'https://cdn.test/liar.png': [200, '<html>Not found</html>', 'image/png'] },
+    ],
     ['a redirect left unfollowed', 'https://cdn.test/moved.png', { 'https://cdn.test/moved.png': [302, ''] }],
     ['no connection', 'https://offline.test/a.png', {}],
     ['a malformed address', 'not a url', {}],
-  ] as [string, string, Record<string, [number, string]>][])(
+  ] as [string, string, Record<string, [number, string, string?]>][])(
     'saves nothing for %s',
     async (_case, url, table) => {
       setFileDownloadAdapterForTests(serve(table));

@@ -80,8 +80,26 @@ export async function prepareShowSaveDir(showName: string, seasonName: string): 
   return path;
 }
 
-/** Downloads into the storage folder under `fileName`. Only a 2xx answer is written. */
-async function download(url: string, fileName: string): Promise<AppFile | undefined> {
+/** The leading bytes of the picture formats an image view shows. */
+const PICTURE_SIGNATURES: readonly number[][] = [
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46], // RIFF (WebP)
+];
+
+/** Whether the bytes are a picture: an error page answered with 200 is not. */
+export function isPicture(contentType: string | undefined, bytes: Uint8Array): boolean {
+  if (contentType !== undefined && !contentType.toLowerCase().startsWith('image/')) return false;
+  return PICTURE_SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte));
+}
+
+/** Downloads into the storage folder under `fileName`. Only a 2xx answer that `accept` takes is written. */
+async function download(
+  url: string,
+  fileName: string,
+  accept: (contentType: string | undefined, bytes: Uint8Array) => boolean = () => true,
+): Promise<AppFile | undefined> {
   try {
     const reply = await fileDownloadAdapter().get(url);
     if (reply.status < 200 || reply.status > 299) {
@@ -89,6 +107,10 @@ async function download(url: string, fileName: string): Promise<AppFile | undefi
       return undefined;
     }
     const bytes = await reply.body();
+    if (!accept(reply.contentType, bytes)) {
+      if (import.meta.env.DEV) console.warn('download refused :==> not the expected kind of file');
+      return undefined;
+    }
     const path = `${await storagePath()}/${fileName}`;
     await filesAdapter().write(path, bytes);
     return fileAt(path);
@@ -98,9 +120,9 @@ async function download(url: string, fileName: string): Promise<AppFile | undefi
   }
 }
 
-/** Saves a remote picture as "<milliseconds>.png"; undefined when nothing was saved. */
+/** Saves a remote picture as "<milliseconds>.png"; undefined when nothing was saved or it is no picture. */
 export function saveImageInStorage(url: string): Promise<AppFile | undefined> {
-  return download(url, `${Date.now()}.png`);
+  return download(url, `${Date.now()}.png`, isPicture);
 }
 
 /** Saves a remote sound as "<name without blanks, lower-cased>.aac" and says so; undefined when not saved. */

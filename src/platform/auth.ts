@@ -1,7 +1,27 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
 import { config, type FirebasePlatformOptions } from '../config';
+import { createNativeAuthAdapter } from './authNative';
+import {
+  AUTO_RETRIEVAL_TIMEOUT_MS,
+  AuthError,
+  type AccountChooser,
+  type AuthAdapter,
+  type ChosenAccount,
+  type SignedIn,
+} from './authTypes';
 import { getPlatform } from './device';
+
+export {
+  AUTO_RETRIEVAL_TIMEOUT_MS,
+  AuthError,
+  type AccountChooser,
+  type AuthAdapter,
+  type AuthUser,
+  type ChosenAccount,
+  type PhoneVerificationCallbacks,
+  type SignedIn,
+} from './authTypes';
 
 export class UnsupportedPlatformError extends Error {
   constructor(message: string) {
@@ -39,71 +59,6 @@ export async function initAuthProject(): Promise<FirebaseApp> {
   const options = DefaultFirebaseOptions.currentPlatform;
   const { initializeApp, getApps } = await import('firebase/app');
   return getApps()[0] ?? initializeApp(options);
-}
-
-/** A failure of the authentication service, with its code in the platform-neutral form ("wrong-password"). */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message = code,
-  ) {
-    super(message);
-    this.name = 'AuthError';
-  }
-}
-
-export interface AuthUser {
-  uid: string;
-  email: string;
-  displayName: string;
-  photoURL: string;
-  phoneNumber: string;
-}
-
-/** A signed-in user and the ID token that proves it to the backend. */
-export interface SignedIn {
-  user: AuthUser;
-  idToken: string;
-}
-
-/** The four reports of a phone-number verification. */
-export interface PhoneVerificationCallbacks {
-  codeSent(verificationId: string): void;
-  /** The service read the SMS itself (native shells only). */
-  verificationCompleted(smsCode: string): void;
-  verificationFailed(error: AuthError): void;
-  codeAutoRetrievalTimeout(verificationId: string): void;
-}
-
-/** How long a verification waits for an SMS it could read by itself. */
-export const AUTO_RETRIEVAL_TIMEOUT_MS = 30_000;
-
-/** An account a person picks on the local emulator's stand-in for a provider's page. */
-export interface ChosenAccount {
-  email: string;
-  displayName: string;
-}
-
-/**
- * Shows the stand-in account picker of a provider ("google.com", "apple.com"); undefined when closed.
- * The emulator's own provider page finishes through a script loaded from the Internet, so local
- * builds pick the account in the app and hand the emulator the provider's answer directly.
- */
-export type AccountChooser = (providerId: string) => Promise<ChosenAccount | undefined>;
-
-export interface AuthAdapter {
-  /** Interactive Google sign-in; undefined when the user closed the account picker. */
-  signInWithGoogle(chooser?: AccountChooser): Promise<SignedIn | undefined>;
-  /** Sign in with Apple; `rawNonce` is sent hashed to Apple and in clear to the authentication service. */
-  signInWithApple(rawNonce: string, chooser?: AccountChooser): Promise<SignedIn | undefined>;
-  /**
-   * Starts a verification of the number; the callbacks report what happens. `anchor` hosts the web
-   * build's invisible check that a person is asking.
-   */
-  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks, anchor: HTMLElement): void;
-  /** Signs in with the verification's id and the code the user typed. */
-  confirmPhoneCode(verificationId: string, smsCode: string): Promise<SignedIn>;
-  signOut(): Promise<void>;
 }
 
 const EMULATOR_PORT = Number(import.meta.env.VITE_AUTH_EMULATOR_PORT || 9099);
@@ -250,17 +205,12 @@ export const webAuthAdapter: AuthAdapter = {
 };
 
 /**
- * The native shells sign in through the device's own Google, Apple and SMS services with the
- * `@capacitor-firebase/authentication` plugin, which is not part of this build yet; until it is, every
- * call fails with "unavailable" so the screens report it.
+ * The native shells sign in through the device's own Google, Apple and SMS services; the plugin that
+ * reaches them is loaded only there.
  */
-export const nativeAuthAdapter: AuthAdapter = {
-  signInWithGoogle: () => Promise.reject(new AuthError('unavailable')),
-  signInWithApple: () => Promise.reject(new AuthError('unavailable')),
-  verifyPhoneNumber: (_number, callbacks) => callbacks.verificationFailed(new AuthError('unavailable')),
-  confirmPhoneCode: () => Promise.reject(new AuthError('unavailable')),
-  signOut: () => Promise.resolve(),
-};
+export const nativeAuthAdapter: AuthAdapter = createNativeAuthAdapter(() =>
+  import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication),
+);
 
 let current: AuthAdapter | undefined;
 

@@ -1,6 +1,8 @@
 /** The answer to a plain GET: its status, and its body read on demand. */
 export interface DownloadedResponse {
   status: number;
+  /** The "content-type" header, when the answer had one. */
+  contentType?: string;
   body(): Promise<Uint8Array>;
 }
 
@@ -14,6 +16,7 @@ export const fetchFileDownload: FileDownloadAdapter = {
     const reply = await fetch(url, { method: 'GET' });
     return {
       status: reply.status,
+      contentType: reply.headers.get('content-type') ?? undefined,
       body: async () => new Uint8Array(await reply.arrayBuffer()),
     };
   },

@@ -26,6 +26,8 @@ export interface PushAdapter {
   /** Asks for permission to notify; resolves with the answer. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   onForegroundWillDisplay(handler: (event: ForegroundEvent) => void): void;
+  /** Stops (true) or resumes (false) delivery of notifications to this device. */
+  disablePush(disabled: boolean): Promise<void>;
   /**
    * The user opened a notification. The last registration replaces earlier ones; an opening that came
    * before any registration (the app started by it) is handed to the first one.
@@ -39,10 +41,14 @@ export interface PushLog {
   appId?: string;
   permissionRequests: { fallbackToSettings: boolean }[];
   displayed: PushNotification[];
+  /** Whether delivery is off; notifications that arrive meanwhile are dropped. */
+  disabled: boolean;
 }
 
 export class WebPushStandIn implements PushAdapter {
-  readonly log: PushLog = { permissionRequests: [], displayed: [] };
+  readonly log: PushLog = { permissionRequests: [], displayed: [], disabled: false };
+  /** Set to make the next switch of delivery fail, as when the service cannot be reached. */
+  failNextSwitch: Error | undefined;
   private foregroundHandler: ((event: ForegroundEvent) => void) | undefined;
   private openedHandler: ((event: OpenedEvent) => void) | undefined;
   private unhandledOpening: OpenedEvent | undefined;
@@ -70,6 +76,14 @@ export class WebPushStandIn implements PushAdapter {
     this.foregroundHandler = handler;
   }
 
+  disablePush(disabled: boolean): Promise<void> {
+    const failure = this.failNextSwitch;
+    this.failNextSwitch = undefined;
+    if (failure) return Promise.reject(failure);
+    this.log.disabled = disabled;
+    return Promise.resolve();
+  }
+
   onNotificationOpened(handler: (event: OpenedEvent) => void): void {
     this.openedHandler = handler;
     const waiting = this.unhandledOpening;
@@ -86,6 +100,7 @@ export class WebPushStandIn implements PushAdapter {
 
   /** A notification arrives while the app is in the foreground. */
   deliver(notification: PushNotification): void {
+    if (this.log.disabled) return;
     let prevented = false;
     const event: ForegroundEvent = {
       notification,

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { MyDownloads } from './MyDownloads';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import styles from './player/Player.module.css';
 
 // The players and their library load only when a player first opens.
@@ -8,6 +8,8 @@ const PlayerBetter = lazy(() => import('./PlayerBetter'));
 const PlayerPod = lazy(() => import('./PlayerPod'));
 const PlayerYoutube = lazy(() => import('./PlayerYoutube'));
 const PlayerVimeo = lazy(() => import('./PlayerVimeo'));
+const MyWatchlist = lazy(() => import('./MyWatchlist'));
+const MyDownloads = lazy(() => import('./MyDownloads'));
 
 /** A black page with a spinner while the player's code arrives. */
 function Loading() {
@@ -34,5 +36,14 @@ export const playbackEntries: Partial<EntryPoints> = {
   PlayerVimeo: lazyPage(PlayerVimeo),
   // The library and its downloads load when a title page or the start-up first asks for them.
   offlineDownloads: () => import('./downloadEntry').then((m) => m.offlineDownloads()),
-  MyDownloads: () => <MyDownloads />,
+  MyDownloads: () => (
+    <Suspense fallback={<PageOutline />}>
+      <MyDownloads />
+    </Suspense>
+  ),
+  MyWatchlist: () => (
+    <Suspense fallback={<PageOutline />}>
+      <MyWatchlist />
+    </Suspense>
+  ),
 };

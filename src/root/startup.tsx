@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AdHelper } from '../ads/AdHelper';
 import { followRevokedSession } from '../core/session';
+import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { audioSessionAdapter } from '../platform/audioSession';
@@ -65,6 +66,12 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   });
   step('push-foreground');
   push.onForegroundWillDisplay((event) => event.display());
+  // The settings tab's switch holds for the whole run, not only after it was touched.
+  void SharedPre.readBool()
+    .then((on) => (on === false ? push.disablePush(true) : undefined))
+    .catch((error: unknown) => {
+      if (config.debug) console.warn('push switch :==> ', error);
+    });
 
   step('orientation');
   void (hooks.orientation ?? lockPortrait)().finally(() => {

@@ -9,7 +9,7 @@ import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/device';
-import { ConfirmSheet, openSheet } from './ConfirmSheet';
+import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
 import { signOutLocally, type ProviderSignOut } from './signOut';
 import styles from './SliderPage.module.css';
 

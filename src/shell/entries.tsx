@@ -30,4 +30,6 @@ export const shellEntries: Partial<EntryPoints> = {
       <FooterWeb />
     </Suspense>
   ),
+  signOut: async () => (await import('./signOut')).signOutLocally(),
+  refreshProfile: async () => (await import('./profile')).reloadProfile(),
 };

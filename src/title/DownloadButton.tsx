@@ -11,7 +11,7 @@ import { entryPoints } from '../core/entryPoints';
 import { useSessionUser } from '../core/useSession';
 import { Utils } from '../core/Utils';
 import { decideAccess, sendToSignIn } from './accessRule';
-import { openDownloadSheet } from './sheets';
+import { openDownloadSheet } from '../core/titleSheets';
 import styles from './DownloadButton.module.css';
 
 /** The download holders, once their code has loaded. */

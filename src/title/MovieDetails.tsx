@@ -23,7 +23,7 @@ import { MoreDetails } from './MoreDetails';
 import { MovieDetailsWide } from './MovieDetailsWide';
 import { buildPlayRequest, progressOf, qualityMapOf, type MoviePlayType } from './moviePlayback';
 import { RelatedVideoShow } from './RelatedVideoShow';
-import { openMoreSheet } from './sheets';
+import { openMoreSheet } from '../core/titleSheets';
 import { VideoDetailsProvider } from './VideoDetailsProvider';
 import styles from './MovieDetails.module.css';
 
@@ -420,7 +420,9 @@ export function MovieDetails({
                   </bdi>
                 ) : null}
                 {record.max_video_quality ? (
-                  <span className={styles.badge} dir="auto">{record.max_video_quality}</span>
+                  <span className={styles.badge} dir="auto">
+                    {record.max_video_quality}
+                  </span>
                 ) : null}
               </div>
             </div>

@@ -24,6 +24,10 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} tvPage />
     </Suspense>
   ),
+  checkAccess: async (record, signInTag, reload) => {
+    const { runAccessRule } = await import('./accessRule');
+    return runAccessRule(record, { signInTag, reload });
+  },
   guardContinueWatching: async (entry, thenPlay, options) => {
     const { continueWatchingKey, guardTitlePlayback } = await import('./accessRule');
     return guardTitlePlayback(continueWatchingKey(entry), thenPlay, options);

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
-import { MyText } from '../core/components';
-import { feedback } from '../core/feedback';
-import { Utils } from '../core/Utils';
+import { MyText } from './components';
+import { feedback } from './feedback';
+import { Utils } from './Utils';
 import styles from './ConfirmSheet.module.css';
 
 /** Opens a confirmation sheet over everything; a tap outside or back closes it. */

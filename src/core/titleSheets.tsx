@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Focusable } from '../app/focus';
 import { appNavigator } from '../app/navigator';
-import { entryPoints } from '../core/entryPoints';
+import { entryPoints } from './entryPoints';
 import { clipboardAdapter } from '../platform/clipboard';
 import { getPlatform } from '../platform/device';
-import { MyImage, MyText } from '../core/components';
-import { feedback } from '../core/feedback';
-import { Utils, useDialogClose } from '../core/Utils';
+import { MyImage, MyText } from './components';
+import { feedback } from './feedback';
+import { Utils, useDialogClose } from './Utils';
 import { shareText, smsAddress } from './shareText';
-import styles from './sheets.module.css';
+import styles from './titleSheets.module.css';
 
 /** The title fields the sheets read, taken when an entry is chosen (not when the sheet opened). */
 export interface ShareTitle {
@@ -16,14 +16,37 @@ export interface ShareTitle {
   age_restriction?: string;
 }
 
-interface Entry {
+export interface SheetEntry {
   icon: string;
+  /** A localisation key. */
   label: string;
-  action: () => void | Promise<void>;
+  action?: () => void | Promise<void>;
+  /**
+   * Runs while the sheet stays open (a delete); the sheet closes when it resolves true. Without it the
+   * sheet closes first and `action` runs after.
+   */
+  whileOpen?: () => Promise<boolean>;
 }
 
-function Sheet({ header, entries, name }: { header?: ReactNode; entries: Entry[]; name: string }) {
+function Sheet({ header, entries, name }: { header?: ReactNode; entries: SheetEntry[]; name: string }) {
   const close = useDialogClose();
+  const [busy, setBusy] = useState(false);
+  const choose = async (entry: SheetEntry) => {
+    const whileOpen = entry.whileOpen;
+    if (!whileOpen) {
+      // Every other action runs after the sheet has gone.
+      close();
+      void entry.action?.();
+      return;
+    }
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (await whileOpen()) close();
+    } finally {
+      setBusy(false);
+    }
+  };
   return (
     <div
       className={styles.layer}
@@ -39,11 +62,8 @@ function Sheet({ header, entries, name }: { header?: ReactNode; entries: Entry[]
             className={styles.entry}
             autoFocus={index === 0}
             data-entry={entry.label}
-            onClick={() => {
-              // Every action runs after the sheet has gone.
-              close();
-              void entry.action();
-            }}
+            disabled={busy}
+            onClick={() => void choose(entry)}
           >
             <MyImage imagePath={entry.icon} width={22} height={22} fit="contain" />
             <MyText text={entry.label} multilanguage fontSize={14} fontWeight={500} maxline={1} />
@@ -86,7 +106,11 @@ export function openShareSheet(title: () => ShareTitle | undefined): Promise<unk
     <div className={styles.head}>
       <MyText text={shown?.name ?? ''} fontSize={16} fontWeight={700} maxline={2} />
       <div className={styles.badges}>
-        {shown?.age_restriction ? <span className={styles.age} dir="auto">{shown.age_restriction}</span> : null}
+        {shown?.age_restriction ? (
+          <span className={styles.age} dir="auto">
+            {shown.age_restriction}
+          </span>
+        ) : null}
         <MyImage imagePath="ic_comment.png" width={18} height={18} fit="contain" />
       </div>
     </div>
@@ -111,7 +135,7 @@ export function openMoreSheet(
   title: () => ShareTitle | undefined,
   playTrailer: () => void,
 ): Promise<unknown> {
-  const entries: Entry[] = [
+  const entries: SheetEntry[] = [
     { icon: 'ic_share.png', label: 'share', action: () => void openShareSheet(title) },
   ];
   if (stopTime >= 1) entries.push({ icon: 'ic_borderplay.png', label: 'trailer', action: playTrailer });
@@ -148,4 +172,9 @@ export function openDownloadSheet(deleteDownload: () => Promise<void>): Promise<
       ]}
     />,
   );
+}
+
+/** A sheet of actions under a header (the list screens' more sheets). */
+export function openActionSheet(name: string, header: ReactNode, entries: SheetEntry[]): Promise<unknown> {
+  return openSheet(<Sheet name={name} header={header} entries={entries} />);
 }

@@ -1,4 +1,4 @@
-import { Constant } from '../core/Constant';
+import { Constant } from './Constant';
 import type { Platform } from '../platform/device';
 
 /** The store page named in shared texts: the App Store by the store id on iOS, else the Play store. */

@@ -1,13 +1,23 @@
 import { Focusable } from '../app/focus';
-import { MyText } from '../core/components';
+import { MyText } from './components';
 import styles from './LoadFailed.module.css';
 
 /** A failed load: what happened and a retry button. */
-export function LoadFailed({ onRetry, autoFocus = false }: { onRetry: () => void; autoFocus?: boolean }) {
+export function LoadFailed({
+  onRetry,
+  autoFocus = false,
+  message = 'load_failed',
+}: {
+  /** Absent: nothing to retry (the address itself is wrong). */
+  onRetry?: () => void;
+  autoFocus?: boolean;
+  /** A localisation key. */
+  message?: string;
+}) {
   return (
     <div className={styles.message} role="alert" data-load-failed="">
-      <MyText text="load_failed" multilanguage fontSize={14} textAlign="center" />
-      <RetryButton onRetry={onRetry} autoFocus={autoFocus} />
+      <MyText text={message} multilanguage fontSize={14} textAlign="center" />
+      {onRetry && <RetryButton onRetry={onRetry} autoFocus={autoFocus} />}
     </div>
   );
 }

@@ -1,0 +1,178 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
+
+const APP_HEADERS = {
+  auth_token: 'kv7devtoken',
+  'content-type': 'application/json',
+  accept: 'application/json',
+  'access-control-allow-origin': '*',
+};
+
+// The backend is shared with the tests running beside these: each test makes its own account.
+let made = 0;
+const unique = (name: string) =>
+  `${name}.${process.pid}.${Date.now().toString(36)}.${made++}@example.com`.toLowerCase();
+
+async function registerAccount(request: APIRequestContext, email: string, name = 'Mira Stuff') {
+  const reply = await request.post(`${API_ORIGIN}/api/registration`, {
+    headers: APP_HEADERS,
+    data: JSON.stringify({ name, email, password: 'secret123', mobile: '' }),
+  });
+  expect(reply.status()).toBe(200);
+}
+
+/** The phone frame past the splash, with the clock running (the tab switch waits on the ad gate's timers). */
+async function openApp(page: Page, { preferences = {} }: { preferences?: Record<string, string> } = {}) {
+  await page.clock.install();
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('opened')) return;
+    sessionStorage.setItem('opened', '1');
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, preferences);
+  await page.goto('./');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(page.locator('[data-screen="Bottombar"]')).toBeVisible();
+}
+
+const top = (page: Page) => page.locator('.app-page:not([hidden])');
+const screen = (page: Page) => top(page).locator('[data-screen]').first().getAttribute('data-screen');
+const prefs = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function myStuff(page: Page) {
+  await page.getByRole('button', { name: 'My Stuff' }).click();
+  await expect(top(page).locator('[data-screen="Setting"]')).toBeVisible();
+  return top(page).locator('[data-screen="Setting"]');
+}
+
+/** Signs in from the settings tab's account line, as a guest does there. */
+async function signInFromSettings(page: Page, email: string) {
+  const tab = await myStuff(page);
+  await expect(tab.locator('[data-row="account"]')).toContainText('You are not Signed in');
+  await tab.locator('[data-row="account"]').click();
+  const signIn = top(page).locator('[data-screen="SignIn"]');
+  await signIn.getByLabel('Email Id').fill(email);
+  await signIn.getByLabel('Password').fill('secret123');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator('[data-screen="Bottombar"]')).toBeVisible();
+  await expect.poll(() => prefs(page, 'userid')).not.toBeNull();
+}
+
+test('the watchlist takes a title from its page and lets it go from the list', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique('wanda');
+  await registerAccount(request, email);
+  await openApp(page, { preferences: { seen: '1' } });
+  await signInFromSettings(page, email);
+
+  // A title page's watchlist button adds it.
+  const tile = page
+    .locator('section[data-section]', { has: page.getByRole('heading', { name: 'Trending now' }) })
+    .locator('[data-tile]')
+    .first();
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.click();
+  await expect.poll(() => screen(page)).toBe('MovieDetails');
+  await top(page).locator('[data-action="watchlist-add"]').click();
+  await expect(top(page).locator('[data-action="watchlist-remove"]')).toBeVisible();
+  await page.goBack();
+
+  const tab = await myStuff(page);
+  await tab.locator('[data-row="watchlist"]').click();
+  const list = top(page).locator('[data-screen="MyWatchlist"]');
+  await expect(list.locator('[data-row]')).toHaveCount(1);
+  await expect(list.locator('[data-row="0"]')).toContainText(name);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: testInfo.outputPath('watchlist-phone.png') });
+
+  await list.locator('[data-row="0"] [data-action="more"]').click();
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet).toContainText(name);
+  await page.screenshot({ path: testInfo.outputPath('watchlist-more-phone.png') });
+  await sheet.locator('[data-entry="remove_from_watchlist"]').click();
+  await expect(page.getByRole('status')).toHaveText('Removed from your watchlist');
+  await expect(list.locator('[data-nodata]')).toBeVisible();
+
+  // The backend agrees: opening the list again shows it empty.
+  await page.goBack();
+  await (await myStuff(page)).locator('[data-row="watchlist"]').click();
+  await expect(top(page).locator('[data-screen="MyWatchlist"] [data-nodata]')).toBeVisible();
+});
+
+test('the language switches the whole app to Arabic and back, and is remembered', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { preferences: { seen: '1' } });
+  let tab = await myStuff(page);
+  await tab.locator('[data-row="language"]').click();
+  await page.locator('[data-sheet="language"] [data-language="ar"]').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(tab.locator('[data-row="watchlist"]')).toContainText('قائمة المشاهدة');
+  expect(await prefs(page, 'language')).toBe('ar');
+  await page.screenshot({ path: testInfo.outputPath('settings-arabic-phone.png') });
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.clock.fastForward(6500);
+  tab = top(page).locator('[data-screen="Setting"]');
+  await page.getByRole('button', { name: 'My Stuff' }).click();
+  await tab.locator('[data-row="language"]').click();
+  await page.locator('[data-sheet="language"] [data-language="en"]').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(tab.locator('[data-row="watchlist"]')).toContainText('Watchlist');
+  expect(await prefs(page, 'language')).toBe('en');
+});
+
+test('a policy page loads inside the app and keeps other sites outside', async ({ page }, testInfo) => {
+  await openApp(page, { preferences: { seen: '1' } });
+  const tab = await myStuff(page);
+  await tab.locator('[data-row="privacy"]').click();
+  const policy = top(page).locator('[data-screen="AboutPrivacyTerms"]');
+  await expect(policy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  const frame = policy.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { level: 1 })).toContainText('Privacy');
+  await expect(policy.locator('[data-progress]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('policy-phone.png') });
+
+  // A link elsewhere opens outside the app (answered here: nothing leaves the machine) and the page stays.
+  await page
+    .context()
+    .route('https://payments.example.net/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Partner</h1>' }),
+    );
+  const popup = page.waitForEvent('popup');
+  await frame.getByRole('link', { name: 'our partner' }).click();
+  const outside = await popup;
+  expect(outside.url()).toBe('https://payments.example.net/privacy');
+  await outside.close();
+  await expect(frame.getByRole('heading', { level: 1 })).toContainText('Privacy');
+  // A link to the same site stays in the frame.
+  await frame.getByRole('link', { name: 'Terms and conditions' }).click();
+  await expect(frame.getByRole('heading', { level: 1 })).toContainText('Terms');
+});
+
+test('signing out from settings leaves the preferences of the device in place', async ({ page, request }) => {
+  const email = unique('otto');
+  await registerAccount(request, email);
+  await openApp(page, { preferences: { seen: '1', language: 'en' } });
+  await signInFromSettings(page, email);
+  const tab = await myStuff(page);
+  await expect(tab.locator('[data-row="account"]')).toContainText('Signed in as Mira Stuff');
+  await tab.locator('[data-row="push"]').click();
+  await expect(tab.locator('[data-switch="push"]')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => prefs(page, 'PUSH')).toBe('false');
+
+  await tab.locator('[data-row="account"]').click();
+  await page.locator('[data-sheet="confirmsognout"]').getByRole('button', { name: 'Sign out' }).click();
+  await expect.poll(() => screen(page)).toBe('SignIn');
+  expect(await prefs(page, 'userid')).toBeNull();
+  expect(await prefs(page, 'seen')).toBe('1');
+  expect(await prefs(page, 'language')).toBe('en');
+  expect(await prefs(page, 'PUSH')).toBe('false');
+  await page.goBack();
+  await expect(tab.locator('[data-row="account"]')).toContainText('You are not Signed in');
+  await expect(tab.locator('[data-row="delete"]')).toHaveCount(0);
+});
