@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { feedback } from '../core/feedback';
-import { Utils } from '../core/Utils';
-import { UtilsHost } from '../core/UtilsHost';
+import { feedback } from './feedback';
+import { Utils } from './Utils';
+import { UtilsHost } from './UtilsHost';
 import { useEnglish } from '../test/testSupport';
-import { openShareSheet } from './sheets';
+import { openShareSheet } from './titleSheets';
 
 beforeAll(() => useEnglish({}));
 afterEach(() => {
