@@ -48,6 +48,8 @@ export interface AccessRunOptions {
   signInTag: string;
   /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
   reload: () => void;
+  /** The phone's sign-in, plans and rental screens also on a TV (the episode list's own rule). */
+  phoneScreensOnTV?: boolean;
 }
 
 /** The key that opens a title page. */
