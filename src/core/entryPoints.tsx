@@ -3,6 +3,7 @@ import { appNavigator, useRoute } from '../app/navigator';
 import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
 import type { ContinueWatching } from '../api/models/video';
+import type { StoryRecord } from '../api/models/shorts';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
 import type { OfflineDownloads } from './downloadPorts';
@@ -145,6 +146,12 @@ export interface EntryPoints {
   checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
   /** The story composer; closes with true when a story was posted. */
   CreateStoryPost(): ReactElement;
+  /** The full-screen feed of short videos (Home's short-video tab). */
+  HomeShortVideo(): ReactElement;
+  /** The short-video posting form; closes with true when a short was posted. */
+  CreateShortPost(): ReactElement;
+  /** The story viewer, opened at `position` of the stories row's `stories`. */
+  StoryByUser(props: { position: number; stories: StoryRecord[] }): ReactElement;
   /**
    * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
    * the ad settings) after the user changed it.
@@ -303,6 +310,9 @@ const defaults: EntryPoints = {
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
   CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
+  HomeShortVideo: () => <PlaceholderPage name="HomeShortVideo" />,
+  CreateShortPost: () => <PlaceholderPage name="CreateShortPost" />,
+  StoryByUser: (p) => <PlaceholderPage name="StoryByUser" detail={`${p.position} / ${p.stories.length}`} />,
   refreshProfile: () => Promise.resolve(),
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
