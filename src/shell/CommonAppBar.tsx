@@ -15,6 +15,8 @@ import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
 
+const SHORT_VIDEO_TYPE = 7;
+
 /** From this window width the bar shows its tab row; below it, the drop-down menu. */
 export const TAB_ROW_MIN_WIDTH = 800;
 
@@ -240,6 +242,11 @@ export function CommonAppBar() {
                 label={label}
                 selected={home.selectedIndex === index}
                 onClick={() => {
+                  // The short-video type opens its feed over the page instead of being selected.
+                  if (index > 0 && types[index - 1]?.type === SHORT_VIDEO_TYPE) {
+                    void appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
+                    return;
+                  }
                   onItemTapped('');
                   void getTabData(index, types);
                 }}

@@ -66,17 +66,16 @@ export function HomeShortVideo() {
 
   const onScroll = () => {
     const node = pager.current;
-    if (!node || pageSize <= 0) return;
+    if (!node || pageSize <= 0 || horizontal) return;
     setPosition((horizontal ? Math.abs(node.scrollLeft) : node.scrollTop) / pageSize);
   };
 
   const goTo = (index: number, action: string) => {
     if (index < 0 || index >= list.length) return;
     setFocusAction(action);
-    const offset = index * pageSize;
-    pager.current?.scrollTo(
-      horizontal ? { left: offset, behavior: 'smooth' } : { top: offset, behavior: 'smooth' },
-    );
+    // The remote turns the sideways pager itself; it is never scrolled.
+    if (horizontal) setPosition(index);
+    else pager.current?.scrollTo({ top: index * pageSize, behavior: 'smooth' });
   };
 
   const refresh = () => {
@@ -135,37 +134,46 @@ export function HomeShortVideo() {
         onScroll={onScroll}
         onTouchStart={touchStart}
         onTouchEnd={touchEnd}
+        onKeyDown={(event) => {
+          // The pager turns pages itself: arrow keys never scroll it natively.
+          if (event.key.startsWith('Arrow')) event.preventDefault();
+        }}
         data-pager={horizontal ? 'horizontal' : 'vertical'}
       >
-        {list.map((record, index) => {
-          // Only the page on screen, and its neighbour during a swipe, is built.
-          const built = Math.abs(position - index) < 1;
-          return (
-            <section
-              key={record.id ?? `at-${index}`}
-              className={styles.page}
-              style={{ width: pageWidth, height }}
-              data-short={record.id}
-              data-current={index === current ? '' : undefined}
-            >
-              {built && (
-                <ShortPage
-                  record={record}
-                  position={index}
-                  current={index === current}
-                  focusAction={index === current && isTV ? focusAction : undefined}
-                  onArrow={(direction, action) => {
-                    if (direction === 'right') goTo(index + 1, action);
-                    else if (direction === 'left') goTo(index - 1, action);
-                    else return true;
-                    return false;
-                  }}
-                  onRemovedLast={() => appNavigator.pop()}
-                />
-              )}
-            </section>
-          );
-        })}
+        <div
+          className={styles.track}
+          style={horizontal ? { transform: `translateX(${-current * pageWidth}px)` } : undefined}
+        >
+          {list.map((record, index) => {
+            // Only the page on screen, and its neighbour during a swipe, is built.
+            const built = Math.abs(position - index) < 1;
+            return (
+              <section
+                key={record.id ?? `at-${index}`}
+                className={styles.page}
+                style={{ width: pageWidth, height }}
+                data-short={record.id}
+                data-current={index === current ? '' : undefined}
+              >
+                {built && (
+                  <ShortPage
+                    record={record}
+                    position={index}
+                    current={index === current}
+                    focusAction={index === current && isTV ? focusAction : undefined}
+                    onArrow={(direction, action) => {
+                      if (direction === 'right') goTo(index + 1, action);
+                      else if (direction === 'left') goTo(index - 1, action);
+                      else return true;
+                      return false;
+                    }}
+                    onRemovedLast={() => appNavigator.pop()}
+                  />
+                )}
+              </section>
+            );
+          })}
+        </div>
       </div>
     );
 
