@@ -316,3 +316,42 @@ test.describe('TV search and channels', () => {
     await expect(page.getByRole('dialog').locator('[data-screen]').first()).toBeVisible();
   });
 });
+
+test.describe('other languages', () => {
+  test('@tv TV search and the TV movie page in Arabic', async ({ page }, testInfo) => {
+    await openApp(page, { tv: true, language: 'ar' });
+    const bar = top(page).locator('[data-screen-part="CommonAppBar"]');
+    await bar.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('ا');
+    await expectScreen(page, 'SearchWeb');
+    await page.keyboard.type('لميناء', { delay: 30 });
+    await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute('data-searched', 'الميناء');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-title')))
+      .toBe('1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('search-web-tv-ar.png') });
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'TVMovieDetails');
+    await expect.poll(() => activeAction(page)).toBe('back');
+    await pressUntil(page, 'ArrowDown', 'watch');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('tv-movie-tv-ar.png') });
+  });
+
+  test('find and search in Hindi', async ({ page }, testInfo) => {
+    await openApp(page, { language: 'hi' });
+    await tab(page, 'Find').click();
+    const find = page.locator('[data-screen="Find"]');
+    await expect(find.getByText('इसके अनुसार देखें')).toBeVisible();
+    await expect(find.locator('[data-list="languages"] [data-entry]').first()).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('find-phone-hi.png') });
+    const box = find.locator('input[type="search"]');
+    await box.fill('बंदरगाह');
+    await box.press('Enter');
+    await expectScreen(page, 'Search');
+    await expect(top(page).locator('[data-results="videos"] [data-title="1"]')).toBeVisible();
+  });
+});

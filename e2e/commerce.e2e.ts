@@ -170,9 +170,9 @@ test.describe('checkout on a phone', () => {
     }
   });
 
-  test('a declined or cancelled payment grants nothing', async ({ page }) => {
+  test('a declined or cancelled payment grants nothing (in Arabic)', async ({ page }, testInfo) => {
     // Bilal, so that the rental recorded for Chen by the test beside this one cannot interfere.
-    await open(page, { id: '11' }, 'bilal');
+    await open(page, { id: '11', lang: 'ar' }, 'bilal');
     await movie(page).locator('[data-action="rent"]').click();
     for (const choice of ['fail', 'cancel']) {
       await checkout(page).locator('[data-gateway="razorpay"]').click();
@@ -181,6 +181,12 @@ test.describe('checkout on a phone', () => {
       await expect(checkout(page)).toBeVisible();
     }
     await expect(page.locator('[data-kind="fail"]')).toBeAttached();
+    // A rental has no store product.
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: testInfo.outputPath('checkout-phone-ar.png') });
+    await checkout(page).locator('[data-gateway="inapp"]').click();
+    await expect(page.getByText('يرجى التحقق من رمز المنتج')).toBeVisible();
+    await expect(gateway(page)).toHaveCount(0);
     await page.goBack();
     await expect(movie(page).locator('[data-action="rent"]')).toBeVisible();
     await page.goto(`${HARNESS}?user=${USERS.bilal}&page=MyPurchaselist`);

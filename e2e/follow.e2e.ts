@@ -92,3 +92,33 @@ test('@tv a guest signs in from the dialog over a premium title, and the page pl
   await expect(page.getByRole('status')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the Arabic movie page reads its runtime and English description in their own order', async ({
+  page,
+}, testInfo) => {
+  const errors = await ready(page, `${TITLE}?id=1&lang=ar`);
+  const movie = top(page).locator('[data-screen="MovieDetails"]');
+  await expect(movie.locator('[data-title="1"]')).toBeVisible();
+  /** Whether the text's first character is drawn left of its last one (left-to-right order). */
+  const readsLeftToRight = (pattern: string) =>
+    movie.evaluate((root, source) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        if (!new RegExp(source).test(text)) continue;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return at(0) < at(text.length - 1);
+      }
+      return null;
+    }, pattern);
+  expect(await readsLeftToRight('^\\d+ hr \\d+ min$')).toBe(true);
+  expect(await readsLeftToRight('\\.$')).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('movie-ar.png') });
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, expectFocusOn, press } from '../src/test/driver';
+import { back, expectFocusOn, focused, press } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
 // The song list is a development page (the music pages come with their own tests); the panel, the
@@ -194,6 +194,19 @@ test.describe('now-playing panel', () => {
     expect((await audio(page)).paused).toBe(true);
   });
 
+  test('the short-video feed pauses the music and hands it back when it closes', async ({ page }) => {
+    await open(page);
+    await page.locator('[data-song="305"]').click();
+    await expectPlaying(page);
+    await page.locator('[data-action="frame"]').click();
+    await page.getByRole('tab', { name: 'Shorts' }).click();
+    await expect(page.locator('.app-page:not([hidden]) [data-screen="HomeShortVideo"]')).toBeVisible();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await back(page);
+    await expect(page.locator('[data-screen="Bottombar"]')).toBeVisible();
+    await expectPlaying(page);
+  });
+
   test('a signed-in like shows at once and survives the backend round trip', async ({ page }) => {
     await open(page, '?user=bilal@example.com');
     await page.locator('[data-song="304"]').click();
@@ -225,7 +238,8 @@ test.describe('now-playing panel', () => {
     await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
     await expectPlaying(page);
     // Down from the last row reaches the strip.
-    await press(page, 'ArrowDown', 16);
+    for (let i = 0; i < 30 && (await focused(page)).screen !== 'MusicDetails'; i++)
+      await press(page, 'ArrowDown');
     await expectFocusOn(page, /Open the player|Previous|Pause|Next/);
     await page.screenshot({ path: testInfo.outputPath('music-tv-strip.png') });
     await page.locator('[data-action="open"]').focus();

@@ -126,6 +126,8 @@ test.describe('phone frame', () => {
     const before = posts.length;
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectScreen(page, 'Bottombar');
+    // The store's code and list arrive after the ad; React reveals them on a timer, so let the clock run.
+    await page.clock.resume();
     await expect(page.locator('.app-page:not([hidden]) [data-screen="RentStore"]')).toBeVisible();
     await expect.poll(() => posts.slice(before).some((p) => /get_ads .*"type":2/.test(p))).toBe(true);
     const views = posts.filter((p) => /add_ads_view_click_count .*"ads_type":2.*"type":1/.test(p));

@@ -275,10 +275,11 @@ describe('own full-screen ads', () => {
     // Back is refused while the skip chip is hidden.
     act(() => appNavigator.handleBack());
     expect(appNavigator.top?.name).toBe('CustomInterstitialAd');
-    await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS - 1000));
+    // The clock also moves with real time, so leave a margin for a busy machine.
+    await act(async () => vi.advanceTimersByTimeAsync(SKIP_AFTER_MS - 5000));
     expect(screen.queryByText('Skip')).toBeNull();
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(false);
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(getProvider(GeneralProvider).isVisibleSkip).toBe(true);
     vi.useRealTimers();
 

@@ -155,9 +155,15 @@ export function BannerCarousel({
                       </span>
                       <span className={styles.panel} />
                       <span className={styles.texts}>
-                        <span className={styles.name}>{banner.name ?? ''}</span>
-                        <span className={styles.category}>{banner.category_name ?? ''}</span>
-                        <span className={styles.description}>{banner.description ?? ''}</span>
+                        <span className={styles.name} dir="auto">
+                          {banner.name ?? ''}
+                        </span>
+                        <span className={styles.category} dir="auto">
+                          {banner.category_name ?? ''}
+                        </span>
+                        <span className={styles.description} dir="auto">
+                          {banner.description ?? ''}
+                        </span>
                       </span>
                     </>
                   ) : portrait ? (

@@ -91,7 +91,10 @@ export default function Channels() {
     playing.current = true;
     void openLiveChannel(channel, {
       isShown: () => shown.current,
-      reload: () => void holder.getChannelSection(),
+      reload: async () => {
+        await holder.getChannelSection();
+        return holder.channelSectionModel.live_url?.find((c) => c.id === channel.id);
+      },
     }).finally(() => (playing.current = false));
   };
 

@@ -1,4 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import type { ContinueWatching } from '../api/models/video';
+import { localise } from '../core/localise';
 import { TileButton } from './focusMemory';
 import { MyImage } from '../core/components';
 import { Utils } from '../core/Utils';
@@ -36,6 +38,7 @@ export function ContinueWatchingRow({
   onOpen: (entry: ContinueWatching) => void;
   onPlay: (entry: ContinueWatching) => void;
 }) {
+  const { i18n } = useTranslation();
   const list = entries ?? [];
   if (list.length === 0) return null;
   return (
@@ -55,7 +58,8 @@ export function ContinueWatchingRow({
             <div className={styles.cwTile} data-continue={i}>
               <TileButton
                 className={`${rows.tile} ${rows.landscape}`}
-                aria-label="open"
+                // Read out as the title it opens, and the play button as playing it.
+                aria-label={entry.name ?? ''}
                 data-cw-open=""
                 onClick={() => onOpen(entry)}
               >
@@ -64,7 +68,7 @@ export function ContinueWatchingRow({
               <div className={styles.cwOverlay}>
                 <TileButton
                   className={styles.play}
-                  aria-label="play"
+                  aria-label={`${localise('play', i18n)} ${entry.name ?? ''}`.trim()}
                   data-cw-play=""
                   onClick={() => onPlay(entry)}
                 >

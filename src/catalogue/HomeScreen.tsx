@@ -14,7 +14,7 @@ import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
-import { audioPlayer } from '../core/audioPlayer';
+import { getMusicManager } from '../core/MusicManager';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
@@ -194,10 +194,10 @@ export default function HomeScreen() {
   const onTab = useCallback(
     async (position: number) => {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
-        const wasPlaying = audioPlayer.playing;
-        if (wasPlaying) await audioPlayer.pause();
-        if (shown.current) await appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
-        if (audioPlayer.hasSource && wasPlaying) void audioPlayer.play().catch(() => undefined);
+        // The music plays again afterwards only if it was playing and no sound preview replaced it.
+        await getMusicManager().pausedWhile(async () => {
+          if (shown.current) await appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
+        });
         return;
       }
       await getTabData(position, types);

@@ -82,14 +82,17 @@ describe('live channels', () => {
     Constant.userID = user;
     Constant.isTV = tv;
     const { seen } = record();
-    await openLiveChannel(live, { isShown: () => true, reload: () => seen.push('reload') });
+    await openLiveChannel(live, { isShown: () => true, reload: () => Promise.resolve(undefined) });
     expect(seen.filter((s) => s !== 'reload')).toEqual(expected);
   });
 
   it('the stream player gets the live link as a "Channel" from the start', async () => {
     Constant.userID = '2';
     const { props } = record();
-    await openLiveChannel(channel('live.m3u8', 1), { isShown: () => true, reload: () => undefined });
+    await openLiveChannel(channel('live.m3u8', 1), {
+      isShown: () => true,
+      reload: () => Promise.resolve(undefined),
+    });
     expect(props[0]).toMatchObject({
       playType: 'Channel',
       videoUrl: 'live.m3u8',
@@ -98,13 +101,19 @@ describe('live channels', () => {
     });
   });
 
-  it.each([true, undefined])('the page reloads when the plans page closes with %s', async (result) => {
+  it.each<[string, unknown, number, string[]]>([
+    ['a plan bought on the way plays the channel', true, 1, ['Subscription', 'reload', 'PlayerPod']],
+    ['the plans page left without a plan only reloads', undefined, 0, ['Subscription', 'reload']],
+  ])('%s', async (_name, result, isBuyAfter, expected) => {
     Constant.userID = '2';
     const { seen } = record(result);
     await openLiveChannel(channel('live.m3u8', 0), {
       isShown: () => true,
-      reload: () => seen.push('reload'),
+      reload: () => {
+        seen.push('reload');
+        return Promise.resolve(channel('live.m3u8', isBuyAfter));
+      },
     });
-    expect(seen).toEqual(['Subscription', 'reload']);
+    expect(seen).toEqual(expected);
   });
 });

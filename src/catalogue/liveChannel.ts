@@ -14,11 +14,12 @@ export function livePlayerFor(link: string): 'PlayerYoutube' | 'PlayerVimeo' | '
 /**
  * Plays a live channel: a guest signs in first, a channel without a link says so, a channel the
  * viewer's plan covers plays, and any other opens the plans page. `reload` runs when the plans page
- * closes, whatever it reports: a plan bought on the way must unlock the channel.
+ * closes, whatever it reports, and gives the channel as the reloaded page has it: a plan bought on the
+ * way unlocks and plays it.
  */
 export async function openLiveChannel(
   channel: LiveUrl,
-  { isShown, reload }: { isShown: () => boolean; reload: () => void },
+  { isShown, reload }: { isShown: () => boolean; reload: () => Promise<LiveUrl | undefined> },
 ): Promise<void> {
   if (Constant.userID === undefined) {
     if (Constant.isTV) await Utils.buildWebAlertDialog('login', '');
@@ -52,5 +53,8 @@ export async function openLiveChannel(
     return;
   }
   await appNavigator.push(entryPoints.Subscription(), 'Subscription');
-  if (isShown()) reload();
+  if (!isShown()) return;
+  // A plan bought on the way plays the channel at once.
+  const reloaded = await reload();
+  if (reloaded?.is_buy === 1 && isShown()) await openLiveChannel(reloaded, { isShown, reload });
 }

@@ -7,6 +7,7 @@ import { MyText, NoData } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints, type AllPaymentProps } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
+import { localise } from '../core/localise';
 import { SharedPre } from '../core/SharedPre';
 import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
@@ -95,7 +96,7 @@ export default function AllPayment(props: AllPaymentProps) {
         store: storeBilling(),
         feedback: {
           snack: (kind, message, multilanguage) => Utils.showSnackbar(kind, message, multilanguage),
-          toast: (text) => Utils.showToast(text),
+          toast: (key) => Utils.showToast(localise(key)),
           progress: (on) => (on ? void Utils.showProgress() : feedback.hideProgress()),
         },
         contact,

@@ -272,7 +272,7 @@ describe('store purchases', () => {
     const buy = vi.spyOn(store, 'buy');
     await session.open();
     await session.payByStore();
-    expect(toasts).toEqual(['Please check SKU']);
+    expect(toasts).toEqual(['check_sku']);
     expect([buy.mock.calls.length, session.step]).toEqual([0, 'idle']);
   });
 });

@@ -18,7 +18,8 @@ import type { PaymentProvider } from './PaymentProvider';
 /** What the checkout tells the user; `multilanguage` says whether the text is a localisation key. */
 export interface CheckoutFeedback {
   snack(kind: string, message: string, multilanguage: boolean): void;
-  toast(text: string): void;
+  /** A short toast; `key` is a localisation key. */
+  toast(key: string): void;
   progress(on: boolean): void;
 }
 
@@ -116,7 +117,7 @@ export class CheckoutSession extends ChangeNotifier {
     const code = this.coupon.typed.trim();
     if (this.blocked) return;
     if (code === '') {
-      this.deps.feedback.snack('info', 'Please, Enter coupon code.', false);
+      this.deps.feedback.snack('info', 'coupon_missing', true);
       return;
     }
     const { provider, feedback } = this.deps;
@@ -206,12 +207,12 @@ export class CheckoutSession extends ChangeNotifier {
     try {
       found = await store.queryProducts([id], kind);
     } catch {
-      feedback.toast('Please check SKU');
+      feedback.toast('check_sku');
       return;
     }
     const product = found.products[0];
     if (found.notFound.length > 0 || !product) {
-      feedback.toast('Please check SKU');
+      feedback.toast('check_sku');
       return;
     }
     this.storeProduct = product;

@@ -8,7 +8,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
 import { RentGrid } from './RentGrid';
-import { PurchaselistProvider } from './RentListProvider';
+import { PurchaselistProvider } from './PurchaselistProvider';
 import styles from './RentStore.module.css';
 
 function Section({

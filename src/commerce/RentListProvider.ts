@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { ApiService } from '../api/ApiService';
 import { RentModel } from '../api/models/rental';
 import { Latest, runLatest } from '../core/latest';
 
 /** A list of movies and shows from "rent_video_list" or "user_rent_video_list". */
-abstract class RentListProvider extends ChangeNotifier {
+export abstract class RentListProvider extends ChangeNotifier {
   rentModel: RentModel = RentModel.empty();
   loading = false;
   error: unknown = undefined;
@@ -33,23 +32,5 @@ abstract class RentListProvider extends ChangeNotifier {
     this.loading = false;
     this.rentModel = RentModel.empty();
     this.error = undefined;
-  }
-}
-
-/** The titles that can be rented; the last reply stays for the whole run. */
-export class RentStoreProvider extends RentListProvider {
-  getRentVideoList(): Promise<void> {
-    return this.load(() => new ApiService().rentVideoList());
-  }
-}
-
-/** What the signed-in user has rented. */
-export class PurchaselistProvider extends RentListProvider {
-  getUserRentVideoList(): Promise<void> {
-    return this.load(() => new ApiService().userRentVideoList());
-  }
-
-  clearProvider(): void {
-    this.clear();
   }
 }

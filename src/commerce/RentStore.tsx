@@ -11,7 +11,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
 import { RentGrid } from './RentGrid';
-import { RentStoreProvider } from './RentListProvider';
+import { RentStoreProvider } from './RentStoreProvider';
 import styles from './RentStore.module.css';
 
 function Section({

@@ -31,8 +31,11 @@ function PackageCard({
   onSelect,
   onFocus,
   autoFocus,
+  copy,
 }: {
   item: PackageRecord;
+  /** A repeated slide of the endless carousel: the same plan, not counted twice. */
+  copy: boolean;
   onSelect: () => void;
   onFocus: () => void;
   autoFocus: boolean;
@@ -40,7 +43,7 @@ function PackageCard({
   const { t } = useTranslation();
   const benefits = item.data ?? [];
   return (
-    <article className={styles.card} data-package={item.id}>
+    <article className={styles.card} data-package={copy ? undefined : item.id} data-copy={copy || undefined}>
       <MyText text={item.name ?? ''} fontSize={20} fontWeight={700} maxline={1} />
       <hr className={styles.divider} />
       <p className={styles.price}>
@@ -164,12 +167,15 @@ export default function Subscription() {
   else if (packages.length === 0) body = <NoData />;
   else {
     const many = packages.length > 1;
+    // The endless carousel needs a few slides to show a neighbour on both sides: a short list repeats.
+    const repeat = packages.length > 2 && packages.length < 5 ? 2 : 1;
+    const slides = Array.from({ length: packages.length * repeat }, (_, slot) => slot % packages.length);
     body = (
       <div className={styles.plans}>
         <MyText text="subscriptiondesc" multilanguage fontSize={15} textAlign="center" maxline={2} />
         <Swiper
           className={styles.carousel}
-          slidesPerView={many ? 1.25 : 1.11}
+          slidesPerView={many ? 1.4 : 1.11}
           centeredSlides
           loop={packages.length > 2}
           rewind={packages.length === 2}
@@ -177,14 +183,15 @@ export default function Subscription() {
           onSwiper={(s) => (swiper.current = s)}
           data-count={packages.length}
         >
-          {packages.map((item, index) => (
-            <SwiperSlide key={item.id ?? index} className={many ? styles.slideScaled : styles.slide}>
+          {slides.map((index, slot) => (
+            <SwiperSlide key={slot} className={many ? styles.slideScaled : styles.slide}>
               <PackageCard
-                item={item}
-                autoFocus={index === 0}
+                item={packages[index]}
+                copy={slot >= packages.length}
+                autoFocus={slot === 0}
                 onSelect={() => void checkAndPay(index)}
                 onFocus={() => {
-                  if (many) swiper.current?.slideToLoop(index);
+                  if (many) swiper.current?.slideToLoop(slot);
                 }}
               />
             </SwiperSlide>

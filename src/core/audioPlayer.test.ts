@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaSource } from '../api/models/mediaExtras';
 import { SoundListRecord } from '../api/models/shorts';
 import { setAudioOutputAdapterForTests } from '../platform/audioOutput';
+import {
+  setAudioSessionAdapterForTests,
+  type AudioSessionAdapter,
+  type MediaActions,
+  type NowPlayingInfo,
+} from '../platform/audioSession';
 import { fakeAudioOutputs, settle, type FakeMediaElement } from '../test/fakeMediaElement';
 import { AudioPlayer, currentlyPlaying, LoopMode, ProcessingState } from './audioPlayer';
 import { MusicManager, RepeatButtonNotifier, RepeatState } from './MusicManager';
@@ -361,5 +367,48 @@ describe('pausing around another screen', () => {
     expect(player.playing).toBe(false);
     expect(currentlyPlaying.value).toBeUndefined();
     expect(player.hasSource).toBe(true);
+  });
+});
+
+describe('the system media controls', () => {
+  it('show the current item and drive the player', async () => {
+    let actions: MediaActions | undefined;
+    const shown: (NowPlayingInfo | undefined)[] = [];
+    const states: string[] = [];
+    const session: AudioSessionAdapter = {
+      init: () => Promise.resolve(),
+      setSeekHandler: () => undefined,
+      settings: undefined,
+      setActions: (next) => (actions = next),
+      setNowPlaying: (info) => shown.push(info),
+      setPlaybackState: (state) => states.push(state),
+      setPosition: () => undefined,
+    };
+    setAudioSessionAdapterForTests(session);
+    try {
+      player = new AudioPlayer(lastPick);
+      manager = new MusicManager(new RepeatButtonNotifier(), player, () => Promise.resolve(provider));
+      await startQueue([song(1, { artist_name: 'Lanterns' }), song(2)]);
+      expect(shown.at(-1)).toEqual({
+        title: 'Song 1',
+        album: 'Album 1',
+        artist: 'Lanterns',
+        artUri: 'http://media/1.jpg',
+      });
+      expect(states.at(-1)).toBe('playing');
+
+      actions!.seekTo(3000);
+      await settle();
+      expect(element().currentTime).toBe(3);
+      actions!.next();
+      await settle();
+      expect(shown.at(-1)?.title).toBe('Song 2');
+      expect(element().loads.at(-1)).toBe('http://media/2-320.mp3');
+      actions!.pause();
+      expect(states.at(-1)).toBe('paused');
+      expect(element().paused).toBe(true);
+    } finally {
+      setAudioSessionAdapterForTests();
+    }
   });
 });

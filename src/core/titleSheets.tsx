@@ -103,7 +103,11 @@ export function openShareSheet(title: () => ShareTitle | undefined): Promise<unk
     <div className={styles.head}>
       <MyText text={shown?.name ?? ''} fontSize={16} fontWeight={700} maxline={2} />
       <div className={styles.badges}>
-        {shown?.age_restriction ? <span className={styles.age}>{shown.age_restriction}</span> : null}
+        {shown?.age_restriction ? (
+          <span className={styles.age} dir="auto">
+            {shown.age_restriction}
+          </span>
+        ) : null}
         <MyImage imagePath="ic_comment.png" width={18} height={18} fit="contain" />
       </div>
     </div>

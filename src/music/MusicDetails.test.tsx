@@ -8,6 +8,9 @@ import { playerExpandProgress } from '../core/playerPanel';
 import { setAudioOutputAdapterForTests } from '../platform/audioOutput';
 import { fakeAudioOutputs, settle } from '../test/fakeMediaElement';
 import { MusicDetails, panelMode } from './MusicDetails';
+// Loaded on demand by the manager; loaded here up front so that the start settles in a few ticks.
+import '../core/queueItems';
+import '../core/MusicProvider';
 
 describe('what the panel shows by its height', () => {
   const m = 70;

@@ -40,7 +40,7 @@ export function ProgressLine({ player }: { player: AudioPlayer }) {
   const { played, buffered } = fractions(data);
   useFill(ref, played, buffered);
   return (
-    <div ref={ref} className={styles.progressLine} aria-hidden="true">
+    <div ref={ref} className={styles.progressLine} data-part="progress" aria-hidden="true">
       <span className={styles.buffered} />
       <span className={styles.played} />
     </div>
@@ -101,7 +101,7 @@ export function SeekBar({ player }: { player: AudioPlayer }) {
   };
 
   return (
-    <div className={styles.seek}>
+    <div className={styles.seek} data-part="seek">
       <div
         ref={ref}
         className={styles.seekTarget}

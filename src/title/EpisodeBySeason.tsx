@@ -153,7 +153,9 @@ function EpisodeCard({
           <MyNetworkImage imageUrl={episode.landscape} width="100%" height={240} fit="cover" />
           <div className={`${styles.desc} ${styles.descLong}`}>{episode.description}</div>
           <div className={styles.expandedMeta}>
-            <span className={styles.length}>{lengthText(episode.video_duration, convertTimeToText)}</span>
+            <span className={styles.length} dir="auto">
+              {lengthText(episode.video_duration, convertTimeToText)}
+            </span>
             {episode.is_premium === 1 && <span className={styles.prime}>{tr('primetag')}</span>}
           </div>
         </Focusable>
@@ -176,7 +178,9 @@ function EpisodeCard({
           </div>
           <div className={styles.text}>
             <div className={styles.desc}>{episode.description}</div>
-            <div className={styles.length}>{lengthText(episode.video_duration, convertToColonText)}</div>
+            <div className={styles.length} dir="auto">
+              {lengthText(episode.video_duration, convertToColonText)}
+            </div>
           </div>
         </div>
       )}

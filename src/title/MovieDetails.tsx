@@ -420,7 +420,9 @@ export function MovieDetails({
                   </bdi>
                 ) : null}
                 {record.max_video_quality ? (
-                  <span className={styles.badge}>{record.max_video_quality}</span>
+                  <span className={styles.badge} dir="auto">
+                    {record.max_video_quality}
+                  </span>
                 ) : null}
               </div>
             </div>

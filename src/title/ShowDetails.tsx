@@ -202,7 +202,11 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
             <div className={styles.facts}>
               {record.release_year ? <span>{record.release_year}</span> : null}
               {record.video_duration !== undefined && <bdi>{durationText(record.video_duration)}</bdi>}
-              {record.age_restriction ? <span className={styles.boxed}>{record.age_restriction}</span> : null}
+              {record.age_restriction ? (
+                <span className={styles.boxed} dir="auto">
+                  {record.age_restriction}
+                </span>
+              ) : null}
               {record.max_video_quality ? (
                 <span className={styles.boxed}>{record.max_video_quality}</span>
               ) : null}

@@ -22,9 +22,10 @@ export function useRefocusOnReturn(focusSelf: () => void): void {
     if (!route) return;
     const aware = {
       didPopNext: () => {
+        // Only after the focus layer had its turn to put the focus back on the control used last.
         window.setTimeout(() => {
           if (!document.activeElement || document.activeElement === document.body) focusSelf();
-        });
+        }, 100);
       },
     };
     routeObserver.subscribe(route.id, aware);

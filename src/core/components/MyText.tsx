@@ -86,7 +86,9 @@ export function MyText({
   return (
     <span
       id={id}
-      dir={missingKey ? 'ltr' : undefined}
+      // Text from the backend (names, descriptions, "13+", "25 : 00 min") takes its own direction, so an
+      // English phrase keeps its punctuation in place inside an Arabic layout.
+      dir={missingKey ? 'ltr' : localised ? undefined : 'auto'}
       className={classes.filter(Boolean).join(' ')}
       style={css}
       data-maxline={limited ? maxline : undefined}
