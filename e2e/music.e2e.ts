@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { back, expectFocusOn, press } from '../src/test/driver';
+import { back, expectFocusOn, focused, press } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
 // The song list is a development page (the music pages come with their own tests); the panel, the
@@ -238,7 +238,8 @@ test.describe('now-playing panel', () => {
     await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
     await expectPlaying(page);
     // Down from the last row reaches the strip.
-    await press(page, 'ArrowDown', 16);
+    for (let i = 0; i < 30 && (await focused(page)).screen !== 'MusicDetails'; i++)
+      await press(page, 'ArrowDown');
     await expectFocusOn(page, /Open the player|Previous|Pause|Next/);
     await page.screenshot({ path: testInfo.outputPath('music-tv-strip.png') });
     await page.locator('[data-action="open"]').focus();

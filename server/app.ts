@@ -369,11 +369,11 @@ export async function buildServer(
     if (refusal) return refusal;
     store.reset();
     outbox.length = 0;
-    downloadFaults.length = 0;
     return { status: 200, message: 'Sample data restored.' };
   });
 
-  // Test hook: the next downloads of a media file are cut after some bytes, or fail with a status.
+  // Test hook: the next downloads of a media file are cut after some bytes, or fail with a status. A
+  // fault is used up by the downloads it names; a reset by another suite running alongside keeps it.
   app.post('/__download-fault', (request, reply) => {
     const refusal = hookRefusal(request, reply);
     if (refusal) return refusal;

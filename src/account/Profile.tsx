@@ -49,7 +49,7 @@ function Photo({ url, size, onClick }: { url: string; size: number; onClick?: ()
 }
 
 /** Camera, gallery or an avatar; the choice is kept as the picture of the next update. */
-function PhotoChoice() {
+function PhotoChoice({ onAvatar }: { onAvatar: () => Promise<void> }) {
   const close = useDialogClose();
   const holder = getProvider(ProfileProvider);
   const run = (next: () => Promise<void>) => {
@@ -59,13 +59,6 @@ function PhotoChoice() {
   const fromPicker = (source: 'camera' | 'gallery') => async () => {
     const picked = await pickPicture(source);
     if (picked) holder.setPickedImage(picked);
-  };
-  const fromAvatar = async () => {
-    const url = await appNavigator.push(entryPoints.ProfileAvatar(), 'ProfileAvatar');
-    if (typeof url !== 'string' || url === '') return;
-    const picked = await avatarPicture(url);
-    if (picked) holder.setPickedImage(picked);
-    else Utils.showSnackbar('fail', 'avatar_download_failed', true);
   };
   return (
     <FocusGroup className={styles.sheet} data-sheet="addphoto" boundary autoFocus>
@@ -82,7 +75,7 @@ function PhotoChoice() {
       <Focusable className={styles.choice} data-choice="gallery" onClick={() => run(fromPicker('gallery'))}>
         <MyText text="choosegallry" multilanguage fontSize={15} fontWeight={600} />
       </Focusable>
-      <Focusable className={styles.choice} data-choice="avatar" onClick={() => run(fromAvatar)}>
+      <Focusable className={styles.choice} data-choice="avatar" onClick={() => run(onAvatar)}>
         <MyText text="chooseanavatar" multilanguage fontSize={15} fontWeight={600} />
       </Focusable>
       <Focusable className={styles.cancel} onClick={() => close()}>
@@ -98,7 +91,15 @@ interface Draft {
 }
 
 /** The edit sheet: photo, name and bio. What was typed lives with the screen, not the sheet. */
-function EditSheet({ draft, onUpdate }: { draft: { current: Draft }; onUpdate: () => void }) {
+function EditSheet({
+  draft,
+  onUpdate,
+  onAvatar,
+}: {
+  draft: { current: Draft };
+  onUpdate: () => void;
+  onAvatar: () => Promise<void>;
+}) {
   const holder = useProvider(ProfileProvider);
   useListen(holder);
   const close = useDialogClose();
@@ -115,7 +116,11 @@ function EditSheet({ draft, onUpdate }: { draft: { current: Draft }; onUpdate: (
       <MyText text="editprofile" multilanguage fontSize={17} fontWeight={700} />
       <MyText text="editprofile_note" multilanguage fontSize={13} color="var(--sheet-muted)" />
       <div className={styles.photoBand}>
-        <Photo url={shown} size={120} onClick={() => void Utils.showBottomSheet(() => <PhotoChoice />)} />
+        <Photo
+          url={shown}
+          size={120}
+          onClick={() => void Utils.showBottomSheet(() => <PhotoChoice onAvatar={onAvatar} />)}
+        />
       </div>
       <MyText text="name" multilanguage fontSize={13} fontWeight={600} />
       <AccountField
@@ -270,7 +275,21 @@ export function Profile() {
       const bio = bioText(record.biodata);
       if (draft.current.bio === '' && bio) draft.current.bio = bio;
     }
-    void Utils.showBottomSheet(() => <EditSheet draft={draft} onUpdate={() => void updateProfile()} />);
+    void Utils.showBottomSheet(() => (
+      <EditSheet draft={draft} onUpdate={() => void updateProfile()} onAvatar={chooseAvatar} />
+    ));
+  };
+
+  // The picker is a page: the edit sheet makes way for it and comes back with what was typed.
+  const chooseAvatar = async () => {
+    Utils.popCurrentRoute();
+    const url = await appNavigator.push(entryPoints.ProfileAvatar(), 'ProfileAvatar');
+    if (typeof url === 'string' && url !== '') {
+      const picked = await avatarPicture(url);
+      if (picked) holder.setPickedImage(picked);
+      else Utils.showSnackbar('fail', 'avatar_download_failed', true);
+    }
+    if (mounted.current) openEditSheet();
   };
 
   const softDelete = async (position: number, video: ShortVideoRecord, isDelete: 0 | 1) => {

@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import { SearchProvider } from './SearchProvider';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import { Home } from './Home';
+
+const searchHolder = () => import('./SearchProvider').then((m) => getProvider(m.SearchProvider));
 
 const Find = lazy(() => import('./Find'));
 const Channels = lazy(() => import('./Channels'));
@@ -13,24 +14,25 @@ const SearchWeb = lazy(() => import('./SearchWeb'));
 export const catalogueEntries: Partial<EntryPoints> = {
   Home: (props) => <Home {...props} />,
   Find: () => (
-    <Suspense fallback={ShimmerUtils.buildFindShimmer()}>
+    <Suspense fallback={<PageOutline />}>
       <Find />
     </Suspense>
   ),
   Channels: () => (
-    <Suspense fallback={ShimmerUtils.channelBannerMobile()}>
+    <Suspense fallback={<PageOutline />}>
       <Channels />
     </Suspense>
   ),
   SearchWeb: ({ searchText }) => (
-    <Suspense fallback={ShimmerUtils.responsiveGrid(110, 220, 2, 40)}>
+    <Suspense fallback={<PageOutline />}>
       <SearchWeb searchText={searchText} />
     </Suspense>
   ),
-  searchTitles: (text) => getProvider(SearchProvider).searchAsYouType(text),
-  clearTitleSearch: () => {
-    const search = getProvider(SearchProvider);
-    search.clearProvider();
-    search.notifyListeners();
-  },
+  // The search holder's code loads with the first search.
+  searchTitles: (text) => void searchHolder().then((search) => search.searchAsYouType(text)),
+  clearTitleSearch: () =>
+    void searchHolder().then((search) => {
+      search.clearProvider();
+      search.notifyListeners();
+    }),
 };

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const AllPayment = lazy(() => import('./AllPayment'));
 const Subscription = lazy(() => import('./Subscription'));
@@ -8,6 +8,7 @@ const SubscriptionHistory = lazy(() => import('./SubscriptionHistory'));
 const RentStore = lazy(() => import('./RentStore'));
 const MyPurchaselist = lazy(() => import('./MyPurchaselist'));
 
+// The full skeletons stay out of the first screen's code: a small outline shows while a page's code loads.
 const loading = (children: ReactNode, skeleton: ReactNode) => (
   <Suspense fallback={skeleton}>{children}</Suspense>
 );
@@ -15,8 +16,8 @@ const loading = (children: ReactNode, skeleton: ReactNode) => (
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const commerceEntries: Partial<EntryPoints> = {
   AllPayment: (props) => loading(<AllPayment {...props} />, null),
-  Subscription: () => loading(<Subscription />, ShimmerUtils.buildSubscribeShimmer()),
-  SubscriptionHistory: () => loading(<SubscriptionHistory />, ShimmerUtils.buildHistoryShimmer()),
-  RentStore: () => loading(<RentStore />, ShimmerUtils.buildRentShimmer()),
-  MyPurchaselist: () => loading(<MyPurchaselist />, ShimmerUtils.buildRentShimmer()),
+  Subscription: () => loading(<Subscription />, <PageOutline />),
+  SubscriptionHistory: () => loading(<SubscriptionHistory />, <PageOutline />),
+  RentStore: () => loading(<RentStore />, <PageOutline />),
+  MyPurchaselist: () => loading(<MyPurchaselist />, <PageOutline />),
 };

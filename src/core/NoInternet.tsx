@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigator } from '../app/navigator';
 import { TitleNote } from './components';
-import { getMusicManager } from './MusicManager';
+import { loadedAudioPlayer } from './loadedAudio';
 import { entryPoints } from './entryPoints';
 import { ArrowButton } from './ArrowButton';
 import styles from './NoInternet.module.css';
@@ -9,8 +9,8 @@ import styles from './NoInternet.module.css';
 /** The offline screen: music stops, and the downloaded titles stay one tap away. */
 export function NoInternet() {
   useEffect(() => {
-    const { player } = getMusicManager();
-    if (player.playing) void player.stop();
+    const player = loadedAudioPlayer();
+    if (player?.playing) void player.stop();
   }, []);
 
   return (

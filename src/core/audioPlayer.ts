@@ -6,6 +6,7 @@ import {
   type OutputEvent,
 } from '../platform/audioOutput';
 import { audioSessionAdapter } from '../platform/audioSession';
+import { audioLoaded } from './loadedAudio';
 
 export enum ProcessingState {
   idle = 'idle',
@@ -504,6 +505,7 @@ export class AudioPlayer {
 }
 
 export const audioPlayer = new AudioPlayer();
+audioLoaded(audioPlayer);
 
 /** Holds `audioPlayer` while music is loaded, nothing otherwise. */
 export const currentlyPlaying = new ValueNotifier<AudioPlayer | undefined>(undefined);

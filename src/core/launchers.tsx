@@ -1,5 +1,5 @@
 import { appNavigator } from '../app/navigator';
-import { audioPlayer } from './audioPlayer';
+import { loadedAudioPlayer } from './loadedAudio';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { deleteCacheDir } from './storage';
@@ -24,7 +24,8 @@ export interface OpenPlayerArgs {
  * reported the viewer's position (the caller then reloads), false or undefined otherwise.
  */
 export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
-  if (audioPlayer.playing) void audioPlayer.pause();
+  const audio = loadedAudioPlayer();
+  if (audio?.playing) void audio.pause();
   if (!Constant.isTV) {
     // Nothing waits for the clean-up: playback must not depend on it.
     void deleteCacheDir().catch((error: unknown) => {

@@ -46,8 +46,8 @@ export interface Transfer {
   run(request: TransferRequest, state: TransferState, hooks: TransferHooks): Promise<void>;
 }
 
-/** What is written between two commits; a cut keeps at least everything before the last one. */
-const COMMIT_BYTES = 32 * 1024 * 1024;
+/** The size of one write to the file by default. */
+const BLOCK_BYTES = 1024 * 1024;
 
 function totalOf(response: Response, offset: number): number | undefined {
   const range = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
@@ -57,9 +57,16 @@ function totalOf(response: Response, offset: number): number | undefined {
 }
 
 export class HttpTransfer implements Transfer {
+  /**
+   * Each attempt keeps its file open until it ends: a cut connection keeps every byte that arrived (the
+   * file is closed before the next attempt), while a crash of the app loses the attempt under way. The
+   * browser copies the whole file on every reopen, so committing part-way would halve the throughput of
+   * a large file (see the download bench).
+   */
   constructor(
     private readonly files: () => MediaFiles,
     private readonly fetcher: Fetch = (url, init) => fetch(url, init),
+    private readonly blockBytes = BLOCK_BYTES,
   ) {}
 
   async run(request: TransferRequest, state: TransferState, hooks: TransferHooks): Promise<void> {
@@ -99,29 +106,43 @@ export class HttpTransfer implements Transfer {
     hooks.learned({ ...state });
 
     const reader = response.body.getReader();
-    let writer: MediaWriter = await files.openWriter(request.path, offset);
+    const writer: MediaWriter = await files.openWriter(request.path, offset);
     let received = offset;
-    let sinceCommit = 0;
+    // Small network chunks are gathered into larger writes: each write to the file has a fixed cost.
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const block = pending.length === 1 ? pending[0] : new Uint8Array(pendingBytes);
+      if (pending.length > 1) {
+        let at = 0;
+        for (const part of pending) {
+          block.set(part, at);
+          at += part.length;
+        }
+      }
+      pending = [];
+      pendingBytes = 0;
+      await writer.write(block);
+      received += block.length;
+      hooks.progress(received, total);
+    };
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
           chunk = await reader.read();
         } catch (error) {
+          await flush();
           if (hooks.signal.aborted) throw error;
           throw new TransferInterrupted('Connection lost');
         }
         if (chunk.done) break;
-        await writer.write(chunk.value);
-        received += chunk.value.length;
-        sinceCommit += chunk.value.length;
-        if (sinceCommit >= COMMIT_BYTES) {
-          await writer.close();
-          writer = await files.openWriter(request.path, received);
-          sinceCommit = 0;
-        }
-        hooks.progress(received, total);
+        pending.push(chunk.value);
+        pendingBytes += chunk.value.length;
+        if (pendingBytes >= this.blockBytes) await flush();
       }
+      await flush();
     } finally {
       // What arrived stays on disk, so the next attempt asks only for the rest.
       await writer.close().catch(() => undefined);

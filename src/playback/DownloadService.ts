@@ -30,7 +30,7 @@ export interface DownloadTask {
   progress: number;
   /** Why a task failed: a localisation key. */
   error?: string;
-  /** Tasks of one group run one after the other (the episodes of a season). */
+  /** Tasks of one group run one after the other (the episodes of a season); a failure ends the group. */
   group?: string;
   /** What the owner needs to store the finished file; kept with the task across restarts. */
   meta: unknown;
@@ -287,6 +287,12 @@ export class DownloadService {
         await this.removePartial(task);
         task.error = 'download_failed';
         this.setStatus(task, DownloadTaskStatus.failed);
+        // A group is one chain: the rest of it is not started after a failure.
+        if (task.group) {
+          for (const other of this.list()) {
+            if (other.group === task.group && other !== task) await this.cancel(other.taskId);
+          }
+        }
         await this.persist();
         return;
       }

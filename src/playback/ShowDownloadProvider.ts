@@ -257,14 +257,17 @@ export class ShowDownloadProvider extends ChangeNotifier {
       }
       return;
     }
-    // A failed or canceled episode ends its season's chain; what was stored stays listed.
-    await downloadService().acknowledge(task.taskId);
-    await downloadService().cancelGroup(group);
-    if (this.seasons.has(group)) {
-      if (task.status === DownloadTaskStatus.failed)
+    // A failed or canceled episode ends its season's chain; what was stored stays listed. The chain is
+    // marked ended first, so the cancels of its other episodes say nothing more.
+    const active = this.seasons.has(group);
+    if (active) {
+      if (task.status === DownloadTaskStatus.failed) {
         Utils.showSnackbar('fail', task.error ?? 'download_failed', true);
+      }
       this.update(group, undefined);
     }
+    await downloadService().acknowledge(task.taskId);
+    await downloadService().cancelGroup(group);
   }
 
   /** Stops a season download; the episodes already stored stay. */

@@ -1,6 +1,7 @@
 // The offline library's stored records: a downloaded movie or show, a downloaded season, a downloaded
 // episode. Keys are written in the order given here.
-import { defineRecord, int, list, text, untyped, type RecordOf } from '../api/models/reader';
+import { qualityKeys, subtitleKeys, viewerKeys } from '../api/models/keyGroups';
+import { defineRecord, int, list, omitKeys, text, untyped, type RecordOf } from '../api/models/reader';
 
 const episodeItemShape = {
   id: int,
@@ -15,21 +16,12 @@ const episodeItemShape = {
   is_premium: int,
   description: text,
   status: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
+  ...qualityKeys,
   savedDir: text,
   savedFile: text,
-  subtitle_type: text,
-  subtitle: text,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
+  ...subtitleKeys,
+  // Everything of the viewer's side but the saved position.
+  ...omitKeys(viewerKeys, ['stop_time']),
 };
 export const EpisodeItem = defineRecord('EpisodeItem', episodeItemShape);
 export type EpisodeItem = RecordOf<typeof episodeItemShape>;

@@ -7,8 +7,7 @@ import { detectTV } from '../app/tv';
 import { layout, useLayout } from '../app/layout';
 import { entryPoints } from '../core/entryPoints';
 import { UtilsHost } from '../core/UtilsHost';
-import { audioPlayer } from '../core/audioPlayer';
-import { MusicManager, RepeatButtonNotifier, RepeatState, setMusicManager } from '../core/MusicManager';
+import { loadedAudioPlayer } from '../core/loadedAudio';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { Splash } from '../shell/Splash';
@@ -28,10 +27,10 @@ function onCreate() {
   void detectTV();
   // Stop the music when the process is being torn down.
   window.addEventListener('pagehide', () => {
-    void audioPlayer.stop();
-    void audioPlayer.dispose();
+    const audio = loadedAudioPlayer();
+    void audio?.stop();
+    void audio?.dispose();
   });
-  setMusicManager(new MusicManager(new RepeatButtonNotifier(RepeatState.off)));
   startFocusLayer();
   wireBackButtons();
   appNavigator.setRoot(<FirstScreen />, 'first');

@@ -30,6 +30,8 @@ function useOfflineDownloads(): OfflineDownloads | undefined {
 }
 
 const noHolder = () => () => undefined;
+/** The downloader's status of a paused task. */
+const PAUSED = 6;
 
 /** Re-renders when the holder notifies (nothing while it is not there yet). */
 function useNotifier(holder: ChangeNotifier | undefined): void {
@@ -53,8 +55,13 @@ function tellStart(result: DownloadStart): void {
   else if (result === 'failed') Utils.showSnackbar('fail', 'download_failed', true);
 }
 
+/** The holders, waiting for their code when a tap comes before it has arrived. */
+async function holdersOf(loaded: OfflineDownloads | undefined): Promise<OfflineDownloads | undefined> {
+  return loaded ?? (await entryPoints.offlineDownloads());
+}
+
 /** Runs a delete; a failure is shown and the mark stays as it is. */
-async function removed(remove: () => Promise<boolean> | undefined): Promise<boolean> {
+async function removed(remove: () => Promise<unknown>): Promise<boolean> {
   try {
     await remove();
     return true;
@@ -136,8 +143,9 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
     if (userId === undefined) return sendToSignIn('moviedetail');
     if (done) {
       await openDownloadSheet(async () => {
-        if (!(await removed(() => downloads?.movies.deleteVideoFromDownload(String(record.id ?? '')))))
-          return;
+        const remove = async () =>
+          (await holdersOf(downloads))?.movies.deleteVideoFromDownload(String(record.id ?? ''));
+        if (!(await removed(remove))) return;
         Utils.setDownloadComplete(
           'Video',
           record.id ?? 0,
@@ -150,10 +158,13 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
       return;
     }
     if (running) return Utils.showSnackbar('info', 'please_wait', true);
-    if (!downloads || busy.current) return;
+    if (busy.current) return;
     busy.current = true;
     try {
-      tellStart(await downloads.movies.prepareDownload(record, userId));
+      // A tap before the holders' code has arrived waits for it rather than being lost.
+      const holders = await holdersOf(downloads);
+      if (!holders) return;
+      tellStart(await holders.movies.prepareDownload(record, userId));
     } finally {
       busy.current = false;
     }
@@ -163,7 +174,7 @@ export function MovieDownloadButton({ record, wide = false }: { record: VideoDet
     <ButtonLook
       ring={running?.progress}
       done={done}
-      label={t(done ? 'complete' : 'download')}
+      label={t(running?.status === PAUSED ? 'download_paused' : done ? 'complete' : 'download')}
       wide={wide}
       onClick={() => void onClick()}
       name="download"
@@ -204,8 +215,11 @@ export function SeasonDownloadButton({
     if (!season) return;
     if (done) {
       await openDownloadSheet(async () => {
-        const remove = () =>
-          downloads?.seasons.deleteSeasonFromDownload(String(show.id ?? ''), String(season.id ?? ''));
+        const remove = async () =>
+          (await holdersOf(downloads))?.seasons.deleteSeasonFromDownload(
+            String(show.id ?? ''),
+            String(season.id ?? ''),
+          );
         if (!(await removed(remove))) return;
         Utils.setDownloadComplete(
           'Show',
@@ -219,10 +233,12 @@ export function SeasonDownloadButton({
       return;
     }
     if (running?.seasonId === season.id) return Utils.showSnackbar('info', 'please_wait', true);
-    if (!downloads || busy.current) return;
+    if (busy.current) return;
     busy.current = true;
     try {
-      tellStart(await downloads.seasons.prepareDownload(show, seasons ?? [], seasonPos, episodes, userId));
+      const holders = await holdersOf(downloads);
+      if (!holders) return;
+      tellStart(await holders.seasons.prepareDownload(show, seasons ?? [], seasonPos, episodes, userId));
     } finally {
       busy.current = false;
     }
@@ -232,7 +248,11 @@ export function SeasonDownloadButton({
     <ButtonLook
       ring={running?.progress}
       done={done}
-      label={t(done ? 'complete_season' : 'download_season', { n: seasonPos + 1 })}
+      label={
+        running?.paused
+          ? t('download_paused')
+          : t(done ? 'complete_season' : 'download_season', { n: seasonPos + 1 })
+      }
       wide={wide}
       onClick={() => void onClick()}
       name="download"

@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
-import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
 const CastDetails = lazy(() => import('./CastDetails').then((m) => ({ default: m.CastDetails })));
+
+const marks = () => import('./downloadMarks');
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const titleEntries: Partial<EntryPoints> = {
@@ -14,11 +15,9 @@ export const titleEntries: Partial<EntryPoints> = {
       <MovieDetails {...key} />
     </Suspense>
   ),
-  videoDownloadComplete: (videoId, videoType, typeId, downloaded) =>
-    // The holder's code loads only when a download is reported.
-    void import('./VideoDetailsProvider').then((m) =>
-      getProvider(m.VideoDetailsProvider).setDownloadComplete(videoId, videoType, typeId, downloaded),
-    ),
+  // The holders' code loads only when a download is reported.
+  videoDownloadComplete: (...args) => void marks().then((m) => m.videoDownloadComplete(...args)),
+  showDownloadComplete: (...args) => void marks().then((m) => m.showDownloadComplete(...args)),
   TVMovieDetails: (key) => (
     <Suspense fallback={<PageOutline />}>
       <MovieDetails {...key} tvPage />

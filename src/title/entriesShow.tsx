@@ -1,5 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { getProvider } from '../app/registry';
 import type { EntryPoints, TitleKey } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
@@ -14,11 +13,6 @@ export const showEntries: Partial<EntryPoints> = {
       <ShowDetails {...key} />
     </Suspense>
   ),
-  showDownloadComplete: (seasonId, videoType, typeId, showId, downloaded) =>
-    // The holder's code loads only when a download is reported.
-    void import('./ShowDetailsProvider').then((m) =>
-      getProvider(m.ShowDetailsProvider).setDownloadComplete(seasonId, videoType, typeId, showId, downloaded),
-    ),
   TVShowDetails: (key: TitleKey) => (
     <Suspense fallback={<PageOutline />}>
       <ShowDetails {...key} tvPage />

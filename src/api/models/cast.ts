@@ -1,3 +1,4 @@
+import { qualityKeys, rowTimeKeys, subtitleKeys, viewerKeys } from './keyGroups';
 import { defineRecord, int, list, text, type RecordOf } from './reader';
 
 const castShape = {
@@ -7,8 +8,7 @@ const castShape = {
   type: text,
   personal_info: text,
   status: text,
-  created_at: text,
-  updated_at: text,
+  ...rowTimeKeys,
 };
 /** An actor or crew member of a title, or an artist of the music section. */
 export type CastRecord = RecordOf<typeof castShape>;
@@ -43,22 +43,10 @@ const episodeShape = {
   download: int,
   status: text,
   is_title: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
-  subtitle_type: text,
-  subtitle: text,
-  created_at: text,
-  updated_at: text,
-  stop_time: int,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
+  ...qualityKeys,
+  ...subtitleKeys,
+  ...rowTimeKeys,
+  ...viewerKeys,
 };
 /** One episode of a season. */
 export type EpisodeRecord = RecordOf<typeof episodeShape>;

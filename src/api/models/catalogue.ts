@@ -1,27 +1,18 @@
 // Channel, search and catalogue list replies: channels, search, catalogue types, categories, languages.
+import { rowTimeKeys, sectionLayoutKeys, sectionOwnerKeys, sectionPickKeys } from './keyGroups';
 import { defineRecord, int, isoDate, list, text, type RecordOf } from './reader';
 import { VideoDetailRecord } from './video';
 import { videoAndShowListShape } from './watchlist';
 
 const channelSectionShape = {
-  id: int,
-  type_id: int,
-  category_id: int,
+  ...sectionOwnerKeys,
   channel_id: text,
   live_url: text,
-  video_id: text,
-  tv_show_id: text,
-  language_id: text,
-  category_ids: text,
-  title: text,
-  video_type: text,
+  ...sectionPickKeys,
   section_type: int,
-  screen_layout: text,
-  filder_by: text,
-  is_view_all: int,
+  ...sectionLayoutKeys,
   status: int,
-  created_at: text,
-  updated_at: text,
+  ...rowTimeKeys,
   channel_name: text,
   data: list(VideoDetailRecord, 'fail'),
 };
@@ -36,8 +27,7 @@ const liveUrlShape = {
   link: text,
   status: text,
   order_no: int,
-  created_at: text,
-  updated_at: text,
+  ...rowTimeKeys,
   is_buy: int,
 };
 /** One live channel; an empty or missing `link` cannot be played. */
@@ -74,7 +64,7 @@ const sectionTypeReplyShape = {
 export const SectionTypeModel = defineRecord('SectionTypeModel', sectionTypeReplyShape);
 export type SectionTypeModel = RecordOf<typeof sectionTypeReplyShape>;
 
-const categoryShape = { id: int, name: text, image: text, status: text, created_at: text, updated_at: text };
+const categoryShape = { id: int, name: text, image: text, status: text, ...rowTimeKeys };
 /** A category, genre or language. */
 export const CategoryRecord = defineRecord('CategoryRecord', categoryShape);
 export type CategoryRecord = RecordOf<typeof categoryShape>;

@@ -1,4 +1,5 @@
 import { CastRecord } from './cast';
+import { artistKeys, qualityKeys, viewerKeys } from './keyGroups';
 import { MediaExtras } from './mediaExtras';
 import { bool, defineRecord, int, list, omitKeys, text, type Field, type RecordOf } from './reader';
 import { videoShape } from './video';
@@ -8,8 +9,7 @@ import { videoShape } from './video';
 const musicShape = {
   ...omitKeys(videoShape, ['web_img', 'video', 'video_url', 'avg_rating', 'no_of_rating']),
   imdb_rating: int,
-  artist_name: text,
-  artist_img: text,
+  ...artistKeys,
 };
 
 /** One song of "music_list", "video_by_category" (music), "get_cast_by_video", "get_playlist" and "music_search". */
@@ -89,17 +89,9 @@ const currentMusicShape = {
   type_id: int,
   thumbnail: text,
   landscape: text,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
+  // Everything of the viewer's side but the saved position.
+  ...omitKeys(viewerKeys, ['stop_time']),
+  ...qualityKeys,
 };
 const currentMusicRecord = defineRecord('CurrentMusicModel', currentMusicShape);
 

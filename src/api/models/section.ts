@@ -1,25 +1,25 @@
 // Replies of the home screen: sections with continue watching ("section_list") and banners ("get_banner").
+import {
+  artistKeys,
+  qualityKeys,
+  rowTimeKeys,
+  sectionLayoutKeys,
+  sectionOwnerKeys,
+  sectionPickKeys,
+  subtitleKeys,
+  viewerKeys,
+} from './keyGroups';
 import { MediaExtras } from './mediaExtras';
 import { defineRecord, int, list, text, type RecordOf } from './reader';
 import { ContinueWatching, SectionItemRecord } from './video';
 
 const sectionShape = {
-  id: int,
-  type_id: int,
-  category_id: int,
-  video_id: text,
-  tv_show_id: text,
-  language_id: text,
-  category_ids: text,
-  title: text,
-  video_type: text,
-  screen_layout: text,
-  filder_by: text,
-  is_view_all: int,
+  ...sectionOwnerKeys,
+  ...sectionPickKeys,
+  ...sectionLayoutKeys,
   is_home_screen: text,
   status: int,
-  created_at: text,
-  updated_at: text,
+  ...rowTimeKeys,
   data: list(SectionItemRecord, 'fail'),
 };
 /** One home section; `video_type` is the section kind, `screen_layout` the tile shape. */
@@ -48,23 +48,11 @@ const bannerShape = {
   thumbnail: text,
   landscape: text,
   video: text,
-  stop_time: int,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
+  ...viewerKeys,
   session_id: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
-  subtitle_type: text,
-  subtitle: text,
-  artist_name: text,
-  artist_img: text,
+  ...qualityKeys,
+  ...subtitleKeys,
+  ...artistKeys,
 };
 const banner = defineRecord('BannerRecord', bannerShape);
 /** One banner: a title or, on the music tab, a song. */

@@ -1,6 +1,7 @@
 // Reply of "section_detail": one title with its cast, seasons, related titles, languages and extra lines.
 import { CastRecord } from './cast';
 import { CategoryRecord } from './catalogue';
+import { rowTimeKeys } from './keyGroups';
 import { defineRecord, int, list, object, text, type RecordOf } from './reader';
 import { GetRelatedVideo, VideoDetailRecord } from './video';
 
@@ -8,8 +9,7 @@ const sessionShape = {
   id: int,
   name: text,
   status: text,
-  created_at: text,
-  updated_at: text,
+  ...rowTimeKeys,
   is_downloaded: int,
   rent_buy: int,
   is_rent: int,

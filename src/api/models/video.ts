@@ -1,5 +1,6 @@
 // The catalogue video record and its variants (show, title detail, related title, section item,
 // watchlist entry, continue-watching entry).
+import { artistKeys, qualityKeys, rowTimeKeys, subtitleKeys, viewerKeys } from './keyGroups';
 import { MediaExtras } from './mediaExtras';
 import { defineRecord, int, omitKeys, text, untyped, type RecordOf } from './reader';
 
@@ -40,22 +41,10 @@ export const videoShape = {
   no_of_rating: int,
   status: text,
   is_title: text,
-  video_320: text,
-  video_480: text,
-  video_720: text,
-  video_1080: text,
-  subtitle_type: text,
-  subtitle: text,
-  created_at: text,
-  updated_at: text,
-  stop_time: int,
-  is_downloaded: int,
-  is_bookmark: int,
-  rent_buy: int,
-  is_rent: int,
-  rent_price: int,
-  is_buy: int,
-  category_name: text,
+  ...qualityKeys,
+  ...subtitleKeys,
+  ...rowTimeKeys,
+  ...viewerKeys,
   session_id: text,
 };
 /** A catalogue title (53 keys). */
@@ -86,7 +75,6 @@ const mediaOnlyKeys = [
 ] as const;
 
 const rightsKeys = { studios: text, content_advisory: text, viewing_rights: text };
-const artistKeys = { artist_name: text, artist_img: text };
 
 const showShape = { ...omitKeys(videoShape, mediaOnlyKeys), ...rightsKeys };
 /** A catalogue show (37 keys): the title without its media keys. */
