@@ -6,6 +6,7 @@ import { getProvider, useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
+import { LoadFailed } from '../core/LoadFailed';
 import { useSessionChange } from '../core/useSession';
 import { Utils, useDialogClose } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
@@ -62,7 +63,7 @@ function PhotoChoice({ onAvatar }: { onAvatar: () => Promise<void> }) {
   };
   return (
     <FocusGroup className={styles.sheet} data-sheet="addphoto" boundary autoFocus>
-      <MyText text="addphoto" multilanguage fontSize={17} fontWeight={700} />
+      <MyText text="addphoto" multilanguage fontSize={17} fontWeight={700} color="var(--sheet-text)" />
       <MyText text="pickimagenote" multilanguage fontSize={13} color="var(--sheet-muted)" />
       <Focusable
         className={styles.choice}
@@ -70,16 +71,22 @@ function PhotoChoice({ onAvatar }: { onAvatar: () => Promise<void> }) {
         data-choice="camera"
         onClick={() => run(fromPicker('camera'))}
       >
-        <MyText text="takephoto" multilanguage fontSize={15} fontWeight={600} />
+        <MyText text="takephoto" multilanguage fontSize={15} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
       <Focusable className={styles.choice} data-choice="gallery" onClick={() => run(fromPicker('gallery'))}>
-        <MyText text="choosegallry" multilanguage fontSize={15} fontWeight={600} />
+        <MyText text="choosegallry" multilanguage fontSize={15} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
       <Focusable className={styles.choice} data-choice="avatar" onClick={() => run(onAvatar)}>
-        <MyText text="chooseanavatar" multilanguage fontSize={15} fontWeight={600} />
+        <MyText
+          text="chooseanavatar"
+          multilanguage
+          fontSize={15}
+          fontWeight={600}
+          color="var(--sheet-text)"
+        />
       </Focusable>
       <Focusable className={styles.cancel} onClick={() => close()}>
-        <MyText text="cancel" multilanguage fontSize={14} fontWeight={600} />
+        <MyText text="cancel" multilanguage fontSize={14} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
     </FocusGroup>
   );
@@ -113,7 +120,7 @@ function EditSheet({
   return (
     <FocusGroup className={styles.sheet} data-sheet="editprofile" boundary autoFocus>
       <Focusable className={styles.handle} aria-label="close" onClick={() => close()} />
-      <MyText text="editprofile" multilanguage fontSize={17} fontWeight={700} />
+      <MyText text="editprofile" multilanguage fontSize={17} fontWeight={700} color="var(--sheet-text)" />
       <MyText text="editprofile_note" multilanguage fontSize={13} color="var(--sheet-muted)" />
       <div className={styles.photoBand}>
         <Photo
@@ -122,7 +129,7 @@ function EditSheet({
           onClick={() => void Utils.showBottomSheet(() => <PhotoChoice onAvatar={onAvatar} />)}
         />
       </div>
-      <MyText text="name" multilanguage fontSize={13} fontWeight={600} />
+      <MyText text="name" multilanguage fontSize={13} fontWeight={600} color="var(--sheet-text)" />
       <AccountField
         light
         autoFocus
@@ -132,7 +139,7 @@ function EditSheet({
         value={draft.current.name}
         onChange={(name) => set({ name })}
       />
-      <MyText text="description" multilanguage fontSize={13} fontWeight={600} />
+      <MyText text="description" multilanguage fontSize={13} fontWeight={600} color="var(--sheet-text)" />
       <AccountField
         light
         aria-label="Description"
@@ -151,10 +158,17 @@ function SuccessDialog({ title, message }: { title: string; message: string }) {
   const close = useDialogClose();
   return (
     <FocusGroup className={styles.dialog} data-dialog={title} boundary autoFocus>
-      <MyText text={title} multilanguage fontSize={17} fontWeight={700} maxline={2} />
+      <MyText
+        text={title}
+        multilanguage
+        fontSize={17}
+        fontWeight={700}
+        maxline={2}
+        color="var(--sheet-text)"
+      />
       <hr className={styles.rule} />
       <p className={styles.point}>
-        <MyText text={message} multilanguage fontSize={14} maxline={10} />
+        <MyText text={message} multilanguage fontSize={14} maxline={10} color="var(--sheet-text)" />
       </p>
       <Focusable className={styles.okay} autoFocus onClick={() => close(true)}>
         <MyText text="okay" multilanguage fontSize={14} fontWeight={700} />
@@ -410,6 +424,7 @@ export function Profile() {
             </Focusable>
           </div>
         </section>
+        {holder.error !== undefined && !holder.loading && <LoadFailed onRetry={load} />}
         <hr className={styles.whiteRule} />
         <div className={styles.tabs} role="tablist">
           {tab('all', holder.isAllTab, () => holder.setTabOnClick(true, false))}

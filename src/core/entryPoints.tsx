@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import type { ContinueWatching } from '../api/models/video';
+import type { StoryRecord } from '../api/models/shorts';
 import { Constant } from './Constant';
 import type { OfflineDownloads } from './downloadPorts';
 
@@ -48,6 +49,8 @@ export interface AccessRunOptions {
   signInTag: string;
   /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
   reload: () => void;
+  /** The phone's sign-in, plans and rental screens also on a TV (the episode list's own rule). */
+  phoneScreensOnTV?: boolean;
 }
 
 /** The key that opens a title page. */
@@ -142,6 +145,12 @@ export interface EntryPoints {
   checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
   /** The story composer; closes with true when a story was posted. */
   CreateStoryPost(): ReactElement;
+  /** The full-screen feed of short videos (Home's short-video tab). */
+  HomeShortVideo(): ReactElement;
+  /** The short-video posting form; closes with true when a short was posted. */
+  CreateShortPost(): ReactElement;
+  /** The story viewer, opened at `position` of the stories row's `stories`. */
+  StoryByUser(props: { position: number; stories: StoryRecord[] }): ReactElement;
   /**
    * Ends the session on this device: the identity provider's sign-out is tried, the local session is
    * cleared whatever it answers, and the home data reloads for a guest.
@@ -229,6 +238,9 @@ const defaults: EntryPoints = {
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
   CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
+  HomeShortVideo: () => <PlaceholderPage name="HomeShortVideo" />,
+  CreateShortPost: () => <PlaceholderPage name="CreateShortPost" />,
+  StoryByUser: (p) => <PlaceholderPage name="StoryByUser" detail={`${p.position} / ${p.stories.length}`} />,
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
   TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,

@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react';
+import type { EntryPoints } from '../core/entryPoints';
+
+const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
+
+const black = (
+  <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
+);
+
+/** The screens this area gives the shared helpers; each loads its code when first shown. */
+export const shortsEntries: Partial<EntryPoints> = {
+  HomeShortVideo: () => (
+    <Suspense fallback={black}>
+      <Feed />
+    </Suspense>
+  ),
+};
