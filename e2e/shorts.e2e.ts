@@ -200,7 +200,12 @@ test('a signed-in user posts a picture and finds it in the feed', async ({ page 
   await expect(posted.getByText(title)).toBeVisible();
   // The picture that went up is the one the feed shows.
   await expect
-    .poll(() => posted.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() =>
+      posted
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
     .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('posted-phone.png') });
 });
