@@ -155,3 +155,57 @@ test('on TV the pages run sideways under the remote @tv', async ({ page }, testI
   await page.keyboard.press('Escape');
   await expect(feed(page)).toHaveCount(0);
 });
+
+test('a signed-in user posts a picture and finds it in the feed', async ({ page }, testInfo) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await expect(currentPage(page)).toBeVisible();
+  // A guest's "+" asks for sign-in first.
+  await feed(page).locator('[data-action="create"]').click();
+  const signIn = page.locator(`${visible} [data-screen="SignIn"]`);
+  await signIn.getByLabel('Email Id').fill('chen@example.com');
+  await signIn.getByLabel('Password').fill('secret123');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await feed(page).locator('[data-action="create"]').click();
+
+  const form = page.locator(`${visible} [data-screen="CreateShortPost"]`);
+  await expect(form).toBeVisible();
+  const title = `Harbour at noon ${testInfo.project.name}`;
+  // The checks run in order, before anything is sent.
+  await form.locator('[data-upload]').click();
+  await expect(page.getByRole('status')).toHaveText('Please enter a post name');
+  await form.getByLabel('Add post name').fill(title);
+  await form.getByLabel('Add post desc.').fill('Boats and gulls.');
+  await form.locator('[data-kind="image"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('[data-file]').click();
+  await (await chooser).setFiles('server/media/images/story-1.jpg');
+  await expect(form.locator('[data-file]')).toHaveAttribute('data-file', 'added');
+  // Changing the type drops the file.
+  await form.locator('[data-kind="video"]').click();
+  await expect(form.locator('[data-file]')).toHaveAttribute('data-file', 'none');
+  await form.locator('[data-kind="image"]').click();
+  const again = page.waitForEvent('filechooser');
+  await form.locator('[data-file]').click();
+  await (await again).setFiles('server/media/images/story-1.jpg');
+  await page.screenshot({ path: testInfo.outputPath('create-phone.png') });
+  await form.locator('[data-upload]').click();
+
+  await expect(form).toHaveCount(0);
+  const posted = feed(page).locator(`section[data-title="${title}"]`);
+  await expect(posted).toHaveCount(1);
+  await posted.scrollIntoViewIfNeeded();
+  await expect(posted.getByText(title)).toBeVisible();
+  // The picture that went up is the one the feed shows.
+  await expect
+    .poll(() =>
+      posted
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath('posted-phone.png') });
+});

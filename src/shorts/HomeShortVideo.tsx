@@ -154,6 +154,7 @@ export function HomeShortVideo() {
                 className={styles.page}
                 style={{ width: pageWidth, height }}
                 data-short={record.id}
+                data-title={record.video_title ?? ''}
                 data-current={index === current ? '' : undefined}
               >
                 {built && (

@@ -3,6 +3,8 @@ import type { EntryPoints } from '../core/entryPoints';
 
 const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
 
+const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
+
 const black = (
   <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
 );
@@ -12,6 +14,13 @@ export const shortsEntries: Partial<EntryPoints> = {
   HomeShortVideo: () => (
     <Suspense fallback={black}>
       <Feed />
+    </Suspense>
+  ),
+  CreateShortPost: () => (
+    <Suspense
+      fallback={<main style={{ minHeight: '100%', background: '#000' }} data-screen="CreateShortPost" />}
+    >
+      <Create />
     </Suspense>
   ),
 };
