@@ -1,8 +1,9 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { appNavigator, useRoute } from '../app/navigator';
 import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
 import { Focusable } from '../app/focus';
-import type { ContinueWatching } from '../api/models/video';
+import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
+import type { BannerRecord } from '../api/models/section';
 import { Constant } from './Constant';
 import styles from './entryPoints.module.css';
 import type { OfflineDownloads } from './downloadPorts';
@@ -58,6 +59,18 @@ export interface TitleKey {
   videoId: number;
   videoType: number;
   typeId: number;
+}
+
+/** What the music tab puts into the home's column, and how the column's taps play. */
+export interface MusicColumnSlots {
+  /** A search is shown: the banners and sections step aside. */
+  searched: boolean;
+  searchBox: ReactNode;
+  /** The search results, or the artists and categories. */
+  rows: ReactNode;
+  library: ReactNode;
+  onBanner(banner: BannerRecord): void;
+  onSectionTile(item: SectionItemRecord): void;
 }
 
 /** The access flags and rental fields of a title, as the access rule reads them (1 = set). */
@@ -180,6 +193,12 @@ export interface EntryPoints {
   MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
   /** The signed-in user's playlists. */
   Playlist(): ReactElement;
+  /** Home's music tab; `column` draws the home's column around what the tab gives it. */
+  HomeMusic(props: { typeId: number; column: (slots: MusicColumnSlots) => ReactNode }): ReactElement;
+  /** The songs of a music category. */
+  MusicById(props: { title: string; categoryId: number; typeId: number }): ReactElement;
+  /** The signed-in user's liked songs of a music type. */
+  LikeMusics(props: { typeId: number }): ReactElement;
 }
 
 function notWired(name: string) {
@@ -316,6 +335,9 @@ const defaults: EntryPoints = {
   MusicPanel: () => <></>,
   MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
   Playlist: () => <PlaceholderPage name="Playlist" />,
+  HomeMusic: (p) => <PlaceholderPage name="HomeMusic" detail={String(p.typeId)} />,
+  MusicById: (p) => <PlaceholderPage name="MusicById" detail={`${p.title} ${p.categoryId} ${p.typeId}`} />,
+  LikeMusics: (p) => <PlaceholderPage name="LikeMusics" detail={String(p.typeId)} />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };
