@@ -174,7 +174,7 @@ test.describe('full player', () => {
     expect(reports[0]).toMatch(/"video_id":"1003","video_type":"2"/);
   });
 
-  test('offline pauses the stream behind the offline screen; online resumes it', async ({
+  test('offline pauses the stream behind the offline screen; back online it waits for play', async ({
     page,
     context,
   }, testInfo) => {
@@ -188,9 +188,12 @@ test.describe('full player', () => {
     await page.screenshot({ path: testInfo.outputPath('player-offline.png') });
     await context.setOffline(false);
     await expect(page.locator('[data-screen="NoInternet"]')).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-    const resumedAt = await currentTime(page);
-    await playing(page, undefined, resumedAt + 0.5);
+    // The same player comes back paused, and stays so until the viewer presses play.
+    await page.waitForTimeout(1500);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const pausedAt = await currentTime(page);
+    await page.locator('[data-screen="PlayerBetter"] [data-control="play"]').first().click();
+    await playing(page, undefined, pausedAt + 0.5);
   });
 
   test('a downloaded file plays from the file store and keeps playing offline', async ({ page, context }) => {

@@ -6,6 +6,7 @@ import { commerceEntries } from './commerce/entries';
 import { musicEntries } from './music/entries';
 import { playbackEntries } from './playback/entries';
 import { shellEntries } from './shell/entries';
+import { shortsEntries } from './shorts/entries';
 import { titleEntries } from './title/entries';
 import { showEntries } from './title/entriesShow';
 
@@ -21,5 +22,6 @@ export function installFeatures(): void {
     ...accountEntries,
     ...commerceEntries,
     ...musicEntries,
+    ...shortsEntries,
   });
 }

@@ -6,6 +6,7 @@ import { getProvider, useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
+import { LoadFailed } from '../core/LoadFailed';
 import { useSessionChange } from '../core/useSession';
 import { Utils, useDialogClose } from '../core/Utils';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
@@ -49,7 +50,7 @@ function Photo({ url, size, onClick }: { url: string; size: number; onClick?: ()
 }
 
 /** Camera, gallery or an avatar; the choice is kept as the picture of the next update. */
-function PhotoChoice() {
+function PhotoChoice({ onAvatar }: { onAvatar: () => Promise<void> }) {
   const close = useDialogClose();
   const holder = getProvider(ProfileProvider);
   const run = (next: () => Promise<void>) => {
@@ -60,16 +61,9 @@ function PhotoChoice() {
     const picked = await pickPicture(source);
     if (picked) holder.setPickedImage(picked);
   };
-  const fromAvatar = async () => {
-    const url = await appNavigator.push(entryPoints.ProfileAvatar(), 'ProfileAvatar');
-    if (typeof url !== 'string' || url === '') return;
-    const picked = await avatarPicture(url);
-    if (picked) holder.setPickedImage(picked);
-    else Utils.showSnackbar('fail', 'avatar_download_failed', true);
-  };
   return (
     <FocusGroup className={styles.sheet} data-sheet="addphoto" boundary autoFocus>
-      <MyText text="addphoto" multilanguage fontSize={17} fontWeight={700} />
+      <MyText text="addphoto" multilanguage fontSize={17} fontWeight={700} color="var(--sheet-text)" />
       <MyText text="pickimagenote" multilanguage fontSize={13} color="var(--sheet-muted)" />
       <Focusable
         className={styles.choice}
@@ -77,16 +71,22 @@ function PhotoChoice() {
         data-choice="camera"
         onClick={() => run(fromPicker('camera'))}
       >
-        <MyText text="takephoto" multilanguage fontSize={15} fontWeight={600} />
+        <MyText text="takephoto" multilanguage fontSize={15} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
       <Focusable className={styles.choice} data-choice="gallery" onClick={() => run(fromPicker('gallery'))}>
-        <MyText text="choosegallry" multilanguage fontSize={15} fontWeight={600} />
+        <MyText text="choosegallry" multilanguage fontSize={15} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
-      <Focusable className={styles.choice} data-choice="avatar" onClick={() => run(fromAvatar)}>
-        <MyText text="chooseanavatar" multilanguage fontSize={15} fontWeight={600} />
+      <Focusable className={styles.choice} data-choice="avatar" onClick={() => run(onAvatar)}>
+        <MyText
+          text="chooseanavatar"
+          multilanguage
+          fontSize={15}
+          fontWeight={600}
+          color="var(--sheet-text)"
+        />
       </Focusable>
       <Focusable className={styles.cancel} onClick={() => close()}>
-        <MyText text="cancel" multilanguage fontSize={14} fontWeight={600} />
+        <MyText text="cancel" multilanguage fontSize={14} fontWeight={600} color="var(--sheet-text)" />
       </Focusable>
     </FocusGroup>
   );
@@ -98,7 +98,15 @@ interface Draft {
 }
 
 /** The edit sheet: photo, name and bio. What was typed lives with the screen, not the sheet. */
-function EditSheet({ draft, onUpdate }: { draft: { current: Draft }; onUpdate: () => void }) {
+function EditSheet({
+  draft,
+  onUpdate,
+  onAvatar,
+}: {
+  draft: { current: Draft };
+  onUpdate: () => void;
+  onAvatar: () => Promise<void>;
+}) {
   const holder = useProvider(ProfileProvider);
   useListen(holder);
   const close = useDialogClose();
@@ -112,12 +120,16 @@ function EditSheet({ draft, onUpdate }: { draft: { current: Draft }; onUpdate: (
   return (
     <FocusGroup className={styles.sheet} data-sheet="editprofile" boundary autoFocus>
       <Focusable className={styles.handle} aria-label="close" onClick={() => close()} />
-      <MyText text="editprofile" multilanguage fontSize={17} fontWeight={700} />
+      <MyText text="editprofile" multilanguage fontSize={17} fontWeight={700} color="var(--sheet-text)" />
       <MyText text="editprofile_note" multilanguage fontSize={13} color="var(--sheet-muted)" />
       <div className={styles.photoBand}>
-        <Photo url={shown} size={120} onClick={() => void Utils.showBottomSheet(() => <PhotoChoice />)} />
+        <Photo
+          url={shown}
+          size={120}
+          onClick={() => void Utils.showBottomSheet(() => <PhotoChoice onAvatar={onAvatar} />)}
+        />
       </div>
-      <MyText text="name" multilanguage fontSize={13} fontWeight={600} />
+      <MyText text="name" multilanguage fontSize={13} fontWeight={600} color="var(--sheet-text)" />
       <AccountField
         light
         autoFocus
@@ -127,7 +139,7 @@ function EditSheet({ draft, onUpdate }: { draft: { current: Draft }; onUpdate: (
         value={draft.current.name}
         onChange={(name) => set({ name })}
       />
-      <MyText text="description" multilanguage fontSize={13} fontWeight={600} />
+      <MyText text="description" multilanguage fontSize={13} fontWeight={600} color="var(--sheet-text)" />
       <AccountField
         light
         aria-label="Description"
@@ -146,10 +158,17 @@ function SuccessDialog({ title, message }: { title: string; message: string }) {
   const close = useDialogClose();
   return (
     <FocusGroup className={styles.dialog} data-dialog={title} boundary autoFocus>
-      <MyText text={title} multilanguage fontSize={17} fontWeight={700} maxline={2} />
+      <MyText
+        text={title}
+        multilanguage
+        fontSize={17}
+        fontWeight={700}
+        maxline={2}
+        color="var(--sheet-text)"
+      />
       <hr className={styles.rule} />
       <p className={styles.point}>
-        <MyText text={message} multilanguage fontSize={14} maxline={10} />
+        <MyText text={message} multilanguage fontSize={14} maxline={10} color="var(--sheet-text)" />
       </p>
       <Focusable className={styles.okay} autoFocus onClick={() => close(true)}>
         <MyText text="okay" multilanguage fontSize={14} fontWeight={700} />
@@ -270,7 +289,21 @@ export function Profile() {
       const bio = bioText(record.biodata);
       if (draft.current.bio === '' && bio) draft.current.bio = bio;
     }
-    void Utils.showBottomSheet(() => <EditSheet draft={draft} onUpdate={() => void updateProfile()} />);
+    void Utils.showBottomSheet(() => (
+      <EditSheet draft={draft} onUpdate={() => void updateProfile()} onAvatar={chooseAvatar} />
+    ));
+  };
+
+  // The picker is a page: the edit sheet makes way for it and comes back with what was typed.
+  const chooseAvatar = async () => {
+    Utils.popCurrentRoute();
+    const url = await appNavigator.push(entryPoints.ProfileAvatar(), 'ProfileAvatar');
+    if (typeof url === 'string' && url !== '') {
+      const picked = await avatarPicture(url);
+      if (picked) holder.setPickedImage(picked);
+      else Utils.showSnackbar('fail', 'avatar_download_failed', true);
+    }
+    if (mounted.current) openEditSheet();
   };
 
   const softDelete = async (position: number, video: ShortVideoRecord, isDelete: 0 | 1) => {
@@ -391,6 +424,7 @@ export function Profile() {
             </Focusable>
           </div>
         </section>
+        {holder.error !== undefined && !holder.loading && <LoadFailed onRetry={load} />}
         <hr className={styles.whiteRule} />
         <div className={styles.tabs} role="tablist">
           {tab('all', holder.isAllTab, () => holder.setTabOnClick(true, false))}

@@ -89,7 +89,7 @@ describe('ProfileProvider.updateProfile', () => {
       .mockImplementation(update ?? (() => Promise.reject(new Error('not expected'))));
     vi.spyOn(ApiService.prototype, 'profile').mockResolvedValue(profile('Rae', 'https://cdn.test/new.jpg'));
     const frames = vi.fn(() => Promise.resolve());
-    setEntryPoints({ refreshProfile: frames });
+    setEntryPoints({ reloadProfile: frames });
 
     const holder = new ProfileProvider();
     expect(await holder.updateProfile(typed, ' bio ', picked)).toEqual(outcome);
@@ -109,7 +109,7 @@ describe('ProfileProvider.updateProfile', () => {
     vi.spyOn(ApiService.prototype, 'updateProfile').mockReturnValue(new Promise((r) => (answer = r)));
     const profileSpy = vi.spyOn(ApiService.prototype, 'profile').mockResolvedValue(profile('Rae'));
     const frames = vi.fn(() => Promise.resolve());
-    setEntryPoints({ refreshProfile: frames });
+    setEntryPoints({ reloadProfile: frames });
     const holder = new ProfileProvider();
     let shown = true;
     const result = holder.updateProfile('Rae', '', undefined, () => shown);

@@ -137,13 +137,13 @@ export class ProfileProvider extends ChangeNotifier {
     await SharedPre.save('username', trimmed);
     if (!isMounted()) {
       // The frames still show the new picture when the screen has gone.
-      void entryPoints.refreshProfile();
+      void entryPoints.reloadProfile();
       return { kind: 'saved' };
     }
     await this.getProfile(isMounted);
     const image = this.profileModel.status === 200 ? this.profileModel.result?.image : undefined;
     if (image) await SharedPre.save('userimage', image);
-    await entryPoints.refreshProfile();
+    await entryPoints.reloadProfile();
     return { kind: 'saved' };
   }
 

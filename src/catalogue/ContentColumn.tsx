@@ -89,6 +89,17 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
   }
   const reply = holder.sectionListModel;
   if (reply.status !== 200) return null;
+  // A tab whose every list came back empty says so and offers to ask again, instead of ads on black.
+  const empty =
+    !holder.loadingBanner &&
+    (holder.sectionBannerModel.result?.length ?? 0) === 0 &&
+    (reply.continue_watching?.length ?? 0) === 0 &&
+    (reply.result ?? []).every((section) => (section.data?.length ?? 0) === 0);
+  if (empty) {
+    return (
+      <LoadFailed onRetry={options.onRetry} message="home_empty" autoFocus={options.autoFocus === true} />
+    );
+  }
   return (
     <>
       {options.continueWatching && (

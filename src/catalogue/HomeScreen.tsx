@@ -196,8 +196,7 @@ export default function HomeScreen() {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
         // The music plays again afterwards only if it was playing and no sound preview replaced it.
         await getMusicManager().pausedWhile(async () => {
-          if (shown.current)
-            await appNavigator.push(<PlaceholderPage name="HomeShortVideo" />, 'HomeShortVideo');
+          if (shown.current) await appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
         });
         return;
       }
@@ -239,10 +238,7 @@ export default function HomeScreen() {
             pager,
             onOpen: (position, stories) => {
               // Its closing uncovers this page, which fetches the first page again (once).
-              void appNavigator.push(
-                <PlaceholderPage name="StoryByUser" detail={`${position} / ${stories.length}`} />,
-                'StoryByUser',
-              );
+              void appNavigator.push(entryPoints.StoryByUser({ position, stories }), 'StoryByUser');
             },
           }
         : null,

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { BannerRecord } from '../api/models/section';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
-import { openDetailPage, titleKey } from './openDetailPage';
+import { openDetailPage, titleKey, useIsShown } from './openDetailPage';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 
 /**
@@ -10,9 +10,11 @@ import type { SectionDataProvider } from '../core/SectionDataProvider';
  * open nothing.
  */
 export function HomeShows({ data, options }: { data: SectionDataProvider; options: ContentColumnOptions }) {
+  const isShown = useIsShown();
   const shows = useMemo((): ContentColumnOptions => {
+    // Opens only while the tab is still shown (also after the ad gate).
     const open = (item: { id?: number; video_type?: number; type_id?: number }) =>
-      void openDetailPage(titleKey(item.id, item.video_type, item.type_id), { upcoming: false });
+      void openDetailPage(titleKey(item.id, item.video_type, item.type_id), { upcoming: false, isShown });
     return {
       ...options,
       banner: { portrait: true },
@@ -23,7 +25,7 @@ export function HomeShows({ data, options }: { data: SectionDataProvider; option
       onBanner: (banner: BannerRecord) => open(banner),
       taps: { ...options.taps, onTitle: open },
     };
-  }, [options]);
+  }, [options, isShown]);
   return (
     <div data-tab-content="shows">
       <ContentColumn holder={data} options={shows} />

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import type { SectionItemRecord } from '../api/models/video';
 import { FocusGroup, Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
@@ -10,7 +10,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
-import { titleKey } from './openDetailPage';
+import { titleKey, useIsShown } from './openDetailPage';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import styles from './HomeUpcoming.module.css';
 
@@ -25,85 +25,57 @@ export function upcomingColumns(windowWidth: number): number {
   return 1;
 }
 
-/** Every card opens the upcoming-title page after the "customInterstialAd" gate, whatever its type. */
-function openUpcoming(item: SectionItemRecord) {
+/**
+ * Every card opens the upcoming-title page after the "customInterstialAd" gate, whatever its type, while
+ * the tab is still shown.
+ */
+function openUpcoming(item: SectionItemRecord, isShown: () => boolean) {
+  if (!isShown()) return;
   const key = titleKey(item.id, item.video_type, item.type_id);
-  void AdHelper.showFullscreenAd('customInterstialAd', () => {
-    void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails');
-  });
-}
-
-function Glyph({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
+  void AdHelper.showFullscreenAd(
+    'customInterstialAd',
+    () => void appNavigator.push(entryPoints.UpcomingDetails(key), 'UpcomingDetails'),
+    isShown,
   );
 }
 
-const socialIcons: { name: string; glyph: ReactNode }[] = [
-  { name: 'ic_fb_icon', glyph: <path d="M14 8h3V4h-3a4 4 0 0 0-4 4v3H7v4h3v6h4v-6h3l1-4h-4V8z" /> },
-  {
-    name: 'ic_insta_icon',
-    glyph: (
-      <>
-        <rect x="4" y="4" width="16" height="16" rx="5" />
-        <circle cx="12" cy="12" r="3.5" />
-      </>
-    ),
-  },
-  {
-    name: 'ic_youtube_icon',
-    glyph: (
-      <>
-        <rect x="3" y="6" width="18" height="12" rx="4" />
-        <path d="M10.5 9.5v5l4-2.5z" fill="currentColor" />
-      </>
-    ),
-  },
-];
+const socialIcons = ['ic_fb_icon', 'ic_insta_icon', 'ic_youtube_icon'];
 
-// The social icons are their own tap targets and do nothing yet; a tap on them does not open the title.
+/** Opens nothing yet; a tap on an icon must not open the title either. */
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-function Card({ item }: { item: SectionItemRecord }) {
+function Card({ item, isShown }: { item: SectionItemRecord; isShown: () => boolean }) {
+  const open = () => openUpcoming(item, isShown);
   return (
-    <Focusable as="div" className={styles.card} onClick={() => openUpcoming(item)} data-upcoming={item.id}>
-      <div className={styles.inner}>
+    <div className={styles.card} data-upcoming={item.id}>
+      <Focusable as="div" className={styles.inner} onClick={open} aria-label={item.name ?? ''}>
         <MyNetworkImage imageUrl={item.landscape ?? ''} width="100%" height="100%" fit="cover" />
         <span className={styles.badge}>
           <MyImage imagePath="appicon.png" width={18} height={18} fit="contain" />
         </span>
-        <div className={styles.info}>
-          <span className={styles.infoLabel}>
-            <MyText text="get_info" multilanguage fontSize={10} fontWeight={700} maxline={1} />
-          </span>
-          {socialIcons.map((icon) => (
-            <span
-              key={icon.name}
-              className={styles.icon}
-              onClick={stop}
-              data-icon={icon.name}
-              role="presentation"
-            >
-              <Glyph>{icon.glyph}</Glyph>
-            </span>
-          ))}
-        </div>
+      </Focusable>
+      <div className={styles.info}>
+        <span className={styles.infoLabel} onClick={open}>
+          <MyText text="get_info" multilanguage fontSize={10} fontWeight={700} maxline={1} />
+        </span>
+        {socialIcons.map((name) => (
+          <Focusable
+            key={name}
+            as="span"
+            className={styles.icon}
+            onClick={stop}
+            data-icon={name}
+            aria-label={name}
+          >
+            <MyImage imagePath={`${name}.png`} width={20} height={20} fit="contain" />
+          </Focusable>
+        ))}
       </div>
-    </Focusable>
+    </div>
   );
 }
 
-function Grid({ data }: { data: SectionDataProvider }) {
+function Grid({ data, isShown }: { data: SectionDataProvider; isShown: () => boolean }) {
   useListen(data);
   const { width } = useWindowSize();
   if (data.loadingSection) return ShimmerUtils.homeUpcomingSection();
@@ -118,7 +90,7 @@ function Grid({ data }: { data: SectionDataProvider }) {
       focusKey="upcoming-grid"
     >
       {items.map((item, i) => (
-        <Card key={`${item.id}-${i}`} item={item} />
+        <Card key={`${item.id}-${i}`} item={item} isShown={isShown} />
       ))}
     </FocusGroup>
   );
@@ -126,9 +98,10 @@ function Grid({ data }: { data: SectionDataProvider }) {
 
 /** The upcoming tab: the first section's titles as a grid of cards, each with a get-info strip. */
 export function HomeUpcoming({ data }: { data: SectionDataProvider }) {
+  const isShown = useIsShown();
   return (
     <div className={styles.page} data-tab-content="upcoming">
-      <Grid data={data} />
+      <Grid data={data} isShown={isShown} />
       {Utils.showBannerAd(12, 12)}
       <div className={Constant.playerMinHeight > 70 ? styles.endTall : styles.end} />
     </div>

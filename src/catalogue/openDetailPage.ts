@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { appNavigator } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { AdHelper, type FullscreenAdKind } from '../ads/AdHelper';
@@ -54,4 +55,16 @@ export async function openDetailPage(key: TitleKey, options: OpenDetailOptions =
   await new Promise<void>((resolve) => {
     void AdHelper.showFullscreenAd(adKind, () => void open().then(() => resolve()), isShown);
   });
+}
+
+/** Whether the calling tab is still on screen, for the "still shown" checks before opening a title. */
+export function useIsShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
 }

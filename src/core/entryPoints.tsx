@@ -1,11 +1,9 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { appNavigator, useRoute } from '../app/navigator';
+import type { ReactElement, ReactNode } from 'react';
 import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
-import { Focusable } from '../app/focus';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import type { BannerRecord } from '../api/models/section';
+import type { StoryRecord } from '../api/models/shorts';
 import { Constant } from './Constant';
-import styles from './entryPoints.module.css';
 import type { OfflineDownloads } from './downloadPorts';
 
 /** What the main player page is given. */
@@ -52,6 +50,8 @@ export interface AccessRunOptions {
   signInTag: string;
   /** Runs when a plan or rental checkout reports a purchase (the caller reloads its record). */
   reload: () => void;
+  /** The phone's sign-in, plans and rental screens also on a TV (the episode list's own rule). */
+  phoneScreensOnTV?: boolean;
 }
 
 /** The key that opens a title page. */
@@ -158,11 +158,12 @@ export interface EntryPoints {
   checkAccess(record: TitleAccess | undefined, signInTag: string, reload: () => void): Promise<boolean>;
   /** The story composer; closes with true when a story was posted. */
   CreateStoryPost(): ReactElement;
-  /**
-   * Reloads the profile the frames hold (the drawer's and the TV bar's avatar, the premium flag and
-   * the ad settings) after the user changed it.
-   */
-  refreshProfile(): Promise<void>;
+  /** The full-screen feed of short videos (Home's short-video tab). */
+  HomeShortVideo(): ReactElement;
+  /** The short-video posting form; closes with true when a short was posted. */
+  CreateShortPost(): ReactElement;
+  /** The story viewer, opened at `position` of the stories row's `stories`. */
+  StoryByUser(props: { position: number; stories: StoryRecord[] }): ReactElement;
   /**
    * Ends the session on this device: the identity provider's sign-out is tried, the local session is
    * cleared whatever it answers, and the home data reloads for a guest.
@@ -209,75 +210,9 @@ function notWired(name: string) {
 
 const titleDetail = (p: TitleKey) => `${p.videoId} ${p.videoType} ${p.typeId}`;
 
-/** Closes the page it sits in with `value`, also when the user goes back. */
-function useCloseWith(value: unknown) {
-  const route = useRoute();
-  useEffect(
-    () =>
-      appNavigator.addBackHandler(() => {
-        if (appNavigator.top !== route) return false;
-        appNavigator.pop(value);
-        return true;
-      }),
-    [route, value],
-  );
-  return () => {
-    if (appNavigator.top === route) appNavigator.pop(value);
-  };
-}
-
-/** Stands in for the player: shows what it was asked to play and closes with true, as after a watched play. */
-/** Shows what a page asked the player to play and closes with true (development pages use it too). */
-export function PlayerPlaceholder(p: PlayerBetterProps) {
-  const close = useCloseWith(true);
-  const qualities = [...Constant.resolutionsUrls.entries()];
-  return (
-    <main className={styles.page} data-screen="PlayerBetter">
-      <h1 className={styles.name}>PlayerBetter</h1>
-      <dl className={styles.facts}>
-        <dt>type</dt>
-        <dd data-field="playType">{p.playType}</dd>
-        <dt>id</dt>
-        <dd data-field="videoId">{p.videoId}</dd>
-        <dt>video type</dt>
-        <dd data-field="videoType">{p.videoType}</dd>
-        <dt>url</dt>
-        <dd data-field="videoUrl">{p.videoUrl}</dd>
-        <dt>start</dt>
-        <dd data-field="stopTime">{p.stopTime}</dd>
-        <dt>subtitle</dt>
-        <dd data-field="subtitle">{p.vSubTitle}</dd>
-        <dt>qualities</dt>
-        <dd data-field="qualities">{qualities.map(([label, url]) => `${label}=${url}`).join(' ')}</dd>
-      </dl>
-      <Focusable className={styles.action} autoFocus onClick={close} data-action="close">
-        close
-      </Focusable>
-    </main>
-  );
-}
-
-/** Stands in for a purchase screen: the tester picks what it reports to its opener. */
-function ResultPlaceholder({ name, detail }: { name: string; detail: string }) {
-  const cancel = useCloseWith(undefined);
-  const route = useRoute();
-  const succeed = () => {
-    if (appNavigator.top === route) appNavigator.pop(true);
-  };
-  return (
-    <main className={styles.page} data-screen={name}>
-      <h1 className={styles.name}>{name}</h1>
-      <p className={styles.detail}>{detail}</p>
-      <div className={styles.actions}>
-        <Focusable className={styles.action} autoFocus onClick={succeed} data-action="succeed">
-          succeed
-        </Focusable>
-        <Focusable className={styles.action} onClick={cancel} data-action="cancel">
-          cancel
-        </Focusable>
-      </div>
-    </main>
-  );
+/** Keeps what the player was asked for on its element, so flows can be followed before the player is wired. */
+function PlayerStandIn(p: PlayerBetterProps) {
+  return <PlaceholderPage name="PlayerBetter" detail={p.videoUrl} />;
 }
 
 const defaults: EntryPoints = {
@@ -300,14 +235,14 @@ const defaults: EntryPoints = {
   ShowDetails: (p) => <PlaceholderPage name="ShowDetails" detail={titleDetail(p)} />,
   UpcomingDetails: (p) => <PlaceholderPage name="UpcomingDetails" detail={titleDetail(p)} />,
   CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
-  PlayerBetter: (p) => <PlayerPlaceholder {...p} />,
+  PlayerBetter: (p) => <PlayerStandIn {...p} />,
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
   PlayerPod: (p) => <PlaceholderPage name="PlayerPod" detail={p.videoUrl} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,
   AllPayment: (p) => (
-    <ResultPlaceholder name="AllPayment" detail={`${p.payType} ${p.itemId} ${p.itemTitle} ${p.price}`} />
+    <PlaceholderPage name="AllPayment" detail={`${p.payType} ${p.itemId} ${p.itemTitle} ${p.price}`} />
   ),
-  Subscription: () => <ResultPlaceholder name="Subscription" detail="" />,
+  Subscription: () => <PlaceholderPage name="Subscription" />,
   LoginSocialWeb: () => <PlaceholderPage name="LoginSocialWeb" />,
   OTPVerifyWeb: (p) => <PlaceholderPage name="OTPVerifyWeb" detail={p.mobile} />,
   ProfileEditWeb: () => <DialogPlaceholder name="ProfileEditWeb" />,
@@ -322,7 +257,9 @@ const defaults: EntryPoints = {
   checkAccess: (record) =>
     Promise.resolve(Constant.userID !== undefined && !record?.is_premium && !record?.is_rent),
   CreateStoryPost: () => <PlaceholderPage name="CreateStoryPost" />,
-  refreshProfile: () => Promise.resolve(),
+  HomeShortVideo: () => <PlaceholderPage name="HomeShortVideo" />,
+  CreateShortPost: () => <PlaceholderPage name="CreateShortPost" />,
+  StoryByUser: (p) => <PlaceholderPage name="StoryByUser" detail={`${p.position} / ${p.stories.length}`} />,
   signOut: () => Promise.reject(new Error('signOut :==> no receiver wired yet')),
   SearchWeb: (p) => <PlaceholderPage name="SearchWeb" detail={p.searchText} />,
   TVMovieDetails: (p) => <PlaceholderPage name="TVMovieDetails" detail={titleDetail(p)} />,

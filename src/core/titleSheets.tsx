@@ -88,8 +88,11 @@ async function copyLink(title: () => ShareTitle | undefined): Promise<void> {
 }
 
 async function sendSms(title: () => ShareTitle | undefined): Promise<void> {
+  const platform = getPlatform();
+  // Only the phones have a messaging app to hand the text to; elsewhere the entry just closes the sheet.
+  if (platform === 'web') return;
   try {
-    await Utils.redirectToUrl(smsAddress(title()?.name, getPlatform()));
+    await Utils.redirectToUrl(smsAddress(title()?.name, platform));
   } catch (error) {
     if (import.meta.env.DEV) console.warn('sms :==> ', error);
   }

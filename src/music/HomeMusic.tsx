@@ -74,7 +74,7 @@ function SearchField({ search, data }: { search: MusicSearch; data: SectionDataP
       <input
         ref={ref}
         className={styles.searchInput}
-        type="search"
+        type="text"
         enterKeyHint="done"
         placeholder={t('search_artist_song')}
         aria-label={t('search_artist_song')}

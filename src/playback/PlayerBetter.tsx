@@ -57,7 +57,6 @@ export default function PlayerBetter(props: PlayerBetterProps) {
   const [attempt, setAttempt] = useState(0);
   const started = useRef(false);
   const resume = useRef<{ at: number; play: boolean } | undefined>(undefined);
-  const pausedByOffline = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -91,17 +90,12 @@ export default function PlayerBetter(props: PlayerBetterProps) {
     };
   }, [playType, videoUrl]);
 
-  // Offline pauses a streamed title; it goes on when the connection returns if it was playing.
+  // Offline pauses a streamed title; when the connection returns it stays paused until the viewer
+  // presses play (the live and embedded players go on by themselves).
   useEffect(() => {
     const player = playerRef.current;
     if (!player) return;
-    if (offline) {
-      pausedByOffline.current = !player.paused;
-      void player.pause().catch(() => undefined);
-    } else if (pausedByOffline.current) {
-      pausedByOffline.current = false;
-      void player.play().catch(() => undefined);
-    }
+    if (offline) void player.pause().catch(() => undefined);
   }, [offline]);
 
   const onCanPlay = (player: MediaPlayerInstance) => {

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { AdHelper } from '../ads/AdHelper';
 import { followRevokedSession } from '../core/session';
 import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
+import { adsAdapter } from '../platform/ads';
 import { audioSessionAdapter } from '../platform/audioSession';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
@@ -52,7 +52,8 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   step('downloader');
   await downloaderAdapter().init({ debug: false, verifyCertificates: true });
   step('ads');
-  await AdHelper.initGoogleMobileAds();
+  // The ad rules load with the first screen that gates or shows an ad; the splash needs only the SDK.
+  await adsAdapter().initialize();
 
   // The push service's set-up runs on its own; nothing waits for it.
   const push = pushAdapter();

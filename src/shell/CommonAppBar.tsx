@@ -5,6 +5,7 @@ import { appNavigator } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
 import { HomeProvider } from '../core/HomeProvider';
+import { getMusicManager } from '../core/MusicManager';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
@@ -14,6 +15,8 @@ import { Utils } from '../core/Utils';
 import { signOutLocally } from './signOut';
 import { tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
+
+const SHORT_VIDEO_TYPE = 7;
 
 /** From this window width the bar shows its tab row; below it, the drop-down menu. */
 export const TAB_ROW_MIN_WIDTH = 800;
@@ -240,6 +243,13 @@ export function CommonAppBar() {
                 label={label}
                 selected={home.selectedIndex === index}
                 onClick={() => {
+                  // The short-video type opens its feed over the page instead of being selected.
+                  if (index > 0 && types[index - 1]?.type === SHORT_VIDEO_TYPE) {
+                    void getMusicManager().pausedWhile(() =>
+                      appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo'),
+                    );
+                    return;
+                  }
                   onItemTapped('');
                   void getTabData(index, types);
                 }}

@@ -31,5 +31,4 @@ export const shellEntries: Partial<EntryPoints> = {
     </Suspense>
   ),
   signOut: async () => (await import('./signOut')).signOutLocally(),
-  refreshProfile: async () => (await import('./profile')).reloadProfile(),
 };

@@ -53,7 +53,12 @@ export function EpisodeBySeason({ videoId, typeId, seasonPos, seasonList }: Epis
       await show.getSectionDetails(typeId, record?.video_type ?? 0, videoId);
       void reloadSeason();
     };
-    const allowed = await runAccessRule(record, { signInTag: 'episode', reload: () => void reload() });
+    // The list's own rule is the same on phone and TV: the sign-in and plans screens even on a TV.
+    const allowed = await runAccessRule(record, {
+      signInTag: 'episode',
+      reload: () => void reload(),
+      phoneScreensOnTV: true,
+    });
     if (!allowed) return;
     const episode = episodes.episodeBySeasonModel.result?.[index];
     if (!episode) return;
@@ -156,7 +161,8 @@ function EpisodeCard({
             <span className={styles.length} dir="auto">
               {lengthText(episode.video_duration, convertTimeToText)}
             </span>
-            {episode.is_premium === 1 && <span className={styles.prime}>{tr('primetag')}</span>}
+            {/* The label stands beside the length on every expanded episode. */}
+            <span className={styles.prime}>{tr('primetag')}</span>
           </div>
         </Focusable>
       ) : (

@@ -40,7 +40,7 @@ export function ShowDetailsWide({ actions }: { actions: ShowActions }) {
         <WideButtons>
           <WatchButton actions={actions} autoFocus={!actions.tvPage} />
           <RentButton actions={actions} />
-          {!actions.tv && <ShowDownload wide />}
+          {!actions.tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
         </WideButtons>
         <ShowTabs actions={actions} wide />

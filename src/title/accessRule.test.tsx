@@ -59,11 +59,11 @@ describe('runAccessRule', () => {
   });
 
   /** Runs the rule; a purchase screen it opens closes with `answer` on the next turn. */
-  async function run(flags: object | undefined, signedIn: boolean, isTV: boolean) {
+  async function run(flags: object | undefined, signedIn: boolean, isTV: boolean, phoneScreensOnTV = false) {
     Constant.userID = signedIn ? '7' : undefined;
     Constant.isTV = isTV;
     const reload = vi.fn();
-    const settled = runAccessRule(flags, { signInTag: 'moviedetail', reload });
+    const settled = runAccessRule(flags, { signInTag: 'moviedetail', reload, phoneScreensOnTV });
     await Promise.resolve();
     if (appNavigator.routes.length > 1) appNavigator.pop(answer);
     return { allowed: await settled, reload };
@@ -72,15 +72,18 @@ describe('runAccessRule', () => {
   const premium = { is_premium: 1 };
   const rentable = { is_rent: 1, rent_price: 49, type_id: 1, name: 'Midnight Circuit', video_type: 1, id: 4 };
 
-  it.each<[string, object | undefined, boolean, boolean, string | undefined, string | undefined]>([
+  it.each<[string, object | undefined, boolean, boolean, string | undefined, string | undefined, boolean?]>([
     ['phone guest: sign-in tagged "moviedetail"', {}, false, false, 'SignIn', undefined],
     ['TV guest: the login dialog', {}, false, true, 'dialog', undefined],
     ['phone, premium without plan: plans screen', premium, true, false, 'Subscription', undefined],
     ['TV, premium without plan: the literal snack bar', premium, true, true, undefined, TV_PAYMENT_MESSAGE],
     ['phone, rentable: rental checkout', rentable, true, false, 'AllPayment', undefined],
     ['TV, rentable: the literal snack bar', rentable, true, true, undefined, TV_PAYMENT_MESSAGE],
-  ])('%s, and the title does not play', async (_name, flags, signedIn, isTV, opens, snack) => {
-    const { allowed } = await run(flags, signedIn, isTV);
+    // The episode list's own rule takes the phone's screens on a TV too.
+    ['TV episode list, guest: the sign-in screen', {}, false, true, 'SignIn', undefined, true],
+    ['TV episode list, premium: the plans screen', premium, true, true, 'Subscription', undefined, true],
+  ])('%s, and the title does not play', async (_name, flags, signedIn, isTV, opens, snack, phoneScreens) => {
+    const { allowed } = await run(flags, signedIn, isTV, phoneScreens);
     expect(allowed).toBe(false);
     if (opens === 'dialog') expect(feedback.dialogs).toHaveLength(1);
     else expect(pushed.map((p) => p.name)).toEqual(opens ? [opens] : []);

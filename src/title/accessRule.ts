@@ -86,11 +86,13 @@ export async function runAccessRule(
 ): Promise<boolean> {
   const decision = decideAccess(Constant.userID !== undefined, record);
   if (decision === 'play') return true;
+  const tv = Constant.isTV && options.phoneScreensOnTV !== true;
   if (decision === 'signIn') {
-    sendToSignIn(options.signInTag);
+    if (tv) sendToSignIn(options.signInTag);
+    else void appNavigator.push(entryPoints.SignIn({ openedFrom: options.signInTag }), 'SignIn');
     return false;
   }
-  if (Constant.isTV) {
+  if (tv) {
     Utils.showSnackbar('info', TV_PAYMENT_MESSAGE, false);
     return false;
   }

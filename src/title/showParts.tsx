@@ -243,8 +243,8 @@ export function RentButton({ actions }: { actions: ShowActions }) {
   );
 }
 
-/** The selected season's download button (phone and wide layouts; never on a TV). */
-export function ShowDownload({ wide }: { wide?: boolean }) {
+/** The selected season's download button (phone and wide layouts; never on a TV), sized like its row. */
+export function ShowDownload() {
   const show = useProvider(ShowDetailsProvider);
   const episodes = useProvider(EpisodeProvider);
   useListen(show);
@@ -257,7 +257,7 @@ export function ShowDownload({ wide }: { wide?: boolean }) {
       seasons={show.sectionDetailModel.session}
       seasonPos={show.seasonPos}
       episodes={episodes.episodeBySeasonModel.result}
-      wide={wide}
+      wide
     />
   );
 }

@@ -20,15 +20,20 @@ export function useRefocusOnReturn(focusSelf: () => void): void {
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
+    let timer: number | undefined;
     const aware = {
       didPopNext: () => {
         // Only after the focus layer had its turn to put the focus back on the control used last.
-        window.setTimeout(() => {
+        window.clearTimeout(timer);
+        timer = window.setTimeout(() => {
           if (!document.activeElement || document.activeElement === document.body) focusSelf();
         }, 100);
       },
     };
     routeObserver.subscribe(route.id, aware);
-    return () => routeObserver.unsubscribe(aware);
+    return () => {
+      window.clearTimeout(timer);
+      routeObserver.unsubscribe(aware);
+    };
   }, [route, focusSelf]);
 }

@@ -114,6 +114,28 @@ describe('record reader', () => {
   it('lenient reading leaves a wrong-kind value absent', () => {
     expect(Item.fromJsonLenient({ id: 'x', name: 'A' })).toEqual({ name: 'A' });
   });
+
+  it('reads a key named like an object built-in only when the reply has it', () => {
+    const Odd = defineRecord('Odd', { constructor: text, toString: int, id: int });
+    expect(Odd.fromJson({ id: 1 })).toEqual({ id: 1 });
+    expect(Odd.fromJson(JSON.parse('{"constructor":"c","toString":2}'))).toEqual({
+      constructor: 'c',
+      toString: 2,
+    });
+    expect(errorOf(() => Odd.fromJson({ constructor: 3 })).message).toBe(
+      'Odd.constructor: expected string, got number',
+    );
+  });
+
+  it('names the element and key of a failure deep in a long list', () => {
+    const rows = Array.from({ length: 500 }, (_, i) => ({ id: i, name: `n${i}` }));
+    rows[437] = { id: 437, name: 7 as unknown as string };
+    const Rows = defineRecord('Rows', { result: list(Item, 'fail') });
+    expect(Rows.fromJson({ result: rows.slice(0, 437) }).result).toHaveLength(437);
+    expect(errorOf(() => Rows.fromJson({ result: rows })).message).toBe(
+      'Rows.result[437].name: expected string, got number',
+    );
+  });
 });
 
 describe('ISO 8601 dates', () => {

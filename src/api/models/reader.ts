@@ -67,6 +67,12 @@ export interface Field<T> {
   readonly handlesMissing?: boolean;
   /** When set, the value is kept in memory but never written back by toJson. */
   readonly sensitive?: boolean;
+  /**
+   * For plain kind checks: the test `read` applies, and what it expects. The record's reader calls it
+   * directly and keeps the value unchanged, sparing a call per key on large lists.
+   */
+  readonly accepts?: (value: unknown) => boolean;
+  readonly expected?: string;
 }
 
 /** A field that is checked and never kept. */
@@ -132,6 +138,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function scalar<T>(expected: string, accepts: (value: unknown) => value is T): Field<T> {
   return {
+    accepts,
+    expected,
     read: (value, at) => (accepts(value) ? value : mismatch(at, expected, value)),
     write: (value) => value,
   };
@@ -180,12 +188,12 @@ export function list<T>(record: RecordType<T>, missing: Missing): Field<T[]> {
       }
       if (!Array.isArray(value)) return mismatch(at, 'array', value);
       const out = new Array<T>(value.length);
-      for (let i = 0; i < value.length; i++) {
-        try {
-          out[i] = record.readAt(value[i], at, false);
-        } catch (error) {
-          throw error instanceof RecordError ? within(error, i) : error;
-        }
+      // One guard for the whole list: the index in hand says where a failure was.
+      let i = 0;
+      try {
+        for (; i < value.length; i++) out[i] = record.readAt(value[i], at, false);
+      } catch (error) {
+        throw error instanceof RecordError ? within(error, i) : error;
       }
       return out;
     },
@@ -282,27 +290,74 @@ export function defineRecord<S extends Shape>(recordName: string, shape: S): Rec
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
 
-  const fields = keys.map((key) => [key, shape[key]] as const);
+  // Parallel arrays read by index: the reader runs once per element of lists of thousands.
+  const count = keys.length;
+  const fieldOf = keys.map((key) => shape[key] as Field<unknown>);
+  const acceptsOf = fieldOf.map((field) => field.accepts);
+  const handlesMissingOf = fieldOf.map((field) => field.handlesMissing === true);
+  // Only own keys count, and only a name the prototype also has ("constructor", "toString") can be
+  // found without being one: only those keys pay for the check.
+  const inheritedOf = keys.map((key) => key in Object.prototype);
 
-  const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
-    if (!isPlainObject(json)) return mismatch(at, 'object', json);
+  /** Reads one field, or throws RecordError with its path inside the record. */
+  const readField = (i: number, raw: unknown, at: ReadPath): unknown => {
+    try {
+      return fieldOf[i].read(raw, at);
+    } catch (error) {
+      throw error instanceof RecordError ? within(error, keys[i]) : error;
+    }
+  };
+
+  const readStrict = (json: Record<string, unknown>, at: ReadPath): T => {
     const out: Record<string, unknown> = {};
-    for (const [key, field] of fields) {
+    for (let i = 0; i < count; i++) {
+      const key = keys[i];
       let raw = json[key];
-      // Only own keys count: an inherited name such as "constructor" is no reply value.
-      if (raw !== undefined && !Object.hasOwn(json, key)) raw = undefined;
-      if ((raw === undefined || raw === null) && !field.handlesMissing) continue;
+      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
+      if (raw === undefined || raw === null) {
+        if (!handlesMissingOf[i]) continue;
+        const value = readField(i, raw, at);
+        if (value !== undefined) out[key] = value;
+        continue;
+      }
+      const accepts = acceptsOf[i];
+      if (accepts !== undefined) {
+        if (!accepts(raw))
+          throw within(
+            new RecordError(at.record, at.key, `expected ${fieldOf[i].expected}, got ${kindOf(raw)}`),
+            key,
+          );
+        out[key] = raw;
+        continue;
+      }
+      const value = readField(i, raw, at);
+      if (value !== undefined) out[key] = value;
+    }
+    return out as T;
+  };
+
+  const readLenient = (json: Record<string, unknown>, at: ReadPath): T => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i];
+      let raw = json[key];
+      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
+      if ((raw === undefined || raw === null) && !handlesMissingOf[i]) continue;
       let value: unknown;
       try {
-        value = field.read(raw, at);
+        value = fieldOf[i].read(raw, at);
       } catch (error) {
         if (!(error instanceof RecordError)) throw error;
-        if (lenient) continue;
-        throw within(error, key);
+        continue;
       }
       if (value !== undefined) out[key] = value;
     }
     return out as T;
+  };
+
+  const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
+    if (!isPlainObject(json)) return mismatch(at, 'object', json);
+    return lenient ? readLenient(json, at) : readStrict(json, at);
   };
 
   const root = (): ReadPath => ({ record: recordName, key: '' });

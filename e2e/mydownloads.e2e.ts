@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_PORT } from './ports';
+
+// The downloads screen runs on the development server, where a movie can be downloaded through the
+// app's own download service (the title pages' download button is not part of these screens).
+const HARNESS = `http://127.0.0.1:${DEV_PORT}/src/dev/player.html`;
+const newViewer = () => `saver-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+const top = (page: Page) => page.locator('.app-page:not([hidden])');
+
+/** Downloads title 4 for the signed-in user and waits until the offline library holds it. */
+async function downloadMovie(page: Page): Promise<{ name: string; savedFile: string }> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { getProvider } = (await load('/src/app/registry.ts')) as typeof import('../src/app/registry');
+    const { ApiService } = (await load('/src/api/ApiService.ts')) as typeof import('../src/api/ApiService');
+    const { Constant } = (await load('/src/core/Constant.ts')) as typeof import('../src/core/Constant');
+    const { VideoDownloadProvider } = (await load('/src/playback/VideoDownloadProvider.ts')) as {
+      VideoDownloadProvider: new () => {
+        attach(): void;
+        prepareDownload(title: unknown, user: string | undefined): Promise<string>;
+        getDownloadsByType(type: string): Promise<{ name?: string; savedFile?: string }[] | null>;
+      } & import('../src/app/ChangeNotifier').ChangeNotifier;
+    };
+    // The first free movie with a file to download (streams go only to viewers who may play them).
+    let title: unknown;
+    for (let id = 1; id < 60 && !title; id++) {
+      const detail = await new ApiService().sectionDetails(0, 1, id);
+      if (detail.status === 200 && detail.result?.video_320?.endsWith('.mp4')) title = detail.result;
+    }
+    const holder = getProvider(VideoDownloadProvider);
+    holder.attach();
+    const started = await holder.prepareDownload(title, Constant.userID);
+    if (started !== 'started') throw new Error(`download not started: ${started}`);
+    for (let i = 0; i < 300; i++) {
+      const stored = await holder.getDownloadsByType('video');
+      if (stored?.[0]?.savedFile) return { name: stored[0].name ?? '', savedFile: stored[0].savedFile };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const { downloadService } = (await load('/src/playback/DownloadService.ts')) as {
+      downloadService(): { list(owner: string): unknown[] };
+    };
+    throw new Error(`the download did not finish: ${JSON.stringify(downloadService().list('video'))}`);
+  });
+}
+
+const fileSize = (page: Page, path: string) =>
+  page.evaluate(async (file) => {
+    const { mediaFilesAdapter } = (await import(
+      /* @vite-ignore */ String('/src/platform/mediaFiles.ts')
+    )) as typeof import('../src/platform/mediaFiles');
+    return (await mediaFilesAdapter().size(file)) ?? null;
+  }, path);
+
+test('a downloaded movie plays offline from the downloads screen, and its delete frees the file', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto(`${HARNESS}?register=1&user=${encodeURIComponent(newViewer())}&title=4&type=1`);
+  await expect(page.locator('#harness')).toHaveAttribute('data-harness', 'opened', { timeout: 20_000 });
+  await page.evaluate(() => history.back());
+  await expect(page.locator('#harness')).toHaveAttribute('data-harness', 'closed');
+
+  const { name, savedFile } = await downloadMovie(page);
+  expect(await fileSize(page, savedFile)).toBeGreaterThan(0);
+  await page.evaluate(async () => {
+    const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
+      appNavigator: { push(page: unknown, name: string): Promise<unknown> };
+    };
+    const { entryPoints } = (await import(/* @vite-ignore */ String('/src/core/entryPoints.tsx'))) as {
+      entryPoints: { MyDownloads(): unknown };
+    };
+    void appNavigator.push(entryPoints.MyDownloads(), 'MyDownloads');
+  });
+  const screen = top(page).locator('[data-screen="MyDownloads"]');
+  await expect(screen.locator('[data-row]')).toHaveCount(1);
+  await expect(screen.locator('[data-row="0"]')).toContainText(name);
+  await page.screenshot({ path: testInfo.outputPath('downloads-phone.png') });
+
+  // Without a connection the stored file plays.
+  await context.setOffline(true);
+  await screen.locator('[data-row="0"] [data-action="play"]').click();
+  const video = page.locator('[data-screen="PlayerBetter"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+  // A first back leaves the player's full-screen view when it has one, the next one the player.
+  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  if (await fullscreen()) {
+    await page.evaluate(() => history.back());
+    await expect.poll(fullscreen).toBe(false);
+  }
+  await page.waitForTimeout(150);
+  await page.evaluate(() => history.back());
+  await expect(screen).toBeVisible();
+
+  // The delete waits for the store and the file; only then the row goes and success shows.
+  await screen.locator('[data-row="0"] [data-action="more"]').click();
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet).toContainText(name);
+  await page.screenshot({ path: testInfo.outputPath('downloads-more-phone.png') });
+  await sheet.locator('[data-entry="delete_download"]').click();
+  await expect(page.getByRole('status')).toHaveText('Download deleted');
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.locator('[data-nodata]')).toBeVisible();
+  expect(await fileSize(page, savedFile)).toBeNull();
+  await context.setOffline(false);
+});

@@ -1,0 +1,26 @@
+import { lazy, Suspense } from 'react';
+import type { EntryPoints } from '../core/entryPoints';
+
+const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
+
+const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
+
+const black = (
+  <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
+);
+
+/** The screens this area gives the shared helpers; each loads its code when first shown. */
+export const shortsEntries: Partial<EntryPoints> = {
+  HomeShortVideo: () => (
+    <Suspense fallback={black}>
+      <Feed />
+    </Suspense>
+  ),
+  CreateShortPost: () => (
+    <Suspense
+      fallback={<main style={{ minHeight: '100%', background: '#000' }} data-screen="CreateShortPost" />}
+    >
+      <Create />
+    </Suspense>
+  ),
+};
