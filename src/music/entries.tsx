@@ -6,6 +6,7 @@ const Panel = lazy(() => import('./MusicDetails').then((m) => ({ default: m.Musi
 const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
 const ById = lazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
 const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })));
+const Liked = lazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
 
 const listSkeleton = (page: ReactNode) => <Suspense fallback={<PageOutline />}>{page}</Suspense>;
 
@@ -22,6 +23,7 @@ export const musicEntries: Partial<EntryPoints> = {
     </Suspense>
   ),
   MusicById: (p) => listSkeleton(<ById {...p} />),
+  LikeMusics: (p) => listSkeleton(<Liked {...p} />),
   MusicArtistDetails: (p) => (
     <Suspense fallback={<PageOutline />}>
       <Artist {...p} />
