@@ -269,3 +269,30 @@ test('stories on TV: the remote turns them and Back closes @tv', async ({ page }
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
 });
+
+test('a story posted from the profile shows in the Home row and plays in the viewer', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await signInFromHome(page, 'bilal@example.com');
+  const row = page.locator(`${visible} [data-row="stories"]`);
+  const before = await row.locator('[data-story]').count();
+  await page.getByRole('button', { name: 'profile' }).click();
+  await page.locator(`${visible} [data-action="add_story"]`).click();
+  const composer = page.locator(`${visible} [data-screen="CreateStoryPost"]`);
+  await expect(composer).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await composer.locator('[data-kind="image"]').click();
+  await (await chooser).setFiles('server/media/images/story-3.jpg');
+  await expect(composer.locator('[data-file]')).toHaveAttribute('data-file', 'added');
+  await composer.getByLabel('Write a caption').fill('Fresh from the profile');
+  await page.screenshot({ path: testInfo.outputPath('story-composer-phone.png') });
+  await composer.locator('[data-upload]').click();
+  await expect(composer).toHaveCount(0);
+
+  await page.goto('./');
+  await expect(row.locator('[data-story]')).toHaveCount(Math.min(before + 1, 10), { timeout: 15_000 });
+  await row.locator('[data-story="0"]').click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByText('Fresh from the profile')).toBeVisible();
+});
