@@ -37,10 +37,7 @@ function nativeHls(): boolean {
  * Android's WebView): its quality levels and buffering rules are the player's, and the two must never
  * both fetch one stream.
  */
-export function chooseHlsLoader(
-  scope: Record<string, unknown> = globalThis,
-  native = nativeHls,
-): HlsLoader {
+export function chooseHlsLoader(scope: Record<string, unknown> = globalThis, native = nativeHls): HlsLoader {
   if (mediaSourceWorks(scope)) return 'library';
   return native() ? 'native' : 'none';
 }
