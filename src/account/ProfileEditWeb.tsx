@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
-import { MyImage, MyNetworkImage, MyText, MyTextFormField } from '../core/components';
+import { MyImage, MyNetworkImage, MyText } from '../core/components';
+import { MyTextFormField } from '../core/components/MyTextFormField';
 import { Utils, useDialogClose } from '../core/Utils';
 import { pickPicture } from './pictures';
 import { ProfileProvider, type PickedImage } from './ProfileProvider';

@@ -36,6 +36,12 @@ export interface ContentColumnOptions {
   autoFocus?: boolean;
   /** Loads the page again after a failure. */
   onRetry: () => void;
+  /** Drawn between the banners and the first banner ad (the music tab's search box). */
+  afterBanner?: ReactNode;
+  /** Drawn just above the sections (the music tab's artists and categories). */
+  beforeSections?: ReactNode;
+  /** false leaves the sections out (the music tab while it shows a search). */
+  sections?: boolean;
 }
 
 function BannerBlock({
@@ -83,6 +89,17 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
   }
   const reply = holder.sectionListModel;
   if (reply.status !== 200) return null;
+  // A tab whose every list came back empty says so and offers to ask again, instead of ads on black.
+  const empty =
+    !holder.loadingBanner &&
+    (holder.sectionBannerModel.result?.length ?? 0) === 0 &&
+    (reply.continue_watching?.length ?? 0) === 0 &&
+    (reply.result ?? []).every((section) => (section.data?.length ?? 0) === 0);
+  if (empty) {
+    return (
+      <LoadFailed onRetry={options.onRetry} message="home_empty" autoFocus={options.autoFocus === true} />
+    );
+  }
   return (
     <>
       {options.continueWatching && (
@@ -125,10 +142,12 @@ export function ContentColumn({
           autoFocus={options.autoFocus === true}
         />
       )}
+      {options.afterBanner}
       {Utils.showBannerAd(12, 12)}
       {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}
       {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
-      <SectionsBlock holder={holder} options={options} />
+      {options.beforeSections}
+      {options.sections !== false && <SectionsBlock holder={holder} options={options} />}
       {children}
       {Utils.showBannerAd(12, 12)}
       <div style={{ height: Constant.playerMinHeight }} />

@@ -8,7 +8,9 @@ import { Constant } from '../core/Constant';
 import { cssColour } from '../core/decorations';
 import { feedback, snackColour } from '../core/feedback';
 import { ProgressDialog, Utils, UtilsHost, useDialogClose } from '../core/Utils';
-import { MyImage, MyMarqueeText, MyNetworkImage, MyText, MyTextFormField, NoData } from '../core/components';
+import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
+import { MyTextFormField } from '../core/components/MyTextFormField';
+import { MyMarqueeText } from '../core/components/MyMarqueeText';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import styles from './Gallery.module.css';
 

@@ -5,7 +5,8 @@ import { Focusable, FocusGroup } from '../app/focus';
 import { useLayout } from '../app/layout';
 import { appNavigator } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
-import { MyImage, MyMarqueeText, MyNetworkImage, MyText, NoData } from '../core/components';
+import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
+import { MyMarqueeText } from '../core/components/MyMarqueeText';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
@@ -153,6 +154,7 @@ export function HomeShortVideo() {
                 className={styles.page}
                 style={{ width: pageWidth, height }}
                 data-short={record.id}
+                data-title={record.video_title ?? ''}
                 data-current={index === current ? '' : undefined}
               >
                 {built && (

@@ -3,6 +3,10 @@ import type { EntryPoints } from '../core/entryPoints';
 
 const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
 
+const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
+
+const Stories = lazy(() => import('./StoryByUser').then((m) => ({ default: m.StoryByUser })));
+
 const black = (
   <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
 );
@@ -12,6 +16,22 @@ export const shortsEntries: Partial<EntryPoints> = {
   HomeShortVideo: () => (
     <Suspense fallback={black}>
       <Feed />
+    </Suspense>
+  ),
+  StoryByUser: ({ position, stories }) => (
+    <Suspense
+      fallback={
+        <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="StoryByUser" />
+      }
+    >
+      <Stories position={position} stories={stories} />
+    </Suspense>
+  ),
+  CreateShortPost: () => (
+    <Suspense
+      fallback={<main style={{ minHeight: '100%', background: '#000' }} data-screen="CreateShortPost" />}
+    >
+      <Create />
     </Suspense>
   ),
 };
