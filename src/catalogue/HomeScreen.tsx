@@ -246,7 +246,7 @@ export default function HomeScreen() {
         ? {
             onOpen: (contest) =>
               void appNavigator.push(
-                <PlaceholderPage name="ContestDetails" detail={String(contest.id ?? 0)} />,
+                entryPoints.ContestDetails({ contestId: contest.id ?? 0 }),
                 'ContestDetails',
               ),
           }

@@ -181,6 +181,21 @@ export interface EntryPoints {
   MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
   /** The signed-in user's playlists. */
   Playlist(): ReactElement;
+  /** One contest with the user's standing (Home's contests row). */
+  ContestDetails(props: { contestId: number }): ReactElement;
+  /** A contest's entry form; replaces itself with the checkout once the entry was accepted. */
+  ContestEnrollForm(props: ContestEnrollFormProps): ReactElement;
+  /** A contest's entrants. */
+  ContestJoinUser(props: { contestId: number }): ReactElement;
+}
+
+/** What a contest's entry form is given. */
+export interface ContestEnrollFormProps {
+  contestId: number;
+  title: string;
+  price: string;
+  androidProductPackage: string;
+  iosProductPackage: string;
 }
 
 function notWired(name: string) {
@@ -253,6 +268,9 @@ const defaults: EntryPoints = {
   MusicPanel: () => <></>,
   MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
   Playlist: () => <PlaceholderPage name="Playlist" />,
+  ContestDetails: (p) => <PlaceholderPage name="ContestDetails" detail={String(p.contestId)} />,
+  ContestEnrollForm: (p) => <PlaceholderPage name="ContestEnrollForm" detail={String(p.contestId)} />,
+  ContestJoinUser: (p) => <PlaceholderPage name="ContestJoinUser" detail={String(p.contestId)} />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };
