@@ -39,6 +39,8 @@ test.describe('the remote on TV screens', () => {
     await page.screenshot({ path: testInfo.outputPath('no-internet-tv.png') });
 
     await press(page, 'Enter');
+    // The downloads page's code loads on first opening, and React shows it on a timer of the held clock.
+    await passTime(page, 1000);
     await expectScreen(page, 'MyDownloads');
     expect(await pageCount(page)).toBe(2);
     await expectFocusOn(page, 'back');

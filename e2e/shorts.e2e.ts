@@ -209,3 +209,63 @@ test('a signed-in user posts a picture and finds it in the feed', async ({ page 
     .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('posted-phone.png') });
 });
+
+const viewer = (page: Page) => page.locator(`${visible} [data-screen="StoryByUser"]`);
+
+async function signInFromHome(page: Page, email: string) {
+  await page.getByRole('button', { name: 'profile' }).click();
+  const signIn = page.locator(`${visible} [data-screen="SignIn"]`);
+  await signIn.getByLabel('Email Id').fill(email);
+  await signIn.getByLabel('Password').fill('secret123');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.locator(`${visible} [data-row="stories"] [data-story]`).first()).toBeVisible();
+}
+
+test('stories from the Home row: each turns after its time, one is taken out, the last closes', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await signInFromHome(page, 'asha@example.com');
+  const row = page.locator(`${visible} [data-row="stories"]`);
+  const count = await row.locator('[data-story]').count();
+  expect(count).toBeGreaterThan(2);
+  await row.locator(`[data-story="${count - 2}"]`).click();
+  await expect(viewer(page)).toHaveAttribute('data-index', String(count - 2));
+  await expect(viewer(page).locator('[data-story][data-loaded]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('story-phone.png') });
+  // The story's own time runs out and the last one comes (a picture 3 s, a video 10 s).
+  await expect(viewer(page)).toHaveAttribute('data-index', String(count - 1), { timeout: 15_000 });
+
+  // Take it out, by removal (own story) or by report (another's).
+  await viewer(page).locator('[data-story-more]').click();
+  const choice = page.locator('[data-choice]');
+  const kind = await choice.getAttribute('data-choice');
+  await choice.click();
+  if (kind === 'report') {
+    await page.locator('[data-screen="StoryReportDone"]').getByRole('button', { name: 'Okay' }).click();
+  }
+  await expect(viewer(page)).toHaveAttribute('data-count', String(count - 1));
+  await expect(viewer(page)).toHaveAttribute('data-index', String(count - 2));
+  // This is now the last story: its end closes the viewer.
+  await expect(viewer(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+});
+
+test('stories on TV: the remote turns them and Back closes @tv', async ({ page }, testInfo) => {
+  // The TV signs in by phone code; the account is signed in on the wide layout first and kept.
+  await openHome(page);
+  await signInFromHome(page, 'chen@example.com');
+  await page.goto('./?tv=1');
+  await expect(page.locator(`${visible} [data-row="stories"] [data-story]`).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  const row = page.locator(`${visible} [data-row="stories"]`);
+  await row.locator('[data-story="0"]').click();
+  await expect(viewer(page)).toHaveAttribute('data-index', '0');
+  await expect(viewer(page).getByRole('button', { name: 'Back' })).toHaveAttribute('data-focused', '');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer(page)).toHaveAttribute('data-index', '1');
+  await page.screenshot({ path: testInfo.outputPath('story-tv.png') });
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+});

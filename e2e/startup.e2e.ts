@@ -115,6 +115,8 @@ test.describe('connectivity', () => {
 
     // The only button opens the downloads even while offline.
     await page.getByRole('button', { name: 'My Downloads' }).click();
+    // The downloads page's code loads on first opening, and React shows it on a timer of the held clock.
+    await passTime(page, 1000);
     await expectScreen(page, 'MyDownloads');
     await page.getByRole('button', { name: 'back' }).click();
     await expectScreen(page, 'NoInternet');

@@ -350,13 +350,14 @@ export class ApiService {
     return this.call('get_profile', 'JsonWithHeaders', [['id', this.userId]], ProfileModel);
   }
 
-  searchMusic(searchText: string, typeId: number): Promise<SearchMusicModel> {
+  /** `signal` aborts the request once a newer search replaces it. */
+  searchMusic(searchText: string, typeId: number, signal?: AbortSignal): Promise<SearchMusicModel> {
     const fields: Fields = [
       ['user_id', this.userId],
       ['name', searchText],
       ['type_id', typeId],
     ];
-    return this.call('music_search', 'UrlEncoded', fields, SearchMusicModel);
+    return this.call('music_search', 'UrlEncoded', fields, SearchMusicModel, signal);
   }
 
   getMusicArtist(): Promise<CastModel> {

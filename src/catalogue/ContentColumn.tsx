@@ -36,6 +36,12 @@ export interface ContentColumnOptions {
   autoFocus?: boolean;
   /** Loads the page again after a failure. */
   onRetry: () => void;
+  /** Drawn between the banners and the first banner ad (the music tab's search box). */
+  afterBanner?: ReactNode;
+  /** Drawn just above the sections (the music tab's artists and categories). */
+  beforeSections?: ReactNode;
+  /** false leaves the sections out (the music tab while it shows a search). */
+  sections?: boolean;
 }
 
 function BannerBlock({
@@ -136,10 +142,12 @@ export function ContentColumn({
           autoFocus={options.autoFocus === true}
         />
       )}
+      {options.afterBanner}
       {Utils.showBannerAd(12, 12)}
       {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}
       {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
-      <SectionsBlock holder={holder} options={options} />
+      {options.beforeSections}
+      {options.sections !== false && <SectionsBlock holder={holder} options={options} />}
       {children}
       {Utils.showBannerAd(12, 12)}
       <div style={{ height: Constant.playerMinHeight }} />

@@ -282,7 +282,15 @@ export default function HomeScreen() {
             <LoadFailedPage onRetry={retryTypes} tv={isTV} />
           ) : home.sectionTypeModel.status !== 200 ? null : (
             <FocusGroup className={styles.scroll} data-home-scroll="">
-              <ContentColumn holder={data} options={options} />
+              {tabType(home.selectedIndex, home.sectionTypeModel.result) === MUSIC_TAB ? (
+                <MusicTab
+                  data={data}
+                  options={options}
+                  typeId={home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0}
+                />
+              ) : (
+                <ContentColumn holder={data} options={options} />
+              )}
             </FocusGroup>
           )}
           {entryPoints.CommonAppBar()}
@@ -312,6 +320,37 @@ export default function HomeScreen() {
   );
 }
 
+/** The music tab fills the home's column with its own rows and plays what the column's tiles hold. */
+function MusicTab({
+  data,
+  options,
+  typeId,
+}: {
+  data: SectionDataProvider;
+  options: ContentColumnOptions;
+  typeId: number;
+}) {
+  return entryPoints.HomeMusic({
+    typeId,
+    column: (slots) => (
+      <ContentColumn
+        holder={data}
+        options={{
+          ...options,
+          banner: slots.searched ? false : options.banner,
+          afterBanner: slots.searchBox,
+          beforeSections: slots.rows,
+          sections: !slots.searched,
+          onBanner: slots.onBanner,
+          taps: { ...options.taps, onTitle: slots.onSectionTile },
+        }}
+      >
+        {slots.searched ? null : slots.library}
+      </ContentColumn>
+    ),
+  });
+}
+
 function TabContent({
   home,
   data,
@@ -325,7 +364,7 @@ function TabContent({
   const type = tabType(home.selectedIndex, home.sectionTypeModel.result);
   const typeId = home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0;
   if (type === SHOWS_TAB) return <HomeShows data={data} options={options} />;
-  if (type === MUSIC_TAB) return <PlaceholderPage name="HomeMusic" detail={String(typeId)} />;
+  if (type === MUSIC_TAB) return <MusicTab data={data} options={options} typeId={typeId} />;
   if (type === UPCOMING_TAB) return <HomeUpcoming data={data} />;
   return <ContentColumn holder={data} options={options} />;
 }

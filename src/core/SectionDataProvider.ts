@@ -176,8 +176,8 @@ export class SectionDataProvider extends ChangeNotifier {
     });
   }
 
-  async searchArtistMusic(searchText: string, typeId: number): Promise<void> {
-    await runLatest(this.search, () => new ApiService().searchMusic(searchText, typeId), {
+  async searchArtistMusic(searchText: string, typeId: number, signal?: AbortSignal): Promise<void> {
+    await runLatest(this.search, () => new ApiService().searchMusic(searchText, typeId, signal), {
       start: () => (this.loadingSearch = true),
       reply: (reply) => {
         this.searchMusicModel = reply;

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { DialogPlaceholder, PlaceholderPage } from './PlaceholderPage';
-import type { ContinueWatching } from '../api/models/video';
+import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
+import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
 import { Constant } from './Constant';
 import type { OfflineDownloads } from './downloadPorts';
@@ -58,6 +59,18 @@ export interface TitleKey {
   videoId: number;
   videoType: number;
   typeId: number;
+}
+
+/** What the music tab puts into the home's column, and how the column's taps play. */
+export interface MusicColumnSlots {
+  /** A search is shown: the banners and sections step aside. */
+  searched: boolean;
+  searchBox: ReactNode;
+  /** The search results, or the artists and categories. */
+  rows: ReactNode;
+  library: ReactNode;
+  onBanner(banner: BannerRecord): void;
+  onSectionTile(item: SectionItemRecord): void;
 }
 
 /** The access flags and rental fields of a title, as the access rule reads them (1 = set). */
@@ -181,6 +194,12 @@ export interface EntryPoints {
   MusicArtistDetails(props: { castId: number; typeId: number }): ReactElement;
   /** The signed-in user's playlists. */
   Playlist(): ReactElement;
+  /** Home's music tab; `column` draws the home's column around what the tab gives it. */
+  HomeMusic(props: { typeId: number; column: (slots: MusicColumnSlots) => ReactNode }): ReactElement;
+  /** The songs of a music category. */
+  MusicById(props: { title: string; categoryId: number; typeId: number }): ReactElement;
+  /** The signed-in user's liked songs of a music type. */
+  LikeMusics(props: { typeId: number }): ReactElement;
   /** One contest with the user's standing (Home's contests row). */
   ContestDetails(props: { contestId: number }): ReactElement;
   /** A contest's entry form; replaces itself with the checkout once the entry was accepted. */
@@ -268,6 +287,9 @@ const defaults: EntryPoints = {
   MusicPanel: () => <></>,
   MusicArtistDetails: (p) => <PlaceholderPage name="MusicArtistDetails" detail={`${p.castId} ${p.typeId}`} />,
   Playlist: () => <PlaceholderPage name="Playlist" />,
+  HomeMusic: (p) => <PlaceholderPage name="HomeMusic" detail={String(p.typeId)} />,
+  MusicById: (p) => <PlaceholderPage name="MusicById" detail={`${p.title} ${p.categoryId} ${p.typeId}`} />,
+  LikeMusics: (p) => <PlaceholderPage name="LikeMusics" detail={String(p.typeId)} />,
   ContestDetails: (p) => <PlaceholderPage name="ContestDetails" detail={String(p.contestId)} />,
   ContestEnrollForm: (p) => <PlaceholderPage name="ContestEnrollForm" detail={String(p.contestId)} />,
   ContestJoinUser: (p) => <PlaceholderPage name="ContestJoinUser" detail={String(p.contestId)} />,

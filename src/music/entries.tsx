@@ -1,13 +1,32 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
+import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 
 const Panel = lazy(() => import('./MusicDetails').then((m) => ({ default: m.MusicDetails })));
+const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
+const ById = lazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
+const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })));
+
+const listSkeleton = (page: ReactNode) => (
+  <Suspense fallback={ShimmerUtils.buildSongsWithAppbarShimmer()}>{page}</Suspense>
+);
 
 /** The screens this area gives the shared helpers; each loads its code when first shown. */
 export const musicEntries: Partial<EntryPoints> = {
   MusicPanel: () => (
     <Suspense fallback={null}>
       <Panel />
+    </Suspense>
+  ),
+  HomeMusic: (p) => (
+    <Suspense fallback={ShimmerUtils.bannerMobile()}>
+      <Home {...p} />
+    </Suspense>
+  ),
+  MusicById: (p) => listSkeleton(<ById {...p} />),
+  MusicArtistDetails: (p) => (
+    <Suspense fallback={ShimmerUtils.buildArtistDetailShimmer()}>
+      <Artist {...p} />
     </Suspense>
   ),
 };

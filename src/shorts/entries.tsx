@@ -5,6 +5,8 @@ const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.Hom
 
 const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
 
+const Stories = lazy(() => import('./StoryByUser').then((m) => ({ default: m.StoryByUser })));
+
 const black = (
   <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
 );
@@ -14,6 +16,15 @@ export const shortsEntries: Partial<EntryPoints> = {
   HomeShortVideo: () => (
     <Suspense fallback={black}>
       <Feed />
+    </Suspense>
+  ),
+  StoryByUser: ({ position, stories }) => (
+    <Suspense
+      fallback={
+        <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="StoryByUser" />
+      }
+    >
+      <Stories position={position} stories={stories} />
     </Suspense>
   ),
   CreateShortPost: () => (

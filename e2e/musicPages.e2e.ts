@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const top = (page: Page) => page.locator('.app-page:not([hidden])');
+const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
+
+/** The app past the splash; `tv` opens the TV layout. */
+async function openApp(page: Page, { tv = false, language }: { tv?: boolean; language?: string } = {}) {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    if (lang) localStorage.setItem('CapacitorStorage.language', lang);
+  }, language);
+  await page.clock.install();
+  await page.goto(tv ? './?tv=1' : './');
+  await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+  await page.clock.fastForward(6500);
+  await expect(top(page).locator('[data-screen="Home"]').first()).toBeVisible();
+}
+
+async function musicTab(page: Page) {
+  await top(page).locator('[role="tab"]').nth(3).click();
+  await expect(screen(page, 'HomeMusic').locator('[data-music-row="categories"]')).toBeVisible();
+  return screen(page, 'HomeMusic');
+}
+
+/** The title on the panel once something plays. */
+const nowPlaying = (page: Page) => page.locator('[data-screen="MusicDetails"] [data-field="title"]').first();
+
+test('the music tab searches, plays a found song, and opens a category and an artist', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  const tab = await musicTab(page);
+  await expect(tab.locator('[data-library]')).toHaveCount(3);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: testInfo.outputPath('music-tab.png') });
+
+  // Typing hides the browsing rows; only the last text's results show.
+  const field = tab.locator('[data-music-search]');
+  await field.pressSequentially('sal', { delay: 40 });
+  await expect(tab.locator('[data-music-row="categories"]')).toHaveCount(0);
+  const found = tab.locator('[data-music-row="songs"] [data-found-song]');
+  await expect(found).toHaveCount(1);
+  await expect(found.first()).toHaveAttribute('aria-label', 'Salt and Honey');
+  await found.first().click();
+  await expect(nowPlaying(page)).toHaveText('Salt and Honey');
+
+  // A text nothing matches says so; clearing brings the browsing rows back.
+  await field.fill('zzzz');
+  await expect(tab.locator('[data-music-nothing]')).toBeVisible();
+  await tab.locator('[data-action="clear-search"]').click();
+  await expect(tab.locator('[data-music-row="categories"]')).toBeVisible();
+  await expect(field).toHaveValue('');
+
+  await tab.locator('[data-category]', { hasText: 'Pop' }).click();
+  const category = screen(page, 'MusicById');
+  await expect(category.locator('[data-title]')).toHaveText('Pop');
+  await expect(category.locator('[data-song]')).toHaveCount(3);
+  await category.locator('[data-song]').nth(1).locator('[data-control="song-play"]').click();
+  await expect(nowPlaying(page)).toHaveText('Blue Hour');
+  // The row of the song now loaded follows the player: pause, then play resumes it.
+  const button = category.locator('[data-song]').nth(1).locator('[data-control="song-play"]');
+  await expect(button).toHaveAttribute('data-state', 'pause');
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'resume');
+  await page.screenshot({ path: testInfo.outputPath('music-category.png') });
+  await page.goBack();
+
+  await tab.locator('[data-music-row="artists"] [data-artist]').first().click();
+  const artist = screen(page, 'MusicArtistDetails');
+  await expect(artist.locator('[data-artist-name]')).toHaveText('The Lanterns');
+  await expect(artist.locator('[data-song]')).toHaveCount(2);
+  await artist.locator('[data-action="play-all"]').click();
+  await expect(nowPlaying(page)).toHaveText('Paper Boats');
+  await page.screenshot({ path: testInfo.outputPath('music-artist.png') });
+  expect(errors).toEqual([]);
+});
+
+test('the music tab and an artist page read right to left in Arabic', async ({ page }, testInfo) => {
+  await openApp(page, { language: 'ar' });
+  const tab = await musicTab(page);
+  await expect(tab.locator('[data-music-row="categories"] h2')).toHaveText('الفئات');
+  await tab.locator('[data-music-row="artists"] [data-artist]').first().click();
+  await expect(screen(page, 'MusicArtistDetails').locator('[data-action="play-all"]')).toHaveText(
+    'تشغيل الكل',
+  );
+  await page.screenshot({ path: testInfo.outputPath('music-artist-ar.png') });
+});
+
+test('@tv the music tab is driven by the remote: a category opens with Enter and Back returns', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { tv: true });
+  await top(page).locator('nav[aria-label="home tabs"] >> text=Music').click();
+  const tab = screen(page, 'HomeMusic');
+  const chip = tab.locator('[data-category]').first();
+  await expect(chip).toBeVisible();
+  const onChip = () => page.evaluate(() => document.activeElement?.hasAttribute('data-category') === true);
+  for (let i = 0; i < 12 && !(await onChip()); i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+  }
+  expect(await onChip()).toBe(true);
+  const pages = await page.locator('.app-page').count();
+  await page.screenshot({ path: testInfo.outputPath('music-tab-tv.png') });
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'MusicById').locator('[data-song]').first()).toBeVisible();
+  // Enter acts once: one page more.
+  expect(await page.locator('.app-page').count()).toBe(pages + 1);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+  await page.screenshot({ path: testInfo.outputPath('music-category-tv.png') });
+  await page.keyboard.press('Escape');
+  await expect(screen(page, 'MusicById')).toHaveCount(0);
+  await expect(tab).toBeVisible();
+});
