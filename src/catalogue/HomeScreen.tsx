@@ -4,7 +4,6 @@ import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator, useRouteAware } from '../app/navigator';
-import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
