@@ -55,6 +55,12 @@ function watchPlayer() {
     true,
   );
   new MutationObserver(() => {
+    if (
+      marks.watch !== undefined &&
+      marks.page === undefined &&
+      document.querySelector('[data-screen="PlayerBetter"]')
+    )
+      marks.page = performance.now();
     for (const video of document.querySelectorAll('[data-screen="PlayerBetter"] video:not([data-bench])')) {
       video.setAttribute('data-bench', '');
       video.requestVideoFrameCallback(() => (marks.frame ??= performance.now()));
@@ -108,7 +114,13 @@ async function oneRun(browser, pageUrl) {
       await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
       return performance.now() - start;
     }, first);
-    return { took: marks.frame - marks.watch, alone, fetched, errors, asked };
+    return {
+      took: marks.frame - marks.watch,
+      alone,
+      fetched,
+      errors,
+      asked: { ...asked, page: marks.page - marks.watch },
+    };
   } finally {
     await context.close();
   }
@@ -155,7 +167,7 @@ try {
   console.log(`player: Watch to first decoded frame          ${took.toFixed(1)} ms  (median of ${RUNS})`);
   console.log(`baseline: the first segment fetched alone     ${alone.toFixed(1)} ms  (median of ${RUNS})`);
   console.log(
-    `player: after Watch, the first playlist asked for at ${median(runs.map((r) => r.asked.playlist)).toFixed(1)} ms, ` +
+    `player: after Watch, the player page shown at ${median(runs.map((r) => r.asked.page)).toFixed(1)} ms, the first playlist asked for at ${median(runs.map((r) => r.asked.playlist)).toFixed(1)} ms, ` +
       `the first segment in at ${median(runs.map((r) => r.asked.segment)).toFixed(1)} ms`,
   );
   console.log(
