@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const Panel = lazy(() => import('./MusicDetails').then((m) => ({ default: m.MusicDetails })));
 const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
@@ -9,9 +9,7 @@ const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default:
 const Liked = lazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
 const Playlists = lazy(() => import('./Playlist').then((m) => ({ default: m.Playlist })));
 
-const listSkeleton = (page: ReactNode) => (
-  <Suspense fallback={ShimmerUtils.buildSongsWithAppbarShimmer()}>{page}</Suspense>
-);
+const listSkeleton = (page: ReactNode) => <Suspense fallback={<PageOutline />}>{page}</Suspense>;
 
 /** The screens this area gives the shared helpers; each loads its code when first shown. */
 export const musicEntries: Partial<EntryPoints> = {
@@ -21,7 +19,7 @@ export const musicEntries: Partial<EntryPoints> = {
     </Suspense>
   ),
   HomeMusic: (p) => (
-    <Suspense fallback={ShimmerUtils.bannerMobile()}>
+    <Suspense fallback={<PageOutline />}>
       <Home {...p} />
     </Suspense>
   ),
@@ -29,7 +27,7 @@ export const musicEntries: Partial<EntryPoints> = {
   LikeMusics: (p) => listSkeleton(<Liked {...p} />),
   Playlist: () => listSkeleton(<Playlists />),
   MusicArtistDetails: (p) => (
-    <Suspense fallback={ShimmerUtils.buildArtistDetailShimmer()}>
+    <Suspense fallback={<PageOutline />}>
       <Artist {...p} />
     </Suspense>
   ),
