@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API_ORIGIN } from './ports';
 
 const top = (page: Page) => page.locator('.app-page:not([hidden])');
@@ -123,20 +123,16 @@ const APP_HEADERS = {
   'access-control-allow-origin': '*',
 };
 
-test('a song liked from the now-playing page is under liked songs after a reload, and can be removed', async ({
-  page,
-  request,
-}, testInfo) => {
+async function signedInMusicTab(page: Page, request: APIRequestContext, name: string) {
   // The backend is shared with the tests beside this one: the account is this test's own.
-  const email = `liker.${process.pid}.${Date.now().toString(36)}@example.com`;
+  const email = `${name}.${process.pid}.${Date.now().toString(36)}@example.com`;
   const made = await request.post(`${API_ORIGIN}/api/registration`, {
     headers: APP_HEADERS,
     data: JSON.stringify({ name: 'Lia Ker', email, password: 'secret123', mobile: '' }),
   });
   expect(made.status()).toBe(200);
   await openApp(page);
-  let tab = await musicTab(page);
-
+  const tab = await musicTab(page);
   // A guest's library tile sends to sign-in.
   await tab.locator('[data-library="liked_songs"]').click();
   const signIn = screen(page, 'SignIn');
@@ -144,8 +140,39 @@ test('a song liked from the now-playing page is under liked songs after a reload
   await signIn.getByLabel('Password').fill('secret123');
   await signIn.getByRole('button', { name: 'Sign in' }).click();
   await expect(signIn).toHaveCount(0);
+  return musicTab(page);
+}
 
-  tab = await musicTab(page);
+test('a playlist is created, opened and deleted', async ({ page, request }, testInfo) => {
+  const tab = await signedInMusicTab(page, request, 'lister');
+  await tab.locator('[data-library="playlist_"]').click();
+  const lists = screen(page, 'Playlist');
+  await expect(lists.locator('[data-playlist]')).toHaveCount(0);
+  await lists.locator('[data-action="create"]').click();
+  const form = screen(page, 'CreatePlaylist');
+  await form.locator('[data-field="name"]').fill('Night drive');
+  await form.locator('[data-action="save"]').click();
+  await expect(form).toHaveCount(0);
+  await expect(lists.locator('[data-playlist]')).toHaveCount(1);
+  await expect(lists.locator('[data-playlist]')).toContainText('Night drive');
+  await page.screenshot({ path: testInfo.outputPath('playlists.png') });
+  await lists.locator('[data-action="open-playlist"]').click();
+  await expect(screen(page, 'PlaylistMusic').locator('[data-title]')).toHaveText('Night drive');
+  await page.goBack();
+  await lists.locator('[data-action="menu"]').click();
+  await page.locator('[data-menu="remove"]').click();
+  await lists.locator('[data-tick]').click();
+  await expect(lists.locator('[data-action="remove"]')).toHaveText('Remove 1 playlists');
+  await lists.locator('[data-action="remove"]').click();
+  await expect(lists.locator('[data-playlist]')).toHaveCount(0);
+  await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
+});
+
+test('a song liked from the now-playing page is under liked songs after a reload, and can be removed', async ({
+  page,
+  request,
+}, testInfo) => {
+  let tab = await signedInMusicTab(page, request, 'liker');
   await tab.locator('[data-category]', { hasText: 'Pop' }).click();
   await screen(page, 'MusicById')
     .locator('[data-song]')

@@ -7,6 +7,7 @@ const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusi
 const ById = lazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
 const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })));
 const Liked = lazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
+const Playlists = lazy(() => import('./Playlist').then((m) => ({ default: m.Playlist })));
 
 const listSkeleton = (page: ReactNode) => <Suspense fallback={<PageOutline />}>{page}</Suspense>;
 
@@ -24,6 +25,7 @@ export const musicEntries: Partial<EntryPoints> = {
   ),
   MusicById: (p) => listSkeleton(<ById {...p} />),
   LikeMusics: (p) => listSkeleton(<Liked {...p} />),
+  Playlist: () => listSkeleton(<Playlists />),
   MusicArtistDetails: (p) => (
     <Suspense fallback={<PageOutline />}>
       <Artist {...p} />
