@@ -48,8 +48,12 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // The plugins' browser layers: one request at start-up instead of one per plugin.
-            { name: 'platform-web', test: /@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web/ },
+            // The browser layers of the plugins that start-up uses: one request instead of one per plugin.
+            // The others (files, clipboard, share, ...) load with the first screen that uses them.
+            {
+              name: 'platform-web',
+              test: /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/,
+            },
           ],
         },
       },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
 
 const top = (page: Page) => page.locator('.app-page:not([hidden])');
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
@@ -113,4 +114,100 @@ test('@tv the music tab is driven by the remote: a category opens with Enter and
   await page.keyboard.press('Escape');
   await expect(screen(page, 'MusicById')).toHaveCount(0);
   await expect(tab).toBeVisible();
+});
+
+const APP_HEADERS = {
+  auth_token: 'kv7devtoken',
+  'content-type': 'application/json',
+  accept: 'application/json',
+  'access-control-allow-origin': '*',
+};
+
+async function signedInMusicTab(page: Page, request: APIRequestContext, name: string) {
+  // The backend is shared with the tests beside this one: the account is this test's own.
+  const email = `${name}.${process.pid}.${Date.now().toString(36)}@example.com`;
+  const made = await request.post(`${API_ORIGIN}/api/registration`, {
+    headers: APP_HEADERS,
+    data: JSON.stringify({ name: 'Lia Ker', email, password: 'secret123', mobile: '' }),
+  });
+  expect(made.status()).toBe(200);
+  await openApp(page);
+  const tab = await musicTab(page);
+  // A guest's library tile sends to sign-in.
+  await tab.locator('[data-library="liked_songs"]').click();
+  const signIn = screen(page, 'SignIn');
+  await signIn.getByLabel('Email Id').fill(email);
+  await signIn.getByLabel('Password').fill('secret123');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(signIn).toHaveCount(0);
+  return musicTab(page);
+}
+
+test('a playlist is created, opened and deleted', async ({ page, request }, testInfo) => {
+  const tab = await signedInMusicTab(page, request, 'lister');
+  await tab.locator('[data-library="playlist_"]').click();
+  const lists = screen(page, 'Playlist');
+  await expect(lists.locator('[data-playlist]')).toHaveCount(0);
+  await lists.locator('[data-action="create"]').click();
+  const form = screen(page, 'CreatePlaylist');
+  await form.locator('[data-field="name"]').fill('Night drive');
+  await form.locator('[data-action="save"]').click();
+  await expect(form).toHaveCount(0);
+  await expect(lists.locator('[data-playlist]')).toHaveCount(1);
+  await expect(lists.locator('[data-playlist]')).toContainText('Night drive');
+  await page.screenshot({ path: testInfo.outputPath('playlists.png') });
+  await lists.locator('[data-action="open-playlist"]').click();
+  await expect(screen(page, 'PlaylistMusic').locator('[data-title]')).toHaveText('Night drive');
+  await page.goBack();
+  await lists.locator('[data-action="menu"]').click();
+  await page.locator('[data-menu="remove"]').click();
+  await lists.locator('[data-tick]').click();
+  await expect(lists.locator('[data-action="remove"]')).toHaveText('Remove 1 playlists');
+  await lists.locator('[data-action="remove"]').click();
+  await expect(lists.locator('[data-playlist]')).toHaveCount(0);
+  await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
+});
+
+test('a song liked from the now-playing page is under liked songs after a reload, and can be removed', async ({
+  page,
+  request,
+}, testInfo) => {
+  let tab = await signedInMusicTab(page, request, 'liker');
+  await tab.locator('[data-category]', { hasText: 'Pop' }).click();
+  await screen(page, 'MusicById')
+    .locator('[data-song]')
+    .first()
+    .locator('[data-control="song-play"]')
+    .click();
+  await expect(nowPlaying(page)).toHaveText('Paper Boats');
+  const panel = top(page).locator('[data-screen="MusicDetails"]');
+  await panel.locator('[data-action="open"]').click();
+  const like = panel.locator('[data-action="like"]');
+  await expect(like).toHaveAttribute('data-liked', '0');
+  await like.click();
+  await expect(like).toHaveAttribute('data-liked', '1');
+  await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
+
+  await page.reload();
+  await page.clock.fastForward(6500);
+  tab = await musicTab(page);
+  await tab.locator('[data-library="liked_songs"]').click();
+  const liked = screen(page, 'LikeMusics');
+  await expect(liked.locator('[data-song]')).toHaveCount(1);
+  await expect(liked.locator('[data-song]')).toContainText('Paper Boats');
+  await page.screenshot({ path: testInfo.outputPath('liked-songs.png') });
+
+  // Removal: the menu turns on the ticks; the button names how many are ticked.
+  await liked.locator('[data-action="menu"]').click();
+  await page.locator('[data-menu="remove"]').click();
+  await expect(liked.locator('[data-action="remove"]')).toHaveText('Pick songs to remove');
+  await liked.locator('[data-tick]').click();
+  await expect(liked.locator('[data-action="remove"]')).toHaveText('Remove 1 songs');
+  await page.screenshot({ path: testInfo.outputPath('liked-songs-remove.png') });
+  await liked.locator('[data-action="remove"]').click();
+  await expect(liked.locator('[data-song]')).toHaveCount(0);
+  await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
+  await page.goBack();
+  await tab.locator('[data-library="liked_songs"]').click();
+  await expect(screen(page, 'LikeMusics').locator('[data-nodata]')).toBeVisible();
 });

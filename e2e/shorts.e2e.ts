@@ -1,6 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { devBackend } from '../src/test/driver';
-import { API_ORIGIN } from './ports';
 
 const visible = '.app-page:not([hidden])';
 const feed = (page: Page) => page.locator(`${visible} [data-screen="HomeShortVideo"]`);
@@ -34,10 +32,6 @@ async function expectOnlyPlaying(page: Page, id: string) {
     .poll(async () => (await videos(page)).filter((v) => v.playing).map((v) => v.id), { timeout: 10_000 })
     .toEqual([id]);
 }
-
-test.beforeAll(async () => {
-  await devBackend(API_ORIGIN).reset();
-});
 
 test('the feed plays only the page on screen; a guest is sent to sign in, then comments', async ({
   page,
@@ -268,4 +262,39 @@ test('stories on TV: the remote turns them and Back closes @tv', async ({ page }
   await page.screenshot({ path: testInfo.outputPath('story-tv.png') });
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toHaveCount(0);
+});
+
+test('a story posted from the profile shows in the Home row and plays in the viewer', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await signInFromHome(page, 'bilal@example.com');
+  const row = page.locator(`${visible} [data-row="stories"]`);
+  const before = await row.locator('[data-story]').count();
+  await page.getByRole('button', { name: 'profile' }).click();
+  await page.locator(`${visible} [data-action="add_story"]`).click();
+  const composer = page.locator(`${visible} [data-screen="CreateStoryPost"]`);
+  await expect(composer).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await composer.locator('[data-kind="image"]').click();
+  await (await chooser).setFiles('server/media/images/story-3.jpg');
+  await expect(composer.locator('[data-file]')).toHaveAttribute('data-file', 'added');
+  await composer.getByLabel('Write a caption').fill('Fresh from the profile');
+  await page.screenshot({ path: testInfo.outputPath('story-composer-phone.png') });
+  await composer.locator('[data-upload]').click();
+  await expect(composer).toHaveCount(0);
+
+  await page.goto('./');
+  await expect(row.locator('[data-story]')).toHaveCount(Math.min(before + 1, 10), { timeout: 15_000 });
+  // The row's order is the backend's; the new story is one of its entries.
+  const captions: string[] = [];
+  const total = await row.locator('[data-story]').count();
+  for (let i = 0; i < total && !captions.includes('Fresh from the profile'); i++) {
+    await row.locator(`[data-story="${i}"]`).click();
+    await expect(viewer(page).locator('[data-story][data-loaded]')).toBeVisible();
+    captions.push((await viewer(page).locator('[data-caption]').textContent()) ?? '');
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+  }
+  expect(captions).toContain('Fresh from the profile');
 });

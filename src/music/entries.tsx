@@ -1,15 +1,15 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
 const Panel = lazy(() => import('./MusicDetails').then((m) => ({ default: m.MusicDetails })));
 const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
 const ById = lazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
 const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })));
+const Liked = lazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
+const Playlists = lazy(() => import('./Playlist').then((m) => ({ default: m.Playlist })));
 
-const listSkeleton = (page: ReactNode) => (
-  <Suspense fallback={ShimmerUtils.buildSongsWithAppbarShimmer()}>{page}</Suspense>
-);
+const listSkeleton = (page: ReactNode) => <Suspense fallback={<PageOutline />}>{page}</Suspense>;
 
 /** The screens this area gives the shared helpers; each loads its code when first shown. */
 export const musicEntries: Partial<EntryPoints> = {
@@ -19,13 +19,15 @@ export const musicEntries: Partial<EntryPoints> = {
     </Suspense>
   ),
   HomeMusic: (p) => (
-    <Suspense fallback={ShimmerUtils.bannerMobile()}>
+    <Suspense fallback={<PageOutline />}>
       <Home {...p} />
     </Suspense>
   ),
   MusicById: (p) => listSkeleton(<ById {...p} />),
+  LikeMusics: (p) => listSkeleton(<Liked {...p} />),
+  Playlist: () => listSkeleton(<Playlists />),
   MusicArtistDetails: (p) => (
-    <Suspense fallback={ShimmerUtils.buildArtistDetailShimmer()}>
+    <Suspense fallback={<PageOutline />}>
       <Artist {...p} />
     </Suspense>
   ),

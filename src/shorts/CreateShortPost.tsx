@@ -15,7 +15,7 @@ import { mediaPickerAdapter, type MediaKind } from '../platform/mediaPicker';
 import { CreatePostProvider, formProblem, takePicked } from './CreatePostProvider';
 import styles from './CreateShortPost.module.css';
 
-function Field({
+export function Field({
   label,
   value,
   onChange,

@@ -1,5 +1,6 @@
 import { ApiService } from '../api/ApiService';
 import { SuccessModel } from '../api/models/account';
+import type { ApiFile } from '../api/request';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 
 /** Removing and reporting stories. */
@@ -29,6 +30,16 @@ export class StoryProvider extends ChangeNotifier {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Posts a story; resolves undefined when one is already going out. */
+  async uploadNewStory(
+    title: string,
+    type: 'image' | 'video',
+    file: ApiFile,
+  ): Promise<SuccessModel | undefined> {
+    if (this.loading) return undefined;
+    return this.run(() => new ApiService().uploadStory(title.trim(), type, file));
   }
 
   deleteUserStory(storyId: number | undefined): Promise<SuccessModel> {

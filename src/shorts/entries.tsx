@@ -7,6 +7,8 @@ const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.
 
 const Stories = lazy(() => import('./StoryByUser').then((m) => ({ default: m.StoryByUser })));
 
+const Composer = lazy(() => import('./CreateStoryPost').then((m) => ({ default: m.CreateStoryPost })));
+
 const black = (
   <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />
 );
@@ -25,6 +27,13 @@ export const shortsEntries: Partial<EntryPoints> = {
       }
     >
       <Stories position={position} stories={stories} />
+    </Suspense>
+  ),
+  CreateStoryPost: () => (
+    <Suspense
+      fallback={<main style={{ minHeight: '100%', background: '#000' }} data-screen="CreateStoryPost" />}
+    >
+      <Composer />
     </Suspense>
   ),
   CreateShortPost: () => (

@@ -1,0 +1,323 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Focusable, FocusGroup } from '../app/focus';
+import { appNavigator } from '../app/navigator';
+import { useListen, useProvider } from '../app/registry';
+import type { PlaylistRecord } from '../api/models/music';
+import { MyNetworkImage, NoData } from '../core/components';
+import { getMusicManager } from '../core/MusicManager';
+import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
+import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { RetryButton } from '../core/LoadFailed';
+import { useDialogClose, Utils } from '../core/Utils';
+import { MusicAppBar, PlayerSpace } from './MusicById';
+import { PlaylistProvider } from './PlaylistProvider';
+import { SongRow } from './SongRow';
+import styles from './songs.module.css';
+
+function Menu({ items }: { items: [string, string][] }) {
+  const { t } = useTranslation();
+  const close = useDialogClose();
+  return (
+    <FocusGroup className={styles.menu} data-music-menu="">
+      {items.map(([key, label], i) => (
+        <Focusable
+          key={key}
+          className={styles.menuItem}
+          autoFocus={i === 0}
+          data-menu={key}
+          onClick={() => close(key)}
+        >
+          {t(label)}
+        </Focusable>
+      ))}
+    </FocusGroup>
+  );
+}
+
+function Cover({ playlist }: { playlist: PlaylistRecord }) {
+  const image = playlist.image ?? '';
+  if (image.includes('images'))
+    return <MyNetworkImage className={styles.art} imageUrl={image} fit="cover" alt="" />;
+  const initial = (playlist.name ?? '').trim().charAt(0).toUpperCase() || '♪';
+  return <span className={`${styles.art} ${styles.initial}`}>{initial}</span>;
+}
+
+/** Loads the next page once the end of the list comes into view. */
+function Sentinel({ holder }: { holder: PlaylistProvider }) {
+  const ref = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof IntersectionObserver === 'undefined') {
+      void holder.loadNextPage();
+      return;
+    }
+    const watch = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) void holder.loadNextPage();
+    });
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [holder, holder.nextPage]);
+  return (
+    <li ref={ref} data-sentinel="">
+      {ShimmerUtils.buildPlaylistShimmer(1)}
+    </li>
+  );
+}
+
+/** The signed-in user's playlists: opened, created and deleted here. */
+export function Playlist() {
+  const { t } = useTranslation();
+  const holder = useProvider(PlaylistProvider);
+  useListen(holder);
+  useEffect(() => {
+    void holder.reload();
+    return () => holder.clearProvider();
+  }, [holder]);
+
+  const create = async (stopMusic: boolean) => {
+    holder.setSelectionVisibility(false);
+    if (stopMusic) void getMusicManager().player.pause();
+    const made = await appNavigator.push<boolean>(<CreatePlaylist />, 'CreatePlaylist');
+    if (made === true) void holder.reload();
+  };
+  const openMenu = async () => {
+    const choice = await Utils.showBottomSheet<string>(() => (
+      <Menu
+        items={[
+          ['add', 'add_playlist'],
+          ['remove', 'remove_playlist'],
+        ]}
+      />
+    ));
+    if (choice === 'add') void create(false);
+    if (choice === 'remove') {
+      if (holder.playlists.length === 0) Utils.showSnackbar('info', 'empty_playlist', true);
+      else holder.setSelectionVisibility(true);
+    }
+  };
+  const remove = async () => {
+    if (holder.ticked.length === 0)
+      return Utils.showSnackbar('info', 'pick_atleast_one_playlist_to_remove', true);
+    const all = await holder.removeSelected();
+    Utils.showSnackbar(
+      all ? 'success' : 'fail',
+      all ? 'removed_playlist_message' : 'remove_playlist_failed',
+      true,
+    );
+  };
+  const selecting = holder.selectionVisible && holder.playlists.length > 0;
+  const first = holder.playlists.length === 0 && holder.nextPage === 1;
+
+  return (
+    <main className={styles.page} data-screen="Playlist">
+      <FocusGroup>
+        <MusicAppBar
+          title="playlist_"
+          localised
+          action={
+            <Focusable
+              className={styles.barButton}
+              aria-label={t('music_menu')}
+              data-action="menu"
+              onClick={() => void openMenu()}
+            >
+              <img src="assets/images/ic_more.png" alt="" />
+            </Focusable>
+          }
+        />
+        <hr className={styles.divider} />
+        {Utils.showBannerAd(6, 6)}
+        <Focusable className={styles.createRow} data-action="create" onClick={() => void create(true)}>
+          <span className={styles.noteMark}>
+            <img src="assets/images/ic_plus.png" alt="" width={18} height={18} />
+          </span>
+          {t('create_new_playlist')}
+        </Focusable>
+        {selecting && (
+          <p className={styles.note} data-note="">
+            <span className={styles.noteMark}>?</span>
+            {t('playlist_delete_note')}
+          </p>
+        )}
+        <h2 className={styles.heading} style={{ padding: '0 15px' }}>
+          {t('existing_playlist')}
+        </h2>
+        {first && holder.loading ? (
+          ShimmerUtils.buildPlaylistShimmer(10)
+        ) : (
+          <ul className={styles.list} data-playlists="">
+            {holder.playlists.map((playlist) => {
+              const id = playlist.id ?? 0;
+              const on = holder.ticked.includes(id);
+              return (
+                <li key={id} className={styles.row} data-playlist={id}>
+                  {selecting && (
+                    <Focusable
+                      className={styles.tick}
+                      role="checkbox"
+                      aria-checked={on}
+                      aria-label={playlist.name ?? ''}
+                      data-tick=""
+                      onClick={() => holder.toggle(id, !on)}
+                    >
+                      {on ? '✓' : ''}
+                    </Focusable>
+                  )}
+                  <Focusable
+                    className={styles.playlistOpen}
+                    data-action="open-playlist"
+                    onClick={() =>
+                      void appNavigator.push(
+                        <PlaylistMusic playlistId={id} title={playlist.name ?? ''} />,
+                        'PlaylistMusic',
+                      )
+                    }
+                  >
+                    <Cover playlist={playlist} />
+                    <span className={styles.name}>{playlist.name ?? ''}</span>
+                  </Focusable>
+                </li>
+              );
+            })}
+            {holder.pageError !== undefined ? (
+              <li data-retry-cell="">
+                <RetryButton onRetry={() => void holder.loadNextPage()} />
+              </li>
+            ) : holder.hasMore ? (
+              <Sentinel holder={holder} />
+            ) : null}
+          </ul>
+        )}
+        {!holder.loading && !holder.hasMore && holder.playlists.length === 0 && <NoData />}
+        {selecting && (
+          <Focusable
+            className={styles.removeButton}
+            data-action="remove"
+            disabled={holder.removing}
+            onClick={() => void remove()}
+          >
+            {holder.ticked.length > 0
+              ? t('remove_n_playlists', { count: holder.ticked.length })
+              : t('pick_playlist_to_remove')}
+          </Focusable>
+        )}
+        <PlayerSpace />
+      </FocusGroup>
+      <MusicPanelOrEmpty />
+    </main>
+  );
+}
+
+/** The songs of one playlist, found by its id: an edit never reaches another playlist. */
+export function PlaylistMusic({ playlistId, title }: { playlistId: number; title: string }) {
+  const { t } = useTranslation();
+  const holder = useProvider(PlaylistProvider);
+  useListen(holder);
+  const [busy, setBusy] = useState<number | undefined>();
+  const playlist = holder.byId(playlistId);
+  const songs = playlist?.music ?? [];
+  const removeSong = async (songId: number) => {
+    setBusy(songId);
+    const ok = await holder.removeSong(playlistId, songId);
+    setBusy(undefined);
+    Utils.showSnackbar(ok ? 'success' : 'fail', ok ? 'removed_from_playlist' : 'remove_song_failed', true);
+  };
+  return (
+    <main className={styles.page} data-screen="PlaylistMusic">
+      <FocusGroup>
+        <MusicAppBar title={playlist?.name ?? title} />
+        {Utils.showBannerAd(6, 6)}
+        {!playlist ? (
+          <NoData title="playlist_not_found" />
+        ) : songs.length === 0 ? (
+          <NoData />
+        ) : (
+          <ul className={styles.list} data-songs="">
+            {songs.map((song, i) => (
+              <SongRow
+                key={`${song.id ?? 0}-${i}`}
+                song={song}
+                lead={
+                  <Focusable
+                    className={styles.tick}
+                    aria-label={t('remove_song')}
+                    data-action="remove-song"
+                    disabled={busy !== undefined}
+                    onClick={() => void removeSong(song.id ?? 0)}
+                  >
+                    ✕
+                  </Focusable>
+                }
+                onPlay={() => void getMusicManager().setInitialPlaylist('myplaylist', i, songs)}
+              />
+            ))}
+          </ul>
+        )}
+        <PlayerSpace />
+      </FocusGroup>
+      <MusicPanelOrEmpty />
+    </main>
+  );
+}
+
+/** A new playlist: a name and a description; closes with true once the backend made it. */
+export function CreatePlaylist() {
+  const { t } = useTranslation();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (name.trim() === '') return Utils.showSnackbar('info', 'enter_playlist_name', true);
+    setSaving(true);
+    try {
+      const { ApiService } = await import('../api/ApiService');
+      const reply = await new ApiService().addPlaylist(name.trim(), '', description.trim());
+      if (reply.status === 200) {
+        Utils.showSnackbar('success', 'playlist_created', true);
+        appNavigator.pop(true);
+        return;
+      }
+      Utils.showSnackbar('fail', reply.message || 'playlist_create_failed', !reply.message);
+    } catch {
+      Utils.showSnackbar('fail', 'playlist_create_failed', true);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <main className={styles.page} data-screen="CreatePlaylist">
+      <FocusGroup>
+        <MusicAppBar title="create_new_playlist" localised />
+        <div className={styles.form}>
+          <label className={styles.label}>
+            {t('playlist_name')}
+            <input
+              className={styles.input}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              data-field="name"
+            />
+          </label>
+          <label className={styles.label}>
+            {t('playlist_description')}
+            <textarea
+              className={styles.input}
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+              data-field="description"
+            />
+          </label>
+          <Focusable
+            className={styles.playAll}
+            data-action="save"
+            disabled={saving}
+            onClick={() => void save()}
+          >
+            {t('create_playlist')}
+          </Focusable>
+        </div>
+      </FocusGroup>
+    </main>
+  );
+}
