@@ -9,6 +9,7 @@ const RentStore = lazy(() => import('./RentStore'));
 const MyPurchaselist = lazy(() => import('./MyPurchaselist'));
 const ContestDetails = lazy(() => import('./ContestDetails'));
 const ContestJoinUser = lazy(() => import('./ContestJoinUser'));
+const ContestEnrollForm = lazy(() => import('./ContestEnrollForm'));
 
 // The full skeletons stay out of the first screen's code: a small outline shows while a page's code loads.
 const loading = (children: ReactNode, skeleton: ReactNode) => (
@@ -24,4 +25,5 @@ export const commerceEntries: Partial<EntryPoints> = {
   MyPurchaselist: () => loading(<MyPurchaselist />, <PageOutline />),
   ContestDetails: (props) => loading(<ContestDetails {...props} />, <PageOutline />),
   ContestJoinUser: (props) => loading(<ContestJoinUser {...props} />, <PageOutline />),
+  ContestEnrollForm: (props) => loading(<ContestEnrollForm {...props} />, <PageOutline />),
 };
