@@ -109,6 +109,20 @@ test.describe('full player', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a stream is loaded by one loader: each playlist and segment fetched once', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/hls/')) fetched.push(`${request.resourceType()} ${request.url()}`);
+    });
+    const { errors } = await open(page, `${signUp()}&${HLS_TITLE}`);
+    await playing(page, undefined, 1);
+    expect(fetched.length).toBeGreaterThan(2);
+    // hls.js fetches by script; the browser's own loader would show up as media requests.
+    expect(fetched.filter((line) => line.startsWith('media '))).toEqual([]);
+    expect(fetched.filter((line, i) => fetched.indexOf(line) !== i)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('a title opens at its saved position and a second back posts no second report', async ({ page }) => {
     // 20 s saved first: playback starts there. (A premium title: a sample user who holds a plan.)
     const { reports } = await open(page, 'user=bilal@example.com&title=10&type=1&at=20000');

@@ -24,7 +24,8 @@ function median(values) {
 
 async function startBackend() {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
-    env: { ...process.env, PORT: '0' },
+    // The TV figure reshapes the home through the test hooks.
+    env: { ...process.env, PORT: '0', KV_DEV_HOOKS: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const apiBaseUrl = await new Promise((resolve, reject) => {
@@ -126,6 +127,17 @@ async function homeDrawRatio(browser, appUrl, backend) {
   return ratios;
 }
 
+/** Calls a test hook of the backend; a refusal stops the bench rather than measure the wrong home. */
+async function hook(backend, name, body) {
+  const response = await fetch(`${backend.origin}/${name}`, {
+    method: 'POST',
+    headers: HOOK,
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  if (!response.ok)
+    throw new Error(`backend hook /${name} answered ${response.status}: ${await response.text()}`);
+}
+
 async function tvFocusRatio(browser, appUrl, backend) {
   const titles = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 101, 102, 103];
   const layouts = ['landscape', 'potrait', 'square'];
@@ -138,11 +150,7 @@ async function tvFocusRatio(browser, appUrl, backend) {
     screen_layout: layouts[i % 3],
     items: titles,
   }));
-  await fetch(`${backend.origin}/__patch`, {
-    method: 'POST',
-    headers: HOOK,
-    body: JSON.stringify({ sections }),
-  });
+  await hook(backend, '__patch', { sections });
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -174,7 +182,7 @@ async function tvFocusRatio(browser, appUrl, backend) {
   }
   const moves = await page.evaluate(() => window.__focusMoves);
   await context.close();
-  await fetch(`${backend.origin}/__reset`, { method: 'POST', headers: HOOK });
+  await hook(backend, '__reset');
   return moves;
 }
 

@@ -1,78 +1,190 @@
-// Play-to-first-frame on loopback HLS against fetching the first segment alone, in Debian's chromium.
-// Run: npx tsx scripts/bench-player.mjs   (prints the medians of a few runs and their ratio)
+// The app's player start, printed against a plain baseline: Watch pressed on a real movie page (an HLS
+// title, production build) to the first decoded frame (requestVideoFrameCallback), against fetching
+// that stream's first media segment alone; and how often each playlist and segment was fetched.
+// Builds the title page harness against its own backend; fails (exit 1) when a run cannot finish.
+// Run: npx tsx scripts/bench-player.mjs   (BENCH_RUNS, default 5; CHROMIUM_PATH to choose the browser)
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const backend = await startServer({ port: 0 });
-const stream = `${backend.origin}/media/hls/main/master.m3u8`;
-const firstSegment = `${backend.origin}/media/hls/main/240p/seg_000.m4s`;
-
-const hlsSource = readFileSync(new URL('../node_modules/hls.js/dist/hls.min.js', import.meta.url));
-const page = `<!doctype html><meta charset="utf-8"><video muted playsinline></video>
-<script src="/hls.js"></script>
-<script>
-  // Time from the play press to the first decoded frame.
-  window.playToFirstFrame = (src) => new Promise((resolve, reject) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    document.body.append(video);
-    const start = performance.now();
-    const hls = new Hls({ startLevel: 0 });
-    hls.on(Hls.Events.ERROR, (_e, data) => data.fatal && reject(new Error(data.details)));
-    hls.loadSource(src);
-    hls.attachMedia(video);
-    video.requestVideoFrameCallback(() => {
-      const took = performance.now() - start;
-      hls.destroy();
-      video.remove();
-      resolve(took);
-    });
-    video.play().catch(reject);
-  });
-  // The plain baseline: one fetch of the first media segment.
-  window.fetchFirstSegment = async (url) => {
-    const start = performance.now();
-    await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
-    return performance.now() - start;
-  };
-</script>`;
-const site = createServer((request, response) => {
-  if (request.url === '/hls.js') {
-    response.writeHead(200, { 'content-type': 'text/javascript' }).end(hlsSource);
-  } else {
-    response.writeHead(200, { 'content-type': 'text/html' }).end(page);
-  }
-});
-await new Promise((resolve) => site.listen(0, '127.0.0.1', resolve));
-const siteUrl = `http://127.0.0.1:${site.address().port}/`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--autoplay-policy=no-user-gesture-required'],
-});
-const tab = await browser.newPage();
-await tab.goto(siteUrl);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TITLE = 5; // "Desert Lines": free, streamed over HLS
+const USER = 'asha@example.com';
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const bust = (url, n) => `${url}?run=${n}`;
-const play = [];
-const fetches = [];
-// One warm-up each, so the first run does not pay for the browser's start-up.
-await tab.evaluate((src) => window.playToFirstFrame(src), stream);
-await tab.evaluate((url) => window.fetchFirstSegment(url), firstSegment);
-for (let n = 0; n < RUNS; n++) {
-  play.push(await tab.evaluate((src) => window.playToFirstFrame(src), bust(stream, n)));
-  fetches.push(await tab.evaluate((url) => window.fetchFirstSegment(url), bust(firstSegment, n)));
-}
-await browser.close();
-site.close();
-await backend.close();
 
-const p = median(play);
-const f = median(fetches);
-console.log(`player: play to first frame (HLS, loopback)  ${p.toFixed(1)} ms  (median of ${RUNS})`);
-console.log(`baseline: fetch of the first segment alone  ${f.toFixed(1)} ms  (median of ${RUNS})`);
-console.log(`player: first-frame ratio                    ${(p / f).toFixed(1)}x`);
+function serveStatic(root) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    const file = join(root, path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** In the page: when Watch is pressed and when the player's video decodes its first frame. */
+function watchPlayer() {
+  const marks = {};
+  window.__playerMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('[data-action="watch"]')) {
+        marks.watch ??= performance.now();
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (
+      marks.watch !== undefined &&
+      marks.page === undefined &&
+      document.querySelector('[data-screen="PlayerBetter"]')
+    )
+      marks.page = performance.now();
+    for (const video of document.querySelectorAll('[data-screen="PlayerBetter"] video:not([data-bench])')) {
+      video.setAttribute('data-bench', '');
+      video.requestVideoFrameCallback(() => (marks.frame ??= performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function oneRun(browser, pageUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(watchPlayer);
+  const fetched = new Map();
+  let watching = false;
+  page.on('request', (request) => {
+    const url = request.url().split('?')[0];
+    if (!watching || !/\/media\/hls\//.test(url)) return;
+    fetched.set(url, (fetched.get(url) ?? 0) + 1);
+  });
+  try {
+    await page.goto(pageUrl);
+    const watch = page.locator(`[data-screen="MovieDetails"] [data-action="watch"]`);
+    await watch.waitFor({ timeout: 30_000 });
+    // Let the page settle (artwork, the trailer, any prefetch) before the press, as a viewer would.
+    await page.waitForTimeout(1500);
+    watching = true;
+    await watch.click();
+    await page.waitForFunction(() => window.__playerMarks.frame !== undefined, null, { timeout: 30_000 });
+    watching = false; // the baseline fetch below is no fetch of the player's
+    const marks = await page.evaluate(() => window.__playerMarks);
+    // When the stream's first playlist and first segment were asked for, after the press.
+    const asked = await page.evaluate(() => {
+      const hls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/hls/'));
+      const start = window.__playerMarks.watch;
+      const after = hls.filter((e) => e.startTime >= start);
+      return {
+        playlist: after.find((e) => /\.m3u8/.test(e.name))?.startTime - start,
+        segment: after.find((e) => /\.(m4s|ts)/.test(e.name))?.responseEnd - start,
+      };
+    });
+    const segments = [...fetched.keys()].filter((url) => /\.(m4s|ts)$/.test(url));
+    if (!segments.length) throw new Error('the player decoded a frame without fetching a segment');
+    const first = segments[0];
+    // The baseline: the same first segment fetched alone, uncached, from the same page.
+    const alone = await page.evaluate(async (url) => {
+      const start = performance.now();
+      await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - start;
+    }, first);
+    return {
+      took: marks.frame - marks.watch,
+      alone,
+      fetched,
+      errors,
+      asked: { ...asked, page: marks.page - marks.watch },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const backend = await startServer({ port: 0 });
+const outDir = mkdtempSync(join(tmpdir(), 'bench-player-'));
+let site;
+let browser;
+try {
+  process.env.VITE_API_BASE_URL = backend.apiBaseUrl;
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { title: 'src/dev/title.html' } },
+    },
+  });
+  site = await serveStatic(outDir);
+  const query = new URLSearchParams({
+    id: String(TITLE),
+    type: '1',
+    typeId: '1',
+    user: USER,
+    player: 'real',
+  });
+  const pageUrl = `http://127.0.0.1:${site.address().port}/src/dev/title.html?${query}`;
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  await oneRun(browser, pageUrl); // warm-up: the browser's own start-up is no part of the figure
+  const runs = [];
+  for (let n = 0; n < RUNS; n++) runs.push(await oneRun(browser, pageUrl));
+
+  const took = median(runs.map((r) => r.took));
+  const alone = median(runs.map((r) => r.alone));
+  const last = runs[runs.length - 1].fetched;
+  const count = (pattern) => [...last].filter(([url]) => pattern.test(url));
+  const playlists = count(/\.m3u8$/);
+  const segments = count(/\.(m4s|ts|mp4)$/);
+  const twice = [...last].filter(([, n]) => n > 1);
+  console.log(`player: Watch to first decoded frame          ${took.toFixed(1)} ms  (median of ${RUNS})`);
+  console.log(`baseline: the first segment fetched alone     ${alone.toFixed(1)} ms  (median of ${RUNS})`);
+  console.log(
+    `player: after Watch, the player page shown at ${median(runs.map((r) => r.asked.page)).toFixed(1)} ms, the first playlist asked for at ${median(runs.map((r) => r.asked.playlist)).toFixed(1)} ms, ` +
+      `the first segment in at ${median(runs.map((r) => r.asked.segment)).toFixed(1)} ms`,
+  );
+  console.log(
+    `player: first-frame ratio                     ${(took / alone).toFixed(1)}x the first segment`,
+  );
+  console.log(
+    `player: fetches in the last run: ${playlists.length} playlists ${playlists.reduce((s, [, n]) => s + n, 0)} times, ` +
+      `${segments.length} segments ${segments.reduce((s, [, n]) => s + n, 0)} times; ` +
+      (twice.length
+        ? `fetched more than once: ${twice.map(([url, n]) => `${url.split('/media/hls/')[1]} x${n}`).join(', ')}`
+        : 'each fetched once'),
+  );
+  const errors = runs.flatMap((r) => r.errors);
+  if (errors.length) throw new Error(`the page failed while playing: ${errors[0]}`);
+} finally {
+  await browser?.close();
+  site?.close();
+  await backend.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

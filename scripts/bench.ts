@@ -104,8 +104,7 @@ async function serveDist(root: string) {
 async function firstPaintBench(): Promise<void> {
   const root = normalize(join(process.cwd(), 'dist'));
   if (!existsSync(join(root, 'index.html'))) {
-    console.log('splash first paint: skipped, no dist/ (run the build first)');
-    return;
+    throw new Error('splash first paint: no dist/ to measure (run `npm run build` first)');
   }
   const site = await serveDist(root);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

@@ -396,6 +396,47 @@ describe('purchases', () => {
   });
 });
 
+describe('contest entries', () => {
+  const standing = async () => {
+    const reply = await post('contest_detail', {
+      headers: { 'Content-Type': 'application/json', ...bearer(1) },
+      body: JSON.stringify({ user_id: '1', contest_id: 2 }),
+    });
+    const [record] = reply.body.result as { is_join: number; is_pay: number }[];
+    return [record.is_join, record.is_pay];
+  };
+
+  it('take the entry before its fee, then show it joined and paid once the fee is recorded', async () => {
+    expect(await standing()).toEqual([0, 0]);
+    const form = new FormData();
+    form.set('user_id', '1');
+    form.set('contest_id', '2');
+    form.set('7', 'Asha');
+    form.set(
+      '10',
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'application/octet-stream' }),
+      'poster.png',
+    );
+    const entry = await post('join_contest', { headers: bearer(1), body: form });
+    expect(entry.body.message).toBe('You have entered the contest.');
+    expect(await standing()).toEqual([1, 0]);
+
+    const again = await post('join_contest', { headers: bearer(1), body: form });
+    expect(again.body.status).not.toBe(200);
+
+    const fee = await jsonOp(
+      'contest_transaction',
+      { user_id: '1', contest_id: 2, price: '0', unique_id: 'FREEENTRY' },
+      bearer(1),
+    );
+    expect(fee.body.status).toBe(200);
+    expect(await standing()).toEqual([1, 1]);
+
+    const list = await jsonOp('get_contest_user_list', { user_id: '1', contest_id: 2 }, bearer(1));
+    expect((list.body.result as { user_id: number }[]).map((e) => e.user_id)).toEqual([1]);
+  });
+});
+
 describe('sample data', () => {
   it('never hands out other users’ credentials or gateway secrets', async () => {
     const replies = await Promise.all([

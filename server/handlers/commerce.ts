@@ -359,8 +359,9 @@ const joinContest: Handler = (ctx) => {
   if (ctx.data.contestEntries.some((e) => e.user_id === viewer.id && e.contest_id === contest.id)) {
     return refused(400, 'You have already entered this contest.');
   }
+  // The entry comes first and the fee after it (the form hands over to the checkout); the standing
+  // reads the payment separately, so an entry without its fee shows as enrolled but unpaid.
   const paid = ctx.data.contestPayments.some((p) => p.user_id === viewer.id && p.contest_id === contest.id);
-  if (Number(contest.price) > 0 && !paid) return refused(400, 'Pay the entry fee first.');
   const values: Record<string, string | string[]> = {};
   const files: Record<string, string> = {};
   for (const [key, value] of ctx.fields) {

@@ -4,7 +4,6 @@ import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator, useRouteAware } from '../app/navigator';
-import { PlaceholderPage } from '../core/PlaceholderPage';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
@@ -246,7 +245,7 @@ export default function HomeScreen() {
         ? {
             onOpen: (contest) =>
               void appNavigator.push(
-                <PlaceholderPage name="ContestDetails" detail={String(contest.id ?? 0)} />,
+                entryPoints.ContestDetails({ contestId: contest.id ?? 0 }),
                 'ContestDetails',
               ),
           }

@@ -7,6 +7,8 @@ const Subscription = lazy(() => import('./Subscription'));
 const SubscriptionHistory = lazy(() => import('./SubscriptionHistory'));
 const RentStore = lazy(() => import('./RentStore'));
 const MyPurchaselist = lazy(() => import('./MyPurchaselist'));
+const ContestDetails = lazy(() => import('./ContestDetails'));
+const ContestJoinUser = lazy(() => import('./ContestJoinUser'));
 
 // The full skeletons stay out of the first screen's code: a small outline shows while a page's code loads.
 const loading = (children: ReactNode, skeleton: ReactNode) => (
@@ -20,4 +22,6 @@ export const commerceEntries: Partial<EntryPoints> = {
   SubscriptionHistory: () => loading(<SubscriptionHistory />, <PageOutline />),
   RentStore: () => loading(<RentStore />, <PageOutline />),
   MyPurchaselist: () => loading(<MyPurchaselist />, <PageOutline />),
+  ContestDetails: (props) => loading(<ContestDetails {...props} />, <PageOutline />),
+  ContestJoinUser: (props) => loading(<ContestJoinUser {...props} />, <PageOutline />),
 };

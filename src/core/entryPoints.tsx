@@ -200,6 +200,21 @@ export interface EntryPoints {
   MusicById(props: { title: string; categoryId: number; typeId: number }): ReactElement;
   /** The signed-in user's liked songs of a music type. */
   LikeMusics(props: { typeId: number }): ReactElement;
+  /** One contest with the user's standing (Home's contests row). */
+  ContestDetails(props: { contestId: number }): ReactElement;
+  /** A contest's entry form; replaces itself with the checkout once the entry was accepted. */
+  ContestEnrollForm(props: ContestEnrollFormProps): ReactElement;
+  /** A contest's entrants. */
+  ContestJoinUser(props: { contestId: number }): ReactElement;
+}
+
+/** What a contest's entry form is given. */
+export interface ContestEnrollFormProps {
+  contestId: number;
+  title: string;
+  price: string;
+  androidProductPackage: string;
+  iosProductPackage: string;
 }
 
 function notWired(name: string) {
@@ -275,6 +290,9 @@ const defaults: EntryPoints = {
   HomeMusic: (p) => <PlaceholderPage name="HomeMusic" detail={String(p.typeId)} />,
   MusicById: (p) => <PlaceholderPage name="MusicById" detail={`${p.title} ${p.categoryId} ${p.typeId}`} />,
   LikeMusics: (p) => <PlaceholderPage name="LikeMusics" detail={String(p.typeId)} />,
+  ContestDetails: (p) => <PlaceholderPage name="ContestDetails" detail={String(p.contestId)} />,
+  ContestEnrollForm: (p) => <PlaceholderPage name="ContestEnrollForm" detail={String(p.contestId)} />,
+  ContestJoinUser: (p) => <PlaceholderPage name="ContestJoinUser" detail={String(p.contestId)} />,
 };
 
 export const entryPoints: EntryPoints = { ...defaults };

@@ -19,6 +19,7 @@ import { TitleHarness } from './TitleHarness';
 //   ?id=4&type=1&typeId=1   the title to open (video type 1 opens the movie page)
 //   &user=bilal@example.com  sign in first with the sample password
 //   &lang=ar                 language; &tv=1 the TV layout
+//   &player=real             Watch opens the real player instead of the stand-in (the player bench)
 const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 
@@ -44,7 +45,7 @@ async function signIn(email: string): Promise<void> {
 void (async () => {
   await startApp((app) => root.render(<StrictMode>{app}</StrictMode>));
   // This page checks what a title page asks the player for; the players have their own page.
-  setEntryPoints({ PlayerBetter: (p) => <PlayerPlaceholder {...p} /> });
+  if (query.get('player') !== 'real') setEntryPoints({ PlayerBetter: (p) => <PlayerPlaceholder {...p} /> });
   await routesReady();
   await detectTV();
   await SharedPre.save('seen', '1');

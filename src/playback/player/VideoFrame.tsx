@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Captions,
@@ -14,6 +14,13 @@ import {
 } from '@vidstack/react';
 import { Focusable } from '../../app/focus';
 import { playerScreenAdapter } from '../../platform/playerScreen';
+import {
+  hlsLoader,
+  isHlsSource,
+  loadStreamLibrary,
+  loadedStreamLibrary,
+  type StreamLibrary,
+} from '../../core/streamLibrary';
 import styles from './Player.module.css';
 
 type HLSInstance = HLSInstanceEvent['detail'];
@@ -36,11 +43,11 @@ export interface VideoFrameProps {
   children?: ReactNode;
 }
 
-function Overlays({ onRetry, noSource }: { onRetry?(): void; noSource: boolean }) {
+function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: boolean; failed: boolean }) {
   const { t } = useTranslation();
   const waiting = useMediaState('waiting');
   const canPlay = useMediaState('canPlay');
-  const error = useMediaState('error');
+  const error = useMediaState('error') || failed;
   if (noSource) {
     // A title or link with nothing to play: say so rather than spin for ever.
     return (
@@ -101,17 +108,57 @@ export function VideoFrame(props: VideoFrameProps) {
     if (player) player.controls.canIdle = false;
   }, [ref]);
 
+  // One loader per stream, chosen once: hls.js where media sources exist, the browser's own player
+  // only where they do not. The stream is handed over only once hls.js is here, so the browser never
+  // starts on it first.
+  const useLibrary = isHlsSource(props.src) && hlsLoader() === 'library';
+  const [library, setLibrary] = useState<StreamLibrary | undefined>(loadedStreamLibrary);
+  const [libraryFailed, setLibraryFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!useLibrary || library) return;
+    let live = true;
+    loadStreamLibrary().then(
+      // A class is a function: set it through an updater, or React would call it.
+      (loaded) => live && setLibrary(() => loaded),
+      () => live && setLibraryFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [useLibrary, library, attempt]);
+  const waitingForLibrary = useLibrary && !library;
+  // The player's first render writes the sources into the video element as source children (for
+  // server rendering); the browser would start loading them there and then, whoever plays the stream
+  // afterwards. The source is handed over only once the element is in place.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => setPlaced(true), []);
+
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
-    if (!isHLSProvider(provider)) return;
-    provider.library = () => import('hls.js');
+    if (!isHLSProvider(provider) || !library) return;
+    provider.library = library;
     provider.config = { ...HLS_BUFFERING };
+    // hls.js owns the element. The source element the provider adds as well would let a browser that
+    // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
+    (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
   };
+
+  const retry =
+    libraryFailed || props.onRetry
+      ? () => {
+          if (libraryFailed) {
+            setLibraryFailed(false);
+            setAttempt((n) => n + 1);
+          } else props.onRetry?.();
+        }
+      : undefined;
 
   return (
     <MediaPlayer
       ref={ref}
       className={styles.player}
-      src={props.src}
+      {...(placed && !waitingForLibrary ? { src: props.src } : {})}
+      preferNativeHLS={!useLibrary}
       autoPlay
       playsInline
       load="eager"
@@ -172,7 +219,7 @@ export function VideoFrame(props: VideoFrameProps) {
       <Captions className={styles.captions} />
       <WakeWhilePlaying />
       {props.children}
-      <Overlays onRetry={props.onRetry} noSource={props.src === ''} />
+      <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} />
     </MediaPlayer>
   );
 }
