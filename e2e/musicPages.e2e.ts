@@ -157,7 +157,24 @@ test('a playlist is created, opened and deleted', async ({ page, request }, test
   await expect(lists.locator('[data-playlist]')).toContainText('Night drive');
   await page.screenshot({ path: testInfo.outputPath('playlists.png') });
   await lists.locator('[data-action="open-playlist"]').click();
-  await expect(screen(page, 'PlaylistMusic').locator('[data-title]')).toHaveText('Night drive');
+  const songsPage = screen(page, 'PlaylistMusic');
+  await expect(songsPage.locator('[data-title]')).toHaveText('Night drive');
+  // Songs come from the picker; closing it without adding changes nothing.
+  await songsPage.locator('[data-action="add-songs"]').click();
+  const picker = screen(page, 'MusicList');
+  await expect(picker.locator('[data-song]')).toHaveCount(10);
+  await picker.locator('[data-tick]').nth(0).click();
+  await picker.locator('[data-tick]').nth(2).click();
+  await expect(picker.locator('[data-action="add"]')).toHaveText('Add 2 songs');
+  await page.screenshot({ path: testInfo.outputPath('picker.png') });
+  await picker.locator('[data-action="add"]').click();
+  await expect(picker).toHaveCount(0);
+  await expect(songsPage.locator('[data-song]')).toHaveCount(2);
+  await songsPage.locator('[data-song]').nth(1).locator('[data-control="song-play"]').click();
+  await expect(nowPlaying(page)).toHaveText(/.+/);
+  await songsPage.locator('[data-song]').nth(0).locator('[data-action="remove-song"]').click();
+  await expect(songsPage.locator('[data-song]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('playlist-songs.png') });
   await page.goBack();
   await lists.locator('[data-action="menu"]').click();
   await page.locator('[data-menu="remove"]').click();

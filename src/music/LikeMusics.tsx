@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
+import { appNavigator } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import { NoData } from '../core/components';
 import { LoadFailed } from '../core/LoadFailed';
@@ -10,6 +11,7 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useDialogClose, Utils } from '../core/Utils';
 import { LikeMusicProvider } from './LikeMusicProvider';
 import { MusicAppBar, PlayerSpace } from './MusicById';
+import { MusicList } from './MusicList';
 import { SongRow } from './SongRow';
 import styles from './songs.module.css';
 
@@ -18,7 +20,11 @@ function MenuSheet() {
   const close = useDialogClose();
   return (
     <FocusGroup className={styles.menu} data-music-menu="">
-      <Focusable className={styles.menuItem} autoFocus data-menu="remove" onClick={() => close('remove')}>
+      <Focusable className={styles.menuItem} autoFocus data-menu="add" onClick={() => close('add')}>
+        <img src="assets/images/ic_plus.png" alt="" />
+        {t('add_song')}
+      </Focusable>
+      <Focusable className={styles.menuItem} data-menu="remove" onClick={() => close('remove')}>
         <img src="assets/images/ic_delete.png" alt="" />
         {t('remove_song')}
       </Focusable>
@@ -40,6 +46,16 @@ export function LikeMusics({ typeId }: { typeId: number }) {
   const selecting = holder.selectionVisible && songs.length > 0;
   const openMenu = async () => {
     const choice = await Utils.showBottomSheet<string>(() => <MenuSheet />);
+    if (choice === 'add') {
+      holder.setSelectionVisibility(false);
+      const likedIds = holder.songs.map((s) => s.id ?? 0);
+      const added = await appNavigator.push<boolean>(
+        <MusicList target={{ kind: 'likemusic', likedIds }} />,
+        'MusicList',
+      );
+      if (added === true) void holder.getLikedMusic(typeId);
+      return;
+    }
     if (choice !== 'remove') return;
     if (holder.songs.length === 0) Utils.showSnackbar('info', 'empty_musics', true);
     else holder.setSelectionVisibility(true);

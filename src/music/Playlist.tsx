@@ -12,6 +12,7 @@ import { RetryButton } from '../core/LoadFailed';
 import { useDialogClose, Utils } from '../core/Utils';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { PlaylistProvider } from './PlaylistProvider';
+import { MusicList } from './MusicList';
 import { SongRow } from './SongRow';
 import styles from './songs.module.css';
 
@@ -223,10 +224,31 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
     setBusy(undefined);
     Utils.showSnackbar(ok ? 'success' : 'fail', ok ? 'removed_from_playlist' : 'remove_song_failed', true);
   };
+  const addSongs = async () => {
+    const added = await appNavigator.push<boolean>(
+      <MusicList target={{ kind: 'playlistmusic', playlistId }} />,
+      'MusicList',
+    );
+    if (added === true) await holder.refresh();
+  };
   return (
     <main className={styles.page} data-screen="PlaylistMusic">
       <FocusGroup>
-        <MusicAppBar title={playlist?.name ?? title} />
+        <MusicAppBar
+          title={playlist?.name ?? title}
+          action={
+            playlist ? (
+              <Focusable
+                className={styles.barButton}
+                aria-label={t('add_song')}
+                data-action="add-songs"
+                onClick={() => void addSongs()}
+              >
+                <img src="assets/images/ic_plus.png" alt="" />
+              </Focusable>
+            ) : undefined
+          }
+        />
         {Utils.showBannerAd(6, 6)}
         {!playlist ? (
           <NoData title="playlist_not_found" />

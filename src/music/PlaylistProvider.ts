@@ -56,6 +56,13 @@ export class PlaylistProvider extends ChangeNotifier {
     await this.loadNextPage();
   }
 
+  /** Loads again as many pages as were loaded, so a playlist further down is still found by its id. */
+  async refresh(): Promise<void> {
+    const pages = Math.max(1, this.nextPage - 1);
+    this.clearProvider();
+    while (this.nextPage <= pages && this.hasMore && this.pageError === undefined) await this.loadNextPage();
+  }
+
   byId(id: number): PlaylistRecord | undefined {
     return this.playlists.find((p) => p.id === id);
   }

@@ -1,0 +1,117 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Focusable, FocusGroup } from '../app/focus';
+import { appNavigator, useRoute } from '../app/navigator';
+import { useListen, useProvider } from '../app/registry';
+import { RetryButton } from '../core/LoadFailed';
+import { getMusicManager } from '../core/MusicManager';
+import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { Utils } from '../core/Utils';
+import { MusicAppBar } from './MusicById';
+import { MusicListProvider } from './MusicListProvider';
+import { SongRow } from './SongRow';
+import styles from './songs.module.css';
+
+export type PickerTarget =
+  { kind: 'likemusic'; likedIds: readonly number[] } | { kind: 'playlistmusic'; playlistId: number };
+
+function Sentinel({ holder }: { holder: MusicListProvider }) {
+  const ref = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return void holder.loadNextPage();
+    const watch = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) void holder.loadNextPage();
+    });
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, [holder, holder.nextPage]);
+  return <li ref={ref}>{ShimmerUtils.buildGridSongsShimmer(1)}</li>;
+}
+
+/** Every song, ticked to add to the likes or to one playlist; closes with true only after an add. */
+export function MusicList({ target }: { target: PickerTarget }) {
+  const { t } = useTranslation();
+  const holder = useProvider(MusicListProvider);
+  useListen(holder);
+  const route = useRoute();
+  useEffect(() => {
+    holder.clearProvider();
+    void holder.loadNextPage();
+    return () => holder.clearProvider();
+  }, [holder]);
+
+  const add = async () => {
+    if (holder.audioIDList.length === 0) {
+      Utils.showSnackbar(
+        'info',
+        target.kind === 'likemusic' ? 'select_song_likemusic' : 'select_song_playlist',
+        true,
+      );
+      return;
+    }
+    const ok =
+      target.kind === 'likemusic'
+        ? await holder.addToLikes(target.likedIds)
+        : await holder.addToPlaylist(target.playlistId);
+    if (!ok) return Utils.showSnackbar('fail', 'add_songs_failed', true);
+    Utils.showSnackbar(
+      'success',
+      target.kind === 'likemusic' ? 'add_tolike_message' : 'add_toplaylist_message',
+      true,
+    );
+    if (appNavigator.top === route) appNavigator.pop(true);
+  };
+
+  return (
+    <main className={styles.page} data-screen="MusicList">
+      <FocusGroup>
+        <MusicAppBar title="all_music" localised />
+        <hr className={styles.divider} />
+        {Utils.showBannerAd(6, 6)}
+        <ul className={styles.list} data-songs="">
+          {holder.songs.map((song, i) => {
+            const on = holder.audioList[i]?.value === true;
+            return (
+              <SongRow
+                key={`${song.id ?? 0}-${i}`}
+                song={song}
+                lead={
+                  <Focusable
+                    className={styles.tick}
+                    role="checkbox"
+                    aria-checked={on}
+                    aria-label={song.name ?? ''}
+                    data-tick=""
+                    onClick={() => holder.setAudioData(i, !on)}
+                  >
+                    {on ? '✓' : ''}
+                  </Focusable>
+                }
+                onPlay={() => void getMusicManager().playSingleSong('allmusic', 0, song)}
+              />
+            );
+          })}
+          {holder.pageError !== undefined ? (
+            <li data-retry-cell="">
+              <RetryButton onRetry={() => void holder.loadNextPage()} />
+            </li>
+          ) : holder.hasMore ? (
+            <Sentinel holder={holder} />
+          ) : null}
+        </ul>
+        <Focusable
+          className={styles.removeButton}
+          data-action="add"
+          disabled={holder.adding}
+          onClick={() => void add()}
+        >
+          {holder.audioIDList.length > 0
+            ? t('add_n_songs', { count: holder.audioIDList.length })
+            : t('pick_songs_to_add')}
+        </Focusable>
+        <div style={{ height: 60 }} />
+      </FocusGroup>
+    </main>
+  );
+}
