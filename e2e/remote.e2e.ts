@@ -43,7 +43,7 @@ test.describe('the remote on TV screens', () => {
     await passTime(page, 1000);
     await expectScreen(page, 'MyDownloads');
     expect(await pageCount(page)).toBe(2);
-    await expectFocusOn(page, 'back');
+    await expectFocusOn(page, /^back$/i);
     await page.screenshot({ path: testInfo.outputPath('my-downloads-tv.png') });
 
     await back(page);

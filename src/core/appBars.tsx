@@ -1,3 +1,4 @@
+import { Focusable } from '../app/focus';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../app/navigator';
@@ -35,13 +36,13 @@ function useBackLabel(): string {
   return localise('back', i18n);
 }
 
-/** The white back arrow; pops the current route. */
+/** The white back arrow; pops the current route. The remote reaches it like any control. */
 export function BackBtn() {
   const label = useBackLabel();
   return (
-    <button type="button" className={styles.backBtn} onClick={() => popCurrentRoute()} aria-label={label}>
+    <Focusable className={styles.backBtn} onClick={() => popCurrentRoute()} aria-label={label}>
       <TintedIcon name="ic_back.png" colour="var(--text)" size={20} />
-    </button>
+    </Focusable>
   );
 }
 
@@ -53,15 +54,14 @@ const GRAD_BACK_STYLE: CSSProperties = {
 export function GradBackBtn() {
   const label = useBackLabel();
   return (
-    <button
-      type="button"
+    <Focusable
       className={styles.gradBackBtn}
       style={GRAD_BACK_STYLE}
       onClick={() => popCurrentRoute()}
       aria-label={label}
     >
       <TintedIcon name="ic_back2.png" colour="var(--text)" size={16} />
-    </button>
+    </Focusable>
   );
 }
 
