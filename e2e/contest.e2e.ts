@@ -109,4 +109,52 @@ test.describe('contest page', () => {
       'Harbour Lights',
     );
   });
+
+  test('a paid contest: the entry, then the fee through the test gateway, and the page shows joined', async ({
+    page,
+  }) => {
+    await restoreEntries(page);
+    await signIn(page, 'asha');
+    await openHome(page);
+    await openContest(page, 2);
+    await page$(page, 'ContestDetails').locator('[data-standing]').click();
+    const form = page$(page, 'ContestEnrollForm');
+    await form.locator('input[data-field="7"]').fill('Asha');
+    await expect(form.locator('input[data-field="8"]')).toHaveAttribute('type', 'tel');
+    // The poster comes from a small fixture handed to the browser's file picker.
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-field="10"]').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    await expect(form.locator('[data-field="10"]')).toHaveText(/^\d+\.png$/);
+    await form.locator('button[type="submit"]').click();
+
+    const checkout = page$(page, 'AllPayment');
+    await expect(checkout.locator('[data-amount="99"]')).toBeVisible();
+    await checkout.locator('[data-gateway="razorpay"]').click();
+    await page.locator('[data-screen="TestGateway"] [data-pay="succeed"]').click();
+    await expect(page$(page, 'ContestDetails').locator('[data-standing]')).toHaveAttribute(
+      'data-standing',
+      'joined',
+    );
+    await restoreEntries(page);
+  });
+
+  test('@tv the wide contest page is driven by the remote', async ({ page }, testInfo) => {
+    await signIn(page, 'asha');
+    await openHome(page, { tv: true });
+    const tile = page.locator(`${visible} [data-row="contests"] [data-contest="2"]`).first();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    const contest = page$(page, 'ContestDetails');
+    await expect(contest.locator('[data-layout="wide"]')).toBeVisible();
+    await expect(contest.locator('[data-standing][data-focused]')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page$(page, 'ContestEnrollForm')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page$(page, 'ContestDetails')).toBeVisible();
+    await page.clock.fastForward(800);
+    await page.screenshot({ path: testInfo.outputPath('contest-tv.png') });
+  });
 });
