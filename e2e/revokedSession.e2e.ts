@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API_ORIGIN } from './ports';
+import { seedSession } from '../src/test/driver';
 
 // A password changed on another device revokes every token of the account: the app, still holding
 // one, ends its session with a message and goes on as a guest.
@@ -49,37 +50,6 @@ async function changePasswordElsewhere(request: APIRequestContext, email: string
     email,
   });
   expect(((await changed.json()) as { status: number }).status).toBe(200);
-}
-
-/** Hands the app the account's id and (sealed, as the app keeps it) token. */
-async function seedSession(page: Page, { id, token }: { id: number; token: string }) {
-  await page.goto('./');
-  await page.evaluate(
-    async ({ id, token }) => {
-      localStorage.setItem('CapacitorStorage.userid', String(id));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('api-session');
-        open.onupgradeneeded = () => open.result.createObjectStore('secure');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('indexedDB open failed'));
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('secure', 'readwrite');
-        tx.objectStore('secure').put(key, 'key');
-        tx.objectStore('secure').put({ iv, data }, 'token');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('indexedDB write failed'));
-      });
-      db.close();
-    },
-    { id, token },
-  );
 }
 
 async function openHome(page: Page, { tv = false, language = 'en' } = {}) {

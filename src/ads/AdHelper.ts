@@ -125,10 +125,6 @@ export class AdRules extends ChangeNotifier {
     this.timers.add(timer);
   }
 
-  async initGoogleMobileAds(): Promise<void> {
-    await adsAdapter().initialize();
-  }
-
   /** Reads the ad settings from the preferences, then starts the loads and own-ad fetches that are due. */
   async getAds(): Promise<void> {
     const generation = this.generation;

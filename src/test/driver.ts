@@ -109,3 +109,37 @@ export async function back(page: Page): Promise<void> {
   // The app re-arms its history guard right after handling the press.
   await page.waitForFunction(() => (history.state as { appGuard?: boolean } | null)?.appGuard === true);
 }
+
+/**
+ * Hands the app an account's id and token, sealed the way the app keeps it (a non-extractable AES-GCM key
+ * beside the token in IndexedDB), as if that account had signed in before.
+ */
+export async function seedSession(page: Page, { id, token }: { id: number; token: string }): Promise<void> {
+  await page.goto('./');
+  await page.evaluate(
+    async ({ id, token }) => {
+      localStorage.setItem('CapacitorStorage.userid', String(id));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('api-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('secure');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('indexedDB open failed'));
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('secure', 'readwrite');
+        tx.objectStore('secure').put(key, 'key');
+        tx.objectStore('secure').put({ iv, data }, 'token');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error('indexedDB write failed'));
+      });
+      db.close();
+    },
+    { id, token },
+  );
+}
