@@ -4,7 +4,7 @@ import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { adsAdapter } from '../platform/ads';
-import { audioSessionAdapter } from '../platform/audioSession';
+import { setUpBackgroundAudio } from '../platform/backgroundAudioStart';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
@@ -44,7 +44,7 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   installFeatures();
   followRevokedSession();
   step('audio');
-  await audioSessionAdapter().init();
+  await setUpBackgroundAudio();
   step('auth');
   await (await auth).initAuthProject();
   step('i18n');
