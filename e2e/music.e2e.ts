@@ -154,7 +154,7 @@ test.describe('now-playing panel', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a tap opens the page and a tap on the artwork side lowers it; in Arabic the page reads right to left', async ({
+  test('a tap opens the page and a tap on the artwork side lowers it; in Arabic the page reads right to left but playback runs left to right', async ({
     page,
   }, testInfo) => {
     await open(page, '?lang=ar');
@@ -165,8 +165,20 @@ test.describe('now-playing panel', () => {
     await expect(page.getByRole('heading', { name: 'قيد التشغيل الآن' })).toBeVisible();
     await expectPlaying(page);
     await page.screenshot({ path: testInfo.outputPath('music-full-ar.png') });
+    // Playback controls and the timeline keep their left-to-right order, as their icons point.
+    const x = async (selector: string) => (await panel(page).locator(selector).boundingBox())!.x;
+    const page_ = '[data-part="page"] ';
+    expect(await x(`${page_}[data-control="previous"]`)).toBeLessThan(
+      await x(`${page_}[data-control="next"]`),
+    );
+    expect(await x('[data-field="elapsed"]')).toBeLessThan(await x('[data-field="total"]'));
     await panel(page).locator('[data-action="collapse"]').click();
     await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
+    const strip = '[data-part="strip"] ';
+    expect(await x(`${strip}[data-control="previous"]`)).toBeLessThan(
+      await x(`${strip}[data-control="next"]`),
+    );
+    await page.screenshot({ path: testInfo.outputPath('music-strip-ar.png') });
   });
 
   test('a guest who likes is sent to sign-in and the music plays again afterwards; paused music stays paused', async ({
