@@ -144,7 +144,7 @@ test('a policy page loads inside the app and keeps other sites outside', async (
   });
   const cdp = await page.context().newCDPSession(page);
   const box = (await policy.locator('iframe').boundingBox())!;
-  const finger = (type: string, y: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
