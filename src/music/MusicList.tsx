@@ -13,7 +13,16 @@ import { SongRow } from './SongRow';
 import styles from './songs.module.css';
 
 export type PickerTarget =
-  { kind: 'likemusic'; likedIds: readonly number[] } | { kind: 'playlistmusic'; playlistId: number };
+  | { kind: 'likemusic'; likedIds: readonly number[] }
+  | { kind: 'playlistmusic'; playlistId: number }
+  // A playlist not made yet: the form reads the ticked songs from the holder.
+  | { kind: 'playlist' };
+
+const NOTHING_TICKED: Record<PickerTarget['kind'], string> = {
+  likemusic: 'select_song_likemusic',
+  playlistmusic: 'select_song_playlist',
+  playlist: 'add_atleast_one_song',
+};
 
 function Sentinel({ holder }: { holder: MusicListProvider }) {
   const ref = useRef<HTMLLIElement>(null);
@@ -35,19 +44,20 @@ export function MusicList({ target }: { target: PickerTarget }) {
   const holder = useProvider(MusicListProvider);
   useListen(holder);
   const route = useRoute();
+  const keepsSelection = target.kind === 'playlist';
   useEffect(() => {
-    holder.clearProvider();
+    holder.clearMusicProvider();
     void holder.loadNextPage();
-    return () => holder.clearProvider();
-  }, [holder]);
+    return () => (keepsSelection ? holder.clearMusicProvider() : holder.clearProvider());
+  }, [holder, keepsSelection]);
 
   const add = async () => {
     if (holder.audioIDList.length === 0) {
-      Utils.showSnackbar(
-        'info',
-        target.kind === 'likemusic' ? 'select_song_likemusic' : 'select_song_playlist',
-        true,
-      );
+      Utils.showSnackbar('info', NOTHING_TICKED[target.kind], true);
+      return;
+    }
+    if (target.kind === 'playlist') {
+      if (appNavigator.top === route) appNavigator.pop(true);
       return;
     }
     const ok =
