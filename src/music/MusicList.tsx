@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
-import { appNavigator, useRoute } from '../app/navigator';
+import { appNavigator, useRoute, useRouteAware } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { RetryButton } from '../core/LoadFailed';
+import { NoInternet } from '../core/NoInternet';
 import { getMusicManager } from '../core/MusicManager';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { useSessionChange } from '../core/useSession';
 import { Utils } from '../core/Utils';
 import { MusicAppBar } from './MusicById';
 import { MusicListProvider } from './MusicListProvider';
@@ -44,12 +47,28 @@ export function MusicList({ target }: { target: PickerTarget }) {
   const holder = useProvider(MusicListProvider);
   useListen(holder);
   const route = useRoute();
+  const status = useConnectionStatus();
   const keepsSelection = target.kind === 'playlist';
   useEffect(() => {
     holder.clearMusicProvider();
     void holder.loadNextPage();
     return () => (keepsSelection ? holder.clearMusicProvider() : holder.clearProvider());
   }, [holder, keepsSelection]);
+
+  // Likes and playlists are the account's: when another account (or none) takes over, the picker of the
+  // one before closes without a change, and its opener follows the new session.
+  const stale = useRef(false);
+  const closeIfTop = () => {
+    if (appNavigator.top !== route) return;
+    stale.current = false;
+    appNavigator.pop(false);
+  };
+  useSessionChange(() => {
+    if (keepsSelection) return;
+    stale.current = true;
+    closeIfTop();
+  });
+  useRouteAware({ didPopNext: () => stale.current && closeIfTop() });
 
   const add = async () => {
     if (holder.audioIDList.length === 0) {
@@ -73,6 +92,7 @@ export function MusicList({ target }: { target: PickerTarget }) {
     if (appNavigator.top === route) appNavigator.pop(true);
   };
 
+  if (status === ConnectionStatus.offline) return <NoInternet />;
   return (
     <main className={styles.page} data-screen="MusicList">
       <FocusGroup>
