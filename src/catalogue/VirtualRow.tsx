@@ -5,8 +5,6 @@ import { FocusGroup } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
 
-const SIDE_PADDING = 7;
-
 export function useIsRtl(): boolean {
   const { i18n } = useTranslation();
   return i18n.dir() === 'rtl';
@@ -32,6 +30,8 @@ export interface VirtualRowProps {
   overscan?: number;
   /** Tiles grow with their content and are measured once drawn (otherwise all are `itemWidth` wide). */
   measure?: boolean;
+  /** Free room before the first tile and after the last. */
+  inset?: number;
   name?: string;
   focusKey?: string;
   renderItem: (index: number) => ReactNode;
@@ -39,7 +39,7 @@ export interface VirtualRowProps {
 
 /**
  * A horizontal row that draws only the tiles near the visible part, snaps by pages of its width and
- * keeps 7 free at both ends; it follows the reading direction.
+ * keeps `inset` free at both ends; it follows the reading direction.
  */
 export function VirtualRow({
   count,
@@ -48,6 +48,7 @@ export function VirtualRow({
   height,
   overscan = 4,
   measure = false,
+  inset = 7,
   name,
   focusKey,
   renderItem,
@@ -61,19 +62,19 @@ export function VirtualRow({
     getScrollElement: () => scroller.current,
     estimateSize: () => itemWidth,
     gap,
-    paddingStart: SIDE_PADDING,
-    paddingEnd: SIDE_PADDING,
-    scrollPaddingStart: SIDE_PADDING,
-    scrollPaddingEnd: SIDE_PADDING,
+    paddingStart: inset,
+    paddingEnd: inset,
+    scrollPaddingStart: inset,
+    scrollPaddingEnd: inset,
     overscan,
     isRtl: rtl,
     initialRect: { width, height },
     observeElementRect: observeRowRect,
   });
-  const perPage = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + gap) / (itemWidth + gap)));
+  const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
-      <div ref={scroller} className={styles.scroller} style={{ height }}>
+      <div ref={scroller} className={styles.scroller} style={{ height, scrollPaddingInline: inset }}>
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
