@@ -65,7 +65,9 @@ async function fillAndPost(
   await expect(form(page)).toHaveCount(0, { timeout: 30_000 });
   expect(uploads).toBe(1);
   // What the backend stored carries the sound's audio and its credit.
-  const list = await page.request.post(`${API_ORIGIN}/api/get-video-list`, { form: { user_id: '', page_no: '1' } });
+  const list = await page.request.post(`${API_ORIGIN}/api/get-video-list`, {
+    form: { user_id: '', page_no: '1' },
+  });
   const { result } = (await list.json()) as {
     result: { video_title: string; video_url: string; sound_id: number }[];
   };
