@@ -237,7 +237,9 @@ test.describe('upcoming page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('@tv wide upcoming page focuses its trailer button', async ({ page }, testInfo) => {
+  test('@tv wide upcoming page focuses its trailer button and has a back button the remote reaches', async ({
+    page,
+  }, testInfo) => {
     await open(page, 'upcoming=203&tv=1');
     const screen = page.locator('[data-screen="UpcomingDetails"]');
     await expect(screen).toHaveAttribute('data-layout', 'wide');
@@ -248,5 +250,15 @@ test.describe('upcoming page', () => {
     await expect(page.locator('[data-screen="PlayerBetter"]')).toContainText('Trailer 203');
     await page.goBack();
     await expect(screen.locator('[data-action="trailer"]')).toBeFocused();
+
+    // Up from the trailer reaches the back button, drawn in the window with its ring; Enter leaves.
+    const backButton = screen.locator('[data-action="back"]');
+    await pressUntilFocused(page, 'ArrowUp', backButton);
+    const box = await backButton.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(await backButton.evaluate((el) => el.hasAttribute('data-focused'))).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('upcoming-tv-back.png') });
+    await page.keyboard.press('Enter');
+    await expect(screen).toHaveCount(0);
   });
 });
