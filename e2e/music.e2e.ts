@@ -78,7 +78,7 @@ test.describe('now-playing panel', () => {
     await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
     await expect(panel(page).locator('[data-field="title"]')).toHaveText('Paper Boats');
     await expectPlaying(page);
-    expect((await audio(page)).src).toContain('/media/audio/track-1.mp3');
+    expect((await audio(page)).src).toContain('/media/audio/song-301.mp3');
     await page.screenshot({ path: testInfo.outputPath('music-list-strip.png') });
 
     // Back to the phone frame: the strip sits above the tabs and the song goes on.
@@ -104,20 +104,21 @@ test.describe('now-playing panel', () => {
     await expect(page.locator('nav[aria-label="tabs"]')).toHaveCSS('opacity', '0');
     await page.screenshot({ path: testInfo.outputPath('music-full.png') });
 
-    // Seek to the middle of the 8-second track.
+    // Seek to the middle of the 9-second song.
     const bar = (await page.getByRole('slider').boundingBox())!;
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(3.5);
     await expect(page.locator('[data-field="elapsed"]')).toHaveText(/^0:0[4-6]$/);
+    await expect(page.locator('[data-field="total"]')).toHaveText('0:09');
 
     // Next and previous move through the queue; the audio element follows.
     await page.locator('[data-part="page"] [data-control="next"]').click();
     await expect(strip.locator('[data-field="title"]').first()).toHaveText('Evening Raga');
-    await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/track-2.mp3');
+    await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/song-302.mp3');
     await expectPlaying(page);
     await page.locator('[data-part="page"] [data-control="previous"]').click();
     await expect(strip.locator('[data-field="title"]').first()).toHaveText('Paper Boats');
-    await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/track-1.mp3');
+    await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/song-301.mp3');
 
     // Repeat goes to one: previous and next then restart the song.
     const repeat = page.locator('[data-control="repeat"]');
@@ -262,4 +263,48 @@ test.describe('now-playing panel', () => {
     await expectFocusOn(page, 'Open the player');
     expect(errors).toEqual([]);
   });
+});
+
+test('every sample song and sound is a file of its own, served by ranges, as long as its record says', async ({
+  page,
+}) => {
+  await open(page);
+  // The app's own client reads the lists; the browser decodes each file.
+  const files = await page.evaluate(async () => {
+    const { ApiService } = (await import(
+      /* @vite-ignore */ String('/src/api/ApiService.ts')
+    )) as typeof import('../src/api/ApiService');
+    const api = new ApiService();
+    const songs = [...((await api.musicList(1)).result ?? []), ...((await api.musicList(2)).result ?? [])];
+    const sounds = (await api.getSound()).result ?? [];
+    const context = new AudioContext();
+    const entries = [
+      ...songs.map((s) => ({
+        name: s.name ?? '',
+        url: s.video_320 ?? '',
+        expected: (s.video_duration ?? 0) / 1000,
+      })),
+      ...sounds.map((s) => ({ name: s.title ?? '', url: s.url ?? '', expected: undefined })),
+    ];
+    return Promise.all(
+      entries.map(async (entry) => {
+        const range = await fetch(entry.url, { headers: { Range: 'bytes=0-99' } });
+        const head = (await range.arrayBuffer()).byteLength;
+        const whole = await (await fetch(entry.url)).arrayBuffer();
+        const decoded = await context.decodeAudioData(whole);
+        return { ...entry, rangeStatus: range.status, head, seconds: decoded.duration };
+      }),
+    );
+  });
+  const songs = files.filter((f) => f.expected !== undefined);
+  expect(songs).toHaveLength(12);
+  expect(files).toHaveLength(15);
+  expect(new Set(files.map((f) => f.url)).size).toBe(files.length);
+  for (const file of files) {
+    expect(file.rangeStatus, file.name).toBe(206);
+    expect(file.head, file.name).toBe(100);
+    expect(file.seconds, file.name).toBeGreaterThan(3);
+    if (file.expected !== undefined)
+      expect(Math.abs(file.seconds - file.expected), file.name).toBeLessThan(0.15);
+  }
 });

@@ -54,21 +54,52 @@ for (const language of ['en', 'ar']) {
   });
 }
 
-test('@tv a focused tile at the end of a long row is scrolled fully into view', async ({
-  page,
-}, testInfo) => {
-  await openTVHome(page);
-  await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
-  await page.keyboard.press('ArrowDown');
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(250);
-    const now = await focusBox(page);
-    expect(now.left, `press ${i + 1}`).toBeGreaterThanOrEqual(0);
-    expect(now.right, `press ${i + 1}`).toBeLessThanOrEqual(now.width);
-  }
-  await page.screenshot({ path: testInfo.outputPath('row-end-in-view.png') });
-});
+for (const language of ['en', 'ar']) {
+  test(`@tv a long row slides by transform, the focused tile always fully in view (${language})`, async ({
+    page,
+  }, testInfo) => {
+    // The first row made 40 tiles long for this page only: far more than the row draws at once.
+    await page.route('**/api/section_list', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { result?: { data?: unknown[] }[] };
+      const first = reply.result?.[0];
+      if (first?.data?.length)
+        first.data = Array.from({ length: 40 }, (_, i) => first.data![i % first.data!.length]);
+      await route.fulfill({ response, json: reply });
+    });
+    await openTVHome(page, language);
+    await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
+    await page.keyboard.press('ArrowDown');
+    const next = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    for (let i = 1; i <= 39; i++) {
+      await page.keyboard.press(next);
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index')),
+        )
+        .toBe(String(i));
+      const now = await focusBox(page);
+      expect(now.left, `press ${i}`).toBeGreaterThanOrEqual(0);
+      expect(now.right, `press ${i}`).toBeLessThanOrEqual(now.width);
+    }
+    expect((await focused(page)).ring).toBe(true);
+    const row = await page.evaluate(() => {
+      const cell = document.activeElement!.closest('[data-index]')!;
+      const track = cell.parentElement!;
+      return {
+        drawn: track.querySelectorAll('[data-index]').length,
+        transform: getComputedStyle(track).transform,
+        scrolled: track.parentElement!.scrollLeft,
+      };
+    });
+    // Only the tiles near the screen are drawn, the track moved and nothing scrolled.
+    expect(row.drawn).toBeLessThan(20);
+    expect(row.transform).not.toBe('none');
+    expect(row.scrolled).toBe(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath(`row-end-in-view-${language}.png`) });
+  });
+}
 
 test('@tv Escape and Backspace are Back: they close a dialog, leave the player and a page', async ({
   page,

@@ -7,6 +7,7 @@ const BENCHES = [
   ['app build for the first-paint figure', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']],
   ['reader and splash first paint', [TSX, 'scripts/bench.ts']],
   ['home rows and TV focus', ['scripts/bench-home.mjs']],
+  ['TV remote on a slow CPU', [TSX, 'scripts/bench-tv.mjs']],
   ['player start', [TSX, 'scripts/bench-player.mjs']],
   ['music', [TSX, 'scripts/bench-music.mjs']],
   ['downloads', [TSX, 'scripts/bench-download.ts']],

@@ -102,7 +102,7 @@ await context.addInitScript(() => {
 const tab = await context.newPage();
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const audioUrl = `${backend.origin}/media/audio/track-1.mp3`;
+const audioUrl = `${backend.origin}/media/audio/song-301.mp3`;
 
 async function openHarness() {
   await tab.goto(page);

@@ -1,11 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FocusGroup } from '../app/focus';
-import { useWindowSize } from '../app/layout';
+import { useLayout, useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
-
-const SIDE_PADDING = 7;
 
 export function useIsRtl(): boolean {
   const { i18n } = useTranslation();
@@ -32,22 +30,31 @@ export interface VirtualRowProps {
   overscan?: number;
   /** Tiles grow with their content and are measured once drawn (otherwise all are `itemWidth` wide). */
   measure?: boolean;
+  /** Free room before the first tile and after the last. */
+  inset?: number;
   name?: string;
   focusKey?: string;
   renderItem: (index: number) => ReactNode;
 }
 
 /**
- * A horizontal row that draws only the tiles near the visible part, snaps by pages of its width and
- * keeps 7 free at both ends; it follows the reading direction.
+ * A horizontal row that draws only the tiles near the visible part and keeps `inset` free at both ends;
+ * it follows the reading direction. On a phone it scrolls by touch and snaps by pages of its width; on TV
+ * it moves by transform to keep the remote's focus in view.
  */
-export function VirtualRow({
+export function VirtualRow(props: VirtualRowProps) {
+  const { isTV } = useLayout();
+  return isTV ? <TransformRow {...props} /> : <ScrollRow {...props} />;
+}
+
+function ScrollRow({
   count,
   itemWidth,
   gap,
   height,
   overscan = 4,
   measure = false,
+  inset = 7,
   name,
   focusKey,
   renderItem,
@@ -61,19 +68,19 @@ export function VirtualRow({
     getScrollElement: () => scroller.current,
     estimateSize: () => itemWidth,
     gap,
-    paddingStart: SIDE_PADDING,
-    paddingEnd: SIDE_PADDING,
-    scrollPaddingStart: SIDE_PADDING,
-    scrollPaddingEnd: SIDE_PADDING,
+    paddingStart: inset,
+    paddingEnd: inset,
+    scrollPaddingStart: inset,
+    scrollPaddingEnd: inset,
     overscan,
     isRtl: rtl,
     initialRect: { width, height },
     observeElementRect: observeRowRect,
   });
-  const perPage = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + gap) / (itemWidth + gap)));
+  const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
-      <div ref={scroller} className={styles.scroller} style={{ height }}>
+      <div ref={scroller} className={styles.scroller} style={{ height, scrollPaddingInline: inset }}>
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
@@ -86,6 +93,105 @@ export function VirtualRow({
               {renderItem(item.index)}
             </div>
           ))}
+        </div>
+      </div>
+    </FocusGroup>
+  );
+}
+
+const Cell = memo(function Cell({
+  index,
+  start,
+  renderItem,
+}: {
+  index: number;
+  start: number | undefined;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      className={start === undefined ? styles.flowCell : styles.cell}
+      style={start === undefined ? undefined : { insetInlineStart: start }}
+    >
+      {renderItem(index)}
+    </div>
+  );
+});
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The TV row: no scroll container, the track slides by a composited transform when the focus reaches
+ * an edge, so a held arrow key repaints only the tiles it mounts and the two whose ring changes. Tiles
+ * already drawn are not rendered again; a row of chips that grow with their text is drawn whole.
+ */
+function TransformRow({
+  count,
+  itemWidth,
+  gap,
+  height,
+  overscan = 4,
+  measure = false,
+  inset = 7,
+  name,
+  focusKey,
+  renderItem,
+}: VirtualRowProps) {
+  const view = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const rtl = useIsRtl();
+  const { width } = useWindowSize();
+  // The slide (screen pixels, negative towards the end in left-to-right) and the direction it was made for.
+  const [moved, setMoved] = useState({ shift: 0, rtl });
+  const pitch = itemWidth + gap;
+  const total = measure ? undefined : 2 * inset + count * itemWidth + Math.max(0, count - 1) * gap;
+  const room = total === undefined ? Infinity : Math.max(0, total - width);
+  const shift = moved.rtl === rtl ? (rtl ? clamp(moved.shift, 0, room) : clamp(moved.shift, -room, 0)) : 0;
+  const offset = Math.abs(shift);
+  const first = measure ? 0 : Math.max(0, Math.floor((offset - inset) / pitch) - overscan);
+  const last = measure
+    ? count - 1
+    : Math.min(count - 1, Math.ceil((offset + width - inset) / pitch) + overscan);
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const cell = (event.target as Element).closest('[data-index]');
+    const viewNode = view.current;
+    const trackNode = track.current;
+    if (!cell || !viewNode || !trackNode || !trackNode.contains(cell)) return;
+    const box = viewNode.getBoundingClientRect();
+    const tile = cell.getBoundingClientRect();
+    let next = shift;
+    if (tile.left < box.left + inset) next += box.left + inset - tile.left;
+    else if (tile.right > box.right - inset) next -= tile.right - (box.right - inset);
+    const free = Math.max(0, trackNode.offsetWidth - viewNode.clientWidth);
+    next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
+    if (next === shift) return;
+    // Written at once as well, so whatever measures the focus next in this press sees the row moved.
+    trackNode.style.transform = `translate3d(${next}px, 0, 0)`;
+    setMoved({ shift: next, rtl });
+  };
+
+  const cells = [];
+  for (let i = first; i <= last; i++)
+    cells.push(
+      <Cell key={i} index={i} start={measure ? undefined : inset + i * pitch} renderItem={renderItem} />,
+    );
+  return (
+    <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
+      <div ref={view} className={styles.view} style={{ height }} onFocus={onFocus}>
+        <div
+          ref={track}
+          className={measure ? `${styles.slide} ${styles.flow}` : `${styles.slide} ${styles.track}`}
+          style={{
+            width: total,
+            height,
+            gap: measure ? gap : undefined,
+            paddingInline: measure ? inset : undefined,
+            transform: `translate3d(${shift}px, 0, 0)`,
+          }}
+        >
+          {cells}
         </div>
       </div>
     </FocusGroup>

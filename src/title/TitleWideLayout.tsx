@@ -76,12 +76,15 @@ export function WideButtons({ children }: { children: ReactNode }) {
   return <div className={styles.buttons}>{children}</div>;
 }
 
-/** The TV title pages' back button, over the band's top corner; the remote starts on it. */
-export function WideBackButton() {
+/**
+ * The TV title pages' back button, over the band's top corner. The remote starts on it unless the page
+ * puts its first focus on its main action.
+ */
+export function WideBackButton({ autoFocus = true }: { autoFocus?: boolean }) {
   return (
     <Focusable
       className={styles.backButton}
-      autoFocus
+      autoFocus={autoFocus}
       onClick={() => appNavigator.pop()}
       aria-label={localise('back')}
       data-action="back"

@@ -17,7 +17,7 @@ import {
   languageTextOf,
   useTr,
 } from './titleParts';
-import { WideHero, WidePage } from './TitleWideLayout';
+import { WideBackButton, WideHero, WidePage } from './TitleWideLayout';
 import { CastCrew } from './CastCrew';
 import { RelatedVideoShow } from './RelatedVideoShow';
 import { useRefocusOnReturn, useTitleLayout } from './tvLayout';
@@ -91,6 +91,8 @@ export default function UpcomingDetails({ videoId, videoType, typeId }: TitleKey
     );
     content = wide ? (
       <WidePage>
+        {/* No top bar here, so a remote gets a visible way back beside its Back key. */}
+        <WideBackButton autoFocus={false} />
         <WideHero record={record} languageText={languageTextOf(model.language)} kind="movie" />
         <div>{trailerButton}</div>
         <div className={styles.wideBlock}>

@@ -1,0 +1,104 @@
+import { act } from '@testing-library/react';
+import { layout, resetLayoutForTests } from '../app/layout';
+import { makeI18n, renderWith, setWindowSize } from '../test/harness';
+import { VirtualRow } from './VirtualRow';
+
+// jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
+const WIDTH = 1000;
+const TILE = 100;
+function shiftOf(track: HTMLElement): number {
+  return Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+}
+function place(this: HTMLElement): DOMRect {
+  const track = this.closest<HTMLElement>('[data-track]');
+  if (this.hasAttribute('data-index') && track) {
+    const start = parseFloat(this.style.insetInlineStart);
+    const rtl = document.documentElement.dir === 'rtl';
+    const left = rtl ? WIDTH - start - TILE + shiftOf(track) : start + shiftOf(track);
+    return new DOMRect(left, 0, TILE, TILE);
+  }
+  return new DOMRect(0, 0, WIDTH, TILE);
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(place);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return parseFloat(this.style.width) || 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+  act(() => layout.setTV(true));
+  setWindowSize(WIDTH, 700);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => resetLayoutForTests());
+  document.documentElement.dir = 'ltr';
+});
+
+async function showRow(language = 'en') {
+  const i18n = await makeI18n({ [language]: {} }, language);
+  document.documentElement.dir = i18n.dir();
+  const drawn: number[] = [];
+  const view = renderWith(
+    i18n,
+    <VirtualRow
+      count={60}
+      itemWidth={TILE}
+      gap={0}
+      height={TILE}
+      overscan={2}
+      renderItem={(i) => {
+        drawn.push(i);
+        return <button data-tile={i}>{i}</button>;
+      }}
+    />,
+  );
+  const track = view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+  track.setAttribute('data-track', '');
+  const focus = (i: number) =>
+    act(() => view.container.querySelector<HTMLElement>(`[data-tile="${i}"]`)!.focus());
+  const tiles = () => [...view.container.querySelectorAll('[data-tile]')].map((t) => Number(t.textContent));
+  return { view, track, drawn, tiles, focus };
+}
+
+describe('a TV row', () => {
+  it.each([
+    ['en', -1],
+    ['ar', 1],
+  ])(
+    '(%s) slides by transform to keep the focused tile in view and mounts only the new tiles',
+    async (language, sign) => {
+      const { view, track, drawn, tiles, focus } = await showRow(language);
+      expect(shiftOf(track)).toBe(0);
+      expect(tiles().at(-1)).toBeLessThan(15);
+      const edge = Math.max(...tiles());
+      drawn.length = 0;
+      // The focus reaches a tile that the window shows only in part, then one past the window.
+      focus(edge - 2);
+      const first = shiftOf(track);
+      expect(Math.sign(first)).toBe(sign);
+      const cell = view.container.querySelector<HTMLElement>(`[data-tile="${edge - 2}"]`)!.parentElement!;
+      const box = cell.getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(7);
+      expect(box.right).toBeLessThanOrEqual(WIDTH - 7);
+      expect(Math.max(...tiles())).toBeGreaterThan(edge);
+      // Tiles already drawn are not drawn again when the row slides.
+      expect(drawn.every((i) => i > edge)).toBe(true);
+      // No scroll container: nothing scrolled, the track moved.
+      expect(track.parentElement!.scrollLeft).toBe(0);
+    },
+  );
+
+  it('stops at its ends and does not move for a tile already in view', async () => {
+    const { view, track, focus } = await showRow();
+    focus(3);
+    expect(shiftOf(track)).toBe(0);
+    for (let i = 0; i < 60; i++) {
+      if (view.container.querySelector(`[data-tile="${i}"]`)) focus(i);
+    }
+    // 60 tiles of 100 and 7 free at both ends, in a window of 1000.
+    expect(shiftOf(track)).toBe(-(60 * TILE + 14 - WIDTH));
+    focus(59);
+    expect(shiftOf(track)).toBe(-(60 * TILE + 14 - WIDTH));
+  });
+});
