@@ -73,6 +73,16 @@ const FIXTURE_RENTALS = [
 ];
 
 test.describe('movie page on a phone', () => {
+  test('while the page is open the player and its stream library are fetched, before any Watch', async ({
+    page,
+  }) => {
+    const player = page.waitForRequest(/\/PlayerBetter[.-]/, { timeout: 15_000 });
+    const library = page.waitForRequest(/hls(\.js|__js|-)/, { timeout: 15_000 });
+    await openMovie(page, { id: 5, user: 'bilal' });
+    await Promise.all([player, library]);
+    await expect(top(page).locator('[data-screen="PlayerBetter"]')).toHaveCount(0);
+  });
+
   test('watch opens the player at the saved position with this title’s qualities, once per tap', async ({
     page,
   }, testInfo) => {
