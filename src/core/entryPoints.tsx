@@ -94,6 +94,8 @@ export interface TitleAccess {
 export interface EntryPoints {
   /** The home screen with the section-type tabs (the phone frame's first tab, the TV bar's Home). */
   Home(props: { text: string }): ReactElement;
+  /** Fetches the home screen's code ahead of its first showing (the splash does, while it plays). */
+  prefetchHome(): void;
   /** The other tab pages of the phone frame (Channels and RentStore also open from the TV bar). */
   Find(): ReactElement;
   Channels(): ReactElement;
@@ -232,6 +234,7 @@ function PlayerStandIn(p: PlayerBetterProps) {
 
 const defaults: EntryPoints = {
   Home: () => <PlaceholderPage name="Home" />,
+  prefetchHome: () => {},
   Find: () => <PlaceholderPage name="Find" />,
   Channels: () => <PlaceholderPage name="Channels" />,
   RentStore: () => <PlaceholderPage name="RentStore" />,

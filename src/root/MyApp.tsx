@@ -11,6 +11,7 @@ import { loadedAudioPlayer } from '../core/loadedAudio';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { Splash } from '../shell/Splash';
+import { registerServiceWorkerAfterStart } from './serviceWorker';
 
 /** The first route: the splash while online, the offline screen while offline. */
 export function FirstScreen() {
@@ -34,6 +35,7 @@ function onCreate() {
   startFocusLayer();
   wireBackButtons();
   appNavigator.setRoot(<FirstScreen />, 'first');
+  registerServiceWorkerAfterStart();
 }
 
 const RESUME_DOWNLOADS_AFTER_MS = 7000;
