@@ -118,8 +118,6 @@ export default defineConfig(({ mode }) => {
     },
     // ffmpeg.wasm's worker loads its core with import(), so it runs as a module worker.
     worker: { format: 'es' },
-    // ffmpeg.wasm's worker loads its core with import(), so it runs as a module worker.
-    worker: { format: 'es' },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       outDir: 'dist',
