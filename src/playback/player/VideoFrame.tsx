@@ -137,7 +137,8 @@ export function VideoFrame(props: VideoFrameProps) {
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     if (!isHLSProvider(provider) || !library) return;
     provider.library = library;
-    provider.config = { ...HLS_BUFFERING };
+    // The first fragment is fetched while the media source is still opening, not after it.
+    provider.config = { ...HLS_BUFFERING, startFragPrefetch: true };
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
     (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
