@@ -75,6 +75,8 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         workbox: {
           globPatterns: PRECACHE,
+          // The sound merge's engine loads only when someone posts with a sound.
+          globIgnores: ['**/ffmpeg-core-*'],
           manifestTransforms: [
             (entries) =>
               Promise.resolve({
@@ -114,6 +116,8 @@ export default defineConfig(({ mode }) => {
       entries: ['index.html', 'src/dev/*.html'],
       include: ['firebase/app', 'firebase/auth', 'libphonenumber-js/min'],
     },
+    // ffmpeg.wasm's worker loads its core with import(), so it runs as a module worker.
+    worker: { format: 'es' },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       outDir: 'dist',

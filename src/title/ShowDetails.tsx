@@ -179,7 +179,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
   const languageText = languageTextOf(model.language);
   return (
     <FocusGroup focusKey="show-phone">
-      {tv && <div className={styles.tvGap} />}
+      {tv && !actions.tvPage && <div className={styles.tvGap} />}
       <div className={`${styles.poster} ${tv ? styles.posterTv : ''}`}>
         <MyNetworkImage imageUrl={heroImage(record)} width="100%" height="100%" fit="cover" />
         <div className={styles.posterFade} />
@@ -225,8 +225,12 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
           />
         </div>
         <PremiumAndRentTags isPremium={record.is_premium} isRent={record.is_rent} />
-        <WatchButton actions={actions} />
-        <div className={`${styles.actions} ${tv ? styles.actionsTv : ''}`}>
+        {/* The TV title page keeps watch in one row with rent and watchlist. */}
+        {!actions.tvPage && <WatchButton actions={actions} />}
+        <div
+          className={`${styles.actions} ${tv ? styles.actionsTv : ''} ${actions.tvPage ? styles.buttonRow : ''}`}
+        >
+          {actions.tvPage && <WatchButton actions={actions} />}
           <RentButton actions={actions} />
           {!tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
@@ -246,7 +250,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
             <span>{imdbText(record.imdb_rating)}</span>
           </div>
           <div className={styles.line}>
-            <b>{tr('category')}:</b> {record.category_name}
+            <b>{tr(actions.tvPage ? 'class' : 'category')}:</b> {record.category_name}
           </div>
           <div className={styles.line}>
             <b>{tr('language_')}:</b> {languageText}
