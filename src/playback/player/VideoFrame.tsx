@@ -137,8 +137,7 @@ export function VideoFrame(props: VideoFrameProps) {
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     if (!isHLSProvider(provider) || !library) return;
     provider.library = library;
-    // The first fragment is fetched while the media source is still opening, not after it.
-    provider.config = { ...HLS_BUFFERING, startFragPrefetch: true };
+    provider.config = { ...HLS_BUFFERING };
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
     (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
