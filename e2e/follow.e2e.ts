@@ -32,24 +32,32 @@ async function openPush(page: Page, data: Record<string, string>) {
   }, data);
 }
 
-test('a show opened by a notification over another show: back shows the first show at once', async ({
-  page,
-}, testInfo) => {
-  const errors = await ready(page, `${SHOW}?show=107&user=chen@example.com`);
-  const show = top(page).locator('[data-screen="ShowDetails"]');
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await openPush(page, { id: '101', video_type: '2', type_id: '2' });
-  await expect(show.getByText('Harbour Lights').first()).toBeVisible();
-  await page.goBack();
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await expect(show.getByText('Harbour Lights')).toHaveCount(0);
-  // Still there after the next draws, with its seasons.
-  await page.waitForTimeout(600);
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await expect(show.locator('[data-action="watch"]')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('show-back-from-push.png') });
-  expect(errors).toEqual([]);
-});
+// The related row puts its title in place of the page (back skips it), so a second show comes over the
+// first one the common way: a push notification.
+for (const tv of [false, true]) {
+  test(`${tv ? '@tv ' : ''}a show opened by a notification over another show: back shows the first show at once`, async ({
+    page,
+  }, testInfo) => {
+    const errors = await ready(page, `${SHOW}?show=107&user=chen@example.com${tv ? '&tv=1' : ''}`);
+    const show = top(page).locator('[data-screen="ShowDetails"]');
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    if (tv) await expect(show).toHaveAttribute('data-layout', 'wide');
+    await openPush(page, { id: '101', video_type: '2', type_id: '2' });
+    await expect(show.getByText('Harbour Lights').first()).toBeVisible();
+    // The remote's Back on a TV, the system back on a phone.
+    if (tv) await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    await expect(show.getByText('Harbour Lights')).toHaveCount(0);
+    // Still there after the next draws, with its seasons.
+    await page.waitForTimeout(600);
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    await expect(show.locator('[data-action="watch"]')).toBeVisible();
+    if (tv) expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`show-back-from-push${tv ? '-tv' : ''}.png`) });
+    expect(errors).toEqual([]);
+  });
+}
 
 test('@tv a guest signs in from the dialog over a premium title, and the page plays without reopening', async ({
   page,
@@ -118,6 +126,8 @@ test('the Arabic movie page reads its runtime and English description in their o
     }, pattern);
   expect(await readsLeftToRight('^\\d+ min$')).toBe(true);
   expect(await readsLeftToRight('\\.$')).toBe(true);
+  // The rating beside its badge keeps its digits in order.
+  expect(await readsLeftToRight('^7\\.8$')).toBe(true);
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('movie-ar.png') });
   expect(errors).toEqual([]);
