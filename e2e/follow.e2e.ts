@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORT } from './ports';
+import { drawnLeftToRight } from './session';
 
 // Pages that must follow who is signed in and what covers them. The title pages are opened from the
 // development harnesses (served by the dev server), which run the normal start-up; the dev server also
@@ -107,23 +108,7 @@ test('the Arabic movie page reads its runtime and English description in their o
   const errors = await ready(page, `${TITLE}?id=1&lang=ar`);
   const movie = top(page).locator('[data-screen="MovieDetails"]');
   await expect(movie.locator('[data-title="1"]')).toBeVisible();
-  /** Whether the text's first character is drawn left of its last one (left-to-right order). */
-  const readsLeftToRight = (pattern: string) =>
-    movie.evaluate((root, source) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        if (!new RegExp(source).test(text)) continue;
-        const at = (i: number) => {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          return range.getBoundingClientRect().left;
-        };
-        return at(0) < at(text.length - 1);
-      }
-      return null;
-    }, pattern);
+  const readsLeftToRight = (pattern: string) => drawnLeftToRight(movie, pattern);
   expect(await readsLeftToRight('^\\d+ min$')).toBe(true);
   expect(await readsLeftToRight('\\.$')).toBe(true);
   // The rating beside its badge keeps its digits in order.
