@@ -98,10 +98,71 @@ test('a short posted with a sound is in the feed, with its sound, and on the pro
   await expect(profile.getByText(title).first()).toBeVisible();
 });
 
-test('posting with a sound under the remote @tv', async ({ page }, testInfo) => {
+test('choosing a sound and posting under the remote @tv', async ({ page }, testInfo) => {
   await openForm(page, true);
-  await chooseSound(page, testInfo, 'tv');
+  const focused = (locator: ReturnType<Page['locator']>) => expect(locator).toHaveAttribute('data-focused');
   const title = `Remote sound ${Date.now()}`;
-  await fillAndPost(page, title, testInfo, 'tv');
+  const name = form(page).getByLabel('Add post name');
+  await focused(name);
+  await page.keyboard.type(title);
+  await expect(name).toHaveValue(title);
+  await page.keyboard.press('ArrowDown');
+  const soundRow = form(page).locator('[data-sound]');
+  await focused(soundRow);
+  await page.keyboard.press('Enter');
+  const list = sounds(page);
+  const first = list.locator('[data-sound-row]').first();
+  await focused(first.locator('[data-preview]'));
+  // Enter acts once: one press starts the preview, the next pauses it.
+  await page.keyboard.press('Enter');
+  await expect(first.locator('[data-preview]')).toHaveAttribute('data-preview', /pause|waiting/);
+  await expect(first.locator('[data-preview]')).toHaveAttribute('data-preview', 'pause');
+  await page.keyboard.press('Enter');
+  await expect(first.locator('[data-preview]')).toHaveAttribute('data-preview', 'resume');
+  await page.keyboard.press('ArrowDown');
+  await focused(list.locator('[data-sound-row]').nth(1).locator('[data-preview]'));
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  await focused(first.locator('[data-use]'));
+  await page.screenshot({ path: testInfo.outputPath('sounds-tv.png') });
+  const id = (await first.getAttribute('data-sound-row')) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(soundRow).toHaveAttribute('data-sound', id);
+  await focused(soundRow);
+
+  // Back from the list without choosing keeps the sound chosen before.
+  await page.keyboard.press('Enter');
+  await expect(list.locator('[data-sound-row]').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(soundRow).toHaveAttribute('data-sound', id);
+
+  await form(page).getByLabel('Add post desc.').fill('From the sofa.');
+  await form(page).locator('[data-kind="video"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).locator('[data-file]').click();
+  await (await chooser).setFiles('server/media/video/short-2.mp4');
+  await page.screenshot({ path: testInfo.outputPath('create-sound-tv.png') });
+  await form(page).locator('[data-upload]').click();
+  await expect(form(page)).toHaveCount(0, { timeout: 30_000 });
   await expect(feed(page).locator(`section[data-title="${title}"]`)).toHaveCount(1);
+});
+
+test('the sound list and the form in Arabic', async ({ page }, testInfo) => {
+  await signIn(page, 'asha');
+  await openHome(page, { language: 'ar' });
+  await page
+    .locator(`${visible} [role="tab"]`)
+    .filter({ hasText: /Shorts|قصيرة|شورتس/ })
+    .first()
+    .click();
+  await feed(page).locator('[data-action="create"]').click();
+  await form(page).locator('[data-sound]').click();
+  await expect(sounds(page).locator('[data-sound-row]').first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.screenshot({ path: testInfo.outputPath('sounds-phone-ar.png') });
+  await sounds(page).locator('[data-use]').first().click();
+  await expect(form(page).locator('[data-sound]')).not.toHaveAttribute('data-sound', 'none');
+  await page.screenshot({ path: testInfo.outputPath('create-phone-ar.png') });
 });
