@@ -166,3 +166,37 @@ test('the sound list and the form in Arabic', async ({ page }, testInfo) => {
   await expect(form(page).locator('[data-sound]')).not.toHaveAttribute('data-sound', 'none');
   await page.screenshot({ path: testInfo.outputPath('create-phone-ar.png') });
 });
+
+test('a sound that cannot be laid under the video is never credited; the post can go without it', async ({
+  page,
+}) => {
+  await openForm(page, false);
+  // A sound whose download fails is not handed to the form.
+  await page.route('**/media/audio/sound-2.aac', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await form(page).locator('[data-sound]').click();
+  await sounds(page).locator('[data-use="2"]').click();
+  await expect(page.getByRole('status')).toContainText('could not be downloaded');
+  await expect(sounds(page)).toBeVisible();
+  await sounds(page).locator('[data-use="1"]').click();
+  await expect(form(page).locator('[data-sound]')).toHaveAttribute('data-sound', '1');
+
+  const title = `Broken clip ${Date.now()}`;
+  await form(page).getByLabel('Add post name').fill(title);
+  await form(page).getByLabel('Add post desc.').fill('Not really a video.');
+  await form(page).locator('[data-kind="video"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).locator('[data-file]').click();
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 7) });
+  await form(page).locator('[data-upload]').click();
+  const sheet = page.locator('[data-sheet="audio_merge_failed"]');
+  await expect(sheet).toBeVisible({ timeout: 30_000 });
+  await expect(form(page)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Post without sound' }).click();
+  await expect(form(page)).toHaveCount(0, { timeout: 30_000 });
+
+  const list = await page.request.post(`${API_ORIGIN}/api/get-video-list`, {
+    form: { user_id: '', page_no: '1' },
+  });
+  const { result } = (await list.json()) as { result: { video_title: string; sound_id: number }[] };
+  expect(result.find((short) => short.video_title === title)?.sound_id).toBe(0);
+});
