@@ -135,11 +135,16 @@ test('on TV the pages run sideways under the remote @tv', async ({ page }, testI
   expect(Math.round(box?.width ?? 0)).toBe(576);
   const first = (await currentPage(page).getAttribute('data-short')) ?? '';
   await expect(currentPage(page).locator('[data-action="like"]')).toHaveAttribute('data-focused', '');
+  if ((await currentPage(page).locator('video').count()) === 1) await expectOnlyPlaying(page, first);
   await page.screenshot({ path: testInfo.outputPath('feed-tv.png') });
 
   await page.keyboard.press('ArrowRight');
   await expect(currentPage(page)).not.toHaveAttribute('data-short', first);
   await expect(currentPage(page).locator('[data-action="like"]')).toHaveAttribute('data-focused', '');
+  // Only the page on screen plays; the one left behind lets go of its video.
+  const next = (await currentPage(page).getAttribute('data-short')) ?? '';
+  if ((await currentPage(page).locator('video').count()) === 1) await expectOnlyPlaying(page, next);
+  await expect(feed(page).locator(`video[data-short-video="${first}"]`)).toHaveCount(0);
   await page.keyboard.press('ArrowDown');
   await expect(currentPage(page).locator('[data-action="comments"]')).toHaveAttribute('data-focused', '');
   await page.keyboard.press('ArrowLeft');
