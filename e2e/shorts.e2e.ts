@@ -303,3 +303,25 @@ test('a story posted from the profile shows in the Home row and plays in the vie
   }
   expect(captions).toContain('Fresh from the profile');
 });
+
+test('the feed pages on past its first ten posts, each post once', async ({ page }) => {
+  const pagesAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/get-video-list')) pagesAsked.push(request.postData() ?? '');
+  });
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await expect(currentPage(page)).toBeVisible();
+  const pager = feed(page).locator('[data-pager]');
+  const seen: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const id = (await currentPage(page).getAttribute('data-short')) ?? '';
+    seen.push(id);
+    await pager.evaluate((node) => node.scrollBy({ top: node.clientHeight }));
+    await expect(currentPage(page)).not.toHaveAttribute('data-short', id);
+  }
+  expect(new Set(seen).size).toBe(seen.length);
+  expect(pagesAsked.some((body) => body.includes('page_no=2'))).toBe(true);
+  // Pages are still built only around the one on screen.
+  expect(await feed(page).locator('section[data-short] > *').count()).toBeLessThanOrEqual(2);
+});
