@@ -125,6 +125,8 @@ export interface EntryPoints {
   UpcomingDetails(props: TitleKey): ReactElement;
   CastDetails(props: { castId: number }): ReactElement;
   PlayerBetter(props: PlayerBetterProps): ReactElement;
+  /** Starts fetching the full player's code, so that Watch does not wait for it. */
+  prefetchPlayer(): void;
   PlayerYoutube(props: { url: string }): ReactElement;
   /** The live-channel player. */
   PlayerPod(props: PlayerPodProps): ReactElement;
@@ -254,6 +256,7 @@ const defaults: EntryPoints = {
   UpcomingDetails: (p) => <PlaceholderPage name="UpcomingDetails" detail={titleDetail(p)} />,
   CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
   PlayerBetter: (p) => <PlayerStandIn {...p} />,
+  prefetchPlayer: () => undefined,
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
   PlayerPod: (p) => <PlaceholderPage name="PlayerPod" detail={p.videoUrl} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,

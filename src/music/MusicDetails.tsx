@@ -13,6 +13,7 @@ import { MusicControls, PlayControl, SkipButton } from './MusicControls';
 import { ActionBar, ArtistImage } from './nowPlayingActions';
 import { ProgressLine, SeekBar } from './SeekBar';
 import { useValue } from './useValue';
+import { followPlays } from './mostPlayed';
 import styles from './MusicDetails.module.css';
 
 type Mode = 'strip' | 'art' | 'full';
@@ -111,9 +112,11 @@ function Strip({ player, onOpen }: { player: AudioPlayer; onOpen: () => void }) 
             <NowAlbum player={player} className={styles.stripAlbum} />
           </span>
         </Focusable>
-        <SkipButton player={player} size="strip" direction="previous" />
-        <PlayControl player={player} size="strip" focusKey="music-strip-play" />
-        <SkipButton player={player} size="strip" direction="next" />
+        <span className={styles.stripTransport}>
+          <SkipButton player={player} size="strip" direction="previous" />
+          <PlayControl player={player} size="strip" focusKey="music-strip-play" />
+          <SkipButton player={player} size="strip" direction="next" />
+        </span>
       </div>
       <ProgressLine player={player} />
     </FocusGroup>
@@ -189,6 +192,7 @@ interface Drag {
  * re-renders when what it shows changes (strip, artwork, page, shuffle and repeat).
  */
 export function MusicDetails() {
+  useEffect(followPlays, []);
   const player = audioPlayer;
   const panel = useRef<HTMLElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { installFeatures } from '../features';
 import { adsAdapter } from '../platform/ads';
 import { DefaultFirebaseOptions } from '../platform/authOptions';
-import { audioSessionAdapter } from '../platform/audioSession';
+import { setUpBackgroundAudio } from '../platform/backgroundAudioStart';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
@@ -41,7 +41,7 @@ export async function startApp(render: (app: ReactElement) => void, hooks: Start
   installFeatures();
   followRevokedSession();
   step('audio');
-  await audioSessionAdapter().init();
+  await setUpBackgroundAudio();
   step('auth');
   // Only the project's options are checked here (a platform without them cannot start); the SDK
   // itself loads with the first account flow that needs it, never before the splash.
