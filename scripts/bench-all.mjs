@@ -11,6 +11,7 @@ const BENCHES = [
   ['player start', [TSX, 'scripts/bench-player.mjs']],
   ['music', [TSX, 'scripts/bench-music.mjs']],
   ['downloads', [TSX, 'scripts/bench-download.ts']],
+  ['Lighthouse mobile past the splash', ['scripts/bench-lighthouse.mjs']],
 ];
 
 const failed = [];
