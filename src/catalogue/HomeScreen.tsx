@@ -104,8 +104,22 @@ export default function HomeScreen() {
   // Live: a sign-in or sign-out from anywhere redraws the page and runs its load again (`getData`).
   const signedIn = useSessionUser() !== undefined;
   const [pager] = useState(() => new StoryPager(data));
-  // The previous user's stories go at once; the load that follows fetches the new user's.
-  useSessionChange(() => pager.clear());
+  // The previous user's stories go at once; the load that follows fetches the new user's. A session
+  // that ended without a sign-out (the backend refused the token) leaves the tab's rows of that user in
+  // the cache, continue watching included: they load again as the guest's. (A sign-out clears them
+  // first and the sign-in flows load them themselves.)
+  useSessionChange((userId) => {
+    pager.clear();
+    const cached = (data.sectionListModel.result ?? []).length > 0;
+    if (userId === undefined && cached && !data.loadingSection) {
+      const { typeId, isHomePage } = tabRequest(
+        Math.max(0, home.selectedIndex),
+        home.sectionTypeModel.result,
+      );
+      void data.getSectionBanner(typeId, isHomePage);
+      void data.getSectionList(typeId, isHomePage);
+    }
+  });
   const isShown = useCallback(() => shown.current, []);
   const focus = useFocusMemory();
   const restoreFocus = focus.restore;
