@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORT } from './ports';
+import { openHome, signIn } from './session';
 
-// The TV home follows who is signed in and what covers it: a sign-in through the bar's dialog, a
-// sign-out from the bar, a sheet closing over it and a second home page closing over it. (A session the
-// backend ends is walked in revokedSession.e2e.ts.) The app runs from the dev server, so the test can
-// finish the sign-in dialog through the app's own session start.
+// The home follows who is signed in and what covers it. On a phone: a sign-out from the drawer, a page
+// above the home. On a TV: a sign-in through the bar's dialog, a sign-out from the bar, a sheet closing
+// over it and a second home page closing over it. (A session the backend ends is walked in
+// revokedSession.e2e.ts.) The TV app runs from the dev server, so the test can finish the sign-in dialog
+// through the app's own session start.
 const APP = `http://127.0.0.1:${DEV_PORT}/?tv=1`;
 const visible = '.app-page:not([hidden])';
 
@@ -104,4 +106,35 @@ test('@tv the home follows a sign-in from the dialog, a sheet and a home page ov
   await expect(bar(page).getByText('Log in')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-tv-after-sign-out.png') });
   expect(errors).toEqual([]);
+});
+
+test("signing out from the drawer above the home leaves the guest its rows, without the account's", async ({
+  page,
+}, testInfo) => {
+  const storyPages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/get_story')) storyPages.push(r.postData() ?? '');
+  });
+  await signIn(page, 'asha');
+  await openHome(page);
+  await expect(stories(page).first()).toBeVisible();
+  await expect(resume(page).first()).toBeVisible();
+
+  await page.locator(`${visible}`).getByRole('button', { name: 'menu' }).click();
+  const drawer = page.locator('[data-screen-part="MenuDrawer"]');
+  await drawer.getByRole('button', { name: /^Signed in as/ }).click();
+  await page.locator('[data-sheet="confirmsognout"]').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.locator(`${visible} [data-screen="SignIn"]`)).toBeVisible();
+  const asked = storyPages.length;
+  await page.goBack();
+  await expect(drawer).toBeVisible();
+  await drawer.getByRole('button', { name: 'Back' }).click();
+
+  await expect(home(page).locator('section[data-section]').first()).toBeVisible();
+  await expect(stories(page)).toHaveCount(0);
+  await expect(resume(page)).toHaveCount(0);
+  // No stories are fetched for a guest.
+  await page.waitForTimeout(500);
+  expect(storyPages.length).toBe(asked);
+  await page.screenshot({ path: testInfo.outputPath('home-phone-after-drawer-sign-out.png') });
 });
