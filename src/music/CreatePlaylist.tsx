@@ -4,6 +4,7 @@ import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
 import { NoInternet } from '../core/NoInternet';
@@ -154,16 +155,29 @@ export function CreatePlaylist() {
                 <span>{t(cover ? 'added' : 'add_image')}</span>
               </Focusable>
               <div className={`${styles.formCard} ${styles.descriptionCard}`}>
-                <FormText
-                  className={styles.formInput}
-                  value={description}
-                  placeholder={t('add_description_hint')}
-                  aria-label={t('add_description_hint')}
-                  rows={4}
-                  maxLength={500}
-                  onChange={(e) => setDescription(e.target.value)}
-                  data-field="description"
-                />
+                {Constant.isTV ? (
+                  // A remote's up and down stay inside a text area: one line lets Down reach the button.
+                  <FormInput
+                    className={styles.formInput}
+                    value={description}
+                    placeholder={t('add_description_hint')}
+                    aria-label={t('add_description_hint')}
+                    maxLength={500}
+                    onChange={(e) => setDescription(e.target.value)}
+                    data-field="description"
+                  />
+                ) : (
+                  <FormText
+                    className={styles.formInput}
+                    value={description}
+                    placeholder={t('add_description_hint')}
+                    aria-label={t('add_description_hint')}
+                    rows={4}
+                    maxLength={500}
+                    onChange={(e) => setDescription(e.target.value)}
+                    data-field="description"
+                  />
+                )}
               </div>
             </div>
             <Focusable
