@@ -11,6 +11,7 @@ const BENCHES = [
   ['player start', [TSX, 'scripts/bench-player.mjs']],
   ['music', [TSX, 'scripts/bench-music.mjs']],
   ['downloads', [TSX, 'scripts/bench-download.ts']],
+  ['short videos: sound merge and feed memory', [TSX, 'scripts/bench-shorts.mjs']],
 ];
 
 const failed = [];

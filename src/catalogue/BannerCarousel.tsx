@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -24,7 +24,20 @@ export interface CarouselOptions {
    * the title's portrait picture with rounded corners (larger on the current slide); no shade.
    */
   portrait?: boolean;
+  /** Height of the phone form (home 199). */
+  height?: number;
+  /** Timing curve of a move (home: ease-in-out-quart). */
+  curve?: 'easeInOutQuart' | 'fastOutSlowIn';
+  /** Colour of the dot of the slide on screen (home: the accent). */
+  currentDot?: 'accent' | 'white';
+  /** The phone form's slides sit 2 inside their box (home); false fills it edge to edge. */
+  slideInset?: boolean;
 }
+
+const CURVES = {
+  easeInOutQuart: 'cubic-bezier(0.76, 0, 0.24, 1)',
+  fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
+} as const;
 
 /** Where a carousel reports the slide on screen (the home cache, the channels page, a type page). */
 export type BannerHolder = ChangeNotifier & { currentBanner: number; setCurrentBanner(index: number): void };
@@ -40,10 +53,10 @@ export interface BannerCarouselProps extends CarouselOptions {
   holder: BannerHolder;
 }
 
-function Dots({ count, holder }: { count: number; holder: BannerHolder }) {
+function Dots({ count, holder, current }: { count: number; holder: BannerHolder; current: string }) {
   useListen(holder);
   return (
-    <div className={styles.dots} data-dots={holder.currentBanner}>
+    <div className={styles.dots} data-dots={holder.currentBanner} data-current-dot={current}>
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className={styles.dot} data-current={i === holder.currentBanner ? '' : undefined} />
       ))}
@@ -65,6 +78,10 @@ export function BannerCarousel({
   speed = 800,
   indicator = true,
   portrait = false,
+  height = 199,
+  curve = 'easeInOutQuart',
+  currentDot = 'accent',
+  slideInset = true,
   autoFocus = false,
 }: BannerCarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
@@ -118,6 +135,13 @@ export function BannerCarousel({
       ref={box}
       className={wide ? styles.wide : portrait ? styles.portrait : styles.phone}
       data-banner={wide ? 'wide' : portrait ? 'portrait' : 'phone'}
+      data-inset={slideInset ? undefined : 'none'}
+      style={
+        {
+          ...(wide || portrait ? {} : { height }),
+          '--banner-curve': CURVES[curve],
+        } as CSSProperties
+      }
     >
       <Swiper
         key={`${wide}-${portrait}-${rtl}-${count}`}
@@ -176,7 +200,7 @@ export function BannerCarousel({
                     </span>
                   ) : (
                     <>
-                      <TileImage url={banner.landscape} width={412} height={199} />
+                      <TileImage url={banner.landscape} width={412} height={height} />
                       <span className={styles.shade} />
                     </>
                   )}
@@ -186,7 +210,9 @@ export function BannerCarousel({
           );
         })}
       </Swiper>
-      {!wide && !portrait && indicator && <Dots count={banners.length} holder={holder} />}
+      {!wide && !portrait && indicator && (
+        <Dots count={banners.length} holder={holder} current={currentDot} />
+      )}
     </div>
   );
 }

@@ -23,12 +23,12 @@ function asBanner(channel: LiveUrl): BannerRecord {
   return { id: channel.id, name: channel.name ?? '', landscape: channel.image ?? '' };
 }
 
-/** A channel section as a row of titles: its tiles follow the layout alone, never language or genre chips. */
+/** A channel section as a row of titles (the row's own style draws its tiles by the layout alone). */
 function asSection(section: ChannelSectionRecord): SectionRecord {
   return {
     id: section.id,
     title: section.title ?? '',
-    video_type: '1',
+    video_type: section.video_type ?? '',
     screen_layout: section.screen_layout ?? '',
     data: section.data ?? [],
   };
@@ -107,10 +107,12 @@ export default function Channels() {
     body = (
       <>
         {live.length > 0 && (
-          <div className={wide ? undefined : styles.phoneBanner}>
+          <div>
             <BannerCarousel
               banners={live.map(asBanner)}
               wide={wide}
+              height={240}
+              currentDot="white"
               holder={holder}
               autoFocus={Constant.isTV}
               onOpen={(banner) => play(live.findIndex((c) => c.id === banner.id))}
@@ -123,11 +125,12 @@ export default function Channels() {
           {(model.result ?? []).map((section, i) =>
             (section.data ?? []).length === 0 ? null : (
               <div key={`${section.id ?? 's'}-${i}`} data-channel-section={i}>
-                <div className={styles.channelName}>{section.channel_name ?? ''}</div>
                 <SectionRow
                   section={asSection(section)}
                   index={i}
                   taps={taps}
+                  rowStyle="channel"
+                  overline={section.channel_name ?? ''}
                   autoFocus={Constant.isTV && live.length === 0 && i === 0}
                 />
               </div>

@@ -14,6 +14,7 @@ import { ContinueWatchingRow } from './ContinueWatchingRow';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { LoadFailed } from '../core/LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
+import type { RowStyle } from './sectionLayout';
 import { StoriesRow } from './StoriesRow';
 import type { StoryPager } from './StoryPager';
 import styles from './ContentColumn.module.css';
@@ -23,6 +24,12 @@ export interface ContentColumnOptions {
   /** Height of the free band at the top, under the tab strip or the TV top bar. */
   topGap?: number;
   banner?: CarouselOptions | false;
+  /** false keeps the phone banner (and its skeleton) on a wide TV window too. */
+  wideBanner?: boolean;
+  /** Whose sizes the section rows take. */
+  rowStyle?: RowStyle;
+  /** Margins above and below each banner ad. */
+  adMargin?: number;
   /** The stories row, with its pager (the Home tab of a signed-in user). */
   stories?: { pager: StoryPager; onOpen: (position: number, stories: StoryRecord[]) => void } | null;
   /** The contests row (the Home tab of a signed-in user). */
@@ -49,14 +56,16 @@ function BannerBlock({
   options,
   onOpen,
   autoFocus,
+  allowWide,
 }: {
   holder: SectionDataProvider;
   options: CarouselOptions;
   onOpen: (banner: BannerRecord) => void;
   autoFocus: boolean;
+  allowWide: boolean;
 }) {
   useListen(holder);
-  const { wide } = useLayout();
+  const wide = useLayout().wide && allowWide;
   if (holder.loadingBanner) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
   const reply = holder.sectionBannerModel;
   if (reply.status !== 200 || !reply.result) return null;
@@ -112,6 +121,7 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
       <SectionList
         sections={reply.result}
         taps={options.taps}
+        rowStyle={options.rowStyle}
         autoFocus={options.autoFocus === true && (holder.sectionBannerModel.result?.length ?? 0) === 0}
       />
     </>
@@ -140,16 +150,17 @@ export function ContentColumn({
           options={options.banner ?? {}}
           onOpen={options.onBanner}
           autoFocus={options.autoFocus === true}
+          allowWide={options.wideBanner !== false}
         />
       )}
       {options.afterBanner}
-      {Utils.showBannerAd(12, 12)}
+      {Utils.showBannerAd(options.adMargin ?? 12, options.adMargin ?? 12)}
       {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}
       {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
       {options.beforeSections}
       {options.sections !== false && <SectionsBlock holder={holder} options={options} />}
       {children}
-      {Utils.showBannerAd(12, 12)}
+      {Utils.showBannerAd(options.adMargin ?? 12, options.adMargin ?? 12)}
       <div style={{ height: Constant.playerMinHeight }} />
     </div>
   );

@@ -1,15 +1,30 @@
 import { MyText } from '../core/components';
 import styles from './rows.module.css';
 
-/** A row's heading: white, 15, bold, one line; a localisation key when `localised`. */
-export function Heading({ text, localised = false }: { text: string; localised?: boolean }) {
+/**
+ * A row's heading: white, one line, 15 bold unless told otherwise; a localisation key when `localised`.
+ * `wide` insets it 20 from the sides (the type and channel pages) instead of 7.
+ */
+export function Heading({
+  text,
+  localised = false,
+  fontSize = 15,
+  fontWeight = 700,
+  wide = false,
+}: {
+  text: string;
+  localised?: boolean;
+  fontSize?: number;
+  fontWeight?: number;
+  wide?: boolean;
+}) {
   return (
-    <h2 className={styles.heading}>
+    <h2 className={wide ? `${styles.heading} ${styles.headingWide}` : styles.heading}>
       <MyText
         text={text}
         multilanguage={localised}
-        fontSize={15}
-        fontWeight={700}
+        fontSize={fontSize}
+        fontWeight={fontWeight}
         maxline={1}
         overflow="ellipsis"
       />

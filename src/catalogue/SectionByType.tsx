@@ -50,7 +50,11 @@ export default function SectionByType({ title, typeId }: SectionByTypeProps) {
         typeId: item.type_id ?? 0,
       });
     return {
-      banner: { interval: 4000 },
+      // The phone carousel on every window, TV included: quicker, with its own curve and white dot.
+      banner: { interval: 4000, curve: 'fastOutSlowIn', currentDot: 'white', slideInset: false },
+      wideBanner: false,
+      rowStyle: 'type',
+      adMargin: 10,
       stories: null,
       contests: null,
       continueWatchingSkeleton: false,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import type { SectionRecord } from '../api/models/section';
-import { rowLayout } from './sectionLayout';
+import { rowLayout, type RowStyle } from './sectionLayout';
 import { SectionList, type SectionTaps } from './SectionRows';
 
 const item = (id: number) => ({
@@ -18,10 +18,13 @@ function taps() {
   return { onTitle: vi.fn(), onLanguage: vi.fn(), onCategory: vi.fn() } satisfies SectionTaps;
 }
 
-async function show(sections: SectionRecord[], handlers = taps()) {
+async function show(sections: SectionRecord[], handlers = taps(), rowStyle: RowStyle = 'home') {
   setWindowSize(412, 915);
   const i18n = await makeI18n({ en: {} });
-  return { ...renderWith(i18n, <SectionList sections={sections} taps={handlers} />), handlers };
+  return {
+    ...renderWith(i18n, <SectionList sections={sections} taps={handlers} rowStyle={rowStyle} />),
+    handlers,
+  };
 }
 
 describe('section rows', () => {
@@ -61,6 +64,72 @@ describe('section rows', () => {
       expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(tile.map(String));
       expect(img).toHaveAttribute('loading', 'lazy');
     }
+  });
+
+  it.each([
+    // style, kind, layout -> shape, opens, row height, tile, gap, inset
+    ['type', '4', 'square', 'language', 'category', 120, [120, 120], 5, 20],
+    ['type', '3', undefined, 'language', 'language', 120, [120, 120], 5, 20],
+    ['type', '2', 'grid', 'landscape', 'title', 110, [220, 110], 5, 20],
+    ['type', '1', 'potrait', 'portrait', 'title', 120, [90, 120], 5, 20],
+    ['channel', '3', 'square', 'square', 'title', 120, [90, 90], 5, 20],
+    ['channel', '4', 'landscape', 'landscape', 'title', 120, [220, 110], 5, 20],
+    ['channel', '1', 'grid', 'landscape', 'title', 110, [220, 110], 5, 20],
+    ['channel', '2', 'potrait', 'portrait', 'title', 120, [90, 120], 5, 20],
+    ['home', '1', 'square', 'square', 'title', 90, [90, 90], 8, 7],
+  ] as const)(
+    '%s page, kind %s, layout %s: %s tiles opening %s, row %d high',
+    async (style, kind, layout, shape, opens, height, tile, gap, inset) => {
+      expect(rowLayout(kind, layout, style)).toMatchObject({
+        shape,
+        opens,
+        height,
+        tileWidth: tile[0],
+        tileHeight: tile[1],
+        gap,
+        inset,
+      });
+      const handlers = taps();
+      const { container } = await show(
+        [{ title: 'Row', video_type: kind, screen_layout: layout, data: [item(1), item(2)] }],
+        handlers,
+        style,
+      );
+      const row = container.querySelector(`[data-shape="${shape}"]`)!;
+      expect(row.querySelector<HTMLElement>('[data-row] > div')!.style.height).toBe(`${height}px`);
+      // The first tile sits `inset` in, the second one tile and a gap further.
+      const cells = [...row.querySelectorAll<HTMLElement>('[data-index]')];
+      expect(cells.slice(0, 2).map((c) => c.style.insetInlineStart)).toEqual([
+        `${inset}px`,
+        `${inset + tile[0] + gap}px`,
+      ]);
+      fireEvent.click(row.querySelectorAll('button')[1]);
+      const called = {
+        title: handlers.onTitle,
+        language: handlers.onLanguage,
+        category: handlers.onCategory,
+      };
+      expect(called[opens]).toHaveBeenCalledWith(item(2));
+      for (const [name, fn] of Object.entries(called)) if (name !== opens) expect(fn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the type page draws language and category tiles as plain pictures; home shades them', async () => {
+    const sections = [
+      { title: 'Languages', video_type: '3', data: [item(1)] },
+      { title: 'Genres', video_type: '4', data: [item(2)] },
+    ];
+    const typePage = await show(sections, taps(), 'type');
+    const tiles = typePage.container.querySelectorAll('[data-tile="language"], [data-tile="category"]');
+    expect([...tiles].map((t) => t.getAttribute('data-tile'))).toEqual(['language', 'category']);
+    for (const t of tiles) {
+      expect(t.querySelector('[data-image]')).not.toBeNull();
+      expect(t.querySelector('[class*="languageShade"]')).toBeNull();
+    }
+    typePage.unmount();
+    const home = await show(sections);
+    expect(home.container.querySelector('[data-tile="language"] [class*="languageShade"]')).not.toBeNull();
+    expect(home.container.querySelector('[data-tile="category"] [data-image]')).toBeNull();
   });
 
   it('leaves out sections without items, heading included', async () => {

@@ -1,7 +1,8 @@
 import type { SectionRecord } from '../api/models/section';
 import type { SectionItemRecord } from '../api/models/video';
+import { MyText } from '../core/components';
 import { TileButton } from './focusMemory';
-import { rowLayout, visibleSections, type RowLayout } from './sectionLayout';
+import { rowLayout, visibleSections, type RowLayout, type RowStyle } from './sectionLayout';
 import { Heading } from './Heading';
 import { TileImage } from './TileImage';
 import { VirtualRow } from './VirtualRow';
@@ -14,14 +15,22 @@ export interface SectionTaps {
   onCategory: (item: SectionItemRecord) => void;
 }
 
+function open(item: SectionItemRecord, layout: RowLayout, taps: SectionTaps) {
+  if (layout.opens === 'language') taps.onLanguage(item);
+  else if (layout.opens === 'category') taps.onCategory(item);
+  else taps.onTitle(item);
+}
+
 function Tile({
   item,
   layout,
+  rowStyle,
   taps,
   autoFocus,
 }: {
   item: SectionItemRecord;
   layout: RowLayout;
+  rowStyle: RowStyle;
   taps: SectionTaps;
   autoFocus?: boolean;
 }) {
@@ -33,12 +42,19 @@ function Tile({
           autoFocus={autoFocus}
           className={`${styles.tile} ${styles.language}`}
           aria-label={name}
-          data-tile="language"
-          onClick={() => taps.onLanguage(item)}
+          data-tile={layout.opens === 'category' ? 'category' : 'language'}
+          onClick={() => open(item, layout, taps)}
         >
           <TileImage url={item.image} width={layout.tileWidth} height={layout.tileHeight} />
-          <span className={styles.languageShade} />
-          <span className={styles.languageName}>{name}</span>
+          {/* The type page shows the picture plain, under a larger name. */}
+          {rowStyle !== 'type' && <span className={styles.languageShade} />}
+          <span
+            className={
+              rowStyle === 'type' ? `${styles.languageName} ${styles.plainName}` : styles.languageName
+            }
+          >
+            {name}
+          </span>
         </TileButton>
       );
     case 'category':
@@ -47,7 +63,7 @@ function Tile({
           autoFocus={autoFocus}
           className={`${styles.tile} ${styles.category}`}
           data-tile="category"
-          onClick={() => taps.onCategory(item)}
+          onClick={() => open(item, layout, taps)}
         >
           <span className={styles.chip}>{name}</span>
         </TileButton>
@@ -59,7 +75,7 @@ function Tile({
           className={`${styles.tile} ${styles[layout.shape]}`}
           aria-label={name}
           data-tile={layout.shape}
-          onClick={() => taps.onTitle(item)}
+          onClick={() => open(item, layout, taps)}
         >
           <TileImage
             url={layout.image ? (item[layout.image] as string | undefined) : undefined}
@@ -76,30 +92,61 @@ export function SectionRow({
   section,
   index,
   taps,
+  rowStyle = 'home',
+  overline,
   autoFocus = false,
 }: {
   section: SectionRecord;
   index: number;
   taps: SectionTaps;
+  /** Whose sizes the row takes. */
+  rowStyle?: RowStyle;
+  /** A small line over the heading (a channel's name). */
+  overline?: string;
   /** The first tile takes the remote's focus when it appears. */
   autoFocus?: boolean;
 }) {
-  const layout = rowLayout(section.video_type, section.screen_layout);
+  const layout = rowLayout(section.video_type, section.screen_layout, rowStyle);
   const items = section.data ?? [];
   return (
-    <section className={styles.block} data-section={index} data-shape={layout.shape}>
-      <div className={styles.gap25} />
-      <Heading text={section.title ?? ''} />
+    <section
+      className={styles.block}
+      data-section={index}
+      data-shape={layout.shape}
+      data-row-style={rowStyle}
+    >
+      {rowStyle === 'channel' ? (
+        <>
+          <span className={styles.overline}>
+            <MyText text={overline ?? ''} fontSize={10} fontWeight={700} maxline={1} overflow="ellipsis" />
+          </span>
+          <div className={styles.gap2} />
+        </>
+      ) : (
+        <div className={rowStyle === 'type' ? styles.gap5 : styles.gap25} />
+      )}
+      {rowStyle === 'type' ? (
+        <Heading text={section.title ?? ''} fontSize={14} fontWeight={600} wide />
+      ) : (
+        <Heading text={section.title ?? ''} wide={rowStyle === 'channel'} />
+      )}
       <div className={styles.gap12} />
       <VirtualRow
         name={layout.shape}
         count={items.length}
         itemWidth={layout.tileWidth}
         gap={layout.gap}
+        inset={layout.inset}
         height={layout.height}
         measure={layout.shape === 'category'}
         renderItem={(i) => (
-          <Tile item={items[i]} layout={layout} taps={taps} autoFocus={autoFocus && i === 0} />
+          <Tile
+            item={items[i]}
+            layout={layout}
+            rowStyle={rowStyle}
+            taps={taps}
+            autoFocus={autoFocus && i === 0}
+          />
         )}
       />
     </section>
@@ -110,10 +157,12 @@ export function SectionRow({
 export function SectionList({
   sections,
   taps,
+  rowStyle = 'home',
   autoFocus = false,
 }: {
   sections: SectionRecord[] | undefined;
   taps: SectionTaps;
+  rowStyle?: RowStyle;
   autoFocus?: boolean;
 }) {
   return (
@@ -124,6 +173,7 @@ export function SectionList({
           section={section}
           index={i}
           taps={taps}
+          rowStyle={rowStyle}
           autoFocus={autoFocus && i === 0}
         />
       ))}

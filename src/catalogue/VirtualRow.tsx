@@ -5,8 +5,6 @@ import { FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
 
-const SIDE_PADDING = 7;
-
 export function useIsRtl(): boolean {
   const { i18n } = useTranslation();
   return i18n.dir() === 'rtl';
@@ -32,15 +30,17 @@ export interface VirtualRowProps {
   overscan?: number;
   /** Tiles grow with their content and are measured once drawn (otherwise all are `itemWidth` wide). */
   measure?: boolean;
+  /** Free room before the first tile and after the last. */
+  inset?: number;
   name?: string;
   focusKey?: string;
   renderItem: (index: number) => ReactNode;
 }
 
 /**
- * A horizontal row that draws only the tiles near the visible part and keeps 7 free at both ends; it
- * follows the reading direction. On a phone it scrolls by touch and snaps by pages of its width; on TV it
- * moves by transform to keep the remote's focus in view.
+ * A horizontal row that draws only the tiles near the visible part and keeps `inset` free at both ends;
+ * it follows the reading direction. On a phone it scrolls by touch and snaps by pages of its width; on TV
+ * it moves by transform to keep the remote's focus in view.
  */
 export function VirtualRow(props: VirtualRowProps) {
   const { isTV } = useLayout();
@@ -54,6 +54,7 @@ function ScrollRow({
   height,
   overscan = 4,
   measure = false,
+  inset = 7,
   name,
   focusKey,
   renderItem,
@@ -67,19 +68,19 @@ function ScrollRow({
     getScrollElement: () => scroller.current,
     estimateSize: () => itemWidth,
     gap,
-    paddingStart: SIDE_PADDING,
-    paddingEnd: SIDE_PADDING,
-    scrollPaddingStart: SIDE_PADDING,
-    scrollPaddingEnd: SIDE_PADDING,
+    paddingStart: inset,
+    paddingEnd: inset,
+    scrollPaddingStart: inset,
+    scrollPaddingEnd: inset,
     overscan,
     isRtl: rtl,
     initialRect: { width, height },
     observeElementRect: observeRowRect,
   });
-  const perPage = Math.max(1, Math.floor((width - 2 * SIDE_PADDING + gap) / (itemWidth + gap)));
+  const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
-      <div ref={scroller} className={styles.scroller} style={{ height }}>
+      <div ref={scroller} className={styles.scroller} style={{ height, scrollPaddingInline: inset }}>
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
@@ -132,6 +133,7 @@ function TransformRow({
   height,
   overscan = 4,
   measure = false,
+  inset = 7,
   name,
   focusKey,
   renderItem,
@@ -143,14 +145,14 @@ function TransformRow({
   // The slide (screen pixels, negative towards the end in left-to-right) and the direction it was made for.
   const [moved, setMoved] = useState({ shift: 0, rtl });
   const pitch = itemWidth + gap;
-  const total = measure ? undefined : 2 * SIDE_PADDING + count * itemWidth + Math.max(0, count - 1) * gap;
+  const total = measure ? undefined : 2 * inset + count * itemWidth + Math.max(0, count - 1) * gap;
   const room = total === undefined ? Infinity : Math.max(0, total - width);
   const shift = moved.rtl === rtl ? (rtl ? clamp(moved.shift, 0, room) : clamp(moved.shift, -room, 0)) : 0;
   const offset = Math.abs(shift);
-  const first = measure ? 0 : Math.max(0, Math.floor((offset - SIDE_PADDING) / pitch) - overscan);
+  const first = measure ? 0 : Math.max(0, Math.floor((offset - inset) / pitch) - overscan);
   const last = measure
     ? count - 1
-    : Math.min(count - 1, Math.ceil((offset + width - SIDE_PADDING) / pitch) + overscan);
+    : Math.min(count - 1, Math.ceil((offset + width - inset) / pitch) + overscan);
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const cell = (event.target as Element).closest('[data-index]');
@@ -160,8 +162,8 @@ function TransformRow({
     const box = viewNode.getBoundingClientRect();
     const tile = cell.getBoundingClientRect();
     let next = shift;
-    if (tile.left < box.left + SIDE_PADDING) next += box.left + SIDE_PADDING - tile.left;
-    else if (tile.right > box.right - SIDE_PADDING) next -= tile.right - (box.right - SIDE_PADDING);
+    if (tile.left < box.left + inset) next += box.left + inset - tile.left;
+    else if (tile.right > box.right - inset) next -= tile.right - (box.right - inset);
     const free = Math.max(0, trackNode.offsetWidth - viewNode.clientWidth);
     next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
     if (next === shift) return;
@@ -173,12 +175,7 @@ function TransformRow({
   const cells = [];
   for (let i = first; i <= last; i++)
     cells.push(
-      <Cell
-        key={i}
-        index={i}
-        start={measure ? undefined : SIDE_PADDING + i * pitch}
-        renderItem={renderItem}
-      />,
+      <Cell key={i} index={i} start={measure ? undefined : inset + i * pitch} renderItem={renderItem} />,
     );
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
@@ -190,6 +187,7 @@ function TransformRow({
             width: total,
             height,
             gap: measure ? gap : undefined,
+            paddingInline: measure ? inset : undefined,
             transform: `translate3d(${shift}px, 0, 0)`,
           }}
         >

@@ -8,7 +8,7 @@ import type { CastRecord } from '../api/models/cast';
 import type { VideoDetailRecord } from '../api/models/video';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
-import { usePrefetchStreamLibrary } from '../core/streamLibrary';
+import { usePrefetchPlayer } from '../core/streamLibrary';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -65,12 +65,15 @@ function Header({
   videoRef,
   onTrailerPlay,
   onPosterPlay,
+  plainBack = false,
 }: {
   record: VideoDetailRecord;
   trailer: TrailerState;
   videoRef: React.RefObject<HTMLVideoElement | null>;
   onTrailerPlay: () => void;
   onPosterPlay: () => void;
+  /** The plain arrow instead of the round one (the TV title page). */
+  plainBack?: boolean;
 }) {
   const [ready, setReady] = useState(false);
   const url = record.trailer_url ?? '';
@@ -123,7 +126,7 @@ function Header({
           <MyImage imagePath="play_new.png" width={60} height={60} fit="contain" />
         </Focusable>
       )}
-      <span className={styles.back}>{Utils.buildGradBackBtn()}</span>
+      <span className={styles.back}>{plainBack ? Utils.buildBackBtn() : Utils.buildGradBackBtn()}</span>
     </div>
   );
 }
@@ -211,8 +214,8 @@ export function MovieDetails({
   const mounted = useRef(true);
   const opening = useRef(false);
   const pausedMusic = useRef(false);
-  // Watch should find the stream library here already.
-  usePrefetchStreamLibrary();
+  // Watch should find the player and its stream library here already.
+  usePrefetchPlayer();
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: !tvPage, generation: 0 });
   useListen(tvDetected);
@@ -393,6 +396,31 @@ export function MovieDetails({
     const rentable =
       record.is_rent === 1 && record.rent_buy !== 1 && !(record.is_premium === 1 && record.is_buy === 1);
     const duration = record.video_duration;
+    const watchButton = (
+      <Focusable
+        className={styles.watch}
+        autoFocus={isTV}
+        onClick={() => void openPlayer('Video')}
+        data-action="watch"
+        data-progress={progress.hasProgress ? 'continue' : 'start'}
+      >
+        <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
+        {progress.hasProgress ? (
+          <span className={styles.watchText}>
+            <MyText text="continuewatching" multilanguage fontSize={13} fontWeight={700} maxline={1} />
+            <span className={styles.leftLine}>
+              <bdi>
+                <MyText text={Utils.remainTimeInMin(progress.left)} fontSize={11} maxline={1} />
+              </bdi>
+              <MyText text="left" multilanguage fontSize={11} maxline={1} />
+            </span>
+            <progress className={styles.progress} max={1} value={progress.fraction} />
+          </span>
+        ) : (
+          <MyText text="watch_now" multilanguage fontSize={14} fontWeight={700} maxline={1} />
+        )}
+      </Focusable>
+    );
     body = (
       <div className={styles.content} data-title={record.id}>
         <Header
@@ -401,6 +429,7 @@ export function MovieDetails({
           videoRef={trailerRef}
           onTrailerPlay={pauseMusic}
           onPosterPlay={() => void openPlayer('Trailer')}
+          plainBack={tvPage}
         />
         <div className={styles.overlap}>
           <div className={styles.titleBlock}>
@@ -442,33 +471,11 @@ export function MovieDetails({
               <MyText text="renttag" multilanguage fontSize={12} />
             </div>
           )}
-          <FocusGroup className={styles.watchRow}>
-            <Focusable
-              className={styles.watch}
-              autoFocus={isTV}
-              onClick={() => void openPlayer('Video')}
-              data-action="watch"
-              data-progress={progress.hasProgress ? 'continue' : 'start'}
-            >
-              <MyImage imagePath="ic_play.png" width={20} height={20} fit="contain" />
-              {progress.hasProgress ? (
-                <span className={styles.watchText}>
-                  <MyText text="continuewatching" multilanguage fontSize={13} fontWeight={700} maxline={1} />
-                  <span className={styles.leftLine}>
-                    <bdi>
-                      <MyText text={Utils.remainTimeInMin(progress.left)} fontSize={11} maxline={1} />
-                    </bdi>
-                    <MyText text="left" multilanguage fontSize={11} maxline={1} />
-                  </span>
-                  <progress className={styles.progress} max={1} value={progress.fraction} />
-                </span>
-              ) : (
-                <MyText text="watch_now" multilanguage fontSize={14} fontWeight={700} maxline={1} />
-              )}
-            </Focusable>
-          </FocusGroup>
-          {Utils.showBannerAd(10, 10)}
-          <FocusGroup className={styles.features}>
+          {/* The TV title page keeps watch in one row with the other buttons, and shows no ads. */}
+          {!tvPage && <FocusGroup className={styles.watchRow}>{watchButton}</FocusGroup>}
+          {!tvPage && Utils.showBannerAd(10, 10)}
+          <FocusGroup className={tvPage ? `${styles.features} ${styles.buttonRow}` : styles.features}>
+            {tvPage && watchButton}
             {rentable && (
               <FeatureButton
                 icon="ic_store.png"
@@ -521,11 +528,11 @@ export function MovieDetails({
               <MyImage imagePath="imdb.png" width={40} height={18} fit="contain" />
               <MyText text={ratingText(record.imdb_rating)} fontSize={13} fontWeight={600} />
             </div>
-            <Fact label="category" value={record.category_name ?? ''} />
+            <Fact label={tvPage ? 'class' : 'category'} value={record.category_name ?? ''} />
             <Fact label="language_" value={languages} />
             {record.subtitle ? <Fact label="subtitle" value="Available" /> : null}
           </div>
-          {Utils.showBannerAd(10, 10)}
+          {!tvPage && Utils.showBannerAd(10, 10)}
           <FocusGroup className={styles.tabs} data-tabs="">
             {(['related', 'moredetails'] as const).map((tab) => (
               <Focusable
@@ -544,7 +551,7 @@ export function MovieDetails({
           ) : (
             <>
               <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
-              <CastCrew castList={model.cast} />
+              <CastCrew castList={model.cast} tvGrid={tvPage} />
               <Director director={director} />
             </>
           )}

@@ -90,7 +90,7 @@ export function MovieDetailsWide({
           ) : (
             <>
               <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
-              <CastCrew castList={model.cast} />
+              <CastCrew castList={model.cast} tvGrid={tvPage} />
               <DirectorBlock cast={model.cast} tv />
             </>
           )}

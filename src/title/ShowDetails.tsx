@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FocusGroup, Focusable } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, NoData } from '../core/components';
-import { usePrefetchStreamLibrary } from '../core/streamLibrary';
+import { usePrefetchPlayer } from '../core/streamLibrary';
 import { Constant } from '../core/Constant';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -57,8 +57,8 @@ export default function ShowDetails({
   useListen(show);
   const { tv, wide } = useTitleLayout();
   const online = useConnectionStatus() !== ConnectionStatus.offline;
-  // Watch should find the stream library here already.
-  usePrefetchStreamLibrary();
+  // Watch should find the player and its stream library here already.
+  usePrefetchPlayer();
   const clearEpisodes = useCallback(() => episodes.clearProvider(videoId), [episodes, videoId]);
   // The resume points of the episodes are the signed-in user's too.
   const { getData, mounted } = useTitleLoad(show, { videoId, videoType, typeId }, clearEpisodes, () => {
@@ -179,7 +179,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
   const languageText = languageTextOf(model.language);
   return (
     <FocusGroup focusKey="show-phone">
-      {tv && <div className={styles.tvGap} />}
+      {tv && !actions.tvPage && <div className={styles.tvGap} />}
       <div className={`${styles.poster} ${tv ? styles.posterTv : ''}`}>
         <MyNetworkImage imageUrl={heroImage(record)} width="100%" height="100%" fit="cover" />
         <div className={styles.posterFade} />
@@ -225,8 +225,12 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
           />
         </div>
         <PremiumAndRentTags isPremium={record.is_premium} isRent={record.is_rent} />
-        <WatchButton actions={actions} />
-        <div className={`${styles.actions} ${tv ? styles.actionsTv : ''}`}>
+        {/* The TV title page keeps watch in one row with rent and watchlist. */}
+        {!actions.tvPage && <WatchButton actions={actions} />}
+        <div
+          className={`${styles.actions} ${tv ? styles.actionsTv : ''} ${actions.tvPage ? styles.buttonRow : ''}`}
+        >
+          {actions.tvPage && <WatchButton actions={actions} />}
           <RentButton actions={actions} />
           {!tv && <ShowDownload />}
           <WatchlistButton actions={actions} />
@@ -246,7 +250,7 @@ function ShowPhone({ actions }: { actions: ShowActions }) {
             <span>{imdbText(record.imdb_rating)}</span>
           </div>
           <div className={styles.line}>
-            <b>{tr('category')}:</b> {record.category_name}
+            <b>{tr(actions.tvPage ? 'class' : 'category')}:</b> {record.category_name}
           </div>
           <div className={styles.line}>
             <b>{tr('language_')}:</b> {languageText}

@@ -309,7 +309,7 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
             </div>
           )}
           <RelatedVideoShow relatedList={model.get_related_video} tvPages={actions.tvPage} />
-          <CastCrew castList={model.cast} />
+          <CastCrew castList={model.cast} tvGrid={actions.tvPage} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>
       )}
