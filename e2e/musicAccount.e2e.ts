@@ -30,8 +30,6 @@ async function arrowTo(page: Page, selector: string, keys: string[] = ['ArrowDow
       if (await on()) break;
       await page.keyboard.press(key);
       await page.waitForTimeout(60);
-      if (process.env.DEBUG_FOCUS)
-        console.log(key, await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)));
     }
   }
   expect(await on(), `the remote reaches ${selector}`).toBe(true);
@@ -202,7 +200,10 @@ test('@tv the music pages work from the remote: search, play, a playlist made, p
   await arrowTo(page, '[data-action="create"]', ['ArrowDown']);
   await page.keyboard.press('Enter');
   const form = screen(page, 'CreatePlaylist');
-  await arrowTo(page, '[data-field="name"]', ['ArrowDown']);
+  // The form opens on its name field.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-field')))
+    .toBe('name');
   await page.keyboard.type('Sofa songs');
   await arrowTo(page, '[data-action="pick-songs"]', ['ArrowDown']);
   await page.keyboard.press('Enter');

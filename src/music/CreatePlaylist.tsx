@@ -20,8 +20,8 @@ import { SignInNote } from './pageData';
 import styles from './songs.module.css';
 
 /** Text fields the remote reaches like any control. */
-function FormInput(props: InputHTMLAttributes<HTMLInputElement>) {
-  const { ref } = useFocusControl<HTMLInputElement>();
+function FormInput({ autoFocus, ...props }: InputHTMLAttributes<HTMLInputElement>) {
+  const { ref } = useFocusControl<HTMLInputElement>({ autoFocus });
   return <input ref={ref} {...props} />;
 }
 
@@ -122,6 +122,8 @@ export function CreatePlaylist() {
           <div className={styles.form}>
             <div className={styles.formCard}>
               <FormInput
+                // The remote starts on the name, the first thing to fill in.
+                autoFocus
                 className={styles.formInput}
                 value={name}
                 placeholder={t('playlist_name_hint')}
