@@ -108,12 +108,12 @@ test.describe('now-playing panel', () => {
     await expect(page.locator('nav[aria-label="tabs"]')).toHaveCSS('opacity', '0');
     await page.screenshot({ path: testInfo.outputPath('music-full.png') });
 
-    // Seek to the middle of the 9-second song.
+    // Seek to the middle of the 27-second song.
     const bar = (await page.getByRole('slider').boundingBox())!;
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(3.5);
-    await expect(page.locator('[data-field="elapsed"]')).toHaveText(/^0:0[4-6]$/);
-    await expect(page.locator('[data-field="total"]')).toHaveText('0:09');
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(12.5);
+    await expect(page.locator('[data-field="elapsed"]')).toHaveText(/^0:1[3-5]$/);
+    await expect(page.locator('[data-field="total"]')).toHaveText('0:27');
 
     // Next and previous move through the queue; the audio element follows.
     await page.locator('[data-part="page"] [data-control="next"]').click();

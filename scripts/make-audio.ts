@@ -1,6 +1,6 @@
 // Renders the development backend's sample songs and sounds (server/media/audio) from the tunes in
 // server/fixtures/audioTracks.ts: a seeded melody over a bass line, with a kick or a drone, synthesised
-// here and encoded by ffmpeg (mono, 22.05 kHz, 24 kbit/s: MP3 for songs, AAC for sounds).
+// here and encoded by ffmpeg (mono, 22.05 kHz: MP3 at 16 kbit/s for songs, AAC at 24 kbit/s for sounds).
 // Needs ffmpeg (Debian: apt-get install ffmpeg). Run again only to change the tunes:
 //   npx tsx scripts/make-audio.ts
 import { spawnSync } from 'node:child_process';
@@ -135,14 +135,16 @@ export function render(tune: SampleTune): Float32Array {
 function encode(tune: SampleTune, samples: Float32Array) {
   const pcm = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) => pcm.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const codec = tune.file.endsWith('.mp3') ? ['-c:a', 'libmp3lame'] : ['-c:a', 'aac', '-f', 'adts'];
+  const codec = tune.file.endsWith('.mp3')
+    ? ['-c:a', 'libmp3lame', '-b:a', '16k']
+    : ['-c:a', 'aac', '-f', 'adts', '-b:a', '24k'];
   const result = spawnSync(
     'ffmpeg',
     [
       ...['-hide_banner', '-loglevel', 'error', '-y'],
       ...['-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', 'pipe:0'],
       ...codec,
-      ...['-b:a', '24k', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
+      ...['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
       `${OUT}/${tune.file}`,
     ],
     { input: pcm, stdio: ['pipe', 'inherit', 'inherit'] },
