@@ -1,62 +1,142 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * What the service worker keeps for a start without network: the app shell (code, styles, page,
- * texts), the offline screen's pictures and the font files of the scripts the app writes in (Latin,
- * Arabic, Devanagari; the other subsets are fetched only if a text needs them).
+ * What the service worker keeps at install for a start without network: the page, the code and styles of
+ * the start-up bundle and of the first screens after the splash (phone frame, intro, home, TV bar), the
+ * texts, the offline screen's pictures and the font files of the scripts the app writes in (Latin,
+ * Arabic, Devanagari). Every other chunk and picture is kept the first time it is used.
  */
 const PRECACHE = [
-  '**/*.{js,css,html}',
+  'index.html',
   'assets/locales/*.json',
-  'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,webp}',
+  'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,svg,webp}',
   'assets/*-{latin,arabic,devanagari}-[0-9]*.woff2',
+  'assets/*.{js,css}',
+];
+const FIRST_SCREENS = [
+  'src/shell/Bottombar.tsx',
+  'src/shell/Intro.tsx',
+  'src/shell/CommonAppBar.tsx',
+  'src/catalogue/HomeScreen.tsx',
 ];
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    VitePWA({
-      injectRegister: 'script-defer',
-      registerType: 'autoUpdate',
-      manifest: false,
-      workbox: {
-        globPatterns: PRECACHE,
-        navigateFallback: 'index.html',
-        // Backend calls and media always go to the network.
-        navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
-        cleanupOutdatedCaches: true,
+/** The chunks (with their styles) that the entry and the first screens import statically. */
+function firstScreenFiles() {
+  const files = new Set<string>();
+  return {
+    files,
+    plugin: {
+      name: 'first-screen-files',
+      generateBundle(_options: unknown, bundle: Record<string, unknown>) {
+        files.clear();
+        const chunks = new Map<string, Chunk>();
+        for (const [name, item] of Object.entries(bundle)) {
+          if ((item as { type: string }).type === 'chunk') chunks.set(name, item as Chunk);
+        }
+        const roots = [...chunks.values()].filter(
+          (c) =>
+            c.isEntry || FIRST_SCREENS.some((f) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${f}`)),
+        );
+        const queue = roots.map((c) => c.fileName);
+        while (queue.length) {
+          const name = queue.pop()!;
+          if (files.has(name)) continue;
+          files.add(name);
+          const chunk = chunks.get(name);
+          if (!chunk) continue;
+          chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+          queue.push(...chunk.imports);
+        }
       },
-    }),
-  ],
-  // Relative base so the same build runs inside the native shells.
-  base: './',
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  // The account flows' libraries and the development pages' (the players' among them) are bundled up
-  // front, so that a fresh dev server does not re-bundle them and reload a page that is already open.
-  optimizeDeps: {
-    entries: ['index.html', 'src/dev/*.html'],
-    include: ['firebase/app', 'firebase/auth', 'libphonenumber-js/min'],
-  },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    outDir: 'dist',
-    // Maps only for development builds: production and native builds ship none.
-    sourcemap: mode === 'development',
-    rollupOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            // The browser layers of the plugins that start-up uses: one request instead of one per plugin.
-            // The others (files, clipboard, share, ...) load with the first screen that uses them.
+    } satisfies Plugin,
+  };
+}
+type Chunk = {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+};
+
+export default defineConfig(({ mode }) => {
+  const firstScreen = firstScreenFiles();
+  return {
+    plugins: [
+      react(),
+      firstScreen.plugin,
+      VitePWA({
+        // Registered by the app itself once the first screen after the splash is up (root/serviceWorker.ts),
+        // so that filling its cache never competes with the start.
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: false,
+        workbox: {
+          globPatterns: PRECACHE,
+          // The sound merge's engine loads only when someone posts with a sound.
+          globIgnores: ['**/ffmpeg-core-*'],
+          manifestTransforms: [
+            (entries) =>
+              Promise.resolve({
+                manifest: entries.filter(
+                  (e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || firstScreen.files.has(e.url),
+                ),
+                warnings: [],
+              }),
+          ],
+          runtimeCaching: [
             {
-              name: 'platform-web',
-              test: /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/,
+              // Chunk names carry their content's hash: a kept copy is always right.
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /\/assets\/[^/]+\.(?:js|css|woff2)$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'app-chunks', expiration: { maxEntries: 300 } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/images/'),
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'app-pictures', expiration: { maxEntries: 200 } },
             },
           ],
+          navigateFallback: 'index.html',
+          // Backend calls and media always go to the network.
+          navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    // Relative base so the same build runs inside the native shells.
+    base: './',
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The account flows' libraries and the development pages' (the players' among them) are bundled up
+    // front, so that a fresh dev server does not re-bundle them and reload a page that is already open.
+    optimizeDeps: {
+      entries: ['index.html', 'src/dev/*.html'],
+      include: ['firebase/app', 'firebase/auth', 'libphonenumber-js/min'],
+    },
+    // ffmpeg.wasm's worker loads its core with import(), so it runs as a module worker.
+    worker: { format: 'es' },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      outDir: 'dist',
+      // Maps only for development builds: production and native builds ship none.
+      sourcemap: mode === 'development',
+      rollupOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // The browser layers of the plugins that start-up uses: one request instead of one per plugin.
+              // The others (files, clipboard, share, ...) load with the first screen that uses them.
+              {
+                name: 'platform-web',
+                test: /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/,
+              },
+            ],
+          },
         },
       },
     },
-  },
-}));
+  };
+});

@@ -116,7 +116,7 @@ test('the Arabic movie page reads its runtime and English description in their o
       }
       return null;
     }, pattern);
-  expect(await readsLeftToRight('^\\d+ hr \\d+ min$')).toBe(true);
+  expect(await readsLeftToRight('^\\d+ min$')).toBe(true);
   expect(await readsLeftToRight('\\.$')).toBe(true);
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('movie-ar.png') });

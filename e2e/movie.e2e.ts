@@ -73,6 +73,16 @@ const FIXTURE_RENTALS = [
 ];
 
 test.describe('movie page on a phone', () => {
+  test('while the page is open the player and its stream library are fetched, before any Watch', async ({
+    page,
+  }) => {
+    const player = page.waitForRequest(/\/PlayerBetter[.-]/, { timeout: 15_000 });
+    const library = page.waitForRequest(/hls(\.js|__js|-)/, { timeout: 15_000 });
+    await openMovie(page, { id: 5, user: 'bilal' });
+    await Promise.all([player, library]);
+    await expect(top(page).locator('[data-screen="PlayerBetter"]')).toHaveCount(0);
+  });
+
   test('watch opens the player at the saved position with this title’s qualities, once per tap', async ({
     page,
   }, testInfo) => {
@@ -80,7 +90,7 @@ test.describe('movie page on a phone', () => {
     const watch = action(page, 'watch');
     await expect(watch).toHaveAttribute('data-progress', 'continue');
     await expect(watch).toContainText('Continue Watching');
-    await expect(watch).toContainText('1 hr 4 min');
+    await expect(watch).toContainText('3 min');
     await page.waitForTimeout(800);
     await page.screenshot({ path: testInfo.outputPath('movie-phone.png') });
 
@@ -94,7 +104,7 @@ test.describe('movie page on a phone', () => {
       type: 'Video',
       id: 1,
       url: `${MEDIA}/video/sample-320.mp4`,
-      start: 2_400_000,
+      start: 120_000,
     });
     expect(played.qualities).toBe(
       ['320p', '480p', '720p', '1080p']
@@ -330,7 +340,7 @@ test.describe('movie page on TV', () => {
     await page.screenshot({ path: testInfo.outputPath('movie-tv.png') });
     await page.keyboard.press('Enter');
     const played = await player(page);
-    expect(played).toMatchObject({ start: 2_400_000, url: `${MEDIA}/video/sample-320.mp4` });
+    expect(played).toMatchObject({ start: 120_000, url: `${MEDIA}/video/sample-320.mp4` });
     expect(await page.locator('.app-page[data-page="PlayerBetter"]').count()).toBe(1);
     await page.goBack();
     await expect(action(page, 'watch')).toBeVisible();

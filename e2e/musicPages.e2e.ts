@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { API_ORIGIN } from './ports';
+
+const COVER = new URL('../server/media/images/landscape-1.jpg', import.meta.url);
 
 const top = (page: Page) => page.locator('.app-page:not([hidden])');
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
@@ -143,43 +146,89 @@ async function signedInMusicTab(page: Page, request: APIRequestContext, name: st
   return musicTab(page);
 }
 
-test('a playlist is created, opened and deleted', async ({ page, request }, testInfo) => {
+/** Fills the new playlist form: two songs from the picker, a cover and a description. */
+async function fillPlaylistForm(page: Page, name: string) {
+  const form = screen(page, 'CreatePlaylist');
+  await expect(form.locator('[data-songs-label]')).toHaveText('Add songs');
+  // Nothing is sent without a name, then without songs.
+  await form.locator('[data-action="save"]').click();
+  await expect(page.locator('[role="status"]')).toContainText('Enter a playlist name.');
+  await form.locator('[data-field="name"]').fill(`  ${name}  `);
+  await form.locator('[data-action="save"]').click();
+  await expect(page.locator('[role="status"]')).toContainText('Add at least one song.');
+
+  await form.locator('[data-action="pick-songs"]').click();
+  const picker = screen(page, 'MusicList');
+  await expect(picker.locator('[data-song]')).toHaveCount(10);
+  await picker.locator('[data-tick]').nth(1).click();
+  await picker.locator('[data-tick]').nth(3).click();
+  await expect(picker.locator('[data-action="add"]')).toHaveText('Add 2 songs');
+  await picker.locator('[data-action="add"]').click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.locator('[data-songs-label]')).toHaveText('2 songs added!');
+
+  // A file that is not a picture is refused whatever its name says; a picture is taken.
+  const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-action="cover"]').click();
+    await (await chooser).setFiles(file);
+  };
+  await choose({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<html>not a picture</html>'),
+  });
+  await expect(page.locator('[role="status"][data-kind="fail"]')).toBeVisible();
+  await expect(form.locator('[data-action="cover"]')).toHaveAttribute('data-cover', 'none');
+  await choose({ name: 'night.jpg', mimeType: 'image/jpeg', buffer: readFileSync(COVER) });
+  await expect(form.locator('[data-action="cover"]')).toHaveAttribute('data-cover', 'added');
+  await form.locator('[data-field="description"]').fill('Songs for the road');
+  return form;
+}
+
+test('a playlist is made with songs and a cover, played, edited and deleted', async ({
+  page,
+  request,
+}, testInfo) => {
   const tab = await signedInMusicTab(page, request, 'lister');
   await tab.locator('[data-library="playlist_"]').click();
   const lists = screen(page, 'Playlist');
   await expect(lists.locator('[data-playlist]')).toHaveCount(0);
   await lists.locator('[data-action="create"]').click();
-  const form = screen(page, 'CreatePlaylist');
-  await form.locator('[data-field="name"]').fill('Night drive');
+  const form = await fillPlaylistForm(page, 'Night drive');
+  await page.screenshot({ path: testInfo.outputPath('create-playlist.png') });
   await form.locator('[data-action="save"]').click();
   await expect(form).toHaveCount(0);
   await expect(lists.locator('[data-playlist]')).toHaveCount(1);
   await expect(lists.locator('[data-playlist]')).toContainText('Night drive');
+  // The cover came back from the backend and shows in place of the initial.
+  await expect(lists.locator('[data-playlist] img[src*="/uploads/images/"]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('playlists.png') });
+
   await lists.locator('[data-action="open-playlist"]').click();
   const songsPage = screen(page, 'PlaylistMusic');
   await expect(songsPage.locator('[data-title]')).toHaveText('Night drive');
-  // Songs come from the picker; closing it without adding changes nothing.
+  await expect(songsPage.locator('[data-song]')).toHaveCount(2);
+  // More songs from the picker.
   await songsPage.locator('[data-action="add-songs"]').click();
   const picker = screen(page, 'MusicList');
   await expect(picker.locator('[data-song]')).toHaveCount(10);
   await picker.locator('[data-tick]').nth(0).click();
-  await picker.locator('[data-tick]').nth(2).click();
-  await expect(picker.locator('[data-action="add"]')).toHaveText('Add 2 songs');
+  await expect(picker.locator('[data-action="add"]')).toHaveText('Add 1 song');
   await page.screenshot({ path: testInfo.outputPath('picker.png') });
   await picker.locator('[data-action="add"]').click();
   await expect(picker).toHaveCount(0);
-  await expect(songsPage.locator('[data-song]')).toHaveCount(2);
+  await expect(songsPage.locator('[data-song]')).toHaveCount(3);
   await songsPage.locator('[data-song]').nth(1).locator('[data-control="song-play"]').click();
   await expect(nowPlaying(page)).toHaveText(/.+/);
   await songsPage.locator('[data-song]').nth(0).locator('[data-action="remove-song"]').click();
-  await expect(songsPage.locator('[data-song]')).toHaveCount(1);
+  await expect(songsPage.locator('[data-song]')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('playlist-songs.png') });
   await page.goBack();
   await lists.locator('[data-action="menu"]').click();
   await page.locator('[data-menu="remove"]').click();
   await lists.locator('[data-tick]').click();
-  await expect(lists.locator('[data-action="remove"]')).toHaveText('Remove 1 playlists');
+  await expect(lists.locator('[data-action="remove"]')).toHaveText('Remove 1 playlist');
   await lists.locator('[data-action="remove"]').click();
   await expect(lists.locator('[data-playlist]')).toHaveCount(0);
   await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
@@ -219,7 +268,7 @@ test('a song liked from the now-playing page is under liked songs after a reload
   await page.locator('[data-menu="remove"]').click();
   await expect(liked.locator('[data-action="remove"]')).toHaveText('Pick songs to remove');
   await liked.locator('[data-tick]').click();
-  await expect(liked.locator('[data-action="remove"]')).toHaveText('Remove 1 songs');
+  await expect(liked.locator('[data-action="remove"]')).toHaveText('Remove 1 song');
   await page.screenshot({ path: testInfo.outputPath('liked-songs-remove.png') });
   await liked.locator('[data-action="remove"]').click();
   await expect(liked.locator('[data-song]')).toHaveCount(0);

@@ -137,6 +137,26 @@ test('a policy page loads inside the app and keeps other sites outside', async (
   await expect(policy.locator('[data-progress]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('policy-phone.png') });
 
+  // A pull from the top of the page reads it again, with the bar over the page while it loads.
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('privacy')) reads.push(r.url());
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await policy.locator('iframe').boundingBox())!;
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  await finger('touchStart', box.y + 40);
+  await finger('touchMove', box.y + 120);
+  await finger('touchMove', box.y + 220);
+  await finger('touchEnd', box.y + 220);
+  await expect.poll(() => reads.length).toBe(1);
+  await expect(frame.getByRole('heading', { level: 1 })).toContainText('Privacy');
+  await expect(policy.locator('[data-progress]')).toHaveCount(0);
+
   // A link elsewhere opens outside the app (answered here: nothing leaves the machine) and the page stays.
   await page
     .context()
@@ -175,4 +195,35 @@ test('signing out from settings leaves the preferences of the device in place', 
   await page.goBack();
   await expect(tab.locator('[data-row="account"]')).toContainText('You are not Signed in');
   await expect(tab.locator('[data-row="delete"]')).toHaveCount(0);
+});
+
+test('with music playing, the last row of My Stuff scrolls clear of the player strip', async ({
+  page,
+}, testInfo) => {
+  await openApp(page, { preferences: { seen: '1' } });
+  // A song from the music tab's search starts the strip.
+  await top(page).locator('[role="tab"]').nth(3).click();
+  const search = top(page).locator('[data-screen="HomeMusic"] [data-music-search]');
+  await search.pressSequentially('sal', { delay: 40 });
+  await top(page).locator('[data-found-song]').first().click();
+  const strip = page.locator('[data-screen="MusicDetails"]').first();
+  await expect(strip).toHaveAttribute('data-mode', 'strip');
+
+  const tab = await myStuff(page);
+  const last = tab.locator('[data-row]').last();
+  await expect(last).toHaveAttribute('data-row', 'refund');
+  // Scrolled to its end, the list's last row sits wholly above the strip.
+  await last.evaluate((row) => {
+    let box = row.parentElement;
+    while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+    box?.scrollTo(0, box.scrollHeight);
+  });
+  await expect
+    .poll(async () => {
+      const row = (await last.boundingBox())!;
+      const player = (await strip.boundingBox())!;
+      return row.y + row.height <= player.y + 1;
+    })
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('settings-music-phone.png') });
 });

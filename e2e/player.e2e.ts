@@ -90,8 +90,8 @@ test.describe('full player', () => {
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     const bar = await page.locator('[role="slider"]').boundingBox();
     await page.mouse.click(bar!.x + bar!.width * 0.2, bar!.y + bar!.height / 2);
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(4);
-    expect(await currentTime(page)).toBeLessThan(8);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(20);
+    expect(await currentTime(page)).toBeLessThan(28);
     const before = await currentTime(page);
     await page.locator('[data-control="forward10"]').click();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9.5);
@@ -103,7 +103,7 @@ test.describe('full player', () => {
     expect(closed.result).toBe(true);
     // Where the viewer was when leaving (the player samples at most twice a second), short of the end.
     expect(closed.stopTime).toBeGreaterThanOrEqual(position * 1000 - 600);
-    expect(closed.stopTime).toBeLessThan(30_000);
+    expect(closed.stopTime).toBeLessThan(120_000);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatch(/^add_continue_watching .*"video_id":"5"/);
     expect(errors).toEqual([]);

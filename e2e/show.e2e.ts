@@ -65,7 +65,7 @@ test.describe('show page', () => {
     await page.getByRole('button', { name: 'The Long Voyage (3 seasons)' }).click();
     // Season 1: the first episode is finished and the second a third in.
     await expect(watch(page)).toContainText('Continue Watching Episode 2');
-    await expect(watch(page)).toContainText('28 min left');
+    await expect(watch(page)).toContainText('3 min 20 sec left');
     await expect(page.locator('[data-episode-index]')).toHaveCount(5);
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath('show-phone.png') });
@@ -84,15 +84,15 @@ test.describe('show page', () => {
     await expect(page.locator('[data-episode-index]')).toHaveCount(2);
     await expect(watch(page)).toHaveText(/Watch Episode 1/);
 
-    // Playing its second episode (38 minutes) and stopping at 10 brings the page back with that progress.
+    // Playing its second episode (5 minutes) and stopping at 2 brings the page back with that progress.
     await page.locator('[data-episode-index="1"] [data-action="play-episode"]').click();
     const player = page.locator('[data-screen="PlayerBetter"]');
     await expect(player).toHaveAttribute('data-video-id', '1112');
     await expect(player).toHaveAttribute('data-stop-time', '0');
-    await player.getByRole('button', { name: 'Stop at 10 minutes' }).click();
-    await expect(page.locator('[data-episode-index="1"] progress')).toHaveAttribute('data-progress', '0.26');
+    await player.getByRole('button', { name: 'Stop at 2 minutes' }).click();
+    await expect(page.locator('[data-episode-index="1"] progress')).toHaveAttribute('data-progress', '0.4');
     await expect(watch(page)).toContainText('Continue Watching Episode 2');
-    await expect(watch(page)).toContainText('28 min left');
+    await expect(watch(page)).toContainText('3 min left');
     await expect(page.locator('[data-season-picker]')).toHaveText(/Season 2/);
 
     // The watch button resumes that episode where it stopped.

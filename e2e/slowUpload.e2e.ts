@@ -43,7 +43,10 @@ test('a picture upload slower than the idle time-out completes', async ({ page, 
       };
       apiSession.setToken(token);
       Constant.userID = String(id);
-      const picture = new File([new Uint8Array(2 * 1024 * 1024)], 'me.png');
+      // A PNG signature in front: the backend keeps only real pictures.
+      const bytes = new Uint8Array(2 * 1024 * 1024);
+      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      const picture = new File([bytes], 'me.png');
       const started = performance.now();
       try {
         const reply = await new ApiService().imageUpload(picture);

@@ -1,19 +1,22 @@
 #!/usr/bin/env bash
-# Makes the development backend's sample HLS stream: three qualities (240p, 360p, 480p) of a 30-second
+# Makes the development backend's sample HLS stream: three qualities (240p, 360p, 480p) of a 2-minute
 # clip cut into 2-second fragmented-MP4 segments, an English WebVTT subtitle rendition, and the master playlist.
-# The live channel (server/live.ts) loops the same segments. Needs ffmpeg (Debian: apt-get install ffmpeg).
+# The live channel (server/live.ts) loops the same segments. The records' durations come from
+# STREAM_SECONDS (server/fixtures/sampleMedia.ts): change both together.
+# Needs ffmpeg (Debian: apt-get install ffmpeg).
 # Usage: bash scripts/make-stream.sh   (writes server/media/hls/main/)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT=server/media/hls/main
-SECONDS_LONG=30
+SECONDS_LONG=120
 rm -rf "$OUT"
 mkdir -p "$OUT/subs"
 
-# A dark frame with a moving box and the running time: mostly still pictures, so the files stay small.
+# A dark frame with a moving box and the running time in whole seconds: mostly still pictures at 6 frames
+# a second, so the files stay small.
 source_filter() {
   local w=$1 h=$2 size=$3
-  echo "color=c=0x1d2b3a:s=${w}x${h}:r=12:d=${SECONDS_LONG},drawbox=x='mod(t*$((w / 10)),${w})':y=$((h / 2 - h / 18)):w=$((h / 9)):h=$((h / 9)):color=0xe0a030:t=fill,drawtext=text='%{pts\\:hms} ${h}p':x=$((h / 20)):y=$((h / 20)):fontsize=${size}:fontcolor=white"
+  echo "color=c=0x1d2b3a:s=${w}x${h}:r=6:d=${SECONDS_LONG},drawbox=x='mod(t*$((w / 10)),${w})':y=$((h / 2 - h / 18)):w=$((h / 9)):h=$((h / 9)):color=0xe0a030:t=fill,drawtext=text='%{eif\\:t/60\\:d}\\:%{eif\\:mod(t\\,60)\\:d\\:2}  ${h}p':x=$((h / 20)):y=$((h / 20)):fontsize=${size}:fontcolor=white"
 }
 
 variant() {
@@ -21,7 +24,7 @@ variant() {
   mkdir -p "$OUT/$name"
   ffmpeg -hide_banner -loglevel error -f lavfi -i "$(source_filter "$w" "$h" "$size")" \
     -c:v libx264 -profile:v main -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 38 \
-    -maxrate "$rate" -bufsize "$rate" -g 24 -keyint_min 24 -sc_threshold 0 \
+    -maxrate "$rate" -bufsize "$rate" -g 12 -keyint_min 12 -sc_threshold 0 \
     -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
     -hls_segment_filename "$OUT/$name/seg_%03d.m4s" \
     "$OUT/$name/index.m3u8"

@@ -1,6 +1,6 @@
 // Renders the app's own artwork (art/*.svg) to the PNG assets the app ships, using the system's chromium.
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -17,6 +17,9 @@ for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
     omitBackground: true,
   });
 }
+
+// The icon also ships as its own SVG (under 1 kB): the page's favicon.
+copyFileSync('art/appicon.svg', 'public/assets/images/appicon.svg');
 
 // Full-screen pictures also as WebP at the size they are drawn: a tenth of the PNG's bytes.
 for (const name of ['intro1', 'intro2']) {

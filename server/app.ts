@@ -219,10 +219,11 @@ export async function buildServer(
     authSecret: options.authSecret ?? DEFAULT_AUTH_SECRET,
     paymentSecret: options.paymentSecret ?? DEFAULT_PAYMENT_SECRET,
     authEmulator: options.authEmulator,
-    saveUpload(file) {
+    saveUpload(file, folder) {
       // Keep only a safe extension of the sender's name; the stored name is ours.
       const extension = /^\.[A-Za-z0-9]{1,8}$/.test(extname(file.fileName)) ? extname(file.fileName) : '';
-      const name = `${randomUUID()}${extension}`;
+      const name = `${folder ? `${folder}/` : ''}${randomUUID()}${extension}`;
+      if (folder) mkdirSync(join(uploadDir, folder), { recursive: true });
       renameSync(file.path, join(uploadDir, name));
       return `{{uploads}}/${name}`;
     },

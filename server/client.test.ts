@@ -38,7 +38,7 @@ const payment = (amount: string, item: string) =>
     { gateway: 'razorpay', amount, nonce: randomUUID(), user_id: 1, item },
     DEFAULT_PAYMENT_SECRET,
   );
-const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png');
+const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png');
 const clip = () => ({ name: 'DCIM/clip.mp4', blob: new Blob([new Uint8Array(64)]) });
 
 async function lastResetCode(email: string): Promise<string> {

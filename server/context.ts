@@ -29,7 +29,7 @@ export interface ServerEnv {
   /** Checks sign-in ID tokens against this emulator; without one, only the stand-in proofs pass. */
   authEmulator?: AuthEmulator;
   /** Stores an uploaded file and gives its URL (with the {{uploads}} placeholder). */
-  saveUpload(file: UploadedFile): string;
+  saveUpload(file: UploadedFile, folder?: 'images'): string;
 }
 
 /** What a handler gets: the checked request, the verified caller and the data. */

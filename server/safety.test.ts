@@ -36,6 +36,9 @@ async function jsonOp(operation: string, body: object, extra: Record<string, str
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 const signIn = async (password = 'secret123') => {
   const reply = await jsonOp('login', { type: '4', email: 'asha@example.com', password });
@@ -394,28 +397,68 @@ describe('multipart uploads', () => {
     }
   });
 
-  it('stops a streamed file part at the cap, and stores one within it', async () => {
-    const upload = (bytes: number) => {
-      const form = new FormData();
-      form.append('id', '1');
-      form.append('image', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'me.png');
-      // Sent as a stream, so no length is declared and the cap is applied while reading.
-      const encoded = new Response(form);
-      return fetch(`${server.apiBaseUrl}image_upload`, {
-        method: 'POST',
-        headers: {
-          Authorization: 'Bearer dev-token-user-1-asha',
-          'Content-Type': encoded.headers.get('content-type') ?? '',
-        },
-        body: encoded.body,
-        duplex: 'half',
-      } as RequestInit);
-    };
-    expect((await upload(6 * 1024 * 1024)).status).toBe(413);
-    const ok = await upload(1024);
-    expect(ok.status).toBe(200);
+  /** `bytes` long, starting with `head` (a picture signature, or not). */
+  const pictureBytes = (bytes: number, head: number[] = PNG_HEAD) => {
+    const body = new Uint8Array(bytes);
+    body.set(head.slice(0, bytes));
+    return body;
+  };
+  const uploadPicture = (body: Uint8Array, name = 'me.png') => {
+    const form = new FormData();
+    form.append('id', '1');
+    form.append('image', new Blob([body as BlobPart], { type: 'application/octet-stream' }), name);
+    // Sent as a stream, so no length is declared and the cap is applied while reading.
+    const encoded = new Response(form);
+    return fetch(`${server.apiBaseUrl}image_upload`, {
+      method: 'POST',
+      headers: {
+        Authorization: 'Bearer dev-token-user-1-asha',
+        'Content-Type': encoded.headers.get('content-type') ?? '',
+      },
+      body: encoded.body,
+      duplex: 'half',
+    } as RequestInit);
+  };
+  const storedImage = async () => {
     const profile = await jsonOp('get_profile', { id: '1' }, bearer('dev-token-user-1-asha'));
-    const image = String((profile.body.result as { image: string }).image);
-    expect((await fetch(image)).headers.get('content-length')).toBe('1024');
+    return String((profile.body.result as { image: string }).image);
+  };
+
+  it('stops a streamed file part at the cap, and stores one within it', async () => {
+    // Real picture bytes, so only the size decides.
+    expect((await uploadPicture(pictureBytes(6 * 1024 * 1024))).status).toBe(413);
+    const ok = await uploadPicture(pictureBytes(1024));
+    expect(ok.status).toBe(200);
+    expect((await ok.json()) as object).toMatchObject({ status: 200 });
+    expect((await fetch(await storedImage())).headers.get('content-length')).toBe('1024');
+  });
+
+  it.each([
+    ['an HTML page named as a picture', ascii('<!doctype html><h1>x</h1>'), 'me.png', 415],
+    ['an empty file', [], 'me.png', 415],
+    ['a PNG cut short in its signature', PNG_HEAD.slice(0, 4), 'me.png', 415],
+    ['RIFF audio, not WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVE')], 'me.webp', 415],
+    ['a PNG over the picture cap', PNG_HEAD, 'me.png', 413, 4 * 1024 * 1024 + 1],
+  ])('refuses %s as a profile picture and keeps the old one', async (_case, head, name, status, size?) => {
+    const before = await storedImage();
+    const reply = await uploadPicture(pictureBytes(size ?? head.length, head), name);
+    expect(reply.status).toBe(200);
+    const body = (await reply.json()) as { status: number; message: string };
+    expect(body.status).toBe(status);
+    expect(body.message).toMatch(/JPEG, PNG, WebP or GIF|larger than 4 MB/);
+    expect(await storedImage()).toBe(before);
+  });
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['PNG', PNG_HEAD, 'image/png'],
+    ['GIF', ascii('GIF89a'), 'image/gif'],
+    ['WebP', [...ascii('RIFF'), 8, 0, 0, 0, ...ascii('WEBPVP8 ')], 'image/webp'],
+  ])('keeps a %s picture and serves it as what it is, whatever its name', async (_kind, head, type) => {
+    const reply = await uploadPicture(pictureBytes(64, head), 'upload.bin');
+    expect((await reply.json()) as object).toMatchObject({ status: 200 });
+    const served = await fetch(await storedImage());
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toContain(type);
   });
 });

@@ -513,3 +513,44 @@ describe('sample data', () => {
     expect((await ownBookmarks(madeId, fresh)).status).toBe(401);
   });
 });
+
+describe('playlists', () => {
+  const form = (parts: [string, string | Blob, string?][]) => {
+    const body = new FormData();
+    for (const [key, value, name] of parts)
+      if (typeof value === 'string') body.append(key, value);
+      else body.append(key, value, name);
+    return body;
+  };
+  const cover = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], {
+    type: 'application/octet-stream',
+  });
+
+  it('are made with songs and a cover, and listed to their own account only', async () => {
+    const made = await post('add_playlist', {
+      headers: bearer(1),
+      body: form([
+        ['user_id', '1'],
+        ['name', 'Night drive'],
+        ['music_id', '301,305'],
+        ['description', 'Late songs'],
+        ['image', cover, '1700.png'],
+      ]),
+    });
+    expect(made).toMatchObject({ status: 200, body: { status: 200 } });
+    const list = (user: 1 | 2) =>
+      post('get_playlist', {
+        headers: { 'Content-Type': 'application/json', ...bearer(user) },
+        body: JSON.stringify({ user_id: String(user), page_no: 1 }),
+      });
+    const mine = (await list(1)).body.result as { name: string; image: string; music: { id: number }[] }[];
+    const drive = mine.find((p) => p.name === 'Night drive');
+    expect(drive?.music.map((s) => s.id)).toEqual([301, 305]);
+    // The app shows a cover only when its address names an images folder.
+    expect(drive?.image).toMatch(/\/uploads\/images\/[\w-]+\.png$/);
+    const image = await fetch(drive!.image);
+    expect([image.status, (await image.arrayBuffer()).byteLength]).toEqual([200, cover.size]);
+    const theirs = ((await list(2)).body.result ?? []) as { name: string }[];
+    expect(theirs.map((p) => p.name)).not.toContain('Night drive');
+  });
+});

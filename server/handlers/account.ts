@@ -9,6 +9,7 @@ import {
   type Handler,
   type Reply,
 } from '../context';
+import { fileHead, MAX_PICTURE_BYTES, pictureKind } from '../pictures';
 import { namedRecord, ownAccount } from '../records';
 import { verifyIdToken, type Identity } from '../idToken';
 import { checkPassword, hashPasswordAsync, newApiToken } from '../standIn';
@@ -318,7 +319,12 @@ const imageUpload: Handler = (ctx) => {
   const viewer = ctx.requireViewer();
   const file = ctx.file('image');
   if (!file) return refused(400, 'Choose a picture to upload.');
-  viewer.image = ctx.env.saveUpload(file);
+  // The picture is shown to everyone who sees the account: only real pictures of a sane size are kept.
+  if (file.size > MAX_PICTURE_BYTES) return refused(413, 'The picture is larger than 4 MB.');
+  const kind = pictureKind(fileHead(file.path));
+  if (!kind) return refused(415, 'The picture must be a JPEG, PNG, WebP or GIF image.');
+  // Stored under the format it really has, so it is served with the matching type.
+  viewer.image = ctx.env.saveUpload({ ...file, fileName: `picture.${kind}` });
   return ok('Profile picture updated.');
 };
 

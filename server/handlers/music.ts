@@ -71,7 +71,8 @@ const addPlaylist: Handler = (ctx) => {
     user_id: viewer.id,
     name,
     description: ctx.str('description') ?? '',
-    image: cover ? ctx.env.saveUpload(cover) : '',
+    // Covers sit under an "images" path, which is how the app tells a cover from none.
+    image: cover ? ctx.env.saveUpload(cover, 'images') : '',
     music_ids: ids,
     created_at: nowText(),
   });

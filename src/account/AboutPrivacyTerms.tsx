@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Focusable } from '../app/focus';
 import { LoadFailed } from '../core/LoadFailed';
+import { usePullToRefresh, watchPull } from '../core/pullToRefresh';
 import { Utils } from '../core/Utils';
 import { webPageAdapter } from '../platform/webPage';
 import styles from './AboutPrivacyTerms.module.css';
@@ -45,7 +46,8 @@ type View = { kind: 'loading' } | { kind: 'page'; html: string; url: URL } | { k
 
 /**
  * A policy page inside the app: the page is read as text and shown in a frame where its own scripts do
- * not run; links to its own site load in the frame, other links open outside the app.
+ * not run; links to its own site load in the frame, other links open outside the app. A pull from the
+ * top reads the page shown again.
  */
 export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: string; loadURL: string }) {
   const policy = useMemo(() => policyAddress(loadURL), [loadURL]);
@@ -53,6 +55,9 @@ export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: strin
   const [view, setView] = useState<View>({ kind: 'loading' });
   const frame = useRef<HTMLIFrameElement>(null);
   const running = useRef<AbortController | undefined>(undefined);
+  /** The page last asked for: what a pull reads again. */
+  const shownUrl = useRef<URL | undefined>(undefined);
+  const detachPull = useRef<(() => void) | undefined>(undefined);
   // Built once for the screen: a redraw of the progress must not count as another ad view.
   const banner = useMemo(() => Utils.showBannerAd(0, 0), []);
 
@@ -60,8 +65,10 @@ export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: strin
     running.current?.abort();
     const controller = new AbortController();
     running.current = controller;
+    shownUrl.current = url;
     setProgress(0);
-    setView({ kind: 'loading' });
+    // The page on screen stays under the progress bar until the next one has arrived.
+    setView((shown) => (shown.kind === 'page' ? shown : { kind: 'loading' }));
     try {
       const page = await webPageAdapter().load(url, setProgress, controller.signal);
       if (controller.signal.aborted) return;
@@ -80,13 +87,28 @@ export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: strin
       setProgress(100);
       setView({ kind: 'failed' });
     }
-    return () => running.current?.abort();
+    return () => {
+      running.current?.abort();
+      detachPull.current?.();
+    };
   }, [policy, load]);
+
+  const reload = () => {
+    if (shownUrl.current) void load(shownUrl.current);
+  };
+  const pullOptions = () => ({
+    atTop: () => (frame.current?.contentWindow?.scrollY ?? 0) <= 0,
+    onPull: reload,
+  });
+  // Outside the frame (loading, a failed load) the area itself takes the pull.
+  const pull = usePullToRefresh({ atTop: () => true, onPull: reload });
 
   // Links are caught in the frame's document (same origin, no scripts of its own).
   const onFrameLoad = () => {
     const doc = frame.current?.contentDocument;
     if (!doc || !policy) return;
+    detachPull.current?.();
+    detachPull.current = watchPull(doc, pullOptions);
     doc.addEventListener('click', (event) => {
       const anchor = (event.target as Element | null)?.closest?.('a[href]');
       if (!anchor) return;
@@ -113,7 +135,7 @@ export function AboutPrivacyTerms({ appBarTitle, loadURL }: { appBarTitle: strin
     <div className={styles.page} data-screen="AboutPrivacyTerms" data-policy={appBarTitle}>
       {Utils.myAppBarWithBack(appBarTitle, true)}
       {banner}
-      <div className={styles.area}>
+      <div className={styles.area} {...pull}>
         {progress < 100 && (
           <div className={styles.progress} role="progressbar" aria-valuenow={progress} data-progress="">
             <span className={styles.progressFill} style={{ width: `${progress}%` }} />

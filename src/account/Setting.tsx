@@ -369,8 +369,8 @@ export function Setting() {
             {Utils.buildLine(0, 0)}
           </div>
         ))}
-        {/* Room for the collapsed music player. */}
-        <div className={styles.spacer} />
+        {/* Room for the collapsed music player, so it never covers the last row. */}
+        <div data-player-room="" style={{ height: Constant.playerMinHeight }} />
       </FocusGroup>
     </div>
   );

@@ -949,6 +949,27 @@ describe('every operation puts its documented request on the wire', () => {
   });
 });
 
+describe('the short-video upload', () => {
+  const offline = () => Promise.reject(new TypeError('network down'));
+  it.each([
+    { name: 'no reply at all', first: offline, posts: 2 },
+    { name: 'a 500', first: () => json({ message: 'busy' }, 500), posts: 2 },
+    { name: 'a 503', first: () => json('down', 503, 'text/html'), posts: 2 },
+    // A 2xx may be a stored post whose reply was lost or garbled: posting again would duplicate it.
+    { name: 'a 200 that is not JSON', first: () => json('<html>', 200, 'text/html'), posts: 1 },
+    { name: 'a 400', first: () => json({ status: 400, message: 'no' }, 400), posts: 1 },
+    { name: 'a 413', first: () => json({ message: 'too big' }, 413), posts: 1 },
+  ])('after $name is posted $posts time(s)', async ({ first, posts }) => {
+    let calls = 0;
+    replyWith = () => (++calls === 1 ? first() : json({ status: 200, message: 'Posted.' }));
+    const done = new ApiService().uploadShortVideo('Pier', 'At dusk', '0', '0', clip).catch(() => 'failed');
+    await done;
+    expect(sent).toHaveLength(posts);
+    // The repeat sends the very same form, file included.
+    if (posts === 2) expect(sent[1].body).toEqual(sent[0].body);
+  });
+});
+
 describe('the bearer token after sign-in', () => {
   it.each([
     ['e-mail sign-in', (a: ApiService) => a.loginNormal('a@b.c', 'pw')],

@@ -133,10 +133,15 @@ export class ApiService {
     fields: Fields,
     reply: RecordType<T>,
     signal?: AbortSignal,
+    onUploadProgress?: (sent: number, total: number) => void,
   ): Promise<T> {
     const guestRetry = CATALOGUE_READS.has(operation);
     return reply.fromJson(
-      await postOperation(this.apiBaseUrl, operation, style, fields, { guestRetry, signal }),
+      await postOperation(this.apiBaseUrl, operation, style, fields, {
+        guestRetry,
+        signal,
+        onUploadProgress,
+      }),
     );
   }
 
@@ -657,6 +662,7 @@ export class ApiService {
     soundId: Value,
     type: string,
     file: OptionalFile,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<SuccessModel> {
     const fields: Fields = [
       ['user_id', this.userId],
@@ -666,7 +672,7 @@ export class ApiService {
       ['video_description', description],
       [type === '1' ? 'image' : 'video', fileField(file)],
     ];
-    const attempt = () => this.call('upload-video', 'Multipart', fields, SuccessModel);
+    const attempt = () => this.call('upload-video', 'Multipart', fields, SuccessModel, undefined, onProgress);
     try {
       return await attempt();
     } catch (error) {

@@ -135,7 +135,8 @@ function fakeXhr(steps: Step[], reply = '{"status":200,"message":"Posted"}') {
   const sent: unknown[] = [];
   class FakeXhr {
     static HEADERS_RECEIVED = 2;
-    upload: { onprogress: (() => void) | null } = { onprogress: null };
+    upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+    private ups = 0;
     readyState = 1;
     status = 0;
     responseText = '';
@@ -156,7 +157,14 @@ function fakeXhr(steps: Step[], reply = '{"status":200,"message":"Posted"}') {
         if (i >= steps.length) return;
         const [wait, event] = steps[i];
         this.timer = setTimeout(() => {
-          if (event === 'up') this.upload.onprogress?.();
+          if (event === 'up') {
+            this.ups = Math.min(10, this.ups + 1);
+            this.upload.onprogress?.({
+              lengthComputable: true,
+              loaded: this.ups * 100,
+              total: 1000,
+            } as ProgressEvent);
+          }
           if (event === 'headers') {
             this.readyState = 2;
             this.status = 200;
@@ -192,6 +200,32 @@ describe('idle time-out and deadlines', () => {
     [5_000, 'headers'],
     [0, 'load'],
   ];
+
+  it('reports the bytes sent as they go out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeXhr([
+      [10, 'up'],
+      [10, 'up'],
+      [10, 'headers'],
+      [0, 'load'],
+    ]);
+    const seen: [number, number][] = [];
+    const sending = postOperation(
+      'http://backend.test/api/',
+      'upload-video',
+      'Multipart',
+      [
+        ['user_id', '1'],
+        ['video', fileField({ name: 'clip.mp4', blob: new Blob(['v'.repeat(1000)]) })],
+      ],
+      { onUploadProgress: (sent, total) => seen.push([sent, total]) },
+    );
+    await settle(sending, 1_000);
+    expect(seen).toEqual([
+      [100, 1000],
+      [200, 1000],
+    ]);
+  });
 
   it('an upload that keeps sending for longer than the idle time-out completes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -76,6 +76,8 @@ export interface Watch {
   progress(): void;
   /** The status line and headers have arrived. */
   answered(status: number): void;
+  /** Bytes of the request body sent so far, of `total`; only where the transport can tell. */
+  sent?(loaded: number, total: number): void;
   signal: AbortSignal;
 }
 
@@ -143,6 +145,8 @@ export interface PostOptions {
   guestRetry?: boolean;
   /** Aborts the request when its caller no longer wants the reply (a superseded search). */
   signal?: AbortSignal;
+  /** An upload's progress: bytes sent of the whole body. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /**
@@ -170,6 +174,7 @@ export async function postOperation(
     { method: 'POST', headers, body },
     upload,
     options.signal,
+    options.onUploadProgress,
   );
   if (exchanged.status === 401 && token !== undefined) {
     apiSession.revoked(token);
@@ -187,6 +192,7 @@ async function exchange(
   init: RequestInit,
   upload: boolean,
   signal?: AbortSignal,
+  onUploadProgress?: (sent: number, total: number) => void,
 ): Promise<Exchanged> {
   const kind: RequestKind = upload ? 'upload' : 'call';
   const viaXhr = upload && canWatchUpload();
@@ -214,6 +220,7 @@ async function exchange(
   const watch: Watch = {
     progress: armIdle,
     answered: (code) => (status = code),
+    sent: onUploadProgress,
     signal: controller.signal,
   };
   try {

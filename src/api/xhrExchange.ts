@@ -19,7 +19,10 @@ export const xhrExchange =
       for (const [key, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
         xhr.setRequestHeader(key, value);
       }
-      xhr.upload.onprogress = () => watch.progress();
+      xhr.upload.onprogress = (event) => {
+        watch.progress();
+        if (event.lengthComputable) watch.sent?.(event.loaded, event.total);
+      };
       xhr.onreadystatechange = () => {
         if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
         watch.answered(xhr.status);

@@ -266,4 +266,27 @@ describe('on a phone', () => {
     press('Unidentified', { keyCode: 23 });
     expect(onClick).toHaveBeenCalledOnce();
   });
+
+  it('measures no control while the remote is off, and measures again once it is on', async () => {
+    setRemoteMode(false);
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    render(
+      <FocusGroup focusKey="row">
+        {['a', 'b', 'c', 'd'].map((name) => (
+          <Focusable key={name} focusKey={name}>
+            {name}
+          </Focusable>
+        ))}
+      </FocusGroup>,
+    );
+    await settle();
+    expect(measure).not.toHaveBeenCalled();
+
+    setRemoteMode(true);
+    await settle();
+    expect(document.activeElement?.getAttribute('data-focusable')).toBe('');
+    press('ArrowRight');
+    expect(measure).toHaveBeenCalled();
+    measure.mockRestore();
+  });
 });

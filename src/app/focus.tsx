@@ -71,6 +71,17 @@ export function startFocusLayer(): void {
   // Remotes send Select or Android's DPAD_CENTER (23) as well as Enter.
   setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
   pause();
+  measureLayouts(false);
+}
+
+/**
+ * While the layer is off, the library only keeps its list of controls: it measures none of them (each
+ * measure forces a layout, and a phone's home mounts hundreds of controls). The library has no public
+ * switch for this after `init`, whose own native mode would also drop its key listener for good; its
+ * field is read on every registration and move, and moves re-measure what they compare.
+ */
+function measureLayouts(on: boolean): void {
+  (SpatialNavigation as unknown as { nativeMode: boolean }).nativeMode = !on;
 }
 
 /**
@@ -80,6 +91,7 @@ export function startFocusLayer(): void {
 export function setRemoteMode(on: boolean): void {
   startFocusLayer();
   remoteOn = on;
+  measureLayouts(on);
   if (on) {
     resume();
     ensureFocus();

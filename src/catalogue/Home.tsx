@@ -1,6 +1,12 @@
 import { lazy, Suspense } from 'react';
 
-const HomeScreen = lazy(() => import('./HomeScreen'));
+const loadHomeScreen = () => import('./HomeScreen');
+const HomeScreen = lazy(loadHomeScreen);
+
+/** Starts fetching the home screen's code (a failed fetch is tried again when the screen shows). */
+export function prefetchHome(): void {
+  loadHomeScreen().catch(() => undefined);
+}
 
 /**
  * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
-import { Home } from './Home';
+import { Home, prefetchHome } from './Home';
 
 const searchHolder = () => import('./SearchProvider').then((m) => getProvider(m.SearchProvider));
 
@@ -13,6 +13,7 @@ const SearchWeb = lazy(() => import('./SearchWeb'));
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const catalogueEntries: Partial<EntryPoints> = {
   Home: (props) => <Home {...props} />,
+  prefetchHome,
   Find: () => (
     <Suspense fallback={<PageOutline />}>
       <Find />

@@ -188,6 +188,18 @@ export class MusicManager {
     }
   }
 
+  /**
+   * The sound list closed: a preview still loading never starts, and the player stops. A sound left
+   * loaded also leaves the panel, so its play button never plays the preview in place of the music.
+   */
+  async endSoundPreview(): Promise<void> {
+    this.startGeneration++;
+    const preview = this.player.currentItem?.kind === 'sound';
+    if (preview) currentlyPlaying.value = undefined;
+    await this.player.pause();
+    await this.player.stop();
+  }
+
   /** The phone frame asks for the panel when it finds a queue loaded. */
   showPanelIfQueued(): void {
     if (this.player.hasSource) currentlyPlaying.value = this.player;

@@ -94,6 +94,8 @@ export interface TitleAccess {
 export interface EntryPoints {
   /** The home screen with the section-type tabs (the phone frame's first tab, the TV bar's Home). */
   Home(props: { text: string }): ReactElement;
+  /** Fetches the home screen's code ahead of its first showing (the splash does, while it plays). */
+  prefetchHome(): void;
   /** The other tab pages of the phone frame (Channels and RentStore also open from the TV bar). */
   Find(): ReactElement;
   Channels(): ReactElement;
@@ -123,6 +125,8 @@ export interface EntryPoints {
   UpcomingDetails(props: TitleKey): ReactElement;
   CastDetails(props: { castId: number }): ReactElement;
   PlayerBetter(props: PlayerBetterProps): ReactElement;
+  /** Starts fetching the full player's code, so that Watch does not wait for it. */
+  prefetchPlayer(): void;
   PlayerYoutube(props: { url: string }): ReactElement;
   /** The live-channel player. */
   PlayerPod(props: PlayerPodProps): ReactElement;
@@ -232,6 +236,7 @@ function PlayerStandIn(p: PlayerBetterProps) {
 
 const defaults: EntryPoints = {
   Home: () => <PlaceholderPage name="Home" />,
+  prefetchHome: () => {},
   Find: () => <PlaceholderPage name="Find" />,
   Channels: () => <PlaceholderPage name="Channels" />,
   RentStore: () => <PlaceholderPage name="RentStore" />,
@@ -251,6 +256,7 @@ const defaults: EntryPoints = {
   UpcomingDetails: (p) => <PlaceholderPage name="UpcomingDetails" detail={titleDetail(p)} />,
   CastDetails: (p) => <PlaceholderPage name="CastDetails" detail={String(p.castId)} />,
   PlayerBetter: (p) => <PlayerStandIn {...p} />,
+  prefetchPlayer: () => undefined,
   PlayerYoutube: (p) => <PlaceholderPage name="PlayerYoutube" detail={p.url} />,
   PlayerPod: (p) => <PlaceholderPage name="PlayerPod" detail={p.videoUrl} />,
   PlayerVimeo: (p) => <PlaceholderPage name="PlayerVimeo" detail={p.url} />,

@@ -1,7 +1,8 @@
 // The adaptive-stream library (hls.js), fetched once for the whole app: a title page starts the
-// fetch while it is open, so that Watch finds it loaded and the player never waits for it.
+// fetch (with the player's own code) while it is open, so that Watch finds it loaded.
 import type Hls from 'hls.js';
 import { useEffect } from 'react';
+import { entryPoints } from './entryPoints';
 
 export type StreamLibrary = typeof Hls;
 
@@ -76,16 +77,21 @@ export function prefetchStreamLibrary(): void {
 }
 
 /**
- * For pages with a Watch button: fetches the library once the page has drawn and the browser is idle,
- * so it does not compete with the page's own requests.
+ * For pages with a Watch button: fetches the full player's code and the library once the page has drawn
+ * and the browser is idle, so that it does not compete with the page's own requests and Watch finds
+ * them here.
  */
-export function usePrefetchStreamLibrary(): void {
+export function usePrefetchPlayer(): void {
   useEffect(() => {
+    const prefetch = () => {
+      prefetchStreamLibrary();
+      entryPoints.prefetchPlayer();
+    };
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(prefetchStreamLibrary, { timeout: 1000 });
+      const handle = requestIdleCallback(prefetch, { timeout: 1000 });
       return () => cancelIdleCallback(handle);
     }
-    const handle = setTimeout(prefetchStreamLibrary, 200);
+    const handle = setTimeout(prefetch, 200);
     return () => clearTimeout(handle);
   }, []);
 }

@@ -67,8 +67,8 @@ function StandInPlayer(props: PlayerBetterProps) {
       <p>
         {props.playType} {props.videoId} @{props.stopTime}
       </p>
-      <Focusable as="button" className={styles.link} onClick={() => void stopAt(10)} autoFocus>
-        Stop at 10 minutes
+      <Focusable as="button" className={styles.link} onClick={() => void stopAt(2)} autoFocus>
+        Stop at 2 minutes
       </Focusable>
       <Focusable as="button" className={styles.link} onClick={() => appNavigator.pop(false)}>
         Close

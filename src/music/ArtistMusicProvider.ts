@@ -44,6 +44,17 @@ export class ArtistMusicProvider extends ChangeNotifier {
     }
   }
 
+  snapshot() {
+    const { castDetailModel, musicByCastModel, loading, error } = this;
+    return { castDetailModel, musicByCastModel, loading, error };
+  }
+
+  restore(saved: ReturnType<ArtistMusicProvider['snapshot']>): void {
+    this.latest.invalidate();
+    Object.assign(this, saved);
+    this.notifyListeners();
+  }
+
   clearProvider(): void {
     this.latest.invalidate();
     this.castDetailModel = CastDetailModel.empty();

@@ -14,8 +14,9 @@ import { getMusicManager } from '../core/MusicManager';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { userSession } from '../core/userSession';
-import { Utils } from '../core/Utils';
+import { MostPlayed } from './MostPlayed';
 import { MusicSearch } from './musicSearch';
+import { openSignIn } from './pageData';
 import styles from './home.module.css';
 
 function Row({ title, children, name }: { title: string; children: ReactNode; name: string }) {
@@ -186,11 +187,8 @@ function Library({ typeId }: { typeId: number }) {
   const { t } = useTranslation();
   useListen(userSession);
   const guestOr = (open: () => void) => () => {
-    if (!userSession.signedIn) {
-      void getMusicManager().pausedWhile(() =>
-        appNavigator.push(entryPoints.SignIn({ openedFrom: 'music' }), 'SignIn'),
-      );
-    } else open();
+    if (!userSession.signedIn) void openSignIn();
+    else open();
   };
   const tiles = [
     {
@@ -201,8 +199,7 @@ function Library({ typeId }: { typeId: number }) {
     {
       label: 'most_played',
       icon: 'ic_play',
-      // No list of the most played songs is kept anywhere yet.
-      open: () => Utils.showSnackbar('info', 'most_played_empty', true),
+      open: () => void appNavigator.push(<MostPlayed />, 'MostPlayed'),
     },
     {
       label: 'playlist_',

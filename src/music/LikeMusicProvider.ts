@@ -137,6 +137,24 @@ export class LikeMusicProvider extends ChangeNotifier {
     return failed.size > 0 ? 'failed' : 'removed';
   }
 
+  snapshot() {
+    const { loading, error, watchlistModel, selectionVisible, audioList, audioIDList } = this;
+    return {
+      loading,
+      error,
+      watchlistModel,
+      selectionVisible,
+      audioList: audioList.map((r) => ({ ...r })),
+      audioIDList: [...audioIDList],
+    };
+  }
+
+  restore(saved: ReturnType<LikeMusicProvider['snapshot']>): void {
+    this.latest.invalidate();
+    Object.assign(this, saved, { removing: false });
+    this.notifyListeners();
+  }
+
   clearProvider(): void {
     this.latest.invalidate();
     this.loading = false;

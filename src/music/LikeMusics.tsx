@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator } from '../app/navigator';
@@ -9,7 +8,12 @@ import { getMusicManager } from '../core/MusicManager';
 import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useDialogClose, Utils } from '../core/Utils';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
+import { useSessionUser } from '../core/useSession';
+import { userSession } from '../core/userSession';
 import { LikeMusicProvider } from './LikeMusicProvider';
+import { SignInNote, usePageHolder } from './pageData';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { MusicList } from './MusicList';
 import { SongRow } from './SongRow';
@@ -37,10 +41,14 @@ export function LikeMusics({ typeId }: { typeId: number }) {
   const { t } = useTranslation();
   const holder = useProvider(LikeMusicProvider);
   useListen(holder);
-  useEffect(() => {
-    void holder.getLikedMusic(typeId);
-    return () => holder.clearProvider();
-  }, [holder, typeId]);
+  const user = useSessionUser();
+  const status = useConnectionStatus();
+  usePageHolder(holder, () => {
+    // Another account's likes never stay on screen: a guest sees none.
+    holder.clearProvider();
+    if (userSession.signedIn) void holder.getLikedMusic(typeId);
+    else holder.notifyListeners();
+  }, [typeId]);
 
   const songs = holder.songs;
   const selecting = holder.selectionVisible && songs.length > 0;
@@ -80,9 +88,11 @@ export function LikeMusics({ typeId }: { typeId: number }) {
     </Focusable>
   );
 
+  if (status === ConnectionStatus.offline) return <NoInternet />;
   const firstLoad = holder.watchlistModel.status === undefined;
   let list;
-  if (holder.loading) list = ShimmerUtils.buildGridSongsShimmer(10);
+  if (user === undefined) list = <SignInNote note="liked_songs_sign_in" />;
+  else if (holder.loading) list = ShimmerUtils.buildGridSongsShimmer(10);
   else if (holder.error !== undefined)
     list = <LoadFailed autoFocus onRetry={() => void holder.getLikedMusic(typeId)} />;
   else if (holder.watchlistModel.status !== 200) list = null;
@@ -119,11 +129,11 @@ export function LikeMusics({ typeId }: { typeId: number }) {
 
   return (
     <main className={styles.page} data-screen="LikeMusics">
-      {firstLoad && holder.loading ? (
+      {user !== undefined && firstLoad && holder.loading ? (
         ShimmerUtils.buildSongsWithAppbarShimmer()
       ) : (
         <FocusGroup>
-          <MusicAppBar title="like_musics" localised action={menu} />
+          <MusicAppBar title="like_musics" localised action={user === undefined ? undefined : menu} />
           <hr className={styles.divider} />
           {Utils.showBannerAd(6, 6)}
           {selecting && (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
@@ -9,7 +9,10 @@ import { getMusicManager } from '../core/MusicManager';
 import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { ArtistMusicProvider } from './ArtistMusicProvider';
+import { usePageHolder } from './pageData';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { SongRow } from './SongRow';
 import styles from './songs.module.css';
@@ -20,16 +23,15 @@ export function MusicArtistDetails({ castId, typeId }: { castId: number; typeId:
   const holder = useProvider(ArtistMusicProvider);
   useListen(holder);
   const [expanded, setExpanded] = useState(false);
-  useEffect(() => {
-    void holder.getArtistDetails(castId, typeId);
-    return () => holder.clearProvider();
-  }, [holder, castId, typeId]);
+  const status = useConnectionStatus();
+  usePageHolder(holder, () => void holder.getArtistDetails(castId, typeId), [castId, typeId]);
 
   const artist = holder.castDetailModel.result?.[0];
   const songsReply = holder.musicByCastModel;
   const songs = songsReply.result ?? [];
   const play = (index: number) => void getMusicManager().setInitialPlaylist('artistSong', index, songs);
   let body;
+  if (status === ConnectionStatus.offline) return <NoInternet />;
   if (holder.loading || (holder.castDetailModel.status === undefined && holder.error === undefined)) {
     body = ShimmerUtils.buildArtistDetailShimmer();
   } else if (holder.error !== undefined) {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FocusGroup } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
@@ -10,7 +9,10 @@ import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { getMusicManager } from '../core/MusicManager';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
 import { MusicByIdProvider } from './MusicByIdProvider';
+import { usePageHolder } from './pageData';
 import { SongRow } from './SongRow';
 import styles from './songs.module.css';
 
@@ -52,10 +54,9 @@ export function MusicById({
 }) {
   const holder = useProvider(MusicByIdProvider);
   useListen(holder);
-  useEffect(() => {
-    void holder.getMusicByCategory(typeId, categoryId);
-    return () => holder.clearProvider();
-  }, [holder, typeId, categoryId]);
+  const status = useConnectionStatus();
+  usePageHolder(holder, () => void holder.getMusicByCategory(typeId, categoryId), [typeId, categoryId]);
+  if (status === ConnectionStatus.offline) return <NoInternet />;
 
   const reply = holder.musicModel;
   const songs: MusicRecord[] = reply.result ?? [];

@@ -31,6 +31,17 @@ export class MusicByIdProvider extends ChangeNotifier {
     });
   }
 
+  snapshot() {
+    const { musicModel, loading, error } = this;
+    return { musicModel, loading, error };
+  }
+
+  restore(saved: ReturnType<MusicByIdProvider['snapshot']>): void {
+    this.latest.invalidate();
+    Object.assign(this, saved);
+    this.notifyListeners();
+  }
+
   clearProvider(): void {
     this.latest.invalidate();
     this.musicModel = MusicModel.empty();

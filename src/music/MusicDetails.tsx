@@ -13,6 +13,7 @@ import { MusicControls, PlayControl, SkipButton } from './MusicControls';
 import { ActionBar, ArtistImage } from './nowPlayingActions';
 import { ProgressLine, SeekBar } from './SeekBar';
 import { useValue } from './useValue';
+import { followPlays } from './mostPlayed';
 import styles from './MusicDetails.module.css';
 
 type Mode = 'strip' | 'art' | 'full';
@@ -189,6 +190,7 @@ interface Drag {
  * re-renders when what it shows changes (strip, artwork, page, shuffle and repeat).
  */
 export function MusicDetails() {
+  useEffect(followPlays, []);
   const player = audioPlayer;
   const panel = useRef<HTMLElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);

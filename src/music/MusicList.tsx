@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
-import { appNavigator, useRoute } from '../app/navigator';
+import { appNavigator, useRoute, useRouteAware } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { RetryButton } from '../core/LoadFailed';
+import { NoInternet } from '../core/NoInternet';
 import { getMusicManager } from '../core/MusicManager';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { useSessionChange } from '../core/useSession';
 import { Utils } from '../core/Utils';
 import { MusicAppBar } from './MusicById';
 import { MusicListProvider } from './MusicListProvider';
@@ -13,7 +16,16 @@ import { SongRow } from './SongRow';
 import styles from './songs.module.css';
 
 export type PickerTarget =
-  { kind: 'likemusic'; likedIds: readonly number[] } | { kind: 'playlistmusic'; playlistId: number };
+  | { kind: 'likemusic'; likedIds: readonly number[] }
+  | { kind: 'playlistmusic'; playlistId: number }
+  // A playlist not made yet: the form reads the ticked songs from the holder.
+  | { kind: 'playlist' };
+
+const NOTHING_TICKED: Record<PickerTarget['kind'], string> = {
+  likemusic: 'select_song_likemusic',
+  playlistmusic: 'select_song_playlist',
+  playlist: 'add_atleast_one_song',
+};
 
 function Sentinel({ holder }: { holder: MusicListProvider }) {
   const ref = useRef<HTMLLIElement>(null);
@@ -35,19 +47,36 @@ export function MusicList({ target }: { target: PickerTarget }) {
   const holder = useProvider(MusicListProvider);
   useListen(holder);
   const route = useRoute();
+  const status = useConnectionStatus();
+  const keepsSelection = target.kind === 'playlist';
   useEffect(() => {
-    holder.clearProvider();
+    holder.clearMusicProvider();
     void holder.loadNextPage();
-    return () => holder.clearProvider();
-  }, [holder]);
+    return () => (keepsSelection ? holder.clearMusicProvider() : holder.clearProvider());
+  }, [holder, keepsSelection]);
+
+  // Likes and playlists are the account's: when another account (or none) takes over, the picker of the
+  // one before closes without a change, and its opener follows the new session.
+  const stale = useRef(false);
+  const closeIfTop = () => {
+    if (appNavigator.top !== route) return;
+    stale.current = false;
+    appNavigator.pop(false);
+  };
+  useSessionChange(() => {
+    if (keepsSelection) return;
+    stale.current = true;
+    closeIfTop();
+  });
+  useRouteAware({ didPopNext: () => stale.current && closeIfTop() });
 
   const add = async () => {
     if (holder.audioIDList.length === 0) {
-      Utils.showSnackbar(
-        'info',
-        target.kind === 'likemusic' ? 'select_song_likemusic' : 'select_song_playlist',
-        true,
-      );
+      Utils.showSnackbar('info', NOTHING_TICKED[target.kind], true);
+      return;
+    }
+    if (target.kind === 'playlist') {
+      if (appNavigator.top === route) appNavigator.pop(true);
       return;
     }
     const ok =
@@ -63,6 +92,7 @@ export function MusicList({ target }: { target: PickerTarget }) {
     if (appNavigator.top === route) appNavigator.pop(true);
   };
 
+  if (status === ConnectionStatus.offline) return <NoInternet />;
   return (
     <main className={styles.page} data-screen="MusicList">
       <FocusGroup>

@@ -72,4 +72,21 @@ describe('song picker', () => {
     expect(add).toHaveBeenCalledWith(7, '2,1');
     expect(holder.adding).toBe(false);
   });
+
+  it('opened again for a new playlist, it lists from page one with the held songs ticked', async () => {
+    const holder = await picker([songs(1, 10), songs(11, 10), songs(21, 5)]);
+    holder.setAudioData(2, true);
+    await holder.loadNextPage();
+    holder.setAudioData(14, true);
+    // Closed and opened again: the rows go, the selection stays.
+    holder.clearMusicProvider();
+    expect([holder.songs.length, holder.finalAudioId]).toEqual([0, '3,15']);
+    for (let i = 0; i < 3; i++) await holder.loadNextPage();
+    expect(holder.audioList.filter((r) => r.value).map((r) => r.id)).toEqual([3, 15]);
+    holder.setAudioData(22, true);
+    expect(holder.finalAudioId).toBe('3,15,23');
+    // Leaving the form drops them.
+    holder.clearProvider();
+    expect(holder.finalAudioId).toBe('');
+  });
 });

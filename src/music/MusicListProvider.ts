@@ -108,15 +108,23 @@ export class MusicListProvider extends ChangeNotifier {
     }
   }
 
-  clearProvider(): void {
+  /**
+   * Drops the listed songs and their rows but keeps the selection, so a picker opened again for the
+   * same new playlist starts at page one with the held songs ticked as their pages arrive.
+   */
+  clearMusicProvider(): void {
     this.latest.invalidate();
     this.songs = [];
     this.audioList = [];
-    this.audioIDList = [];
     this.nextPage = 1;
     this.hasMore = true;
     this.loading = false;
     this.pageError = undefined;
     this.adding = false;
+  }
+
+  clearProvider(): void {
+    this.clearMusicProvider();
+    this.audioIDList = [];
   }
 }

@@ -1,4 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { NoInternet } from '../core/NoInternet';
+import { useFollowSession, useSessionUser } from '../core/useSession';
+import { userSession } from '../core/userSession';
+import { CreatePlaylist } from './CreatePlaylist';
+import { SignInNote, usePageHolder } from './pageData';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator } from '../app/navigator';
@@ -8,7 +14,7 @@ import { MyNetworkImage, NoData } from '../core/components';
 import { getMusicManager } from '../core/MusicManager';
 import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
-import { RetryButton } from '../core/LoadFailed';
+import { LoadFailed, RetryButton } from '../core/LoadFailed';
 import { useDialogClose, Utils } from '../core/Utils';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { PlaylistProvider } from './PlaylistProvider';
@@ -71,10 +77,13 @@ export function Playlist() {
   const { t } = useTranslation();
   const holder = useProvider(PlaylistProvider);
   useListen(holder);
-  useEffect(() => {
-    void holder.reload();
-    return () => holder.clearProvider();
-  }, [holder]);
+  const user = useSessionUser();
+  const status = useConnectionStatus();
+  usePageHolder(holder, () => {
+    holder.clearProvider();
+    if (userSession.signedIn) void holder.loadNextPage();
+    else holder.notifyListeners();
+  }, []);
 
   const create = async (stopMusic: boolean) => {
     holder.setSelectionVisibility(false);
@@ -107,6 +116,16 @@ export function Playlist() {
       true,
     );
   };
+  if (status === ConnectionStatus.offline) return <NoInternet />;
+  if (user === undefined)
+    return (
+      <main className={styles.page} data-screen="Playlist">
+        <FocusGroup>
+          <MusicAppBar title="playlist_" localised />
+          <SignInNote note="playlists_sign_in" />
+        </FocusGroup>
+      </main>
+    );
   const selecting = holder.selectionVisible && holder.playlists.length > 0;
   const first = holder.playlists.length === 0 && holder.nextPage === 1;
 
@@ -216,6 +235,16 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
   const holder = useProvider(PlaylistProvider);
   useListen(holder);
   const [busy, setBusy] = useState<number | undefined>();
+  const user = useSessionUser();
+  const status = useConnectionStatus();
+  // The list below this page belongs to whoever is signed in now: find this playlist in theirs.
+  useFollowSession(() => {
+    if (userSession.signedIn) void holder.refresh();
+    else {
+      holder.clearProvider();
+      holder.notifyListeners();
+    }
+  });
   const playlist = holder.byId(playlistId);
   const songs = playlist?.music ?? [];
   const removeSong = async (songId: number) => {
@@ -231,6 +260,7 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
     );
     if (added === true) await holder.refresh();
   };
+  if (status === ConnectionStatus.offline) return <NoInternet />;
   return (
     <main className={styles.page} data-screen="PlaylistMusic">
       <FocusGroup>
@@ -250,8 +280,16 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
           }
         />
         {Utils.showBannerAd(6, 6)}
-        {!playlist ? (
-          <NoData title="playlist_not_found" />
+        {user === undefined ? (
+          <SignInNote note="playlists_sign_in" />
+        ) : !playlist ? (
+          holder.loading ? (
+            ShimmerUtils.buildGridSongsShimmer(10)
+          ) : holder.pageError !== undefined ? (
+            <LoadFailed autoFocus onRetry={() => void holder.refresh()} />
+          ) : (
+            <NoData title="playlist_not_found" />
+          )
         ) : songs.length === 0 ? (
           <NoData />
         ) : (
@@ -279,67 +317,6 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
         <PlayerSpace />
       </FocusGroup>
       <MusicPanelOrEmpty />
-    </main>
-  );
-}
-
-/** A new playlist: a name and a description; closes with true once the backend made it. */
-export function CreatePlaylist() {
-  const { t } = useTranslation();
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    if (name.trim() === '') return Utils.showSnackbar('info', 'enter_playlist_name', true);
-    setSaving(true);
-    try {
-      const { ApiService } = await import('../api/ApiService');
-      const reply = await new ApiService().addPlaylist(name.trim(), '', description.trim());
-      if (reply.status === 200) {
-        Utils.showSnackbar('success', 'playlist_created', true);
-        appNavigator.pop(true);
-        return;
-      }
-      Utils.showSnackbar('fail', reply.message || 'playlist_create_failed', !reply.message);
-    } catch {
-      Utils.showSnackbar('fail', 'playlist_create_failed', true);
-    } finally {
-      setSaving(false);
-    }
-  };
-  return (
-    <main className={styles.page} data-screen="CreatePlaylist">
-      <FocusGroup>
-        <MusicAppBar title="create_new_playlist" localised />
-        <div className={styles.form}>
-          <label className={styles.label}>
-            {t('playlist_name')}
-            <input
-              className={styles.input}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              data-field="name"
-            />
-          </label>
-          <label className={styles.label}>
-            {t('playlist_description')}
-            <textarea
-              className={styles.input}
-              value={description}
-              onChange={(e) => setDescription(e.target.value)}
-              data-field="description"
-            />
-          </label>
-          <Focusable
-            className={styles.playAll}
-            data-action="save"
-            disabled={saving}
-            onClick={() => void save()}
-          >
-            {t('create_playlist')}
-          </Focusable>
-        </div>
-      </FocusGroup>
     </main>
   );
 }

@@ -119,6 +119,25 @@ export class PlaylistProvider extends ChangeNotifier {
     return true;
   }
 
+  snapshot() {
+    const { playlists, nextPage, hasMore, loading, pageError, selectionVisible, ticked } = this;
+    return {
+      playlists: [...playlists],
+      nextPage,
+      hasMore,
+      loading,
+      pageError,
+      selectionVisible,
+      ticked: [...ticked],
+    };
+  }
+
+  restore(saved: ReturnType<PlaylistProvider['snapshot']>): void {
+    this.latest.invalidate();
+    Object.assign(this, saved, { removing: false });
+    this.notifyListeners();
+  }
+
   clearProvider(): void {
     this.latest.invalidate();
     this.playlists = [];

@@ -1,7 +1,7 @@
 /**
  * The sound output the app-wide audio player drives: one source at a time, with the media element's
- * events. The browser's audio element serves the web build and the shells' web views alike; a native
- * background-audio plugin would implement the same interface (and `AudioSessionAdapter`) in the shells.
+ * events. The browser's audio element serves the web build, and the shells' web views while they have no
+ * background-audio plugin; with one, `NativeAudioOutput` (`backgroundAudio.ts`) takes its place.
  */
 export type OutputEvent =
   /** A new source started loading. */
@@ -219,6 +219,11 @@ let current: AudioOutputAdapter = webAudioOutput;
 
 export function audioOutputAdapter(): AudioOutputAdapter {
   return current;
+}
+
+/** A native shell with a background-audio plugin plays through it (`backgroundAudio.ts`). */
+export function installNativeAudioOutput(adapter: AudioOutputAdapter): void {
+  current = adapter;
 }
 
 /** Tests: outputs over a fake element. */

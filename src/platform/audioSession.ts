@@ -159,6 +159,14 @@ export function audioSessionAdapter(): AudioSessionAdapter {
   return current;
 }
 
+/** The name a native shell registers its background-audio plugin under (`backgroundAudio.ts`). */
+export const BACKGROUND_AUDIO_PLUGIN = 'BackgroundAudio';
+
+/** A native shell with a background-audio plugin shows its media controls through it. */
+export function installNativeAudioSession(adapter: AudioSessionAdapter): void {
+  current = adapter;
+}
+
 /** Tests: a fresh session to inspect. */
 export function setAudioSessionAdapterForTests(next: AudioSessionAdapter = new WebAudioSession()): void {
   current = next;

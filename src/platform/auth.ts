@@ -1,6 +1,5 @@
-import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth, AuthProvider, UserCredential } from 'firebase/auth';
-import { config, type FirebasePlatformOptions } from '../config';
 import { createNativeAuthAdapter } from './authNative';
 import {
   AUTO_RETRIEVAL_TIMEOUT_MS,
@@ -11,6 +10,9 @@ import {
   type SignedIn,
 } from './authTypes';
 import { getPlatform } from './device';
+import { DefaultFirebaseOptions } from './authOptions';
+
+export { DefaultFirebaseOptions, UnsupportedPlatformError } from './authOptions';
 
 export {
   AUTO_RETRIEVAL_TIMEOUT_MS,
@@ -22,34 +24,6 @@ export {
   type PhoneVerificationCallbacks,
   type SignedIn,
 } from './authTypes';
-
-export class UnsupportedPlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedPlatformError';
-  }
-}
-
-/** The authentication project's options for the running platform, or a failure when there are none. */
-export const DefaultFirebaseOptions = {
-  get currentPlatform(): FirebaseOptions {
-    const platform = getPlatform();
-    const options: FirebasePlatformOptions | undefined = config.firebase[platform];
-    if (!options) {
-      throw new UnsupportedPlatformError(
-        `DefaultFirebaseOptions have not been configured for ${platform} - set the VITE_FIREBASE_${platform.toUpperCase()}_* build settings.`,
-      );
-    }
-    return {
-      apiKey: options.apiKey,
-      appId: options.appId,
-      messagingSenderId: options.messagingSenderId,
-      projectId: options.projectId,
-      storageBucket: options.storageBucket,
-      authDomain: options.authDomain || `${options.projectId}.firebaseapp.com`,
-    };
-  },
-};
 
 /**
  * Initialises the authentication project under the default app name (once per run). The SDK is loaded

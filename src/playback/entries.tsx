@@ -1,10 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import styles from './player/Player.module.css';
 
-// The players and their library load only when a player first opens.
-const PlayerBetter = lazy(() => import('./PlayerBetter'));
+// The players and their library load only when a player first opens (the full player earlier, when a
+// title page prefetches it).
 const PlayerPod = lazy(() => import('./PlayerPod'));
 const PlayerYoutube = lazy(() => import('./PlayerYoutube'));
 const PlayerVimeo = lazy(() => import('./PlayerVimeo'));
@@ -20,6 +20,37 @@ function Loading() {
   );
 }
 
+/**
+ * A lazily loaded page whose code can be fetched ahead. Once it is here the page renders at once: a
+ * page that suspends, even for a moment, is held back behind its fallback for a fixed 300 ms by React.
+ */
+export function preloadablePage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((Page) => ({ default: Page })));
+  function Page(props: P): ReactElement {
+    // Chosen once per page, so a page that started behind the fallback is never swapped for another.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+const PlayerBetter = preloadablePage(() => import('./PlayerBetter'));
+
 function lazyPage<P extends object>(Page: ComponentType<P>) {
   return (props: P): ReactElement => (
     <Suspense fallback={<Loading />}>
@@ -30,7 +61,9 @@ function lazyPage<P extends object>(Page: ComponentType<P>) {
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const playbackEntries: Partial<EntryPoints> = {
-  PlayerBetter: lazyPage(PlayerBetter),
+  PlayerBetter: (props) => <PlayerBetter.Page {...props} />,
+  // A failed fetch is tried again when the player opens.
+  prefetchPlayer: () => void PlayerBetter.preload().catch(() => undefined),
   PlayerPod: lazyPage(PlayerPod),
   PlayerYoutube: lazyPage(PlayerYoutube),
   PlayerVimeo: lazyPage(PlayerVimeo),

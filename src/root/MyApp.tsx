@@ -11,6 +11,7 @@ import { loadedAudioPlayer } from '../core/loadedAudio';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { Splash } from '../shell/Splash';
+import { registerServiceWorkerAfterStart } from './serviceWorker';
 
 /** The first route: the splash while online, the offline screen while offline. */
 export function FirstScreen() {
@@ -34,6 +35,7 @@ function onCreate() {
   startFocusLayer();
   wireBackButtons();
   appNavigator.setRoot(<FirstScreen />, 'first');
+  registerServiceWorkerAfterStart();
 }
 
 const RESUME_DOWNLOADS_AFTER_MS = 7000;
@@ -55,7 +57,9 @@ export function MyApp() {
   useEffect(() => setRemoteMode(view.isTV), [view.isTV]);
   // Downloads an earlier run left under way go on once the first screen is up (past the splash).
   useEffect(() => {
-    const timer = setTimeout(() => void entryPoints.offlineDownloads(), RESUME_DOWNLOADS_AFTER_MS);
+    // Offline at that moment, the lazy chunk cannot load: the downloads wait for the next start.
+    const resume = () => void entryPoints.offlineDownloads().catch(() => undefined);
+    const timer = setTimeout(resume, RESUME_DOWNLOADS_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 

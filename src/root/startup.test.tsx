@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { setPushAdapterForTests, WebPushStandIn } from '../platform/push';
 import { downloaderAdapter } from '../platform/downloader';
 import { adsSdk } from '../platform/ads';
@@ -47,5 +48,22 @@ describe('start-up', () => {
     // A notification that arrives while the app is open is shown.
     push.deliver({ title: 'New episode', body: 'Season 2 is out' });
     expect(push.log.displayed).toContainEqual({ title: 'New episode', body: 'Season 2 is out' });
+  });
+});
+
+describe('start-up on a platform without authentication options', () => {
+  it('stops at the authentication step, before the root view', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const steps: StartStep[] = [];
+    const render = vi.fn<(app: ReactElement) => void>();
+    try {
+      await expect(startApp(render, { onStep: (s) => steps.push(s) })).rejects.toThrow(
+        /not been configured for android/,
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(steps.at(-1)).toBe('auth');
+    expect(render).not.toHaveBeenCalled();
   });
 });

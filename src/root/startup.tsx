@@ -4,7 +4,8 @@ import { SharedPre } from '../core/SharedPre';
 import { config } from '../config';
 import { installFeatures } from '../features';
 import { adsAdapter } from '../platform/ads';
-import { audioSessionAdapter } from '../platform/audioSession';
+import { DefaultFirebaseOptions } from '../platform/authOptions';
+import { setUpBackgroundAudio } from '../platform/backgroundAudioStart';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
@@ -37,16 +38,14 @@ export interface StartHooks {
  */
 export async function startApp(render: (app: ReactElement) => void, hooks: StartHooks = {}): Promise<void> {
   const step = hooks.onStep ?? (() => {});
-  // The authentication SDK is a chunk of its own, kept out of the first screen's code; its fetch
-  // starts now, beside the other start-up work, and is awaited only at its own step.
-  const auth = import('../platform/auth');
-  auth.catch(() => undefined);
   installFeatures();
   followRevokedSession();
   step('audio');
-  await audioSessionAdapter().init();
+  await setUpBackgroundAudio();
   step('auth');
-  await (await auth).initAuthProject();
+  // Only the project's options are checked here (a platform without them cannot start); the SDK
+  // itself loads with the first account flow that needs it, never before the splash.
+  void DefaultFirebaseOptions.currentPlatform;
   step('i18n');
   await initI18n();
   step('downloader');

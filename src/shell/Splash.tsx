@@ -42,14 +42,28 @@ const nextScreens = {
   },
 } satisfies Record<string, () => Promise<[ReactElement, string]>>;
 
-/** The intro's pictures and title font, fetched while the splash plays when the intro comes next. */
-async function prefetchIntro(): Promise<void> {
+/**
+ * What the next screen needs, fetched while the splash plays: the home screen's code, and on a phone the
+ * frame's, and the intro's pictures and title font when the intro comes next.
+ */
+async function prefetchNextScreens(): Promise<void> {
+  entryPoints.prefetchHome();
   if (Constant.isTV) return;
   void loadBottombar().catch(() => undefined);
   if ((await SharedPre.read('seen')) === '1') return;
   void loadIntro().catch(() => undefined);
   for (const name of introPictures) new Image().src = `assets/images/${name.replace(/\.png$/, '.webp')}`;
   await document.fonts.load('700 24px Inter');
+}
+
+/** Runs the task after the next frame has been drawn; the returned function cancels it. */
+function afterPaint(task: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
 }
 
 export function Splash() {
@@ -61,7 +75,8 @@ export function Splash() {
   useEffect(() => {
     let shown = true;
     const element = video.current;
-    void prefetchIntro().catch(() => undefined);
+    // Only once the splash has painted: nothing but the splash itself may delay its first frame.
+    const prefetch = afterPaint(() => void prefetchNextScreens().catch(() => undefined));
     const timer = window.setTimeout(() => {
       void isFirstCheck(() => shown).then(async (next) => {
         if (!next || !shown) return;
@@ -71,6 +86,7 @@ export function Splash() {
     }, SPLASH_MS);
     return () => {
       shown = false;
+      prefetch();
       window.clearTimeout(timer);
       if (element) {
         element.pause();

@@ -3,14 +3,16 @@ import { ProfileModel } from '../api/models/account';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { Utils } from '../core/Utils';
-import { initAuthProject } from '../platform/auth';
 
 /** Signs out of the identity provider. Its failure must never keep the user signed in on this device. */
 export type ProviderSignOut = () => Promise<void>;
 
 export const firebaseSignOut: ProviderSignOut = async () => {
   // Loaded only here: the authentication SDK is heavy and the frames do not need it otherwise.
-  const { getAuth, signOut } = await import('firebase/auth');
+  const [{ getAuth, signOut }, { initAuthProject }] = await Promise.all([
+    import('firebase/auth'),
+    import('../platform/auth'),
+  ]);
   await signOut(getAuth(await initAuthProject()));
 };
 

@@ -2,6 +2,8 @@ import { ApiService } from '../api/ApiService';
 import { SuccessModel } from '../api/models/account';
 import type { ApiFile } from '../api/request';
 import { ChangeNotifier } from '../app/ChangeNotifier';
+import { CANCELLED_CODE, soundMerger } from '../platform/ffmpeg';
+import { filesAdapter } from '../platform/files';
 import type { MediaKind, PickedMedia } from '../platform/mediaPicker';
 
 /** The largest file a post may carry, in bytes. */
@@ -54,12 +56,31 @@ export function formProblem(form: PostForm): string | undefined {
   return undefined;
 }
 
-/** The new-post form's sending side; one upload at a time. */
+export type SubmitOutcome =
+  | { kind: 'invalid'; message: string }
+  | { kind: 'busy' }
+  | { kind: 'cancelled' }
+  | { kind: 'merge-failed'; code: number }
+  | { kind: 'answered'; reply: SuccessModel }
+  | { kind: 'failed'; error: unknown };
+
+export type PostPhase = 'idle' | 'merging' | 'uploading';
+
+/**
+ * The new-post form's sending side: the sound merge, then one upload, and nothing else until it has
+ * answered. A merge that fails posts nothing: the form then offers to post without the sound.
+ */
 export class CreatePostProvider extends ChangeNotifier {
   uploadReply: SuccessModel = SuccessModel.empty();
   soundId: string | undefined = undefined;
   soundPath: string | undefined = undefined;
-  uploading = false;
+  phase: PostPhase = 'idle';
+  /** The upload's share sent, 0 to 1; undefined while it cannot be told. */
+  progress: number | undefined = undefined;
+
+  get busy(): boolean {
+    return this.phase !== 'idle';
+  }
 
   setAudioData(audioId: string, audioURL: string): void {
     this.soundId = audioId;
@@ -67,33 +88,82 @@ export class CreatePostProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Sends the post. Resolves with the reply, or undefined when one is already going out; a request
-   * that fails outright rejects (the form keeps everything for another try).
-   */
-  async uploadNewVideo(form: PostForm): Promise<SuccessModel | undefined> {
-    if (this.uploading || formProblem(form) || !form.file) return undefined;
-    this.uploading = true;
+  /** Forgets the chosen sound (posting without it). */
+  dropSound(): void {
+    this.soundId = undefined;
+    this.soundPath = undefined;
     this.notifyListeners();
+  }
+
+  private setPhase(phase: PostPhase): void {
+    this.phase = phase;
+    this.progress = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * Checks the form, lays the chosen sound under a video, and posts. `signal` cancels a merge that is
+   * still running (nothing is posted then). Never rejects.
+   */
+  async submit(form: PostForm, signal?: AbortSignal): Promise<SubmitOutcome> {
+    if (this.busy) return { kind: 'busy' };
+    const problem = formProblem(form);
+    if (problem || !form.file) return { kind: 'invalid', message: problem ?? 'file_not_select' };
+    const soundId = this.soundId;
+    let file = form.file;
     try {
+      if (form.kind === 'video' && soundId !== undefined && this.soundPath !== undefined) {
+        this.setPhase('merging');
+        const merged = await this.merge(form.file, this.soundPath, signal);
+        if (merged === CANCELLED_CODE) return { kind: 'cancelled' };
+        if (typeof merged === 'number') return { kind: 'merge-failed', code: merged };
+        file = merged;
+      }
+      if (signal?.aborted) return { kind: 'cancelled' };
+      this.setPhase('uploading');
       this.uploadReply = await new ApiService().uploadShortVideo(
         form.title.trim(),
         form.description.trim(),
-        this.soundId ?? '0',
+        soundId ?? '0',
         form.kind === 'video' ? '0' : '1',
-        form.file,
+        file,
+        (sent, total) => {
+          this.progress = total > 0 ? Math.min(1, sent / total) : undefined;
+          this.notifyListeners();
+        },
       );
-      return this.uploadReply;
+      return { kind: 'answered', reply: this.uploadReply };
+    } catch (error) {
+      return { kind: 'failed', error };
     } finally {
-      this.uploading = false;
-      this.notifyListeners();
+      this.setPhase('idle');
     }
+  }
+
+  /** The merged file, or the run's return code. */
+  private async merge(video: ApiFile, soundPath: string, signal?: AbortSignal): Promise<ApiFile | number> {
+    const blob = 'blob' in video ? video.blob : video instanceof File ? video : undefined;
+    let sound: Blob;
+    try {
+      if (!blob || !soundPath) throw new Error('no input');
+      const bytes = await filesAdapter().read(soundPath);
+      sound = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    } catch {
+      return 1;
+    }
+    const outcome = await soundMerger().merge(blob, sound, { signal });
+    if (!outcome.ok) {
+      if (import.meta.env.DEV) console.warn('merge :==> ', outcome.code, outcome.logs.slice(-5).join('\n'));
+      return outcome.code;
+    }
+    return { name: `${Date.now()}.mp4`, blob: outcome.output };
   }
 
   clearProvider(): void {
     this.uploadReply = SuccessModel.empty();
     this.soundId = undefined;
     this.soundPath = undefined;
-    this.uploading = false;
+    this.phase = 'idle';
+    this.progress = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ShortVideoRecord } from '../api/models/shorts';
 import { Focusable, FocusGroup } from '../app/focus';
@@ -12,6 +12,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { LoadFailed } from '../core/LoadFailed';
 import { NoInternet } from '../core/NoInternet';
+import { usePullToRefresh } from '../core/pullToRefresh';
 import { ShimmerWidget } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange } from '../core/useSession';
 import { Utils } from '../core/Utils';
@@ -22,9 +23,6 @@ import { PlayerShortProvider } from './PlayerShortProvider';
 import { PlayerShortVideo } from './PlayerShortVideo';
 import { compactCount, ShortVideoProvider } from './ShortVideoProvider';
 import styles from './HomeShortVideo.module.css';
-
-/** A pull longer than this on the first page refreshes the feed. */
-const PULL_PX = 80;
 
 /** The full-screen feed of short posts: one per page, only the page on screen plays. */
 export function HomeShortVideo() {
@@ -37,7 +35,6 @@ export function HomeShortVideo() {
   // Scroll position in pages (fractional during a swipe).
   const [position, setPosition] = useState(0);
   const [focusAction, setFocusAction] = useState<string | undefined>(undefined);
-  const pull = useRef<number | undefined>(undefined);
   const [pulling, setPulling] = useState(false);
 
   const load = useCallback(() => {
@@ -86,15 +83,8 @@ export function HomeShortVideo() {
     window.setTimeout(() => setPulling(false), 600);
   };
 
-  const touchStart = (event: TouchEvent) => {
-    pull.current = pager.current && pager.current.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
-  };
-  const touchEnd = (event: TouchEvent) => {
-    const start = pull.current;
-    pull.current = undefined;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== undefined && end !== undefined && end - start > PULL_PX) refresh();
-  };
+  // A pull on the first page refreshes the feed.
+  const pull = usePullToRefresh({ atTop: () => (pager.current?.scrollTop ?? 1) <= 0, onPull: refresh });
 
   const openCreate = async () => {
     if (Constant.userID === undefined) {
@@ -133,8 +123,7 @@ export function HomeShortVideo() {
         className={horizontal ? `${styles.pager} ${styles.horizontal}` : styles.pager}
         style={{ width: pageWidth }}
         onScroll={onScroll}
-        onTouchStart={touchStart}
-        onTouchEnd={touchEnd}
+        {...pull}
         onKeyDown={(event) => {
           // The pager turns pages itself: arrow keys never scroll it natively.
           if (event.key.startsWith('Arrow')) event.preventDefault();

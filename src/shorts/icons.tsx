@@ -53,3 +53,27 @@ export const RemoveIcon = ({ size }: { size: number }) => (
     <path d="M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7z" />
   </Svg>
 );
+
+export const MusicNote = () => (
+  <Svg size={22}>
+    <path d="M9 17.5a3 3 0 1 1-2-2.8V5.2l11-2.2v11.5a3 3 0 1 1-2-2.8V6.5l-7 1.4z" />
+  </Svg>
+);
+
+export const PlayIcon = ({ size }: { size: number }) => (
+  <Svg size={size}>
+    <path d="M7 4.5v15l13-7.5z" />
+  </Svg>
+);
+
+export const PauseIcon = ({ size }: { size: number }) => (
+  <Svg size={size}>
+    <path d="M6 4h4v16H6zm8 0h4v16h-4z" />
+  </Svg>
+);
+
+export const ReplayIcon = ({ size }: { size: number }) => (
+  <Svg size={size}>
+    <path d="M12 5V1.5L7 6l5 4.5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z" />
+  </Svg>
+);

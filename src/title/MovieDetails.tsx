@@ -8,7 +8,7 @@ import type { CastRecord } from '../api/models/cast';
 import type { VideoDetailRecord } from '../api/models/video';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
-import { usePrefetchStreamLibrary } from '../core/streamLibrary';
+import { usePrefetchPlayer } from '../core/streamLibrary';
 import { MyImage, MyNetworkImage, MyText, NoData } from '../core/components';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -214,8 +214,8 @@ export function MovieDetails({
   const mounted = useRef(true);
   const opening = useRef(false);
   const pausedMusic = useRef(false);
-  // Watch should find the stream library here already.
-  usePrefetchStreamLibrary();
+  // Watch should find the player and its stream library here already.
+  usePrefetchPlayer();
   const trailerRef = useRef<HTMLVideoElement | null>(null);
   const [trailer, setTrailer] = useState<TrailerState>({ active: !tvPage, generation: 0 });
   useListen(tvDetected);

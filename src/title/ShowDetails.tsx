@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FocusGroup, Focusable } from '../app/focus';
 import { useListen, useProvider } from '../app/registry';
 import { MyImage, MyNetworkImage, NoData } from '../core/components';
-import { usePrefetchStreamLibrary } from '../core/streamLibrary';
+import { usePrefetchPlayer } from '../core/streamLibrary';
 import { Constant } from '../core/Constant';
 import { entryPoints, type TitleKey } from '../core/entryPoints';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -57,8 +57,8 @@ export default function ShowDetails({
   useListen(show);
   const { tv, wide } = useTitleLayout();
   const online = useConnectionStatus() !== ConnectionStatus.offline;
-  // Watch should find the stream library here already.
-  usePrefetchStreamLibrary();
+  // Watch should find the player and its stream library here already.
+  usePrefetchPlayer();
   const clearEpisodes = useCallback(() => episodes.clearProvider(videoId), [episodes, videoId]);
   // The resume points of the episodes are the signed-in user's too.
   const { getData, mounted } = useTitleLoad(show, { videoId, videoType, typeId }, clearEpisodes, () => {
