@@ -214,11 +214,12 @@ test.describe('TV search and channels', () => {
     await openApp(page, { tv: true });
     const bar = top(page).locator('[data-screen-part="CommonAppBar"]');
     await bar.getByRole('textbox', { name: 'Search' }).focus();
-    await page.keyboard.type('h');
+    // Typed in one go: the keys pressed while the results page opens are not lost.
+    await page.keyboard.type('harbour', { delay: 30 });
     await expectScreen(page, 'SearchWeb');
     const field = top(page).locator('input[type="search"]');
     await expect(field).toBeFocused();
-    await page.keyboard.type('arbour', { delay: 40 });
+    await expect(field).toHaveValue('harbour');
     const results = top(page).locator('[data-results="videos"]');
     await expect(results).toHaveAttribute('data-searched', 'harbour');
     expect(await page.locator('[data-screen="SearchWeb"]').count()).toBe(1);
@@ -324,10 +325,9 @@ async function searchOnTV(page: Page, text: string) {
     .locator('[data-screen-part="CommonAppBar"]')
     .getByRole('textbox', { name: 'Search' })
     .focus();
-  await page.keyboard.type(text[0]);
+  await page.keyboard.type(text, { delay: 30 });
   await expectScreen(page, 'SearchWeb');
   await expect(top(page).locator('input[type="search"]')).toBeFocused();
-  await page.keyboard.type(text.slice(1), { delay: 30 });
   await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute('data-searched', text);
 }
 

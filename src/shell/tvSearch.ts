@@ -1,1 +1,1 @@
-export { tvSearchText } from '../core/tvSearch';
+export { holdTyping, tvSearchText } from '../core/tvSearch';

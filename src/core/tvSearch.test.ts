@@ -1,0 +1,58 @@
+import { holdTyping, tvSearchText } from './tvSearch';
+
+const press = (key: string, init: KeyboardEventInit = {}) => {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+  document.body.dispatchEvent(event);
+  return event;
+};
+
+describe('typing while the TV search page opens', () => {
+  let later: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    tvSearchText.value = 'h';
+    later = [];
+    document.body.innerHTML = '';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('carries on the text, Backspace edits instead of going back, other keys pass', () => {
+    const stop = holdTyping((text) => later.push(text));
+    const back = vi.fn();
+    window.addEventListener('keydown', back);
+    press('a');
+    press('r');
+    const backspace = press('Backspace');
+    press('b');
+    const arrow = press('ArrowDown');
+    const copy = press('c', { ctrlKey: true });
+    stop();
+    window.removeEventListener('keydown', back);
+    expect(tvSearchText.value).toBe('hab');
+    expect(later).toEqual(['ha', 'har', 'ha', 'hab']);
+    expect(backspace.defaultPrevented).toBe(true);
+    // Only the keys it did not take went on to the app's own handlers.
+    expect(back.mock.calls.map(([event]) => (event as KeyboardEvent).key)).toEqual(['ArrowDown', 'c']);
+    expect(arrow.defaultPrevented).toBe(false);
+    expect(copy.defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    [
+      'a text field takes the focus',
+      () => {
+        const field = document.createElement('input');
+        document.body.append(field);
+        field.focus();
+      },
+    ],
+    ['the time is up', () => vi.advanceTimersByTime(3000)],
+  ])('stops once %s', (_, end) => {
+    holdTyping((text) => later.push(text));
+    press('a');
+    end();
+    press('r');
+    expect(tvSearchText.value).toBe('ha');
+    expect(later).toEqual(['ha']);
+  });
+});
