@@ -37,15 +37,31 @@ describe('typing while the TV search page opens', () => {
     expect(copy.defaultPrevented).toBe(false);
   });
 
+  it('takes the keys that reach a field on a page under another', () => {
+    const below = document.createElement('div');
+    below.hidden = true;
+    below.setAttribute('inert', '');
+    const bar = document.createElement('input');
+    below.append(bar);
+    document.body.append(below);
+    bar.focus();
+    holdTyping((text) => later.push(text));
+    bar.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(later).toEqual(['ha']);
+  });
+
   it.each([
     [
-      'a text field takes the focus',
+      'a key reaches a text field that holds the focus',
       () => {
         const field = document.createElement('input');
         document.body.append(field);
         field.focus();
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'x', bubbles: true }));
+        field.blur();
       },
     ],
+    ['the remote moves on', () => press('ArrowDown')],
     ['the time is up', () => vi.advanceTimersByTime(3000)],
   ])('stops once %s', (_, end) => {
     holdTyping((text) => later.push(text));
