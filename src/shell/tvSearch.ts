@@ -1,1 +1,2 @@
-export { holdTyping, tvSearchText } from '../core/tvSearch';
+export { tvSearchText } from '../core/tvSearch';
+export { holdTyping } from '../core/holdTyping';

@@ -1,4 +1,5 @@
-import { holdTyping, tvSearchText } from './tvSearch';
+import { holdTyping } from './holdTyping';
+import { tvSearchText } from './tvSearch';
 
 const press = (key: string, init: KeyboardEventInit = {}) => {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
