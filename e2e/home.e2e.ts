@@ -95,11 +95,12 @@ test.describe('Home on a phone', () => {
   }, testInfo) => {
     let failing = true;
     await page.route('**/api/get_type', (route) => (failing ? route.abort() : route.fallback()));
+    // The home tab's rows are asked for beside the type list, and fail too.
+    await page.route('**/api/section_list', (route) => route.fulfill({ status: 500, body: 'down' }));
     await openHome(page);
     await expect(home(page).locator('[data-load-failed]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('home-phone-failed.png') });
     failing = false;
-    await page.route('**/api/section_list', (route) => route.fulfill({ status: 500, body: 'down' }));
     await home(page).locator('[data-retry]').click();
     await expect(home(page).getByRole('tab', { name: 'Movies' })).toBeVisible();
     const message = home(page).locator('[data-load-failed]');

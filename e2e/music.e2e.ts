@@ -79,6 +79,10 @@ test.describe('now-playing panel', () => {
     await expect(panel(page).locator('[data-field="title"]')).toHaveText('Paper Boats');
     await expectPlaying(page);
     expect((await audio(page)).src).toContain('/media/audio/song-301.mp3');
+    // The system's media controls show the song and that it plays.
+    const session = () =>
+      page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState]);
+    await expect.poll(session).toEqual(['Paper Boats', 'playing']);
     await page.screenshot({ path: testInfo.outputPath('music-list-strip.png') });
 
     // Back to the phone frame: the strip sits above the tabs and the song goes on.
@@ -116,6 +120,7 @@ test.describe('now-playing panel', () => {
     await expect(strip.locator('[data-field="title"]').first()).toHaveText('Evening Raga');
     await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/song-302.mp3');
     await expectPlaying(page);
+    await expect.poll(session).toEqual(['Evening Raga', 'playing']);
     await page.locator('[data-part="page"] [data-control="previous"]').click();
     await expect(strip.locator('[data-field="title"]').first()).toHaveText('Paper Boats');
     await expect.poll(async () => (await audio(page)).src).toContain('/media/audio/song-301.mp3');
@@ -154,7 +159,7 @@ test.describe('now-playing panel', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a tap opens the page and a tap on the artwork side lowers it; in Arabic the page reads right to left', async ({
+  test('a tap opens the page and a tap on the artwork side lowers it; in Arabic the page reads right to left but playback runs left to right', async ({
     page,
   }, testInfo) => {
     await open(page, '?lang=ar');
@@ -165,8 +170,20 @@ test.describe('now-playing panel', () => {
     await expect(page.getByRole('heading', { name: 'قيد التشغيل الآن' })).toBeVisible();
     await expectPlaying(page);
     await page.screenshot({ path: testInfo.outputPath('music-full-ar.png') });
+    // Playback controls and the timeline keep their left-to-right order, as their icons point.
+    const x = async (selector: string) => (await panel(page).locator(selector).boundingBox())!.x;
+    const page_ = '[data-part="page"] ';
+    expect(await x(`${page_}[data-control="previous"]`)).toBeLessThan(
+      await x(`${page_}[data-control="next"]`),
+    );
+    expect(await x('[data-field="elapsed"]')).toBeLessThan(await x('[data-field="total"]'));
     await panel(page).locator('[data-action="collapse"]').click();
     await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
+    const strip = '[data-part="strip"] ';
+    expect(await x(`${strip}[data-control="previous"]`)).toBeLessThan(
+      await x(`${strip}[data-control="next"]`),
+    );
+    await page.screenshot({ path: testInfo.outputPath('music-strip-ar.png') });
   });
 
   test('a guest who likes is sent to sign-in and the music plays again afterwards; paused music stays paused', async ({
@@ -220,6 +237,51 @@ test.describe('now-playing panel', () => {
     await expect(page.locator('[role="status"][data-kind="success"]')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(like).toHaveAttribute('data-liked', start === '1' ? '0' : '1');
+  });
+
+  test('signed in, the artist, the playlists and share leave the music playing; add pauses it until back', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await open(page, '?user=bilal@example.com');
+    const top = (name: string) => page.locator(`.app-page:not([hidden]) [data-screen="${name}"]`);
+    const openPanel = async () => {
+      await panel(page).locator('[data-action="open"]').click();
+      await expect(panel(page)).toHaveAttribute('data-mode', 'full');
+    };
+    await page.locator('[data-song="301"]').click();
+    await expectPlaying(page);
+
+    await openPanel();
+    await panel(page).locator('[data-action="artist"]').click();
+    await expect(top('MusicArtistDetails').locator('[data-artist-name]')).toHaveText('The Lanterns');
+    // The artist page shows the panel lowered, and the song goes on.
+    await expect(panel(page)).toHaveAttribute('data-mode', 'strip');
+    await expectPlaying(page, (await audio(page)).time);
+    await page.screenshot({ path: testInfo.outputPath('music-artist-from-panel.png') });
+    await back(page);
+    await expect(top('MusicArtistDetails')).toHaveCount(0);
+
+    await openPanel();
+    await panel(page).locator('[data-action="playlist"]').click();
+    await expect(top('Playlist')).toBeVisible();
+    await expectPlaying(page, (await audio(page)).time);
+    await back(page);
+
+    await openPanel();
+    await panel(page).locator('[data-action="add"]').click();
+    await expect(top('Playlist')).toBeVisible();
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    await back(page);
+    await expect(top('Playlist')).toHaveCount(0);
+    await expectPlaying(page);
+
+    // Headless Chromium has no share sheet: the text is copied instead, and the user told so.
+    await openPanel();
+    await panel(page).locator('[data-action="share"]').click();
+    await expect(page.locator('[role="status"][data-kind="success"]')).toHaveText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
   });
 
   test('a sound leaves no song to like or to open the artist of', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectFocusOn, focused, press } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
 // The downloads screen runs on the development server, where a movie can be downloaded through the
@@ -52,26 +53,35 @@ const fileSize = (page: Page, path: string) =>
     return (await mediaFilesAdapter().size(file)) ?? null;
   }, path);
 
-test('a downloaded movie plays offline from the downloads screen, and its delete frees the file', async ({
-  page,
-  context,
-}, testInfo) => {
-  await page.goto(`${HARNESS}?register=1&user=${encodeURIComponent(newViewer())}&title=4&type=1`);
+/** Opens the harness signed in as a new viewer, with the player it opens already closed. */
+async function openHarness(page: Page, user: string, query = '') {
+  await page.goto(`${HARNESS}?register=1&user=${encodeURIComponent(user)}&title=4&type=1${query}`);
   await expect(page.locator('#harness')).toHaveAttribute('data-harness', 'opened', { timeout: 20_000 });
   await page.evaluate(() => history.back());
   await expect(page.locator('#harness')).toHaveAttribute('data-harness', 'closed');
+}
 
-  const { name, savedFile } = await downloadMovie(page);
-  expect(await fileSize(page, savedFile)).toBeGreaterThan(0);
-  await page.evaluate(async () => {
+/** Pushes a page of the entry table, as the drawer or the offline screen does. */
+async function pushEntry(page: Page, name: 'MyDownloads' | 'Setting') {
+  await page.evaluate(async (entry) => {
     const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
       appNavigator: { push(page: unknown, name: string): Promise<unknown> };
     };
     const { entryPoints } = (await import(/* @vite-ignore */ String('/src/core/entryPoints.tsx'))) as {
-      entryPoints: { MyDownloads(): unknown };
+      entryPoints: Record<string, () => unknown>;
     };
-    void appNavigator.push(entryPoints.MyDownloads(), 'MyDownloads');
-  });
+    void appNavigator.push(entryPoints[entry](), entry);
+  }, name);
+}
+
+test('a downloaded movie plays offline from the downloads screen, and its delete frees the file', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openHarness(page, newViewer());
+  const { name, savedFile } = await downloadMovie(page);
+  expect(await fileSize(page, savedFile)).toBeGreaterThan(0);
+  await pushEntry(page, 'MyDownloads');
   const screen = top(page).locator('[data-screen="MyDownloads"]');
   await expect(screen.locator('[data-row]')).toHaveCount(1);
   await expect(screen.locator('[data-row="0"]')).toContainText(name);
@@ -106,4 +116,76 @@ test('a downloaded movie plays offline from the downloads screen, and its delete
   await expect(screen.locator('[data-nodata]')).toBeVisible();
   expect(await fileSize(page, savedFile)).toBeNull();
   await context.setOffline(false);
+});
+
+test('@tv the downloads screen plays and deletes with the remote alone', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openHarness(page, newViewer(), '&tv=1');
+  const { name, savedFile } = await downloadMovie(page);
+  await pushEntry(page, 'MyDownloads');
+  const screen = top(page).locator('[data-screen="MyDownloads"]');
+  await expect(screen.locator('[data-row]')).toHaveCount(1);
+  await expectFocusOn(page, name);
+  await page.screenshot({ path: testInfo.outputPath('downloads-tv.png') });
+
+  // Enter on the picture plays the stored file without a connection; Back comes back to the row.
+  await context.setOffline(true);
+  await press(page, 'Enter');
+  const video = page.locator('[data-screen="PlayerBetter"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  await press(page, 'Escape');
+  if ((await page.locator('[data-screen="PlayerBetter"]').count()) > 0) await press(page, 'Escape');
+  await expect(screen).toBeVisible();
+  await expectFocusOn(page, name);
+
+  // Across to the row's more button, and the sheet's delete.
+  for (let i = 0; i < 4 && (await focused(page)).name !== 'more'; i++) await press(page, 'ArrowRight');
+  await expectFocusOn(page, 'more');
+  await press(page, 'Enter');
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet).toContainText(name);
+  await expectFocusOn(page, 'Watch Now');
+  await page.screenshot({ path: testInfo.outputPath('downloads-more-tv.png') });
+  await press(page, 'ArrowDown', 2);
+  await expectFocusOn(page, 'Delete download');
+  await press(page, 'Enter');
+  await expect(page.getByRole('status')).toHaveText('Download deleted');
+  await expect(screen.locator('[data-nodata]')).toBeVisible();
+  expect(await fileSize(page, savedFile)).toBeNull();
+  await context.setOffline(false);
+});
+
+test('signing out from settings keeps the downloads, which list again when the user is back', async ({
+  page,
+}, testInfo) => {
+  const user = newViewer();
+  await openHarness(page, user);
+  const { name, savedFile } = await downloadMovie(page);
+
+  await pushEntry(page, 'Setting');
+  const settings = top(page).locator('[data-screen="Setting"]');
+  await settings.locator('[data-row="account"]').click();
+  await page.locator('[data-sheet="confirmsognout"]').getByRole('button', { name: 'Sign out' }).click();
+  const signIn = top(page).locator('[data-screen="SignIn"]');
+  await expect(signIn).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'))).toBeNull();
+  expect(await fileSize(page, savedFile)).toBeGreaterThan(0);
+
+  // The same user signs in again and finds the download where it was.
+  await signIn.getByLabel('Email Id').fill(user);
+  await signIn.getByLabel('Password').fill('secret123');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(signIn).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userid')))
+    .not.toBeNull();
+  await pushEntry(page, 'MyDownloads');
+  const screen = top(page).locator('[data-screen="MyDownloads"]');
+  await expect(screen.locator('[data-row]')).toHaveCount(1);
+  await expect(screen.locator('[data-row="0"]')).toContainText(name);
+  await page.screenshot({ path: testInfo.outputPath('downloads-after-sign-out-phone.png') });
 });

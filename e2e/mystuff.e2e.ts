@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_ORIGIN } from './ports';
+import { expectFocusOn, focused, press } from '../src/test/driver';
+import { API_ORIGIN, DEV_PORT } from './ports';
 
 const APP_HEADERS = {
   auth_token: 'kv7devtoken',
@@ -226,4 +227,75 @@ test('with music playing, the last row of My Stuff scrolls clear of the player s
     })
     .toBe(true);
   await page.screenshot({ path: testInfo.outputPath('settings-music-phone.png') });
+});
+
+/** The TV title harness: a title page straight after start-up, signed in when `user` is given. */
+async function openTvTitle(page: Page, user?: string) {
+  const who = user ? `&user=${encodeURIComponent(user)}` : '';
+  await page.goto(`http://127.0.0.1:${DEV_PORT}/src/dev/title.html?tv=1&id=4&type=1&typeId=1${who}`);
+  await expect(page.locator('html[data-harness="ready"]')).toBeAttached({ timeout: 20_000 });
+}
+
+/** Pushes a page of the entry table, as the drawer, the settings tab or a form does. */
+async function pushEntry(page: Page, name: string, args?: unknown) {
+  await page.evaluate(
+    async ({ entry, args }) => {
+      const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
+        appNavigator: { push(page: unknown, name: string): Promise<unknown> };
+      };
+      const { entryPoints } = (await import(/* @vite-ignore */ String('/src/core/entryPoints.tsx'))) as {
+        entryPoints: Record<string, (args: unknown) => unknown>;
+      };
+      void appNavigator.push(entryPoints[entry](args), entry);
+    },
+    { entry: name, args },
+  );
+}
+
+test('@tv the watchlist takes a title from its TV page and lets it go with the remote', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique('tavi');
+  await registerAccount(request, email);
+  await openTvTitle(page, email);
+  await top(page).locator('[data-action="watchlist-add"]').click();
+  await expect(top(page).locator('[data-action="watchlist-remove"]')).toBeVisible();
+  const name = (await top(page).locator('h1').first().textContent()) ?? '';
+
+  await pushEntry(page, 'MyWatchlist');
+  const list = top(page).locator('[data-screen="MyWatchlist"]');
+  await expect(list.locator('[data-row]')).toHaveCount(1);
+  await expectFocusOn(page, name);
+  for (let i = 0; i < 4 && (await focused(page)).name !== 'more'; i++) await press(page, 'ArrowRight');
+  await expectFocusOn(page, 'more');
+  await page.screenshot({ path: testInfo.outputPath('watchlist-tv.png') });
+  await press(page, 'Enter');
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet).toContainText(name);
+  await expectFocusOn(page, 'Watch Now');
+  await press(page, 'ArrowDown', 2);
+  await expectFocusOn(page, 'Remove from watchlist');
+  await press(page, 'Enter');
+  await expect(page.getByRole('status')).toHaveText('Removed from your watchlist');
+  await expect(list.locator('[data-nodata]')).toBeVisible();
+  // Focus stays on the page, never on its body.
+  expect((await focused(page)).onBody).toBe(false);
+});
+
+test('@tv a policy page holds the remote focus on its frame, and Back closes it', async ({
+  page,
+}, testInfo) => {
+  await openTvTitle(page);
+  const url = await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'));
+  expect(url).toContain('privacy-policy');
+  await pushEntry(page, 'AboutPrivacyTerms', { title: 'privacypolicy', url });
+  const policy = top(page).locator('[data-screen="AboutPrivacyTerms"]');
+  const frame = policy.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { level: 1 })).toContainText('Privacy');
+  await expect(policy.locator('[data-frame]')).toHaveAttribute('data-focused', '');
+  await page.screenshot({ path: testInfo.outputPath('policy-tv.png') });
+  await press(page, 'Escape');
+  await expect(policy).toHaveCount(0);
+  expect((await focused(page)).onBody).toBe(false);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectFocusOn, press } from '../src/test/driver';
+import { expectFocusOn, press, seedSession } from '../src/test/driver';
 import { API_ORIGIN, DEV_PORT } from './ports';
+import { openHome } from './session';
 
 const APP_HEADERS = {
   auth_token: 'kv7devtoken',
@@ -10,6 +11,8 @@ const APP_HEADERS = {
 };
 // A picture of the app's own, picked from the "gallery".
 const PICTURE = 'public/assets/images/ic_user.png';
+// A portrait of the sample data, unlike the placeholder, so the screenshots show the change.
+const PORTRAIT = 'server/media/images/person-3.jpg';
 
 let made = 0;
 const unique = (name: string) =>
@@ -131,4 +134,51 @@ test('a refused update says why and keeps the stored name @tv', async ({ page, r
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.username'))).toBe('Tove Berg');
   await page.goBack();
   await expect(dialog).toHaveCount(0);
+});
+
+test('@tv in Arabic the profile dialog takes a new picture and name with the remote, and shows them when opened again', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique('ines');
+  const reply = await request.post(`${API_ORIGIN}/api/registration`, {
+    headers: APP_HEADERS,
+    data: JSON.stringify({ name: 'Ines Moor', email, password: 'secret123', mobile: '' }),
+  });
+  const account = ((await reply.json()) as { result: { id: number; api_token: string } }).result;
+  await seedSession(page, { id: account.id, token: account.api_token });
+  await openHome(page, { tv: true, language: 'ar' });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  const dialog = page.locator('[data-dialog="ProfileEditWeb"]');
+  await expect(dialog.getByLabel('Enter name')).toHaveValue('Ines Moor');
+  await expectFocusOn(page, 'حفظ');
+
+  // Up past the field to "change": the gallery's picture previews at once.
+  await press(page, 'ArrowUp', 2);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'Enter');
+  await (await chooser).setFiles(PORTRAIT);
+  await expect(dialog.locator('[data-photo="picked"]')).toBeVisible();
+  await press(page, 'ArrowDown');
+  await expect(dialog.getByLabel('Enter name')).toBeFocused();
+  await dialog.getByLabel('Enter name').fill('Ines Berg');
+  await press(page, 'ArrowDown');
+  await expectFocusOn(page, 'حفظ');
+  await page.screenshot({ path: testInfo.outputPath('profile-dialog-picked-tv-ar.png') });
+  await press(page, 'Enter');
+  await expect(page.getByRole('status')).toBeVisible();
+  const photo = dialog.locator('[data-photo*="/uploads/"]');
+  await expect(photo).toBeVisible();
+  const url = (await photo.getAttribute('data-photo')) ?? '';
+
+  // Back closes it; opened again it shows the stored picture and name.
+  await press(page, 'Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(dialog.locator(`[data-photo="${url}"]`)).toBeVisible();
+  await expect(dialog.getByLabel('Enter name')).toHaveValue('Ines Berg');
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: testInfo.outputPath('profile-dialog-again-tv-ar.png') });
 });

@@ -133,3 +133,32 @@ test('a TV that starts with a revoked token opens as a guest and says why, in Ar
   await expect.poll(() => userId(page)).toBeNull();
   await page.screenshot({ path: testInfo.outputPath('revoked-tv-ar.png') });
 });
+
+test("a session ended while a title page is open: back on Home the previous user's continue watching is gone", async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = unique();
+  const session = await account(request, email);
+  const saved = await request.post(`${API_ORIGIN}/api/add_continue_watching`, {
+    headers: { ...APP_HEADERS, authorization: `Bearer ${session.token}` },
+    data: JSON.stringify({ user_id: String(session.id), video_id: '3', video_type: '1', stop_time: '90000' }),
+  });
+  expect(((await saved.json()) as { status: number }).status).toBe(200);
+  await seedSession(page, session);
+  await openHome(page);
+  const resume = home(page).locator('[data-row="continue-watching"] [data-continue]');
+  await expect(resume).toHaveCount(1);
+
+  await changePasswordElsewhere(request, email);
+  // The title page's load meets the refused token: the session ends there.
+  await row(page, 'Trending now').locator('button').first().click();
+  await expect(page.locator(`${visible} [data-screen="MovieDetails"]`)).toBeVisible();
+  await expect(page.getByRole('status')).toContainText(ENDED.en);
+  await expect.poll(() => userId(page)).toBeNull();
+  await page.goBack();
+  await expect(row(page, 'Trending now')).toBeVisible();
+  await expect(resume).toHaveCount(0);
+  await expect(home(page).locator('[data-row="stories"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('revoked-on-title-page.png') });
+});

@@ -221,7 +221,19 @@ test('stories from the Home row: each turns after its time, one is taken out, th
   await openHome(page);
   await signInFromHome(page, 'asha@example.com');
   const row = page.locator(`${visible} [data-row="stories"]`);
-  const count = await row.locator('[data-story]').count();
+  // The row pages on as its end comes into view, and the viewer shows what the row holds: gather every
+  // page first (other tests post stories), so the last story is the viewer's last.
+  let count = 0;
+  await expect(async () => {
+    await row
+      .locator('[data-story]')
+      .first()
+      .evaluate((tile) => tile.parentElement?.scrollTo({ left: tile.parentElement.scrollWidth }));
+    const now = await row.locator('[data-story]').count();
+    const settled = now === count;
+    count = now;
+    expect(settled).toBe(true);
+  }).toPass({ intervals: [700] });
   expect(count).toBeGreaterThan(2);
   await row.locator(`[data-story="${count - 2}"]`).click();
   await expect(viewer(page)).toHaveAttribute('data-index', String(count - 2));

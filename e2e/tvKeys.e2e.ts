@@ -101,6 +101,107 @@ for (const language of ['en', 'ar']) {
   });
 }
 
+/** An id for the focused element that stays the same while the focus stays on it, and its box. */
+const focusStep = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { walkIds?: WeakMap<Element, number>; walkNext?: number };
+    w.walkIds ??= new WeakMap();
+    w.walkNext ??= 0;
+    const el = document.activeElement;
+    if (!el || el === document.body) return { id: -1, inside: false, where: 'body' };
+    if (!w.walkIds.has(el)) w.walkIds.set(el, w.walkNext++);
+    const box = el.getBoundingClientRect();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+    return {
+      id: w.walkIds.get(el)!,
+      inside:
+        // Within a pixel: layout rounds to quarter pixels.
+        box.left > -1 &&
+        box.right < window.innerWidth + 1 &&
+        box.top > -1 &&
+        box.bottom < window.innerHeight + 1,
+      where: `"${name}" at ${box.left},${box.top}-${box.right},${box.bottom} in ${window.innerWidth}x${window.innerHeight}`,
+    };
+  });
+
+/** Presses a key; whether the focus moved to another control within the time given. */
+async function moves(page: Page, key: string, timeout: number): Promise<boolean> {
+  const before = (await focusStep(page)).id;
+  await page.keyboard.press(key);
+  return expect
+    .poll(async () => (await focusStep(page)).id, { timeout })
+    .not.toBe(before)
+    .then(() => true)
+    .catch(() => false);
+}
+
+for (const language of ['en', 'ar']) {
+  test(`@tv every home row walked to its end keeps each focused control inside the window (${language})`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    await openTVHome(page, language);
+    await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
+    const along = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    const lengths: number[] = [];
+    // Down to each row in turn (the last one keeps the focus), then along it until it ends.
+    while (lengths.length < 20 && (await moves(page, 'ArrowDown', 1500))) {
+      let count = 1;
+      for (;;) {
+        // Once the row (and the page) has slid, the control is fully on screen.
+        let now = await focusStep(page);
+        for (let wait = 0; wait < 30 && !now.inside; wait++) {
+          await page.waitForTimeout(100);
+          now = await focusStep(page);
+        }
+        expect(now.inside, `row ${lengths.length + 1}, control ${count}: ${now.where}`).toBe(true);
+        if (!(await moves(page, along, 700))) break;
+        count += 1;
+        expect(count, 'a row that never ends').toBeLessThan(80);
+      }
+      lengths.push(count);
+    }
+    expect(lengths.length, `rows walked: ${lengths.join(', ')}`).toBeGreaterThan(3);
+    expect((await focused(page)).ring).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`home-rows-walked-${language}.png`) });
+  });
+}
+
+for (const language of ['en', 'ar']) {
+  test(`@tv Enter in the empty search box, then the arrow away from the logo, moves to the search button (${language})`, async ({
+    page,
+  }, testInfo) => {
+    await openTVHome(page, language);
+    await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
+    const along = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    const field = page.locator(`${visible} [data-screen-part="CommonAppBar"] input[aria-label="Search"]`);
+    const isField = () => field.evaluate((el) => el === document.activeElement);
+    // Up into the top bar, then along it to the search box, as a remote gets there.
+    await page.keyboard.press('ArrowUp');
+    for (let i = 0; i < 15 && !(await isField()); i++) {
+      await page.keyboard.press(along);
+      await page.waitForTimeout(150);
+    }
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    await expect(field).toBeFocused();
+    // An empty text searches nothing: no results page.
+    await expectScreen(page, 'Home');
+
+    await page.keyboard.press(along);
+    await expect.poll(async () => (await focused(page)).name).toBe('search');
+    const fieldBox = (await field.boundingBox())!;
+    const now = await focusBox(page);
+    // The next control along the bar, beside the box: not the logo at the far end.
+    if (language === 'ar') expect(now.right).toBeLessThanOrEqual(fieldBox.x + 1);
+    else expect(now.left).toBeGreaterThanOrEqual(fieldBox.x + fieldBox.width - 1);
+    expect((await focused(page)).ring).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`search-box-${language}.png`) });
+  });
+}
+
 test('@tv Escape and Backspace are Back: they close a dialog, leave the player and a page', async ({
   page,
 }) => {

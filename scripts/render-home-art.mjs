@@ -1,5 +1,5 @@
 // Draws the sample catalogue's artwork for the development backend's home (server/media/images/home):
-// a landscape picture (2:1) and a poster (3:4) per title, language and genre tiles, contest strips.
+// a landscape picture (2:1) and a poster (3:4) per title, language and genre tiles, contest strips, song covers.
 // The pictures are our own: gradients, simple shapes and the title's name, rendered by the system's
 // chromium. Run again only to change the sample home: node scripts/render-home-art.mjs
 import { chromium } from '@playwright/test';
@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 const OUT = 'server/media/images/home';
 const catalogue = JSON.parse(readFileSync('server/fixtures/catalogue.json', 'utf8'));
 const commerce = JSON.parse(readFileSync('server/fixtures/commerce.json', 'utf8'));
+const music = JSON.parse(readFileSync('server/fixtures/music.json', 'utf8'));
 
 function hash(text) {
   let h = 2166136261;
@@ -18,8 +19,18 @@ function hash(text) {
 const escape = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
+/** Thin rings round a point of the upper half, like the grooves of a record. */
+function rings(width, height, h) {
+  const cx = width * (0.55 + ((h >> 11) % 30) / 100);
+  const cy = height * (0.3 + ((h >> 13) % 15) / 100);
+  return Array.from({ length: 9 }, (_, i) => {
+    const r = Math.min(width, height) * (0.08 + i * 0.045);
+    return `<circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${r.toFixed(0)}" fill="none" stroke="#fff" stroke-opacity="${(0.28 - i * 0.025).toFixed(3)}" stroke-width="${i % 3 === 0 ? 3 : 1.5}"/>`;
+  }).join('');
+}
+
 /** One picture: a two-hue gradient, a sun or moon, layered hills, and optionally a caption. */
-function picture({ width, height, seed, title, subtitle, caption = true }) {
+function picture({ width, height, seed, title, subtitle, caption = true, grooves = false }) {
   const h = hash(seed);
   const hue = h % 360;
   const hue2 = (hue + 40 + ((h >> 9) % 80)) % 360;
@@ -67,6 +78,7 @@ function picture({ width, height, seed, title, subtitle, caption = true }) {
   <rect width="${width}" height="${height}" fill="url(#glow)"/>
   <circle cx="${width * sunX}" cy="${height * sunY}" r="${r}" fill="hsl(${(hue + 180) % 360} 90% 85%)" opacity="0.9"/>
   ${hills}
+  ${grooves ? rings(width, height, h) : ''}
   <rect width="${width}" height="${height}" fill="url(#shade)"/>
   ${text}
 </svg>`;
@@ -105,6 +117,13 @@ for (const c of catalogue.liveChannels)
   jobs.push([
     `channel-${c.id}`,
     picture({ width: 1280, height: 640, seed: `channel-${c.name}`, title: c.name, subtitle: 'Live' }),
+  ]);
+
+// Song covers: no caption (the player shows the name beside a cover it may crop), a record's grooves.
+for (const song of music.songs)
+  jobs.push([
+    `cover_song-${song.id}`,
+    picture({ width: 360, height: 360, seed: `song-${song.name}`, caption: false, grooves: true }),
   ]);
 
 // An argument renders only the pictures whose names start with it: node scripts/render-home-art.mjs channel-

@@ -437,6 +437,27 @@ describe('contest entries', () => {
   });
 });
 
+describe('the short-video feed', () => {
+  it('pages the visible posts newest first, each once, without removed ones, and every clip exists', async () => {
+    const seen: { id: number; is_delete: number; video_url: string; image: string; type: string }[] = [];
+    for (let page = 1; ; page++) {
+      const { body } = await formOp('get-video-list', `user_id&page_no=${page}`);
+      const result = (body.result ?? []) as typeof seen;
+      expect(result.length).toBeLessThanOrEqual(10);
+      seen.push(...result);
+      if (!body.more_page) break;
+      expect(page).toBeLessThan(10);
+    }
+    expect(seen.length).toBeGreaterThan(20);
+    expect(new Set(seen.map((s) => s.id)).size).toBe(seen.length);
+    expect(seen.every((s) => s.is_delete === 0)).toBe(true);
+    for (const short of seen) {
+      const media = await fetch(short.type === '1' ? short.image : short.video_url);
+      expect(media.status, `${short.id}`).toBe(200);
+    }
+  });
+});
+
 describe('sample data', () => {
   it('never hands out other users’ credentials or gateway secrets', async () => {
     const replies = await Promise.all([

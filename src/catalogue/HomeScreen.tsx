@@ -104,8 +104,22 @@ export default function HomeScreen() {
   // Live: a sign-in or sign-out from anywhere redraws the page and runs its load again (`getData`).
   const signedIn = useSessionUser() !== undefined;
   const [pager] = useState(() => new StoryPager(data));
-  // The previous user's stories go at once; the load that follows fetches the new user's.
-  useSessionChange(() => pager.clear());
+  // The previous user's stories go at once; the load that follows fetches the new user's. A session
+  // that ended without a sign-out (the backend refused the token) leaves the tab's rows of that user in
+  // the cache, continue watching included: they load again as the guest's. (A sign-out clears them
+  // first and the sign-in flows load them themselves.)
+  useSessionChange((userId) => {
+    pager.clear();
+    const cached = (data.sectionListModel.result ?? []).length > 0;
+    if (userId === undefined && cached && !data.loadingSection) {
+      const { typeId, isHomePage } = tabRequest(
+        Math.max(0, home.selectedIndex),
+        home.sectionTypeModel.result,
+      );
+      void data.getSectionBanner(typeId, isHomePage);
+      void data.getSectionList(typeId, isHomePage);
+    }
+  });
   const isShown = useCallback(() => shown.current, []);
   const focus = useFocusMemory();
   const restoreFocus = focus.restore;
@@ -145,27 +159,30 @@ export default function HomeScreen() {
   );
 
   const getData = useCallback(async () => {
-    if (home.sectionTypeModel.status === undefined || home.error !== undefined) {
+    const needTypes = home.sectionTypeModel.status === undefined || home.error !== undefined;
+    const banners = data.sectionBannerModel.result ?? [];
+    const sections = data.sectionListModel.result ?? [];
+    const needTab = banners.length === 0 || sections.length === 0 || data.sectionError || data.bannerError;
+    if (needTypes) {
       home.setLoading();
       if (!shown.current) return;
       void getProvider(GeneralProvider)
         .getGeneralsetting()
         .catch(() => undefined);
-      await home.getSectionType();
     }
+    // The home tab asks for the home page's rows whatever the type list holds, so its requests go out
+    // beside the type list's instead of after it.
+    const tab = needTab ? getTabData(0, home.sectionTypeModel.result) : undefined;
+    if (needTypes) await home.getSectionType();
     if (!shown.current) return;
     const types = home.sectionTypeModel.result;
-    if (!home.loading && home.sectionTypeModel.status === 200 && types && types.length > 0) {
-      const banners = data.sectionBannerModel.result ?? [];
-      const sections = data.sectionListModel.result ?? [];
-      if (banners.length === 0 || sections.length === 0 || data.sectionError || data.bannerError) {
-        void getTabData(0, types);
-      } else if (signedIn && home.selectedIndex === 0) {
-        void pager.reset();
-      }
+    if (!tab && !home.loading && home.sectionTypeModel.status === 200 && types && types.length > 0) {
+      if (signedIn && home.selectedIndex === 0) void pager.reset();
     }
-    if (signedIn) await home.getProfile();
-  }, [home, data, getTabData, pager, signedIn]);
+    // On a phone the frame loads the profile as it opens; the TV home has no frame and loads it itself.
+    if (signedIn) await (isTV ? home.getProfile() : home.ensureProfile());
+    await tab;
+  }, [home, data, getTabData, pager, signedIn, isTV]);
 
   useEffect(() => {
     shown.current = true;

@@ -1,13 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { Focusable, FocusGroup } from '../app/focus';
+import { useLayout } from '../app/layout';
 import { MyText } from './components';
+import { Constant } from './Constant';
 import { feedback } from './feedback';
 import { Utils } from './Utils';
 import styles from './ConfirmSheet.module.css';
 
-/** Opens a confirmation sheet over everything; a tap outside or back closes it. */
+/**
+ * Opens a confirmation sheet over everything: from the bottom edge on a phone, centred on a TV; a tap
+ * outside or back closes it.
+ */
 export function openSheet(content: ReactNode): Promise<unknown> {
-  return feedback.openDialog(content, 'alert', true);
+  return feedback.openDialog(content, Constant.isTV ? 'alert' : 'sheet', true);
 }
 
 /**
@@ -26,6 +31,7 @@ export function ConfirmSheet({
   onConfirm: () => Promise<void>;
 }) {
   const [busy, setBusy] = useState(false);
+  const { isTV } = useLayout();
   const run = async () => {
     if (busy) return;
     setBusy(true);
@@ -38,7 +44,12 @@ export function ConfirmSheet({
     }
   };
   return (
-    <FocusGroup className={styles.sheet} data-sheet={title} boundary autoFocus>
+    <FocusGroup
+      className={isTV ? `${styles.sheet} ${styles.boxed}` : styles.sheet}
+      data-sheet={title}
+      boundary
+      autoFocus
+    >
       <h2 className={styles.title}>
         <MyText text={title} multilanguage fontSize={17} fontWeight={700} maxline={2} overflow="ellipsis" />
       </h2>

@@ -85,6 +85,8 @@ describe('GeneralProvider.getGeneralsetting', () => {
     await provider.getGeneralsetting();
     const last = provider.generalSettingModel;
 
+    // A sign-in: the settings are asked for again, and that request fails.
+    Constant.userID = '2';
     config.apiBaseUrl = 'http://127.0.0.1:9/api/';
     const seen = watch(provider);
     try {
@@ -92,14 +94,43 @@ describe('GeneralProvider.getGeneralsetting', () => {
     } finally {
       config.apiBaseUrl = server.apiBaseUrl;
     }
-    expect(provider.loading).toBe(false);
-    expect(provider.generalSettingModel).toBe(last);
-    expect(provider.error?.message).toMatch(/general_setting/);
-    expect(seen).toEqual([{ loading: false, loadingForgot: false }]);
+    try {
+      expect(provider.loading).toBe(false);
+      expect(provider.generalSettingModel).toBe(last);
+      expect(provider.error?.message).toMatch(/general_setting/);
+      expect(seen).toEqual([{ loading: false, loadingForgot: false }]);
 
-    // The next run starts clean.
-    expect(await provider.getGeneralsetting()).toBe(true);
-    expect(provider.error).toBeUndefined();
+      // The next run starts clean.
+      expect(await provider.getGeneralsetting()).toBe(true);
+      expect(provider.error).toBeUndefined();
+    } finally {
+      Constant.userID = undefined;
+    }
+  });
+
+  it('asks once per user in a run: callers at the same time or later share the load', async () => {
+    usePreferences();
+    const provider = new GeneralProvider();
+    const requests = vi.spyOn(ApiService.prototype, 'genaralSetting');
+    try {
+      // The phone frame and the home open together, and the home asks again when it is shown again.
+      expect(await Promise.all([provider.getGeneralsetting(), provider.getGeneralsetting()])).toEqual([
+        true,
+        true,
+      ]);
+      expect(await provider.getGeneralsetting()).toBe(true);
+      expect(requests).toHaveBeenCalledTimes(1);
+
+      Constant.userID = '2';
+      await provider.getGeneralsetting();
+      await provider.getGeneralsetting();
+      expect(requests).toHaveBeenCalledTimes(2);
+      Constant.userID = undefined;
+      await provider.getGeneralsetting();
+      expect(requests).toHaveBeenCalledTimes(3);
+    } finally {
+      Constant.userID = undefined;
+    }
   });
 });
 

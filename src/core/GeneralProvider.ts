@@ -7,6 +7,7 @@ import type {
   SuccessModel,
   VerifyTokenModel,
 } from '../api/models';
+import { Constant } from './Constant';
 import { SharedPre } from './SharedPre';
 import { getCurrencySymbol } from './texts';
 
@@ -70,11 +71,30 @@ export class GeneralProvider extends ChangeNotifier {
     }
   }
 
+  /** The settings load of this run and the user it was made for. */
+  private settingsLoad: { user: string | undefined; load: Promise<boolean> } | undefined;
+
+  /**
+   * The general settings, once per signed-in user (or guest) in a run: fetched at start and again after
+   * the user changes. The frame and the home both ask as they open; a load running or kept for the same
+   * user serves both. A failed load is tried again by the next call.
+   */
+  getGeneralsetting(): Promise<boolean> {
+    const user = Constant.userID;
+    if (this.settingsLoad && this.settingsLoad.user === user) return this.settingsLoad.load;
+    const load = this.fetchGeneralsetting().then((kept) => {
+      if (!kept && this.settingsLoad?.load === load) this.settingsLoad = undefined;
+      return kept;
+    });
+    this.settingsLoad = { user, load };
+    return load;
+  }
+
   /**
    * Fetches the general settings and, for a 200 reply, stores every pair as a preference (in list order; a
    * missing key or value as "null"). The currency values are refreshed from the preferences in any case.
    */
-  async getGeneralsetting(): Promise<boolean> {
+  private async fetchGeneralsetting(): Promise<boolean> {
     this.loading = true;
     this.error = undefined;
     let kept = false;

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { ProfileModel } from '../api/models/account';
 import { SectionTypeModel } from '../api/models/catalogue';
+import { Constant } from './Constant';
 import { Latest, runLatest } from './latest';
 
 /** Home data kept for the run: section types, selected tab, current page, the user's profile. */
@@ -33,15 +34,45 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  async getProfile(): Promise<void> {
-    await runLatest(this.profile, () => new ApiService().profile(), {
+  /** The profile load under way and the user it is for. */
+  private profileLoad: { user: string | undefined; load: Promise<void> } | undefined;
+  /** The user whose profile `profileModel` holds from a load that succeeded. */
+  private profileUser: string | undefined;
+
+  /**
+   * Loads the signed-in user's profile. A load already running for the same user is shared: the frame,
+   * the home and the drawer all ask for it when the home opens, and one request serves them.
+   */
+  getProfile(): Promise<void> {
+    const user = Constant.userID;
+    if (this.profileLoad && this.profileLoad.user === user) return this.profileLoad.load;
+    const load = runLatest(this.profile, () => new ApiService().profile(), {
       reply: (reply) => {
         this.profileModel = reply;
         this.profileError = undefined;
+        this.profileUser = user;
       },
       error: (error) => (this.profileError = error),
       done: () => this.notifyListeners(),
+    }).finally(() => {
+      if (this.profileLoad?.load === load) this.profileLoad = undefined;
     });
+    this.profileLoad = { user, load };
+    return load;
+  }
+
+  /**
+   * For screens that only show the profile: the load under way for this user, or none when this user's
+   * profile is already held; otherwise a load.
+   */
+  ensureProfile(): Promise<void> {
+    const user = Constant.userID;
+    const running = this.profileLoad;
+    if (running && running.user === user) return running.load;
+    if (user !== undefined && this.profileUser === user && this.profileModel.status === 200) {
+      return Promise.resolve();
+    }
+    return this.getProfile();
   }
 
   setLoading(): void {
@@ -65,6 +96,8 @@ export class HomeProvider extends ChangeNotifier {
    */
   clearProvider(): void {
     this.profile.invalidate();
+    this.profileLoad = undefined;
+    this.profileUser = undefined;
     this.profileModel = ProfileModel.empty();
     this.profileError = undefined;
   }

@@ -112,9 +112,11 @@ function Strip({ player, onOpen }: { player: AudioPlayer; onOpen: () => void }) 
             <NowAlbum player={player} className={styles.stripAlbum} />
           </span>
         </Focusable>
-        <SkipButton player={player} size="strip" direction="previous" />
-        <PlayControl player={player} size="strip" focusKey="music-strip-play" />
-        <SkipButton player={player} size="strip" direction="next" />
+        <span className={styles.stripTransport}>
+          <SkipButton player={player} size="strip" direction="previous" />
+          <PlayControl player={player} size="strip" focusKey="music-strip-play" />
+          <SkipButton player={player} size="strip" direction="next" />
+        </span>
       </div>
       <ProgressLine player={player} />
     </FocusGroup>

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFocusControl } from '../app/focus';
-import { useLayout } from '../app/layout';
 import type { AudioPlayer, PositionData } from '../core/audioPlayer';
 import { useValue } from './useValue';
 import styles from './MusicDetails.module.css';
@@ -50,10 +49,8 @@ export function ProgressLine({ player }: { player: AudioPlayer }) {
 /** The full page's seek bar: drag (or, on a remote, left and right) seeks within the current item. */
 export function SeekBar({ player }: { player: AudioPlayer }) {
   const { t } = useTranslation();
-  const { direction } = useLayout();
   const data = useValue(player.positionStream);
   const [dragging, setDragging] = useState<number | undefined>(undefined);
-  const rtl = direction === 'rtl';
   const seekBy = (delta: number) => {
     const next = Math.min(Math.max(player.position + delta, 0), data.duration || 0);
     void player.seek(next);
@@ -62,8 +59,8 @@ export function SeekBar({ player }: { player: AudioPlayer }) {
     focusKey: 'music-seek',
     onArrow: (direction) => {
       if (direction !== 'left' && direction !== 'right') return true;
-      const forward = (direction === 'right') !== rtl;
-      seekBy(forward ? STEP_MS : -STEP_MS);
+      // The bar runs left to right in every language.
+      seekBy(direction === 'right' ? STEP_MS : -STEP_MS);
       return false;
     },
   });
@@ -75,8 +72,7 @@ export function SeekBar({ player }: { player: AudioPlayer }) {
   const at = (event: PointerEvent) => {
     const box = track.current?.getBoundingClientRect();
     if (!box || box.width === 0 || !(data.duration > 0)) return undefined;
-    let f = (event.clientX - box.left) / box.width;
-    if (rtl) f = 1 - f;
+    const f = (event.clientX - box.left) / box.width;
     return Math.min(Math.max(f, 0), 1) * data.duration;
   };
   const onDown = (event: PointerEvent<HTMLDivElement>) => {

@@ -12,7 +12,9 @@ import { MusicProvider } from '../core/MusicProvider';
 import { minController } from '../core/playerPanel';
 import { userSession } from '../core/userSession';
 import { Utils } from '../core/Utils';
+import { clipboardAdapter } from '../platform/clipboard';
 import { getPlatform } from '../platform/device';
+import { shareAdapter } from '../platform/share';
 import { useValue } from './useValue';
 import styles from './MusicDetails.module.css';
 
@@ -38,6 +40,29 @@ async function leaveFor(page: () => ReactElement, name: string, pause: boolean):
 }
 
 const signIn = () => entryPoints.SignIn({ openedFrom: 'music' });
+
+function cancelled(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'AbortError') return true;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /cancel/i.test(message);
+}
+
+/** The share sheet; where there is none (a desktop browser) the text is copied, and the user told. */
+export async function shareMusic(): Promise<void> {
+  const text = getPlatform() === 'ios' ? Constant.iosMusicShare : Constant.androidMusicShare;
+  try {
+    await shareAdapter().share({ title: Constant.appName, text });
+    return;
+  } catch (error) {
+    if (cancelled(error)) return;
+  }
+  try {
+    await clipboardAdapter().writeText(text);
+    Utils.showSnackbar('success', 'link_copied', true);
+  } catch {
+    Utils.showSnackbar('fail', 'share_unavailable', true);
+  }
+}
 
 /** The artist's round picture beside the title; it opens the artist's page when the item has one. */
 export function ArtistImage({ player }: { player: AudioPlayer }) {
@@ -88,8 +113,7 @@ export function ActionBar() {
     if (guest) void leaveFor(signIn, 'SignIn', true);
     else void leaveFor(() => entryPoints.Playlist(), 'Playlist', false);
   };
-  const share = () =>
-    void Utils.shareApp(getPlatform() === 'ios' ? Constant.iosMusicShare : Constant.androidMusicShare);
+  const share = () => void shareMusic();
   const add = () => {
     if (guest) void leaveFor(signIn, 'SignIn', true);
     else void leaveFor(() => entryPoints.Playlist(), 'Playlist', true);

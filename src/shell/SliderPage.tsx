@@ -243,8 +243,9 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
     const read = await readSliderFields();
     if (mounted.current) setFields(read);
     if (Constant.userID !== undefined) {
+      // The frame loads the profile as the home opens; the drawer shows what it holds.
       await getProvider(HomeProvider)
-        .getProfile()
+        .ensureProfile()
         .catch(() => undefined);
     }
   }, []);
