@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_ORIGIN } from './ports';
+import { signIn as seedSignIn } from './session';
 
 const visible = '.app-page:not([hidden])';
 const top = (page: Page) => page.locator(visible).last();
@@ -213,11 +214,12 @@ test.describe('TV search and channels', () => {
     await openApp(page, { tv: true });
     const bar = top(page).locator('[data-screen-part="CommonAppBar"]');
     await bar.getByRole('textbox', { name: 'Search' }).focus();
-    await page.keyboard.type('h');
+    // Typed in one go: the keys pressed while the results page opens are not lost.
+    await page.keyboard.type('harbour', { delay: 30 });
     await expectScreen(page, 'SearchWeb');
     const field = top(page).locator('input[type="search"]');
     await expect(field).toBeFocused();
-    await page.keyboard.type('arbour', { delay: 40 });
+    await expect(field).toHaveValue('harbour');
     const results = top(page).locator('[data-results="videos"]');
     await expect(results).toHaveAttribute('data-searched', 'harbour');
     expect(await page.locator('[data-screen="SearchWeb"]').count()).toBe(1);
@@ -314,6 +316,156 @@ test.describe('TV search and channels', () => {
     await page.screenshot({ path: testInfo.outputPath('channels-tv.png') });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog').locator('[data-screen]').first()).toBeVisible();
+  });
+});
+
+/** Types a text into the TV top bar: the first key opens the results page, the rest goes to its field. */
+async function searchOnTV(page: Page, text: string) {
+  await top(page)
+    .locator('[data-screen-part="CommonAppBar"]')
+    .getByRole('textbox', { name: 'Search' })
+    .focus();
+  await page.keyboard.type(text, { delay: 30 });
+  await expectScreen(page, 'SearchWeb');
+  await expect(top(page).locator('input[type="search"]')).toBeFocused();
+  await expect(top(page).locator('[data-results="videos"]')).toHaveAttribute('data-searched', text);
+}
+
+const focusedAttr = (page: Page, name: string) =>
+  page.evaluate((attr) => document.activeElement?.getAttribute(attr) ?? null, name);
+
+test.describe('TV title pages with the remote', () => {
+  test('@tv a signed-in viewer: search, a related title in place, its rows, play, and Back to where the focus was', async ({
+    page,
+  }, testInfo) => {
+    // The shared backend keeps the viewer's saved positions as they are: the player's report is answered here.
+    const reports: string[] = [];
+    await page.route(`${API_ORIGIN}/api/*_continue_watching`, async (route) => {
+      const name = /\/api\/(\w+)$/.exec(route.request().url())?.[1] ?? '';
+      reports.push(`${name} ${route.request().postData() ?? ''}`);
+      await route.fulfill({ json: { status: 200, message: 'Saved.' } });
+    });
+    await seedSignIn(page, 'asha');
+    await openApp(page, { tv: true });
+    await searchOnTV(page, 'harbour');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedAttr(page, 'data-title')).toBe('1');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'TVMovieDetails');
+    await expect.poll(() => activeAction(page)).toBe('back');
+
+    // Down through the buttons and the tabs to the related row.
+    for (let i = 0; i < 8 && (await focusedAttr(page, 'data-related')) === null; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(80);
+    }
+    for (let i = 0; i < 6 && (await focusedAttr(page, 'data-related')) !== '6'; i++) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(80);
+    }
+    await expect.poll(() => focusedAttr(page, 'data-related')).toBe('6');
+    await page.keyboard.press('Enter');
+    await expect(top(page).locator('[data-screen="TVMovieDetails"] [data-title="6"]')).toBeVisible();
+    // The related title took the page's place instead of going on top of it.
+    await expect(page.locator('.app-page [data-screen="TVMovieDetails"]')).toHaveCount(1);
+    await expect.poll(() => activeAction(page)).toBe('back');
+
+    // The cast grid takes the focus (and opens nothing); then back up to the watch button.
+    for (let i = 0; i < 10 && (await focusedAttr(page, 'data-cast')) === null; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(80);
+    }
+    expect(await focusedAttr(page, 'data-cast')).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expectScreen(page, 'TVMovieDetails');
+    await page.screenshot({ path: testInfo.outputPath('tv-movie-cast-focus.png') });
+    await pressUntil(page, 'ArrowUp', 'watch', 12);
+    const watch = top(page).locator('[data-action="watch"]');
+    await expect(watch).toHaveAttribute('data-progress', 'start');
+    await page.keyboard.press('Enter');
+    // Once, with no ad first; it plays.
+    await expectScreen(page, 'PlayerBetter');
+    const video = top(page).locator('[data-screen="PlayerBetter"] video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    expect(await page.locator('.app-page [data-screen="PlayerBetter"]').count()).toBe(1);
+    await page.goBack();
+    await expectScreen(page, 'TVMovieDetails');
+    await expect.poll(() => activeAction(page)).toBe('watch');
+    // The position is reported once, under the related title's own id.
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/^add_continue_watching .*"video_id":"?6"?[,}]/);
+
+    // Back leaves the related title for the results, focus on the result opened.
+    await page.goBack();
+    await expectScreen(page, 'SearchWeb');
+    await expect.poll(() => focusedAttr(page, 'data-title')).toBe('1');
+  });
+});
+
+test.describe('TV title pages on a narrow window', () => {
+  test.use({ viewport: { width: 720, height: 1080 } });
+
+  test('@tv at 720 pixels the TV pages take the narrow layout: one button row, no ads, the Class line', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, { tv: true });
+    await searchOnTV(page, 'harbour');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'TVMovieDetails');
+    const movie = top(page).locator('[data-screen="TVMovieDetails"]');
+    await expect(movie.locator('[data-title="1"]')).toBeVisible();
+    await expect(movie.locator('[data-block="wide-hero"]')).toHaveCount(0);
+    await expect(movie.locator('[data-slot="banner"]')).toHaveCount(0);
+    await expect(movie.getByText('Class', { exact: true })).toBeVisible();
+    await expect(movie.locator('[data-action="poster-trailer"]')).toBeVisible();
+    await expect.poll(() => activeAction(page)).toBe('watch');
+    // Watch, trailer and watchlist share one row.
+    const rows = await Promise.all(
+      ['watch', 'trailer', 'watchlist-add'].map(async (name) => {
+        const box = await movie.locator(`[data-action="${name}"]`).boundingBox();
+        return box ? Math.round(box.y + box.height / 2) : -1;
+      }),
+    );
+    expect(Math.max(...rows) - Math.min(...rows)).toBeLessThan(12);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('tv-movie-720.png') });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => activeAction(page)).toBe('trailer');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'PlayerBetter');
+    await page.goBack();
+    await expectScreen(page, 'TVMovieDetails');
+    await expect.poll(() => activeAction(page)).toBe('trailer');
+
+    // One pixel wider is the wide layout.
+    await page.setViewportSize({ width: 721, height: 1080 });
+    await expect(movie.locator('[data-block="wide-hero"]')).toBeVisible();
+    await page.setViewportSize({ width: 720, height: 1080 });
+    await expect(movie.locator('[data-block="wide-hero"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expectScreen(page, 'SearchWeb');
+    await top(page).locator('[data-search-tab="shows"]').click();
+    await top(page).locator('[data-results="shows"] [data-title="101"]').click();
+    await expectScreen(page, 'TVShowDetails');
+    const show = top(page).locator('[data-screen="TVShowDetails"]');
+    await expect(show).toHaveAttribute('data-layout', 'phone');
+    await expect(show.locator('[data-action="watch"]')).toHaveText(/Watch Epi\. \d/);
+    await expect(show.locator('[data-slot="banner"]')).toHaveCount(0);
+    await expect(show.getByText('Class:')).toBeVisible();
+    const watchBox = await show.locator('[data-action="watch"]').boundingBox();
+    const listBox = await show.locator('[data-action^="watchlist"]').boundingBox();
+    expect(Math.abs(watchBox!.y + watchBox!.height / 2 - (listBox!.y + listBox!.height / 2))).toBeLessThan(
+      30,
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('tv-show-720.png') });
   });
 });
 

@@ -108,6 +108,29 @@ describe('SearchProvider', () => {
     expect(calls.map((c) => c.text)).toEqual(['har']);
   });
 
+  it('a text searched already, or on its way, is not posted again', async () => {
+    vi.useFakeTimers();
+    const calls = heldSearches();
+    const holder = new SearchProvider();
+    const running = holder.getSearchVideo('harbour');
+    holder.searchAsYouType('harbour');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect(calls.map((c) => c.text)).toEqual(['harbour']);
+    expect(calls[0].signal?.aborted).toBe(false);
+    calls[0].answer([1]);
+    await running;
+    holder.searchAsYouType('harbour');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect([calls.length, holder.loading]).toEqual([1, false]);
+    // After a failure the same text is tried again.
+    const failed = holder.getSearchVideo('signal');
+    calls[1].fail();
+    await failed;
+    holder.searchAsYouType('signal');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(calls.map((c) => c.text)).toEqual(['harbour', 'signal', 'signal']);
+  });
+
   it('an emptied field searches nothing and keeps the results on screen', async () => {
     vi.useFakeTimers();
     const calls = heldSearches();

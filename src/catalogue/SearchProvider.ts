@@ -64,6 +64,15 @@ export class SearchProvider extends ChangeNotifier {
       if (wasLoading !== this.loading) this.notifyListeners();
       return;
     }
+    // The same text searched already (or on its way) is not posted again.
+    const same =
+      text === this.searchText &&
+      this.error === undefined &&
+      (this.controller !== undefined || this.searchedText === text);
+    if (same) {
+      if (wasLoading !== this.loading) this.notifyListeners();
+      return;
+    }
     this.searchText = text;
     // The skeleton shows at once; the request waits for the pause.
     if (!this.loading) {

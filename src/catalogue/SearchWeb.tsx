@@ -39,8 +39,10 @@ export default function SearchWeb({ searchText }: { searchText: string }) {
 
   useEffect(() => {
     shown.current = true;
-    // The bar has started this text's search already; the page only starts one it did not.
-    if (searchText.trim() !== '' && search.searchText !== searchText) void search.getSearchVideo(searchText);
+    // The bar has started this text's search already (keys typed while the page opened included);
+    // the page only starts one it did not.
+    const text = tvSearchText.value || searchText;
+    if (text.trim() !== '' && search.searchText !== text) void search.getSearchVideo(text);
     // The field mounts before its page becomes the focus scope: take the focus once that is done.
     queueMicrotask(() => focusByKey(FIELD_KEY));
     return () => {

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { getProvider } from '../app/registry';
 import { layout } from '../app/layout';
 import { Constant } from '../core/Constant';
+import { webNetwork } from '../platform/network';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import SectionByType from './SectionByType';
 import { SectionByTypeProvider } from './SectionByTypeProvider';
@@ -15,6 +16,8 @@ const sections = [
 
 /** The page on a 1920 TV, with its loads answered (or held) by the test. */
 async function openOnTV(answer: boolean) {
+  // The connectivity probe finds the network, however long a test takes.
+  vi.spyOn(webNetwork, 'lookup').mockResolvedValue(['127.0.0.1']);
   Constant.isTV = true;
   layout.setTV(true);
   setWindowSize(1920, 1080);
@@ -44,13 +47,13 @@ afterEach(() => {
 describe('the section-type page on a TV', () => {
   it('keeps the phone carousel and its skeleton, with no back button in its bar', async () => {
     await openOnTV(false);
-    expect(document.querySelector('[data-skeleton="bannerMobile"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-skeleton="bannerMobile"]')).not.toBeNull());
     expect(document.querySelector('[data-skeleton="bannerWeb"]')).toBeNull();
   });
 
   it('shows the banners in the phone form and the rows in its own sizes', async () => {
     await openOnTV(true);
-    expect(document.querySelector('[data-banner="phone"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-banner="phone"]')).not.toBeNull());
     expect(document.querySelector('[data-banner="wide"]')).toBeNull();
     expect(document.querySelector('[data-dots]')).toHaveAttribute('data-current-dot', 'white');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
+import { tvSearchText } from '../core/tvSearch';
 import { Home, prefetchHome } from './Home';
 
 const searchHolder = () => import('./SearchProvider').then((m) => getProvider(m.SearchProvider));
@@ -29,8 +30,11 @@ export const catalogueEntries: Partial<EntryPoints> = {
       <SearchWeb searchText={searchText} />
     </Suspense>
   ),
-  // The search holder's code loads with the first search.
-  searchTitles: (text) => void searchHolder().then((search) => search.searchAsYouType(text)),
+  // The search holder's code loads with the first search; a text typed over meanwhile is not searched.
+  searchTitles: (text) =>
+    void searchHolder().then((search) => {
+      if (text === tvSearchText.value) search.searchAsYouType(text);
+    }),
   clearTitleSearch: () =>
     void searchHolder().then((search) => {
       search.clearProvider();

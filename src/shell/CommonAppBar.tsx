@@ -13,7 +13,7 @@ import { entryPoints } from '../core/entryPoints';
 import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
 import { Utils } from '../core/Utils';
 import { signOutLocally } from './signOut';
-import { tvSearchText } from './tvSearch';
+import { holdTyping, tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
 
 const SHORT_VIDEO_TYPE = 7;
@@ -74,7 +74,10 @@ export function searchFromBar(text: string): void {
   tvSearchText.value = text;
   if (text.trim() === '') return;
   entryPoints.searchTitles(text);
-  if (appNavigator.top?.name !== 'SearchWeb') onItemTapped('search');
+  if (appNavigator.top?.name === 'SearchWeb') return;
+  // Keys typed while the page opens carry on the text.
+  holdTyping((typed) => entryPoints.searchTitles(typed));
+  onItemTapped('search');
 }
 
 function TabChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {

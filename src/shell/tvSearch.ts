@@ -1,1 +1,2 @@
 export { tvSearchText } from '../core/tvSearch';
+export { holdTyping } from '../core/holdTyping';
