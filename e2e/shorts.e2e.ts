@@ -316,6 +316,29 @@ test('a story posted from the profile shows in the Home row and plays in the vie
   expect(captions).toContain('Fresh from the profile');
 });
 
+test('a pull from the top of the feed reads the feed again', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await expect(feed(page).locator('section[data-short]').first()).toBeVisible();
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/get-video-list')) reads.push(r.url());
+  });
+  const box = (await feed(page).locator('[data-pager]').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  await finger('touchStart', box.y + 150);
+  await finger('touchMove', box.y + 260);
+  await finger('touchMove', box.y + 300);
+  await finger('touchEnd', box.y + 300);
+  await expect.poll(() => reads.length).toBe(1);
+  await expect(feed(page).locator('section[data-short]').first()).toBeVisible();
+});
+
 test('the feed pages on past its first ten posts, each post once', async ({ page }) => {
   const pagesAsked: string[] = [];
   page.on('request', (request) => {
