@@ -169,7 +169,7 @@ test('the sound list and the form in Arabic', async ({ page }, testInfo) => {
 
 test('a sound that cannot be laid under the video is never credited; the post can go without it', async ({
   page,
-}) => {
+}, testInfo) => {
   await openForm(page, false);
   // A sound whose download fails is not handed to the form.
   await page.route('**/media/audio/sound-2.aac', (route) => route.fulfill({ status: 404, body: 'gone' }));
@@ -191,6 +191,7 @@ test('a sound that cannot be laid under the video is never credited; the post ca
   const sheet = page.locator('[data-sheet="audio_merge_failed"]');
   await expect(sheet).toBeVisible({ timeout: 30_000 });
   await expect(form(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('merge-failed-phone.png') });
   await sheet.getByRole('button', { name: 'Post without sound' }).click();
   await expect(form(page)).toHaveCount(0, { timeout: 30_000 });
 
