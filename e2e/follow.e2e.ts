@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORT } from './ports';
-import { drawnLeftToRight } from './session';
+import { drawnLeftToRight, finishTVSignIn } from './session';
 
 // Pages that must follow who is signed in and what covers them. The title pages are opened from the
 // development harnesses (served by the dev server), which run the normal start-up; the dev server also
@@ -72,24 +72,7 @@ test('@tv a guest signs in from the dialog over a premium title, and the page pl
   await expect(dialog).toBeVisible();
 
   // The sign-in dialog's own ending: the account's session starts and its dialogs close.
-  await page.evaluate(async () => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { GeneralProvider } = (await load('/src/core/GeneralProvider.ts')) as {
-      GeneralProvider: new () => { loginNormal(e: string, p: string): Promise<boolean>; loginModel: unknown };
-    };
-    const { startTVSession } = (await load('/src/account/sessionStart.ts')) as {
-      startTVSession(reply: unknown, end: { isMounted(): boolean; closeDialogs(): void }): Promise<void>;
-    };
-    const { feedback } = (await load('/src/core/feedback.ts')) as {
-      feedback: { topDialog?: { close(): void } };
-    };
-    const general = new GeneralProvider();
-    if (!(await general.loginNormal('bilal@example.com', 'secret123'))) throw new Error('no sign-in');
-    await startTVSession(general.loginModel, {
-      isMounted: () => true,
-      closeDialogs: () => feedback.topDialog?.close(),
-    });
-  });
+  await finishTVSignIn(page, 'bilal@example.com');
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   // The page follows the new user: the plan lets them watch, no snack bar about payment.
   await expect(watch).toBeVisible();

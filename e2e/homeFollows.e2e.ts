@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORT } from './ports';
-import { openHome, signIn } from './session';
+import { finishTVSignIn, openHome, signIn } from './session';
 
 // The home follows who is signed in and what covers it. On a phone: a sign-out from the drawer, a page
 // above the home. On a TV: a sign-in through the bar's dialog, a sign-out from the bar, a sheet closing
@@ -27,28 +27,6 @@ async function openTVHome(page: Page) {
   await expect(home(page).locator('section[data-section]').first()).toBeVisible();
 }
 
-/** What the sign-in dialog does once the account is checked: the TV session starts, its dialogs close. */
-async function finishSignIn(page: Page, email: string) {
-  await page.evaluate(async (address) => {
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { GeneralProvider } = (await load('/src/core/GeneralProvider.ts')) as {
-      GeneralProvider: new () => { loginNormal(e: string, p: string): Promise<boolean>; loginModel: unknown };
-    };
-    const { startTVSession } = (await load('/src/account/sessionStart.ts')) as {
-      startTVSession(reply: unknown, end: { isMounted(): boolean; closeDialogs(): void }): Promise<void>;
-    };
-    const { feedback } = (await load('/src/core/feedback.ts')) as {
-      feedback: { topDialog?: { close(): void } };
-    };
-    const general = new GeneralProvider();
-    if (!(await general.loginNormal(address, 'secret123'))) throw new Error('no sign-in');
-    await startTVSession(general.loginModel, {
-      isMounted: () => true,
-      closeDialogs: () => feedback.topDialog?.close(),
-    });
-  }, email);
-}
-
 test('@tv the home follows a sign-in from the dialog, a sheet and a home page over it, and a sign-out', async ({
   page,
 }, testInfo) => {
@@ -65,7 +43,7 @@ test('@tv the home follows a sign-in from the dialog, a sheet and a home page ov
   // Signed in from the bar's dialog over the home: the user's stories and titles to go on with appear.
   await bar(page).getByText('Log in').click();
   await expect(page.locator('[role="dialog"]')).toHaveCount(1);
-  await finishSignIn(page, 'bilal@example.com');
+  await finishTVSignIn(page, 'bilal@example.com');
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   await expect(stories(page).first()).toBeVisible();
   await expect(resume(page).first()).toBeVisible();

@@ -48,3 +48,28 @@ export function drawnLeftToRight(root: Locator, pattern: string): Promise<boolea
     return null;
   }, pattern);
 }
+
+/**
+ * What the TV sign-in dialog does once the account (password `secret123`) is checked: the TV session
+ * starts through the app's own modules and its dialogs close. Only on pages served by the dev server.
+ */
+export async function finishTVSignIn(page: Page, email: string): Promise<void> {
+  await page.evaluate(async (address) => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { GeneralProvider } = (await load('/src/core/GeneralProvider.ts')) as {
+      GeneralProvider: new () => { loginNormal(e: string, p: string): Promise<boolean>; loginModel: unknown };
+    };
+    const { startTVSession } = (await load('/src/account/sessionStart.ts')) as {
+      startTVSession(reply: unknown, end: { isMounted(): boolean; closeDialogs(): void }): Promise<void>;
+    };
+    const { feedback } = (await load('/src/core/feedback.ts')) as {
+      feedback: { topDialog?: { close(): void } };
+    };
+    const general = new GeneralProvider();
+    if (!(await general.loginNormal(address, 'secret123'))) throw new Error('no sign-in');
+    await startTVSession(general.loginModel, {
+      isMounted: () => true,
+      closeDialogs: () => feedback.topDialog?.close(),
+    });
+  }, email);
+}

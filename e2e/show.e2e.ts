@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_ORIGIN, DEV_PORT } from './ports';
+import { drawnLeftToRight } from './session';
 
 // The title pages are opened from a development page until the home tabs lead to them; it runs the
 // normal start-up and stands in a small player that saves a position and closes with true.
@@ -260,5 +261,23 @@ test.describe('upcoming page', () => {
     await page.screenshot({ path: testInfo.outputPath('upcoming-tv-back.png') });
     await page.keyboard.press('Enter');
     await expect(screen).toHaveCount(0);
+  });
+
+  test('@tv in Arabic the upcoming page back button sits at the right-hand corner', async ({
+    page,
+  }, testInfo) => {
+    await open(page, 'upcoming=203&tv=1&lang=ar');
+    const screen = page.locator('[data-screen="UpcomingDetails"]');
+    await expect(screen.locator('[data-action="trailer"]')).toBeFocused();
+    const backButton = screen.locator('[data-action="back"]');
+    await pressUntilFocused(page, 'ArrowUp', backButton);
+    const box = (await backButton.boundingBox())!;
+    expect(box.x).toBeGreaterThan(1920 / 2);
+    expect(box.x + box.width).toBeLessThanOrEqual(1920);
+    // The director's English biography keeps its full stop at its end.
+    const director = screen.locator('[data-block="director"]');
+    expect(await drawnLeftToRight(director, '^Rhea Castell has .*\\.$')).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: testInfo.outputPath('upcoming-tv-ar-back.png') });
   });
 });

@@ -150,7 +150,9 @@ export function DirectorBlock({ cast, tv }: { cast: readonly CastRecord[] | unde
       </Focusable>
       <div className={styles.directorText}>
         <span className={styles.caption}>{tr('directors')}</span>
-        <span className={styles.muted}>{director.personal_info}</span>
+        <span className={styles.muted}>
+          <bdi>{director.personal_info}</bdi>
+        </span>
       </div>
     </div>
   );
