@@ -1,6 +1,8 @@
 // `npm run bench`: every bench in turn, each to its end even when an earlier one failed; the run
-// fails (exit 1) naming every bench that could not run, so a figure is never silently missing.
-import { spawnSync } from 'node:child_process';
+// fails (exit 1) naming every bench that could not run, so a figure is never silently missing. It ends
+// with the speed figures the app is held to, read from the benches' own lines, each against its target.
+import { spawn } from 'node:child_process';
+import { loadavg } from 'node:os';
 
 const TSX = 'node_modules/tsx/dist/cli.mjs';
 const BENCHES = [
@@ -15,18 +17,91 @@ const BENCHES = [
   ['Lighthouse mobile past the splash', ['scripts/bench-lighthouse.mjs']],
 ];
 
+// Each figure: the line that carries it, its target, and what else it must hold to count.
+const FIGURES = [
+  {
+    name: 'Home rows drawn / their backend requests',
+    pattern: /home rows drawn \/ its backend requests: ([\d.]+)/,
+    target: 1.5,
+    unit: 'x',
+  },
+  {
+    name: 'player first frame / the first segment alone',
+    pattern: /first-frame ratio\s+([\d.]+)x/,
+    target: 10,
+    unit: 'x',
+    extra: /fetches in the last run: (.*)$/,
+    // The figure counts only when each playlist and segment was fetched once.
+    holds: (text) => /each fetched once/.test(text),
+  },
+  {
+    name: 'reader (JSON.parse + reader) / JSON.parse',
+    pattern: /JSON\.parse \+ reader\s+\S+ ms\s+([\d.]+) x JSON\.parse/,
+    target: 1.3,
+    unit: 'x',
+  },
+  {
+    name: 'TV frames dropped, ArrowRight held at 4x CPU slowdown',
+    pattern: /at 4x CPU slowdown, frames dropped\s+([\d.]+) %/,
+    target: 5,
+    unit: ' %',
+  },
+];
+
+function run(args) {
+  return new Promise((resolve) => {
+    let out = '';
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (status, signal) => resolve({ status, signal, out }));
+  });
+}
+
 const failed = [];
+let printed = '';
+const started = Date.now();
+const loadBefore = loadavg()[0];
 for (const [name, args] of BENCHES) {
   console.log(`\n== ${name}`);
-  const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  if (run.status !== 0) {
-    failed.push(`${name} (${run.signal ? `signal ${run.signal}` : `exit ${run.status}`})`);
+  const result = await run(args);
+  printed += result.out;
+  if (result.status !== 0) {
+    failed.push(`${name} (${result.signal ? `signal ${result.signal}` : `exit ${result.status}`})`);
     console.error(`!! ${name} failed`);
   }
 }
-if (failed.length) {
+
+console.log(
+  `\n== the figures of this run (${((Date.now() - started) / 1000).toFixed(0)} s; machine load ` +
+    `${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
+);
+const missing = [];
+for (const figure of FIGURES) {
+  const found = figure.pattern.exec(printed);
+  if (!found) {
+    missing.push(figure.name);
+    console.log(`  ${figure.name}: MISSING`);
+    continue;
+  }
+  const value = Number(found[1]);
+  const extra = figure.extra ? (figure.extra.exec(printed)?.[1] ?? '') : '';
+  const holds = value < figure.target && (figure.holds?.(printed) ?? true);
+  console.log(
+    `  ${figure.name}: ${value}${figure.unit} against a target under ${figure.target}${figure.unit}: ` +
+      `${holds ? 'met' : 'NOT met'}${extra ? ` (${extra})` : ''}`,
+  );
+}
+
+if (failed.length || missing.length) {
   console.error(
-    `\nbench FAILED: ${failed.length} of ${BENCHES.length} could not run to the end:\n  ${failed.join('\n  ')}`,
+    `\nbench FAILED:` +
+      (failed.length
+        ? ` ${failed.length} of ${BENCHES.length} could not run to the end:\n  ${failed.join('\n  ')}`
+        : '') +
+      (missing.length ? `\n  figures missing from the output: ${missing.join(', ')}` : ''),
   );
   process.exit(1);
 }

@@ -152,7 +152,7 @@ async function rendersPerSecond() {
   const counts = await tab.evaluate(() => window.benchRenders);
   return { bars: (counts.bars * 1000) / WATCH_MS, other: (counts.other * 1000) / WATCH_MS };
 }
-// Playing, panel collapsed, then open (the song is 8 s long: repeat keeps it going).
+// Playing, panel collapsed, then open (the song lasts 9 s: repeat keeps it going).
 const panel = tab.locator('.app-page:not([hidden]) [data-screen="MusicDetails"]');
 await panel.locator('[data-action="open"]').click();
 await panel.locator('[data-control="repeat"]').click();

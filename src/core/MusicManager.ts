@@ -51,6 +51,7 @@ export class MusicManager {
   private startGeneration = 0;
   private nowPlayingWatcher: (() => void) | undefined;
   private currentSongWatcher: (() => void) | undefined;
+  private songHolder: Promise<MusicProvider> | undefined;
 
   constructor(
     readonly repeatNotifier: RepeatButtonNotifier,
@@ -110,6 +111,9 @@ export class MusicManager {
 
   /** Sets the queue and plays it, unless a newer start came in meanwhile: that one decides what plays. */
   private async start(items: QueueItem[], index: number, generation: number): Promise<void> {
+    // The song holder's code comes in beside the first item's load, not after it.
+    this.songHolder ??= this.musicProvider();
+    this.songHolder.catch(() => (this.songHolder = undefined));
     try {
       await this.player.setAudioSource(items, index);
     } catch (error) {
@@ -125,7 +129,7 @@ export class MusicManager {
   private async installWatchers() {
     const player = this.player;
     if (!this.currentSongWatcher) {
-      const provider = await this.musicProvider();
+      const provider = await (this.songHolder ??= this.musicProvider());
       this.currentSongWatcher ??= watch(player.sequenceStateStream, (state) => {
         if (state) provider.getCurrentSong(state);
       });
