@@ -1,6 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
-const loadHomeScreen = () => import('./HomeScreen');
+/** The home screen's component once its code has arrived (the splash fetches it while it plays). */
+let loaded: ComponentType | undefined;
+const loadHomeScreen = () =>
+  import('./HomeScreen').then((module) => {
+    loaded = module.default;
+    return module;
+  });
 const HomeScreen = lazy(loadHomeScreen);
 
 /** Starts fetching the home screen's code (a failed fetch is tried again when the screen shows). */
@@ -10,9 +16,12 @@ export function prefetchHome(): void {
 
 /**
  * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the
- * start-up bundle; the screen shows its skeleton as soon as that code has arrived.
+ * start-up bundle; the screen shows its skeleton as soon as that code has arrived. Code that is already
+ * there draws at once: suspending on it would still hold the screen back by a reveal.
  */
 export function Home(_props: { text: string }) {
+  const Loaded = loaded;
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div data-screen="Home" />}>
       <HomeScreen />

@@ -132,11 +132,32 @@ export default function HomeScreen() {
     [home, data],
   );
 
-  /** Loads the tab at `position`, after the "interstialAd" gate; taps while the gate is up are ignored. */
+  const fetchTab = useCallback(
+    (position: number, types: readonly SectionTypeRecord[] | undefined) => {
+      setSelectedTab(position);
+      data.setLoading();
+      if (position === 0 && signedIn) void pager.reset();
+      const { typeId, isHomePage } = tabRequest(position, types);
+      // The three replies are independent; each block draws as soon as its own arrives.
+      return Promise.all([
+        data.getNewContest(),
+        data.getSectionBanner(typeId, isHomePage),
+        data.getSectionList(typeId, isHomePage),
+      ]);
+    },
+    [data, pager, signedIn, setSelectedTab],
+  );
+
+  /**
+   * Loads the tab at `position`, after the "interstialAd" gate; taps while the gate is up are ignored.
+   * The home's first load (`opening`) has nothing on screen to keep, so its rows are fetched while the
+   * gate decides instead of after it.
+   */
   const getTabData = useCallback(
-    async (position: number, types: readonly SectionTypeRecord[] | undefined) => {
+    async (position: number, types: readonly SectionTypeRecord[] | undefined, opening = false) => {
       if (!shown.current || gatePending.current) return;
       gatePending.current = true;
+      const early = opening ? fetchTab(position, types) : undefined;
       const passed = await new Promise<boolean>((resolve) => {
         void AdHelper.showFullscreenAd('interstialAd', () => resolve(true), isShown).then(() => {
           if (!shown.current) resolve(false);
@@ -144,18 +165,9 @@ export default function HomeScreen() {
       });
       gatePending.current = false;
       if (!passed) return;
-      setSelectedTab(position);
-      data.setLoading();
-      if (position === 0 && signedIn) void pager.reset();
-      const { typeId, isHomePage } = tabRequest(position, types);
-      // The three replies are independent; each block draws as soon as its own arrives.
-      await Promise.all([
-        data.getNewContest(),
-        data.getSectionBanner(typeId, isHomePage),
-        data.getSectionList(typeId, isHomePage),
-      ]);
+      await (early ?? fetchTab(position, types));
     },
-    [data, pager, signedIn, setSelectedTab, isShown],
+    [fetchTab, isShown],
   );
 
   const getData = useCallback(async () => {
@@ -173,7 +185,7 @@ export default function HomeScreen() {
     // The home tab asks for the home page's rows whatever the type list holds, so its requests go out
     // beside the type list's instead of after it; the type list first, since the page waits for it.
     const typesLoad = needTypes ? home.getSectionType() : undefined;
-    const tab = needTab ? getTabData(0, home.sectionTypeModel.result) : undefined;
+    const tab = needTab ? getTabData(0, home.sectionTypeModel.result, true) : undefined;
     await typesLoad;
     if (!shown.current) return;
     const types = home.sectionTypeModel.result;

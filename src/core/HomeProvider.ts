@@ -4,8 +4,21 @@ import { SectionTypeModel } from '../api/models/catalogue';
 import { Constant } from './Constant';
 import { Latest, runLatest } from './latest';
 
-// The backend client loads with the first request, after the splash has painted.
-const api = () => import('../api/ApiService').then(({ ApiService }) => new ApiService());
+type ApiModule = typeof import('../api/ApiService');
+
+// The backend client's code is not needed before the splash paints; the holder fetches it when it is
+// created (the splash creates it), and once it is there a request goes out at once, with no wait.
+let apiModule: ApiModule | undefined;
+const loadApi = () =>
+  import('../api/ApiService').then((module) => {
+    apiModule = module;
+    return module;
+  });
+
+function withApi<T>(call: (api: InstanceType<ApiModule['ApiService']>) => Promise<T>): Promise<T> {
+  if (apiModule) return call(new apiModule.ApiService());
+  return loadApi().then((module) => call(new module.ApiService()));
+}
 
 /** Home data kept for the run: section types, selected tab, current page, the user's profile. */
 export class HomeProvider extends ChangeNotifier {
@@ -18,11 +31,16 @@ export class HomeProvider extends ChangeNotifier {
   error: unknown = undefined;
   profileError: unknown = undefined;
 
+  constructor() {
+    super();
+    loadApi().catch(() => undefined);
+  }
+
   private readonly types = new Latest();
   private readonly profile = new Latest();
 
   async getSectionType(): Promise<void> {
-    await runLatest(this.types, async () => (await api()).sectionType(), {
+    await runLatest(this.types, () => withApi((api) => api.sectionType()), {
       start: () => (this.loading = true),
       reply: (reply) => {
         this.sectionTypeModel = reply;
@@ -48,7 +66,7 @@ export class HomeProvider extends ChangeNotifier {
   getProfile(): Promise<void> {
     const user = Constant.userID;
     if (this.profileLoad && this.profileLoad.user === user) return this.profileLoad.load;
-    const load = runLatest(this.profile, async () => (await api()).profile(), {
+    const load = runLatest(this.profile, () => withApi((api) => api.profile()), {
       reply: (reply) => {
         this.profileModel = reply;
         this.profileError = undefined;
