@@ -49,10 +49,16 @@ export function MusicList({ target }: { target: PickerTarget }) {
   const route = useRoute();
   const status = useConnectionStatus();
   const keepsSelection = target.kind === 'playlist';
+  const previewed = useRef(false);
   useEffect(() => {
     holder.clearMusicProvider();
     void holder.loadNextPage();
-    return () => (keepsSelection ? holder.clearMusicProvider() : holder.clearProvider());
+    return () => {
+      // A preview ends with the picker; music the user played before it is not stopped here.
+      if (previewed.current) void getMusicManager().pause();
+      if (keepsSelection) holder.clearMusicProvider();
+      else holder.clearProvider();
+    };
   }, [holder, keepsSelection]);
 
   // Likes and playlists are the account's: when another account (or none) takes over, the picker of the
@@ -118,7 +124,10 @@ export function MusicList({ target }: { target: PickerTarget }) {
                     {on ? '✓' : ''}
                   </Focusable>
                 }
-                onPlay={() => void getMusicManager().playSingleSong('allmusic', 0, song)}
+                onPlay={() => {
+                  previewed.current = true;
+                  void getMusicManager().playSingleSong('allmusic', 0, song);
+                }}
               />
             );
           })}
