@@ -109,7 +109,12 @@ test.describe('find and search on a phone', () => {
     await find.locator('[data-type="1"]').click();
     await expectScreen(page, 'SectionByType');
     await expect(top(page).locator('[data-banner="phone"]')).toBeVisible();
-    await expect(top(page).locator('section[data-section]').first()).toBeVisible();
+    const first = top(page).locator('section[data-section]').first();
+    await expect(first).toHaveAttribute('data-row-style', 'type');
+    // The type page's rows sit 20 in from the edge, 5 between tiles.
+    const tiles = first.locator('[data-tile]');
+    const [a, b] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()];
+    expect([a?.x, Math.round((b?.x ?? 0) - (a?.x ?? 0) - (a?.width ?? 0))]).toEqual([20, 5]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: testInfo.outputPath('section-by-type-phone.png') });
   });
@@ -185,6 +190,12 @@ test.describe('live channels on a phone', () => {
     const channels = page.locator('[data-screen="Channels"]');
     await expect(channels.locator('[data-banner="phone"]')).toBeVisible();
     await expect(channels.locator('[data-channel-section] section[data-section]').first()).toBeVisible();
+    // A language section keeps its square tiles, in a row as high as a language row, 20 in from the edge.
+    const world = channels.locator('[data-channel-section="2"] section[data-row-style="channel"]');
+    await expect(world).toHaveAttribute('data-shape', 'square');
+    expect((await world.locator('[data-row] > div').boundingBox())?.height).toBe(120);
+    const tile = await world.locator('[data-tile="square"]').first().boundingBox();
+    expect([tile?.x, tile?.width, tile?.height]).toEqual([20, 90, 90]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: testInfo.outputPath('channels-phone.png') });
     await channels.locator('[data-banner] .swiper-slide-active button').click();
