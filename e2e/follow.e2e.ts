@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORT } from './ports';
+import { drawnLeftToRight } from './session';
 
 // Pages that must follow who is signed in and what covers them. The title pages are opened from the
 // development harnesses (served by the dev server), which run the normal start-up; the dev server also
@@ -32,24 +33,32 @@ async function openPush(page: Page, data: Record<string, string>) {
   }, data);
 }
 
-test('a show opened by a notification over another show: back shows the first show at once', async ({
-  page,
-}, testInfo) => {
-  const errors = await ready(page, `${SHOW}?show=107&user=chen@example.com`);
-  const show = top(page).locator('[data-screen="ShowDetails"]');
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await openPush(page, { id: '101', video_type: '2', type_id: '2' });
-  await expect(show.getByText('Harbour Lights').first()).toBeVisible();
-  await page.goBack();
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await expect(show.getByText('Harbour Lights')).toHaveCount(0);
-  // Still there after the next draws, with its seasons.
-  await page.waitForTimeout(600);
-  await expect(show.getByText('The Long Voyage').first()).toBeVisible();
-  await expect(show.locator('[data-action="watch"]')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('show-back-from-push.png') });
-  expect(errors).toEqual([]);
-});
+// The related row puts its title in place of the page (back skips it), so a second show comes over the
+// first one the common way: a push notification.
+for (const tv of [false, true]) {
+  test(`${tv ? '@tv ' : ''}a show opened by a notification over another show: back shows the first show at once`, async ({
+    page,
+  }, testInfo) => {
+    const errors = await ready(page, `${SHOW}?show=107&user=chen@example.com${tv ? '&tv=1' : ''}`);
+    const show = top(page).locator('[data-screen="ShowDetails"]');
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    if (tv) await expect(show).toHaveAttribute('data-layout', 'wide');
+    await openPush(page, { id: '101', video_type: '2', type_id: '2' });
+    await expect(show.getByText('Harbour Lights').first()).toBeVisible();
+    // The remote's Back on a TV, the system back on a phone.
+    if (tv) await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    await expect(show.getByText('Harbour Lights')).toHaveCount(0);
+    // Still there after the next draws, with its seasons.
+    await page.waitForTimeout(600);
+    await expect(show.getByText('The Long Voyage').first()).toBeVisible();
+    await expect(show.locator('[data-action="watch"]')).toBeVisible();
+    if (tv) expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`show-back-from-push${tv ? '-tv' : ''}.png`) });
+    expect(errors).toEqual([]);
+  });
+}
 
 test('@tv a guest signs in from the dialog over a premium title, and the page plays without reopening', async ({
   page,
@@ -99,25 +108,11 @@ test('the Arabic movie page reads its runtime and English description in their o
   const errors = await ready(page, `${TITLE}?id=1&lang=ar`);
   const movie = top(page).locator('[data-screen="MovieDetails"]');
   await expect(movie.locator('[data-title="1"]')).toBeVisible();
-  /** Whether the text's first character is drawn left of its last one (left-to-right order). */
-  const readsLeftToRight = (pattern: string) =>
-    movie.evaluate((root, source) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        if (!new RegExp(source).test(text)) continue;
-        const at = (i: number) => {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          return range.getBoundingClientRect().left;
-        };
-        return at(0) < at(text.length - 1);
-      }
-      return null;
-    }, pattern);
+  const readsLeftToRight = (pattern: string) => drawnLeftToRight(movie, pattern);
   expect(await readsLeftToRight('^\\d+ min$')).toBe(true);
   expect(await readsLeftToRight('\\.$')).toBe(true);
+  // The rating beside its badge keeps its digits in order.
+  expect(await readsLeftToRight('^7\\.8$')).toBe(true);
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('movie-ar.png') });
   expect(errors).toEqual([]);

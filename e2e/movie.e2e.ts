@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_ORIGIN, DEV_PORT } from './ports';
+import { drawnLeftToRight } from './session';
 
 // The movie page is opened from the development harness (served by the dev server, left out of
 // production builds), which runs the normal start-up and then pushes the title page for `?id=`.
@@ -405,6 +406,11 @@ test.describe('movie page on TV', () => {
   test('@tv the page in Arabic', async ({ page }, testInfo) => {
     await openMovie(page, { id: 4, user: 'bilal', query: 'tv=1&lang=ar' });
     await expect(action(page, 'watch')).toContainText('شاهد الآن');
+    // English inside the Arabic layout keeps its own order: the runtime, the rating, the full stop.
+    const wide = moviePage(page).locator('[data-block="wide-hero"]');
+    for (const pattern of ['^\\d+ min$', '^7\\.5$', '^Midnight Circuit is .*\\.$']) {
+      expect(await drawnLeftToRight(wide, pattern), pattern).toBe(true);
+    }
     await page.waitForTimeout(800);
     await page.screenshot({ path: testInfo.outputPath('movie-tv-ar.png') });
   });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { seedSession } from '../src/test/driver';
 
 export const visible = '.app-page:not([hidden])';
@@ -25,4 +25,26 @@ export async function openHome(
   await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
   await page.clock.fastForward(6500);
   await expect(page.locator(`${visible} [data-screen="Home"]`).first()).toBeVisible();
+}
+
+/**
+ * Whether the first text node under `root` that matches `pattern` has its first character drawn left of
+ * its last one (left-to-right order); null when none matches.
+ */
+export function drawnLeftToRight(root: Locator, pattern: string): Promise<boolean | null> {
+  return root.evaluate((element, source) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!new RegExp(source).test(text)) continue;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return at(0) < at(text.length - 1);
+    }
+    return null;
+  }, pattern);
 }

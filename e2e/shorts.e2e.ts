@@ -135,11 +135,16 @@ test('on TV the pages run sideways under the remote @tv', async ({ page }, testI
   expect(Math.round(box?.width ?? 0)).toBe(576);
   const first = (await currentPage(page).getAttribute('data-short')) ?? '';
   await expect(currentPage(page).locator('[data-action="like"]')).toHaveAttribute('data-focused', '');
+  if ((await currentPage(page).locator('video').count()) === 1) await expectOnlyPlaying(page, first);
   await page.screenshot({ path: testInfo.outputPath('feed-tv.png') });
 
   await page.keyboard.press('ArrowRight');
   await expect(currentPage(page)).not.toHaveAttribute('data-short', first);
   await expect(currentPage(page).locator('[data-action="like"]')).toHaveAttribute('data-focused', '');
+  // Only the page on screen plays; the one left behind lets go of its video.
+  const next = (await currentPage(page).getAttribute('data-short')) ?? '';
+  if ((await currentPage(page).locator('video').count()) === 1) await expectOnlyPlaying(page, next);
+  await expect(feed(page).locator(`video[data-short-video="${first}"]`)).toHaveCount(0);
   await page.keyboard.press('ArrowDown');
   await expect(currentPage(page).locator('[data-action="comments"]')).toHaveAttribute('data-focused', '');
   await page.keyboard.press('ArrowLeft');
@@ -309,4 +314,49 @@ test('a story posted from the profile shows in the Home row and plays in the vie
     await expect(viewer(page)).toHaveCount(0);
   }
   expect(captions).toContain('Fresh from the profile');
+});
+
+test('a pull from the top of the feed reads the feed again', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await expect(feed(page).locator('section[data-short]').first()).toBeVisible();
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/get-video-list')) reads.push(r.url());
+  });
+  const box = (await feed(page).locator('[data-pager]').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+    });
+  await finger('touchStart', box.y + 150);
+  await finger('touchMove', box.y + 260);
+  await finger('touchMove', box.y + 300);
+  await finger('touchEnd', box.y + 300);
+  await expect.poll(() => reads.length).toBe(1);
+  await expect(feed(page).locator('section[data-short]').first()).toBeVisible();
+});
+
+test('the feed pages on past its first ten posts, each post once', async ({ page }) => {
+  const pagesAsked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/get-video-list')) pagesAsked.push(request.postData() ?? '');
+  });
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Shorts' }).click();
+  await expect(currentPage(page)).toBeVisible();
+  const pager = feed(page).locator('[data-pager]');
+  const seen: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const id = (await currentPage(page).getAttribute('data-short')) ?? '';
+    seen.push(id);
+    await pager.evaluate((node) => node.scrollBy({ top: node.clientHeight }));
+    await expect(currentPage(page)).not.toHaveAttribute('data-short', id);
+  }
+  expect(new Set(seen).size).toBe(seen.length);
+  expect(pagesAsked.some((body) => body.includes('page_no=2'))).toBe(true);
+  // Pages are still built only around the one on screen.
+  expect(await feed(page).locator('section[data-short] > *').count()).toBeLessThanOrEqual(2);
 });

@@ -14,6 +14,7 @@ const BENCHES = [
   ['music', [TSX, 'scripts/bench-music.mjs']],
   ['downloads', [TSX, 'scripts/bench-download.ts']],
   ['short videos: sound merge and feed memory', [TSX, 'scripts/bench-shorts.mjs']],
+  ['Lighthouse mobile past the splash', ['scripts/bench-lighthouse.mjs']],
 ];
 
 // Each figure: the line that carries it, its target, and what else it must hold to count.

@@ -9,12 +9,10 @@
 // No source maps may ship.
 // It starts and stops its own backend and static server on free ports.
 // Usage: node scripts/bundle-budget.mjs [dist]   (CHROMIUM_PATH chooses the browser)
-import { spawn, execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, readdirSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 
 const DIST = resolve(process.argv[2] ?? 'dist');
 const BUDGET_BYTES = 150 * 1000;
@@ -31,98 +29,19 @@ function fail(message) {
 if (!existsSync(join(DIST, 'index.html'))) fail(`no ${DIST}/index.html; run the build first.`);
 const maps = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.map'));
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp4': 'video/mp4',
-};
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ico']);
-
-/** dist/ over HTTP as a production host serves it: text gzipped (level 9), the rest as it is. */
-function serveDist() {
-  const gzipped = new Map();
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(DIST, path));
-    if (!file.startsWith(DIST)) return void response.writeHead(403).end();
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      if (extname(path)) return void response.writeHead(404).end();
-      file = join(DIST, 'index.html');
-    }
-    const ext = extname(file);
-    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-    let body = readFileSync(file);
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((done, failed) => {
-    server.on('error', failed);
-    server.listen(0, '127.0.0.1', () => done(server));
-  });
-}
-
-/** The development backend on a free port (its address read from its first line). */
-function startBackend() {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
-    env: { ...process.env, PORT: '0', LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ready = new Promise((done, failed) => {
-    let out = '';
-    const timer = setTimeout(() => failed(new Error('the backend did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /on (http:\/\/\S+\/api\/)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        done(new URL(found[1]).origin);
-      }
-    });
-    child.on('exit', (code) => failed(new Error(`the backend exited with ${code}`)));
-  });
-  return { ready, stop: () => child.kill('SIGTERM') };
-}
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  fail('no chromium found: install it or set CHROMIUM_PATH.');
-}
-
 /**
- * Runs in the page: the wall-clock time of the first frame showing the splash, and of the first frame
- * showing a row of the first screen after it.
+ * Runs in the page: the wall-clock time of the first frame that draws the splash, and of the first frame
+ * that draws a row of the first screen after it (taken at that frame's animation callbacks, just before
+ * it is painted; what the page starts after that paint is not counted in the window).
  */
 function watchMarks() {
   const marks = {};
   window.__budgetMarks = marks;
   const at = () => performance.timeOrigin + performance.now();
   const tick = () => {
-    if (marks.splash === undefined && document.querySelector('[data-screen="Splash"]'))
-      requestAnimationFrame(() => (marks.splash ??= at()));
+    if (marks.splash === undefined && document.querySelector('[data-screen="Splash"]')) marks.splash = at();
     if (marks.splash !== undefined && marks.first === undefined && document.querySelector('[data-section]'))
-      requestAnimationFrame(() => (marks.first ??= at()));
+      marks.first = at();
     if (marks.first === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -210,9 +129,10 @@ let server;
 let browser;
 let failed = maps.length > 0;
 try {
-  const [apiOrigin, site] = await Promise.all([backend.ready, serveDist()]);
+  const [apiBaseUrl, site] = await Promise.all([backend.ready, serveBuild(DIST)]);
   server = site;
-  const siteOrigin = `http://127.0.0.1:${site.address().port}`;
+  const apiOrigin = new URL(apiBaseUrl).origin;
+  const siteOrigin = site.origin;
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const loads = await Promise.all(
     [

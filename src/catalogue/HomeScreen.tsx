@@ -171,9 +171,10 @@ export default function HomeScreen() {
         .catch(() => undefined);
     }
     // The home tab asks for the home page's rows whatever the type list holds, so its requests go out
-    // beside the type list's instead of after it.
+    // beside the type list's instead of after it; the type list first, since the page waits for it.
+    const typesLoad = needTypes ? home.getSectionType() : undefined;
     const tab = needTab ? getTabData(0, home.sectionTypeModel.result) : undefined;
-    if (needTypes) await home.getSectionType();
+    await typesLoad;
     if (!shown.current) return;
     const types = home.sectionTypeModel.result;
     if (!tab && !home.loading && home.sectionTypeModel.status === 200 && types && types.length > 0) {

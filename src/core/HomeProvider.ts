@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { ApiService } from '../api/ApiService';
 import { ProfileModel } from '../api/models/account';
 import { SectionTypeModel } from '../api/models/catalogue';
 import { Constant } from './Constant';
 import { Latest, runLatest } from './latest';
+
+// The backend client loads with the first request, after the splash has painted.
+const api = () => import('../api/ApiService').then(({ ApiService }) => new ApiService());
 
 /** Home data kept for the run: section types, selected tab, current page, the user's profile. */
 export class HomeProvider extends ChangeNotifier {
@@ -20,7 +22,7 @@ export class HomeProvider extends ChangeNotifier {
   private readonly profile = new Latest();
 
   async getSectionType(): Promise<void> {
-    await runLatest(this.types, () => new ApiService().sectionType(), {
+    await runLatest(this.types, async () => (await api()).sectionType(), {
       start: () => (this.loading = true),
       reply: (reply) => {
         this.sectionTypeModel = reply;
@@ -46,7 +48,7 @@ export class HomeProvider extends ChangeNotifier {
   getProfile(): Promise<void> {
     const user = Constant.userID;
     if (this.profileLoad && this.profileLoad.user === user) return this.profileLoad.load;
-    const load = runLatest(this.profile, () => new ApiService().profile(), {
+    const load = runLatest(this.profile, async () => (await api()).profile(), {
       reply: (reply) => {
         this.profileModel = reply;
         this.profileError = undefined;

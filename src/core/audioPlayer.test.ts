@@ -324,6 +324,30 @@ describe('the current song', () => {
     expect(provider.canLike).toBe(false);
   });
 
+  it('when the sound list closes, a preview still loading never starts, and a loaded one leaves the panel', async () => {
+    await startQueue(songs(2));
+    const late = manager.playSingleSong('shortsound', 0, [sound]);
+    await settle();
+    await manager.endSoundPreview();
+    element().finishLoad();
+    await late;
+    await settle();
+    expect(player.playing).toBe(false);
+
+    await playSound();
+    expect(currentlyPlaying.value).toBe(player);
+    await manager.endSoundPreview();
+    expect(player.playing).toBe(false);
+    expect(currentlyPlaying.value).toBeUndefined();
+  });
+
+  it('closing the sound list without a preview stops the music but keeps its panel', async () => {
+    await startQueue(songs(2));
+    await manager.endSoundPreview();
+    expect(player.playing).toBe(false);
+    expect(currentlyPlaying.value).toBe(player);
+  });
+
   it('a single song from the picker becomes the current song; the manager keeps its own queue', async () => {
     await startQueue(songs(3));
     const single = manager.playSingleSong('allmusic', 0, song(9));

@@ -44,12 +44,14 @@ const nextScreens = {
 
 /**
  * What the next screen needs, fetched while the splash plays: the home screen's code, and on a phone the
- * frame's, and the intro's pictures and title font when the intro comes next.
+ * frame's and the drawer's, and the intro's pictures and title font when the intro comes next.
  */
 async function prefetchNextScreens(): Promise<void> {
   entryPoints.prefetchHome();
   if (Constant.isTV) return;
   void loadBottombar().catch(() => undefined);
+  // The drawer is part of the phone home's top bar: the home draws once its code is there.
+  void import('./SliderPage').catch(() => undefined);
   if ((await SharedPre.read('seen')) === '1') return;
   void loadIntro().catch(() => undefined);
   for (const name of introPictures) new Image().src = `assets/images/${name.replace(/\.png$/, '.webp')}`;

@@ -7,6 +7,9 @@ import { usePreferences } from './testSupport';
 import { userSession } from '../core/userSession';
 import { UtilsHost } from '../core/UtilsHost';
 import { setNetworkAdapterForTests } from '../platform/network';
+import { layout } from '../app/layout';
+import { tvDetected } from '../app/tv';
+import { Constant } from '../core/Constant';
 
 export interface PageKind {
   /** The page that shows record `id`. */
@@ -22,7 +25,7 @@ const USER = '7';
 /** The page on top, the one the user sees (the pages below stay mounted, hidden). */
 const top = () => within([...document.querySelectorAll<HTMLElement>('.app-page')].at(-1)!);
 
-async function mountPage(kind: PageKind, user: string | undefined) {
+async function mountOne(kind: PageKind, user: string | undefined) {
   usePreferences({}); // eslint-disable-line react-hooks/rules-of-hooks -- a store, not a hook
   feedback.reset();
   if (user) await userSession.signIn({ userid: user });
@@ -52,10 +55,33 @@ const openDialog = () => {
  * from a dialog over it or while it shows; a dialog, or a page of its own kind, closes over it.
  * `followsSession` false: the page shows the same for everyone and must simply keep showing it.
  */
-export function describePageFollows(name: string, kind: () => PageKind, followsSession = true) {
+export function describePageFollows(
+  name: string,
+  kind: () => PageKind,
+  followsSession = true,
+  { tv = false }: { tv?: boolean } = {},
+) {
   const after = (user: string | undefined) => (followsSession ? user : USER);
 
-  describe(`${name} follows the session and its cover`, () => {
+  describe(`${name} follows the session and its cover${tv ? ' on a TV' : ''}`, () => {
+    // A TV's wide window (jsdom's is 1024 wide): the pages take their TV layouts.
+    const setTV = (on: boolean) => {
+      layout.setTV(on);
+      tvDetected.value = on;
+      Constant.isTV = on;
+    };
+    if (tv) {
+      beforeAll(() => setTV(true));
+      afterAll(() => setTV(false));
+      // Each case first checks that the page drew its wide TV arrangement.
+      afterEach(() => expect(wideDrawn).toBe(true));
+    }
+    let wideDrawn = false;
+    const mountPage = async (k: PageKind, user: string | undefined) => {
+      await mountOne(k, user);
+      const shown = [...document.querySelectorAll<HTMLElement>('.app-page')].at(-1);
+      wideDrawn = !!shown?.querySelector('[data-layout-part="wide"]');
+    };
     // The connectivity probe must not turn the page into the offline screen half-way.
     beforeAll(() =>
       setNetworkAdapterForTests({ onChange: () => () => {}, lookup: () => Promise.resolve(['backend']) }),

@@ -43,15 +43,23 @@ function titleKind(page: PageKind['page']): () => PageKind {
 beforeAll(() => useEnglish({}));
 afterEach(() => vi.restoreAllMocks());
 
-describePageFollows(
-  'the movie page',
-  titleKind((id) => <MovieDetails videoId={id} videoType={1} typeId={1} />),
-);
-describePageFollows(
-  'the show page',
-  titleKind((id) => <ShowDetails videoId={id} videoType={2} typeId={1} />),
-);
-describePageFollows(
-  'the upcoming page',
-  titleKind((id) => <UpcomingDetails videoId={id} videoType={5} typeId={1} />),
-);
+for (const tv of [false, true]) {
+  describePageFollows(
+    'the movie page',
+    titleKind((id) => <MovieDetails videoId={id} videoType={1} typeId={1} />),
+    true,
+    { tv },
+  );
+  describePageFollows(
+    'the show page',
+    titleKind((id) => <ShowDetails videoId={id} videoType={2} typeId={1} />),
+    true,
+    { tv },
+  );
+  describePageFollows(
+    'the upcoming page',
+    titleKind((id) => <UpcomingDetails videoId={id} videoType={5} typeId={1} />),
+    true,
+    { tv },
+  );
+}

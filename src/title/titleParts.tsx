@@ -81,7 +81,8 @@ export function ExpandableText({ text, lines, links }: { text: string; lines: nu
         onClick={() => setOpen(!open)}
         data-expanded={open}
       >
-        {text}
+        {/* Isolated: an English text in the Arabic layout keeps its full stop at its end. */}
+        <bdi>{text}</bdi>
       </Focusable>
       {links && long && (
         <button type="button" className={styles.moreLink} onClick={() => setOpen(!open)} tabIndex={-1}>

@@ -1,0 +1,123 @@
+// Lighthouse, mobile, on the production build against the development backend, measured past the splash:
+// the run waits until the first screen after the splash has loaded (the splash lasts 6 s), so the home's
+// requests, rendering and long tasks fall inside what is scored. Prints the performance score, LCP and FCP
+// (median of BENCH_RUNS, default 3), and Lighthouse's own figures on a plain page as the baseline.
+// Throttling: Lighthouse's default mobile preset (simulated: 150 ms round trips, 1.6 Mbit/s down, CPU
+// slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
+// its own; both and the static host run on free ports and stop at the end.
+// Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { buildApp, chromiumPath, serveBuild, startBackend } from './servers.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Past the 6 s splash and the home's first load, however slow the machine.
+const AFTER_LOAD_MS = 9000;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+
+const BASELINE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Plain</title></head><body style="margin:0;background:#000;color:#fff"><h1>Kinovard</h1></body></html>';
+
+/**
+ * One cold navigation in a fresh browser context. `returning`: the device has seen the intro before, so
+ * the home follows the splash (a first visit gets the intro instead).
+ */
+async function audit(browser, url, { returning }) {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  try {
+    if (returning) await page.evaluateOnNewDocument(() => localStorage.setItem('CapacitorStorage.seen', '1'));
+    const flow = await startFlow(page, {
+      config: {
+        extends: 'lighthouse:default',
+        settings: {
+          formFactor: 'mobile',
+          throttlingMethod: 'simulate',
+          onlyCategories: ['performance'],
+          ...(returning
+            ? { pauseAfterLoadMs: AFTER_LOAD_MS, networkQuietThresholdMs: 2000, cpuQuietThresholdMs: 2000 }
+            : {}),
+          maxWaitForLoad: 60_000,
+          // The context is new, so nothing is cached; the seeded preference must survive.
+          disableStorageReset: true,
+        },
+      },
+    });
+    await flow.navigate(url);
+    const result = { lhr: (await flow.createFlowResult()).steps[0]?.lhr };
+    const lhr = result.lhr;
+    if (process.env.LIGHTHOUSE_REPORT && returning)
+      writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
+    if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const requests = lhr.audits['network-requests']?.details?.items?.map((item) => item.url) ?? [];
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      lcpElement:
+        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      requests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const backend = startBackend();
+const outDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+let site;
+let chrome;
+let browser;
+try {
+  const apiBaseUrl = await backend.ready;
+  buildApp(outDir, apiBaseUrl);
+  writeFileSync(join(outDir, '__baseline.html'), BASELINE_PAGE);
+  site = await serveBuild(outDir);
+  chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+
+  browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const plain = [];
+  const app = [];
+  for (let run = 0; run < RUNS; run++) {
+    plain.push(await audit(browser, `${site.origin}/__baseline.html`, { returning: false }));
+    const measured = await audit(browser, `${site.origin}/`, { returning: true });
+    // The figure is about the first screen after the splash: it must be inside the measured window.
+    if (!measured.requests.some((u) => u.endsWith('/api/section_list')))
+      throw new Error('the run ended before the home loaded its rows; nothing after the splash was measured');
+    app.push(measured);
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  console.log(`Lighthouse mobile (simulated throttling), median of ${RUNS}:`);
+  console.log(
+    `  plain page        score ${pick(plain, 'score')}  LCP ${s(pick(plain, 'lcp'))}  FCP ${s(pick(plain, 'fcp'))}   (baseline)`,
+  );
+  console.log(
+    `  app, past splash  score ${pick(app, 'score')}  LCP ${s(pick(app, 'lcp'))}  FCP ${s(pick(app, 'fcp'))}  ` +
+      `TBT ${pick(app, 'tbt').toFixed(0)} ms   FCP ${(pick(app, 'fcp') / pick(plain, 'fcp')).toFixed(2)} x the plain page` +
+      `   (scores: ${app.map((r) => r.score).join(', ')})`,
+  );
+  console.log(`  CLS ${pick(app, 'cls').toFixed(3)}; largest paint: ${app[0].lcpElement ?? 'unknown'}`);
+} finally {
+  await browser?.disconnect();
+  await chrome?.kill();
+  site?.close();
+  backend.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}
