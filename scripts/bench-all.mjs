@@ -35,8 +35,8 @@ const FIGURES = [
     holds: (text) => /each fetched once/.test(text),
   },
   {
-    name: 'reader (JSON.parse + reader) / JSON.parse',
-    pattern: /JSON\.parse \+ reader\s+\S+ ms\s+([\d.]+) x JSON\.parse/,
+    name: 'reader on the parsed 1 MB list / JSON.parse of it',
+    pattern: /reader on the parsed value\s+\S+ ms\s+([\d.]+) x JSON\.parse/,
     target: 1.3,
     unit: 'x',
   },
