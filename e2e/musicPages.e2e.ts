@@ -210,7 +210,8 @@ test('a playlist is made with songs and a cover, played, edited and deleted', as
   await expect(songsPage.locator('[data-title]')).toHaveText('Night drive');
   await expect(songsPage.locator('[data-song]')).toHaveCount(2);
   // More songs from the picker.
-  await songsPage.locator('[data-action="add-songs"]').click();
+  await songsPage.locator('[data-action="menu"]').click();
+  await page.locator('[data-menu="add"]').click();
   const picker = screen(page, 'MusicList');
   await expect(picker.locator('[data-song]')).toHaveCount(10);
   await picker.locator('[data-tick]').nth(0).click();
@@ -221,8 +222,15 @@ test('a playlist is made with songs and a cover, played, edited and deleted', as
   await expect(songsPage.locator('[data-song]')).toHaveCount(3);
   await songsPage.locator('[data-song]').nth(1).locator('[data-control="song-play"]').click();
   await expect(nowPlaying(page)).toHaveText(/.+/);
-  await songsPage.locator('[data-song]').nth(0).locator('[data-action="remove-song"]').click();
+  // Removal: ticks, then one request for the ticked songs.
+  await songsPage.locator('[data-action="menu"]').click();
+  await page.locator('[data-menu="remove"]').click();
+  await expect(songsPage.locator('[data-note]')).toBeVisible();
+  await songsPage.locator('[data-tick]').nth(0).click();
+  await expect(songsPage.locator('[data-action="remove"]')).toHaveText('Remove 1 song');
+  await songsPage.locator('[data-action="remove"]').click();
   await expect(songsPage.locator('[data-song]')).toHaveCount(2);
+  await expect(songsPage.locator('[data-tick]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('playlist-songs.png') });
   await page.goBack();
   await lists.locator('[data-action="menu"]').click();

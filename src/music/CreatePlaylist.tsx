@@ -4,6 +4,7 @@ import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
 import { appNavigator, useRoute } from '../app/navigator';
 import { useListen, useProvider } from '../app/registry';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
+import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { feedback } from '../core/feedback';
 import { NoInternet } from '../core/NoInternet';
@@ -19,8 +20,8 @@ import { SignInNote } from './pageData';
 import styles from './songs.module.css';
 
 /** Text fields the remote reaches like any control. */
-function FormInput(props: InputHTMLAttributes<HTMLInputElement>) {
-  const { ref } = useFocusControl<HTMLInputElement>();
+function FormInput({ autoFocus, ...props }: InputHTMLAttributes<HTMLInputElement>) {
+  const { ref } = useFocusControl<HTMLInputElement>({ autoFocus });
   return <input ref={ref} {...props} />;
 }
 
@@ -121,6 +122,8 @@ export function CreatePlaylist() {
           <div className={styles.form}>
             <div className={styles.formCard}>
               <FormInput
+                // The remote starts on the name, the first thing to fill in.
+                autoFocus
                 className={styles.formInput}
                 value={name}
                 placeholder={t('playlist_name_hint')}
@@ -154,16 +157,29 @@ export function CreatePlaylist() {
                 <span>{t(cover ? 'added' : 'add_image')}</span>
               </Focusable>
               <div className={`${styles.formCard} ${styles.descriptionCard}`}>
-                <FormText
-                  className={styles.formInput}
-                  value={description}
-                  placeholder={t('add_description_hint')}
-                  aria-label={t('add_description_hint')}
-                  rows={4}
-                  maxLength={500}
-                  onChange={(e) => setDescription(e.target.value)}
-                  data-field="description"
-                />
+                {Constant.isTV ? (
+                  // A remote's up and down stay inside a text area: one line lets Down reach the button.
+                  <FormInput
+                    className={styles.formInput}
+                    value={description}
+                    placeholder={t('add_description_hint')}
+                    aria-label={t('add_description_hint')}
+                    maxLength={500}
+                    onChange={(e) => setDescription(e.target.value)}
+                    data-field="description"
+                  />
+                ) : (
+                  <FormText
+                    className={styles.formInput}
+                    value={description}
+                    placeholder={t('add_description_hint')}
+                    aria-label={t('add_description_hint')}
+                    rows={4}
+                    maxLength={500}
+                    onChange={(e) => setDescription(e.target.value)}
+                    data-field="description"
+                  />
+                )}
               </div>
             </div>
             <Focusable

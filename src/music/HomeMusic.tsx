@@ -11,6 +11,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints, type MusicColumnSlots } from '../core/entryPoints';
 import { LoadFailed } from '../core/LoadFailed';
 import { getMusicManager } from '../core/MusicManager';
+import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { userSession } from '../core/userSession';
@@ -294,5 +295,11 @@ export function HomeMusic({
       );
     },
   };
-  return <div data-screen="HomeMusic">{column(slots)}</div>;
+  return (
+    <div data-screen="HomeMusic">
+      {column(slots)}
+      {/* The TV home has no phone frame to carry the player: the tab carries it while music is queued. */}
+      {Constant.isTV && <MusicPanelOrEmpty />}
+    </div>
+  );
 }

@@ -13,7 +13,7 @@ import { NoInternet } from '../core/NoInternet';
 import { useSessionUser } from '../core/useSession';
 import { userSession } from '../core/userSession';
 import { LikeMusicProvider } from './LikeMusicProvider';
-import { SignInNote, usePageHolder } from './pageData';
+import { focusFirstTick, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { MusicList } from './MusicList';
 import { SongRow } from './SongRow';
@@ -42,6 +42,7 @@ export function LikeMusics({ typeId }: { typeId: number }) {
   const holder = useProvider(LikeMusicProvider);
   useListen(holder);
   const user = useSessionUser();
+  const firstTick = useFirstTickKey();
   const status = useConnectionStatus();
   usePageHolder(holder, () => {
     // Another account's likes never stay on screen: a guest sees none.
@@ -66,7 +67,10 @@ export function LikeMusics({ typeId }: { typeId: number }) {
     }
     if (choice !== 'remove') return;
     if (holder.songs.length === 0) Utils.showSnackbar('info', 'empty_musics', true);
-    else holder.setSelectionVisibility(true);
+    else {
+      holder.setSelectionVisibility(true);
+      focusFirstTick(firstTick);
+    }
   };
   const remove = async () => {
     if (holder.audioIDList.length === 0) {
@@ -111,6 +115,7 @@ export function LikeMusics({ typeId }: { typeId: number }) {
                   <Focusable
                     className={styles.tick}
                     role="checkbox"
+                    focusKey={i === 0 ? firstTick : undefined}
                     aria-checked={row?.value === true}
                     aria-label={song.name ?? ''}
                     data-tick=""

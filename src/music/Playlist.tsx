@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { useFollowSession, useSessionUser } from '../core/useSession';
 import { userSession } from '../core/userSession';
 import { CreatePlaylist } from './CreatePlaylist';
-import { SignInNote, usePageHolder } from './pageData';
+import { focusFirstTick, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator } from '../app/navigator';
@@ -78,6 +78,7 @@ export function Playlist() {
   const holder = useProvider(PlaylistProvider);
   useListen(holder);
   const user = useSessionUser();
+  const firstTick = useFirstTickKey();
   const status = useConnectionStatus();
   usePageHolder(holder, () => {
     holder.clearProvider();
@@ -103,7 +104,10 @@ export function Playlist() {
     if (choice === 'add') void create(false);
     if (choice === 'remove') {
       if (holder.playlists.length === 0) Utils.showSnackbar('info', 'empty_playlist', true);
-      else holder.setSelectionVisibility(true);
+      else {
+        holder.setSelectionVisibility(true);
+        focusFirstTick(firstTick);
+      }
     }
   };
   const remove = async () => {
@@ -167,7 +171,7 @@ export function Playlist() {
           ShimmerUtils.buildPlaylistShimmer(10)
         ) : (
           <ul className={styles.list} data-playlists="">
-            {holder.playlists.map((playlist) => {
+            {holder.playlists.map((playlist, i) => {
               const id = playlist.id ?? 0;
               const on = holder.ticked.includes(id);
               return (
@@ -176,6 +180,7 @@ export function Playlist() {
                     <Focusable
                       className={styles.tick}
                       role="checkbox"
+                      focusKey={i === 0 ? firstTick : undefined}
                       aria-checked={on}
                       aria-label={playlist.name ?? ''}
                       data-tick=""
@@ -234,8 +239,8 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
   const { t } = useTranslation();
   const holder = useProvider(PlaylistProvider);
   useListen(holder);
-  const [busy, setBusy] = useState<number | undefined>();
   const user = useSessionUser();
+  const firstTick = useFirstTickKey();
   const status = useConnectionStatus();
   // The list below this page belongs to whoever is signed in now: find this playlist in theirs.
   useFollowSession(() => {
@@ -247,13 +252,33 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
   });
   const playlist = holder.byId(playlistId);
   const songs = playlist?.music ?? [];
-  const removeSong = async (songId: number) => {
-    setBusy(songId);
-    const ok = await holder.removeSong(playlistId, songId);
-    setBusy(undefined);
+  const selecting = holder.songSelectionVisible && songs.length > 0;
+  const remove = async () => {
+    if (holder.songTicks.length === 0)
+      return Utils.showSnackbar('info', 'pick_atleast_one_music_to_remove', true);
+    const ok = await holder.removeSongs(playlistId, holder.songTicks);
     Utils.showSnackbar(ok ? 'success' : 'fail', ok ? 'removed_from_playlist' : 'remove_song_failed', true);
   };
+  const openMenu = async () => {
+    const choice = await Utils.showBottomSheet<string>(() => (
+      <Menu
+        items={[
+          ['add', 'add_song'],
+          ['remove', 'remove_song'],
+        ]}
+      />
+    ));
+    if (choice === 'add') void addSongs();
+    if (choice === 'remove') {
+      if (songs.length === 0) Utils.showSnackbar('info', 'empty_musics', true);
+      else {
+        holder.setSongSelectionVisibility(true);
+        focusFirstTick(firstTick);
+      }
+    }
+  };
   const addSongs = async () => {
+    holder.setSongSelectionVisibility(false);
     const added = await appNavigator.push<boolean>(
       <MusicList target={{ kind: 'playlistmusic', playlistId }} />,
       'MusicList',
@@ -270,16 +295,23 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
             playlist ? (
               <Focusable
                 className={styles.barButton}
-                aria-label={t('add_song')}
-                data-action="add-songs"
-                onClick={() => void addSongs()}
+                aria-label={t('music_menu')}
+                data-action="menu"
+                onClick={() => void openMenu()}
               >
-                <img src="assets/images/ic_plus.png" alt="" />
+                <img src="assets/images/ic_more.png" alt="" />
               </Focusable>
             ) : undefined
           }
         />
+        <hr className={styles.divider} />
         {Utils.showBannerAd(6, 6)}
+        {selecting && (
+          <p className={styles.note} data-note="">
+            <span className={styles.noteMark}>?</span>
+            {t('playlist_song_delete_note')}
+          </p>
+        )}
         {user === undefined ? (
           <SignInNote note="playlists_sign_in" />
         ) : !playlist ? (
@@ -294,25 +326,46 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
           <NoData />
         ) : (
           <ul className={styles.list} data-songs="">
-            {songs.map((song, i) => (
-              <SongRow
-                key={`${song.id ?? 0}-${i}`}
-                song={song}
-                lead={
-                  <Focusable
-                    className={styles.tick}
-                    aria-label={t('remove_song')}
-                    data-action="remove-song"
-                    disabled={busy !== undefined}
-                    onClick={() => void removeSong(song.id ?? 0)}
-                  >
-                    ✕
-                  </Focusable>
-                }
-                onPlay={() => void getMusicManager().setInitialPlaylist('myplaylist', i, songs)}
-              />
-            ))}
+            {songs.map((song, i) => {
+              const id = song.id ?? 0;
+              const on = holder.songTicks.includes(id);
+              return (
+                <SongRow
+                  key={`${id}-${i}`}
+                  song={song}
+                  lead={
+                    selecting ? (
+                      <Focusable
+                        className={styles.tick}
+                        role="checkbox"
+                        focusKey={i === 0 ? firstTick : undefined}
+                        aria-checked={on}
+                        aria-label={song.name ?? ''}
+                        data-tick=""
+                        disabled={holder.removing}
+                        onClick={() => holder.toggleSong(id, !on)}
+                      >
+                        {on ? '✓' : ''}
+                      </Focusable>
+                    ) : undefined
+                  }
+                  onPlay={() => void getMusicManager().setInitialPlaylist('myplaylist', i, songs)}
+                />
+              );
+            })}
           </ul>
+        )}
+        {selecting && (
+          <Focusable
+            className={styles.removeButton}
+            data-action="remove"
+            disabled={holder.removing}
+            onClick={() => void remove()}
+          >
+            {holder.songTicks.length > 0
+              ? t('remove_n_musics', { count: holder.songTicks.length })
+              : t('pick_music_to_remove')}
+          </Focusable>
         )}
         <PlayerSpace />
       </FocusGroup>

@@ -67,12 +67,12 @@ describe('playlists', () => {
     // The server's list changed: playlist 2 now comes first.
     get.mockResolvedValueOnce(page([...lists(2, 1), ...lists(1, 1)]));
     await holder.reload();
-    expect(await holder.removeSong(1, 400)).toBe(true);
-    expect(removed).toHaveBeenCalledWith(1, 400);
+    expect(await holder.removeSongs(1, [400])).toBe(true);
+    expect(removed).toHaveBeenCalledWith(1, '400');
     expect(holder.byId(1)?.music?.map((s) => s.id)).toEqual([300]);
     expect(holder.byId(2)?.music?.map((s) => s.id)).toEqual([300, 400]);
     // A playlist no longer listed is never edited.
-    expect(await holder.removeSong(3, 400)).toBe(false);
+    expect(await holder.removeSongs(3, [400])).toBe(false);
     expect(removed).toHaveBeenCalledTimes(1);
   });
 
@@ -83,7 +83,26 @@ describe('playlists', () => {
     );
     const holder = new PlaylistProvider();
     await holder.loadNextPage();
-    expect(await holder.removeSong(1, 400)).toBe(false);
+    holder.setSongSelectionVisibility(true);
+    holder.toggleSong(400, true);
+    expect(await holder.removeSongs(1, holder.songTicks)).toBe(false);
     expect(holder.byId(1)?.music?.map((s) => s.id)).toEqual([300, 400]);
+    expect([holder.songTicks, holder.songSelectionVisible, holder.removing]).toEqual([[400], true, false]);
+  });
+
+  it('ticked songs go in one request, in ticking order', async () => {
+    vi.spyOn(ApiService.prototype, 'getPlaylist').mockResolvedValue(page(lists(1, 1)));
+    const removed = vi.spyOn(ApiService.prototype, 'removePlaylistSong').mockResolvedValue(ok);
+    const holder = new PlaylistProvider();
+    await holder.loadNextPage();
+    holder.setSongSelectionVisibility(true);
+    holder.toggleSong(400, true);
+    holder.toggleSong(300, true);
+    holder.toggleSong(400, false);
+    holder.toggleSong(400, true);
+    expect(await holder.removeSongs(1, holder.songTicks)).toBe(true);
+    expect(removed).toHaveBeenCalledExactlyOnceWith(1, '300,400');
+    expect(holder.byId(1)?.music).toEqual([]);
+    expect([holder.songTicks, holder.songSelectionVisible]).toEqual([[], false]);
   });
 });

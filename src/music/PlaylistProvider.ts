@@ -17,6 +17,9 @@ export class PlaylistProvider extends ChangeNotifier {
   selectionVisible = false;
   ticked: number[] = [];
   removing = false;
+  /** The songs ticked for removal on the open playlist's page. */
+  songTicks: number[] = [];
+  songSelectionVisible = false;
   private readonly latest = new Latest();
 
   constructor() {
@@ -102,21 +105,50 @@ export class PlaylistProvider extends ChangeNotifier {
     return gone.size === ids.length;
   }
 
-  /** Takes one song out of the playlist `playlistId`; the row goes only once the backend agreed. */
-  async removeSong(playlistId: number, songId: number): Promise<boolean> {
-    const playlist = this.byId(playlistId);
-    if (!playlist) return false;
-    try {
-      const reply = await new ApiService().removePlaylistSong(playlistId, songId);
-      if (reply.status !== 200) return false;
-    } catch {
-      return false;
-    }
-    const kept = (playlist.music ?? []).filter((s) => s.id !== songId);
-    const at = this.playlists.indexOf(playlist);
-    if (at >= 0) this.playlists[at] = { ...playlist, music: kept, music_id: kept.map((s) => s.id).join(',') };
+  /** Ticks or unticks a song of the open playlist; each song is held once, in ticking order. */
+  toggleSong(songId: number, on: boolean): void {
+    this.songTicks = this.songTicks.filter((id) => id !== songId);
+    if (on) this.songTicks.push(songId);
     this.notifyListeners();
-    return true;
+  }
+
+  setSongSelectionVisibility(visible: boolean): void {
+    this.songSelectionVisible = visible;
+    if (!visible) this.songTicks = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes songs out of the playlist `playlistId` in one request (ids joined with ","). The rows go only
+   * once the backend agreed; a failure keeps them, and the ticks, so the user can try again.
+   */
+  async removeSongs(playlistId: number, songIds: readonly number[]): Promise<boolean> {
+    const playlist = this.byId(playlistId);
+    const ids = songIds.filter((id) => playlist?.music?.some((s) => s.id === id));
+    if (!playlist || ids.length === 0 || this.removing) return false;
+    this.removing = true;
+    this.notifyListeners();
+    const done = await new ApiService().removePlaylistSong(playlistId, ids.join(',')).then(
+      (reply) => reply.status === 200,
+      () => false,
+    );
+    this.removing = false;
+    if (done) {
+      // Looked up again: the list may have been reloaded while the request ran.
+      const now = this.byId(playlistId);
+      if (now) {
+        const kept = (now.music ?? []).filter((s) => !ids.includes(s.id ?? 0));
+        this.playlists[this.playlists.indexOf(now)] = {
+          ...now,
+          music: kept,
+          music_id: kept.map((s) => s.id).join(','),
+        };
+      }
+      this.songTicks = [];
+      this.songSelectionVisible = false;
+    }
+    this.notifyListeners();
+    return done;
   }
 
   snapshot() {
@@ -148,5 +180,7 @@ export class PlaylistProvider extends ChangeNotifier {
     this.selectionVisible = false;
     this.ticked = [];
     this.removing = false;
+    this.songTicks = [];
+    this.songSelectionVisible = false;
   }
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Focusable } from '../app/focus';
+import { focusByKey, Focusable } from '../app/focus';
 import { appNavigator, useRouteAware } from '../app/navigator';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
@@ -68,6 +68,19 @@ export function usePageHolder<S>(holder: PageHolder<S>, load: () => void, deps: 
     },
   });
   useFollowSession(run);
+}
+
+/**
+ * Removal mode starts on the first tick, so the remote is where the work is. It runs once the menu sheet
+ * that turned the mode on has handed the focus back to its button.
+ */
+export function focusFirstTick(key: string): void {
+  setTimeout(() => focusByKey(key), 20);
+}
+
+/** A focus key for the first tick of this page's list (each page its own). */
+export function useFirstTickKey(): string {
+  return `first-tick-${useId()}`;
 }
 
 /** Sends a guest to sign-in (the dialog on a TV), the music paused meanwhile. */
