@@ -63,7 +63,9 @@ async function audit(browser, url, { returning }) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const requests = lhr.audits['network-requests']?.details?.items?.map((item) => item.url) ?? [];
     return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      // No score when Lighthouse could not compute a metric (it says why on stderr).
+      score:
+        lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
@@ -96,15 +98,19 @@ try {
   const plain = [];
   const app = [];
   for (let run = 0; run < RUNS; run++) {
-    plain.push(await audit(browser, `${site.origin}/__baseline.html`, { returning: false }));
+    const base = await audit(browser, `${site.origin}/__baseline.html`, { returning: false });
+    if (base.score !== null) plain.push(base);
     const measured = await audit(browser, `${site.origin}/`, { returning: true });
     // The figure is about the first screen after the splash: it must be inside the measured window.
     if (!measured.requests.some((u) => u.endsWith('/api/section_list')))
       throw new Error('the run ended before the home loaded its rows; nothing after the splash was measured');
-    app.push(measured);
+    if (measured.score === null) console.error(`run ${run + 1}: Lighthouse gave no score; left out`);
+    else app.push(measured);
   }
+  if (!app.length) throw new Error('no run of the app gave a Lighthouse score');
+  if (!plain.length) throw new Error('no run of the plain page gave a Lighthouse score');
   const pick = (list, key) => median(list.map((r) => r[key]));
-  console.log(`Lighthouse mobile (simulated throttling), median of ${RUNS}:`);
+  console.log(`Lighthouse mobile (simulated throttling), median of ${app.length} of ${RUNS} runs:`);
   console.log(
     `  plain page        score ${pick(plain, 'score')}  LCP ${s(pick(plain, 'lcp'))}  FCP ${s(pick(plain, 'fcp'))}   (baseline)`,
   );
