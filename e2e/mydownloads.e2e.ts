@@ -45,6 +45,41 @@ async function downloadMovie(page: Page): Promise<{ name: string; savedFile: str
   });
 }
 
+/** Downloads the first season of the first free show with files, and waits until its episodes are stored. */
+async function downloadSeason(page: Page): Promise<{ show: string; episodes: number }> {
+  return page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { getProvider } = (await load('/src/app/registry.ts')) as typeof import('../src/app/registry');
+    const { ApiService } = (await load('/src/api/ApiService.ts')) as typeof import('../src/api/ApiService');
+    const { Constant } = (await load('/src/core/Constant.ts')) as typeof import('../src/core/Constant');
+    const { ShowDownloadProvider } = (await load('/src/playback/ShowDownloadProvider.ts')) as {
+      ShowDownloadProvider: new () => {
+        prepareDownload(...args: unknown[]): Promise<string>;
+        getDownloadedEpisodes(show: string, season: string): Promise<unknown[] | null>;
+      } & import('../src/app/ChangeNotifier').ChangeNotifier;
+    };
+    for (let id = 1; id < 400; id++) {
+      const detail = await new ApiService().sectionDetails(0, 2, id);
+      const season = detail.session?.[0];
+      if (detail.status !== 200 || !detail.result || !season?.id || detail.result.is_premium === 1) continue;
+      const episodes = await new ApiService().episodeBySeason(season.id, id);
+      const list = episodes.result ?? [];
+      if (list.length === 0 || !list.every((e) => e.video_320?.endsWith('.mp4'))) continue;
+      const holder = getProvider(ShowDownloadProvider);
+      const started = await holder.prepareDownload(detail.result, detail.session, 0, list, Constant.userID);
+      if (started !== 'started') throw new Error(`season download not started: ${started}`);
+      for (let i = 0; i < 600; i++) {
+        const stored = await holder.getDownloadedEpisodes(String(id), String(season.id));
+        if ((stored?.length ?? 0) === list.length)
+          return { show: detail.result.name ?? '', episodes: list.length };
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('the season download did not finish');
+    }
+    throw new Error('no free show with downloadable episodes');
+  });
+}
+
 const fileSize = (page: Page, path: string) =>
   page.evaluate(async (file) => {
     const { mediaFilesAdapter } = (await import(
@@ -188,4 +223,61 @@ test('signing out from settings keeps the downloads, which list again when the u
   await expect(screen.locator('[data-row]')).toHaveCount(1);
   await expect(screen.locator('[data-row="0"]')).toContainText(name);
   await page.screenshot({ path: testInfo.outputPath('downloads-after-sign-out-phone.png') });
+});
+
+test('a downloaded season opens its episodes, one plays offline, and deleting them all removes the show', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openHarness(page, newViewer());
+  const { show, episodes } = await downloadSeason(page);
+  await pushEntry(page, 'MyDownloads');
+  const downloads = top(page).locator('[data-screen="MyDownloads"]');
+  await expect(downloads.locator('[data-row]')).toHaveCount(1);
+  await expect(downloads.locator('[data-row="0"]')).toContainText(show);
+  // A show has no play button and no length; its corner opens the episodes.
+  await expect(downloads.locator('[data-row="0"] [data-action="play"]')).toHaveCount(0);
+  await downloads.locator('[data-row="0"] [data-action="more"]').click();
+  const screen = top(page).locator('[data-screen="MyEpisodeDownloads"]');
+  await expect(screen.locator('[data-row]')).toHaveCount(episodes);
+  await expect(screen.locator('[data-season]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('episodes-phone.png') });
+
+  await context.setOffline(true);
+  await screen.locator('[data-row="0"] [data-action="play"]').click();
+  const video = page.locator('[data-screen="PlayerBetter"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  if (await fullscreen()) {
+    await page.evaluate(() => history.back());
+    await expect.poll(fullscreen).toBe(false);
+  }
+  await page.waitForTimeout(150);
+  await page.evaluate(() => history.back());
+  await expect(screen).toBeVisible();
+
+  await screen.locator('[data-row="0"] [data-action="more"]').click();
+  const sheet = page.locator('[data-sheet="more"]');
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('episodes-more-phone.png') });
+  // One of several goes quietly; the last one of the season says so and empties the screen.
+  for (let left = episodes - 1; left >= 0; left--) {
+    if (left < episodes - 1) await screen.locator('[data-row="0"] [data-action="more"]').click();
+    await sheet.locator('[data-entry="delete_download"]').click();
+    await expect(sheet).toHaveCount(0);
+    if (left > 0) {
+      await expect(screen.locator('[data-row]')).toHaveCount(left);
+      await expect(page.getByRole('status')).toHaveCount(0);
+    }
+  }
+  await expect(page.getByRole('status')).toHaveText('Download deleted');
+  await expect(screen.locator('[data-nodata]')).toBeVisible();
+  await expect(screen.locator('[data-season]')).toHaveCount(1);
+  await context.setOffline(false);
+
+  // Back on the downloads screen the show is gone with its last season.
+  await page.evaluate(() => history.back());
+  await expect(downloads.locator('[data-nodata]')).toBeVisible();
 });

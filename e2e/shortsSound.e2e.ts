@@ -200,3 +200,40 @@ test('a sound that cannot be laid under the video is never credited; the post ca
   const { result } = (await list.json()) as { result: { video_title: string; sound_id: number }[] };
   expect(result.find((short) => short.video_title === title)?.sound_id).toBe(0);
 });
+
+test('a slow upload shows how much has gone out, and the form cannot be sent twice', async ({
+  page,
+}, testInfo) => {
+  await openForm(page, false);
+  const title = `Slow uplink ${Date.now()}`;
+  await form(page).getByLabel('Add post name').fill(title);
+  await form(page).getByLabel('Add post desc.').fill('Sent slowly.');
+  await form(page).locator('[data-kind="video"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).locator('[data-file]').click();
+  await (await chooser).setFiles('server/media/video/short-1.mp4');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // About 47 kB at 12 kB/s: a few seconds of sending.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 12 * 1024,
+  });
+  let uploads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/upload-video')) uploads++;
+  });
+  await form(page).locator('[data-upload]').click();
+  const meter = form(page).locator('progress');
+  await expect(meter).toBeVisible();
+  await expect
+    .poll(async () => Number((await meter.getAttribute('value')) ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath('uploading-phone.png') });
+  await expect(form(page).locator('[data-upload]')).toHaveCount(0);
+  await expect(form(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(uploads).toBe(1);
+  await expect(feed(page).locator(`section[data-title="${title}"]`)).toHaveCount(1);
+});

@@ -170,6 +170,8 @@ export function beforeArrow(): string {
 
 /** @internal called by the key router; looks once the library has handled the press */
 export function afterArrow(direction: Direction, before: string): void {
+  // Only up and down can be stuck; a held left or right key sends many presses a second.
+  if (direction !== 'up' && direction !== 'down') return;
   nextTask(() => moveByGeometry(direction, before));
 }
 
