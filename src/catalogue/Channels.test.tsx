@@ -7,7 +7,13 @@ import Channels from './Channels';
 import { ChannelSectionProvider } from './ChannelSectionProvider';
 
 const item = (id: number) => ({ id, name: `T${id}`, video_type: 1, landscape: `l${id}.jpg` });
-const section = (id: number, data: unknown[]) => ({ id, title: `S${id}`, video_type: '1', screen_layout: 'landscape', data });
+const section = (id: number, data: unknown[]) => ({
+  id,
+  title: `S${id}`,
+  video_type: '1',
+  screen_layout: 'landscape',
+  data,
+});
 
 async function openWith(result: unknown[]) {
   vi.spyOn(webNetwork, 'lookup').mockResolvedValue(['127.0.0.1']);
