@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { Fragment, useEffect, useMemo, useRef } from 'react';
 import type { ChannelSectionRecord, LiveUrl } from '../api/models/catalogue';
 import type { BannerRecord, SectionRecord } from '../api/models/section';
 import type { SectionItemRecord } from '../api/models/video';
@@ -83,6 +83,7 @@ export default function Channels() {
 
   const model = holder.channelSectionModel;
   const live = model.live_url ?? [];
+  const firstFilled = (model.result ?? []).findIndex((s) => (s.data ?? []).length > 0);
 
   const play = (index: number) => {
     const channel = live[index];
@@ -122,20 +123,24 @@ export default function Channels() {
         <div className={styles.gap20} />
         {Utils.showBannerAd(0, 20)}
         <div className={styles.sections}>
-          {(model.result ?? []).map((section, i) =>
-            (section.data ?? []).length === 0 ? null : (
-              <div key={`${section.id ?? 's'}-${i}`} data-channel-section={i}>
-                <SectionRow
-                  section={asSection(section)}
-                  index={i}
-                  taps={taps}
-                  rowStyle="channel"
-                  overline={section.channel_name ?? ''}
-                  autoFocus={Constant.isTV && live.length === 0 && i === 0}
-                />
+          {(model.result ?? []).map((section, i) => (
+            <Fragment key={`${section.id ?? 's'}-${i}`}>
+              {/* An empty section takes no space, but the separators on either side of it stay. */}
+              {i > 0 && <div className={styles.gap20} data-separator />}
+              <div data-channel-section={i}>
+                {(section.data ?? []).length > 0 && (
+                  <SectionRow
+                    section={asSection(section)}
+                    index={i}
+                    taps={taps}
+                    rowStyle="channel"
+                    overline={section.channel_name ?? ''}
+                    autoFocus={Constant.isTV && live.length === 0 && i === firstFilled}
+                  />
+                )}
               </div>
-            ),
-          )}
+            </Fragment>
+          ))}
         </div>
         <div className={styles.gap20} />
         {Utils.showBannerAd(0, 20)}
