@@ -550,7 +550,11 @@ export function MovieDetails({
             <MoreDetails moreDetailList={model.more_details} />
           ) : (
             <>
-              <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
+              <RelatedVideoShow
+                relatedList={model.get_related_video}
+                tvPages={tvPage}
+                scroll={tvPage ? 'free' : 'tiles'}
+              />
               <CastCrew castList={model.cast} tvGrid={tvPage} />
               <Director director={director} />
             </>

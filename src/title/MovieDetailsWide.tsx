@@ -89,7 +89,11 @@ export function MovieDetailsWide({
             <MoreDetails moreDetailList={model.more_details} />
           ) : (
             <>
-              <RelatedVideoShow relatedList={model.get_related_video} tvPages={tvPage} />
+              <RelatedVideoShow
+                relatedList={model.get_related_video}
+                tvPages={tvPage}
+                scroll={tvPage ? 'free' : 'tiles'}
+              />
               <CastCrew castList={model.cast} tvGrid={tvPage} />
               <DirectorBlock cast={model.cast} tv />
             </>

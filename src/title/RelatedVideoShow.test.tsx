@@ -1,6 +1,6 @@
 import { appNavigator } from '../app/navigator';
 import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
-import { openRelated } from './RelatedVideoShow';
+import { openRelated, pageStart, tilesPerPage } from './RelatedVideoShow';
 
 describe('a related tile', () => {
   beforeEach(() => {
@@ -37,4 +37,21 @@ describe('a related tile', () => {
     openRelated({ id: 9, video_type: videoType, type_id: 1 }, appNavigator.top, true);
     expect(appNavigator.routes.map((r) => r.name)).toEqual(names);
   });
+});
+
+describe('a row that turns page by page', () => {
+  it.each([
+    // row width, tiles shown whole, focused tile, first tile of its page
+    [1920, 8, 7, 0],
+    [1920, 8, 8, 8],
+    [1920, 8, 17, 16],
+    [490, 2, 3, 2],
+    [200, 1, 4, 4],
+  ])(
+    'a %i-wide row shows %i tiles; tile %i brings in the page from tile %i',
+    (width, perPage, index, first) => {
+      expect(tilesPerPage(width)).toBe(perPage);
+      expect(pageStart(index, perPage)).toBe(first);
+    },
+  );
 });

@@ -308,7 +308,11 @@ export function ShowTabs({ actions, wide }: { actions: ShowActions; wide?: boole
               />
             </div>
           )}
-          <RelatedVideoShow relatedList={model.get_related_video} tvPages={actions.tvPage} />
+          <RelatedVideoShow
+            relatedList={model.get_related_video}
+            tvPages={actions.tvPage}
+            scroll={actions.tvPage ? 'pages' : 'tiles'}
+          />
           <CastCrew castList={model.cast} tvGrid={actions.tvPage} />
           <DirectorBlock cast={model.cast} tv={actions.tv} />
         </>
