@@ -36,6 +36,8 @@ async function arrowTo(page: Page, selector: string, keys: string[] = ['ArrowDow
 }
 
 const focusedOnBody = (page: Page) => page.evaluate(() => document.activeElement === document.body);
+const focusedMatches = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.activeElement?.matches(s), selector);
 
 const post = (request: APIRequestContext, operation: string, body: object, headers = {}) =>
   request.post(`${API_ORIGIN}/api/${operation}`, {
@@ -181,9 +183,11 @@ test('@tv the music pages work from the remote: search, play, a playlist made, p
   await expect.poll(() => focusedOnBody(page)).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('tv-category.png') });
   await page.keyboard.press('Escape');
-  // Up from the categories reaches the artists, or (once a page above has closed) the top bar first.
+  await expect(category).toHaveCount(0);
+  await expect.poll(() => focusedMatches(page, '[data-category]')).toBe(true);
+  // Back on the tab, up from the categories is the artists row, as before the page opened.
   await page.keyboard.press('ArrowUp');
-  await arrowTo(page, '[data-music-row="artists"] [data-artist]', ['ArrowDown']);
+  await expect.poll(() => focusedMatches(page, '[data-music-row="artists"] [data-artist]')).toBe(true);
   await page.keyboard.press('Enter');
   const artist = screen(page, 'MusicArtistDetails');
   await expect(artist.locator('[data-artist-name]')).toHaveText(/.+/);

@@ -249,13 +249,35 @@ function requestAutoFocus(node: () => Element | null, focusSelf: () => void): vo
   pendingAutoFocus = [...pendingAutoFocus.filter((p) => p.node()?.isConnected), { node, focusSelf }];
 }
 
+// The control each page held last, so a page shown again (the page above it closed) gets its own focus
+// back rather than whatever asked for the focus while it was covered (a carousel's next slide).
+const lastOnPage = new Map<string, string>();
+
+function rememberOnPage(focusKey: string, node: Element | null): void {
+  if (traps.length > 0 || !pageScope) return;
+  const page = pageScope.node();
+  if (page && node && page.contains(node)) lastOnPage.set(pageScope.key, focusKey);
+}
+
+/** The control the top page held last, while it is still on screen. */
+export function lastFocusedOnPage(): HTMLElement | undefined {
+  const key = pageScope ? lastOnPage.get(pageScope.key) : undefined;
+  const node = key ? leaves.get(key) : undefined;
+  return node?.isConnected ? node : undefined;
+}
+
 /** The navigator tells which page is on top; the focus moves there unless a dialog holds it. */
 export function setPageScope(key: string, node: () => HTMLElement | null): void {
   pageScope = { key, node };
+  // Pages that closed took their controls with them.
+  for (const [page, leaf] of lastOnPage) if (!leaves.get(leaf)?.isConnected) lastOnPage.delete(page);
   if (traps.length > 0) return;
   const waiting = pendingAutoFocus.find((p) => isInFocusScope(p.node()));
   pendingAutoFocus = pendingAutoFocus.filter((p) => p.node()?.isConnected && !isInFocusScope(p.node()));
-  if (waiting) waiting.focusSelf();
+  const remembered = lastOnPage.get(key);
+  const back = remembered ? leaves.get(remembered) : undefined;
+  if (remembered && back && isInFocusScope(back)) setFocus(remembered);
+  else if (waiting) waiting.focusSelf();
   scheduleEnsureFocus();
 }
 
@@ -306,6 +328,7 @@ export function resetFocusLayerForTests(): void {
   openModals.value = 0;
   pageScope = undefined;
   leaves.clear();
+  lastOnPage.clear();
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -362,6 +385,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
       node.click();
     },
     onFocus: () => {
+      rememberOnPage(focusKey, ref.current as Element | null);
       scrollNodeIntoView(ref.current as Element | null);
       handlers.current.onFocus?.();
     },

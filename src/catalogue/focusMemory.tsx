@@ -6,7 +6,7 @@ import {
   type ButtonHTMLAttributes,
   type ReactNode,
 } from 'react';
-import { FOCUSABLE_ATTR, useFocusControl } from '../app/focus';
+import { FOCUSABLE_ATTR, lastFocusedOnPage, useFocusControl } from '../app/focus';
 
 interface Refocus {
   focusSelf: () => void;
@@ -23,8 +23,11 @@ export function useFocusMemory() {
     window.requestAnimationFrame(() => {
       const last = memory.current;
       if (!last) return;
-      last.focusSelf();
       const element = last.element();
+      // A control of another kind held the focus after this one (a music tab's chip): the layer gave it back.
+      const latest = lastFocusedOnPage();
+      if (latest && latest !== element) return;
+      last.focusSelf();
       if (element && document.activeElement !== element) element.focus({ preventScroll: true });
     });
   }, []);
