@@ -176,8 +176,14 @@ for (const language of ['en', 'ar']) {
     const along = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
     const field = page.locator(`${visible} [data-screen-part="CommonAppBar"] input[aria-label="Search"]`);
     const isField = () => field.evaluate((el) => el === document.activeElement);
-    // Up into the top bar, then along it to the search box, as a remote gets there.
-    await page.keyboard.press('ArrowUp');
+    // Up into the top bar (once its controls are there: the bar's code may still be loading), then
+    // along it to the search box, as a remote gets there.
+    const inBar = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-screen-part="CommonAppBar"]'));
+    await expect(async () => {
+      if (!(await inBar())) await page.keyboard.press('ArrowUp');
+      expect(await inBar()).toBe(true);
+    }).toPass({ intervals: [300] });
     for (let i = 0; i < 15 && !(await isField()); i++) {
       await page.keyboard.press(along);
       await page.waitForTimeout(150);
