@@ -1,3 +1,5 @@
+import { webFilePicker } from './filePicker';
+
 /**
  * Picking one video or picture from the gallery as it is (no scaling). The browser's picker is a file
  * input; the native shells would hand the gallery's item here the same way (a copy, never the original).
@@ -17,28 +19,8 @@ export interface MediaPickerAdapter {
   pick(kind: MediaKind): Promise<PickedMedia | undefined>;
 }
 
-export const webMediaPicker: MediaPickerAdapter = {
-  pick(kind) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = kind === 'video' ? 'video/*' : 'image/*';
-      input.style.display = 'none';
-      const done = () => input.remove();
-      input.addEventListener('cancel', () => {
-        done();
-        resolve(undefined);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        done();
-        resolve(file ? { blob: file, name: file.name, type: file.type } : undefined);
-      });
-      document.body.append(input);
-      input.click();
-    });
-  },
-};
+// The browser's gallery is the same file input as any other pick, limited to the kind.
+export const webMediaPicker: MediaPickerAdapter = { pick: (kind) => webFilePicker.pick(kind) };
 
 let current: MediaPickerAdapter = webMediaPicker;
 
