@@ -13,7 +13,7 @@ import { NoInternet } from '../core/NoInternet';
 import { useSessionUser } from '../core/useSession';
 import { userSession } from '../core/userSession';
 import { LikeMusicProvider } from './LikeMusicProvider';
-import { focusFirstTick, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
+import { focusFirstTick, RemoveTickedButton, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
 import { MusicAppBar, PlayerSpace } from './MusicById';
 import { MusicList } from './MusicList';
 import { SongRow } from './SongRow';
@@ -149,16 +149,13 @@ export function LikeMusics({ typeId }: { typeId: number }) {
           )}
           {list}
           {selecting && (
-            <Focusable
-              className={styles.removeButton}
-              data-action="remove"
-              disabled={holder.removing}
-              onClick={() => void remove()}
-            >
-              {holder.audioIDList.length > 0
-                ? t('remove_n_musics', { count: holder.audioIDList.length })
-                : t('pick_music_to_remove')}
-            </Focusable>
+            <RemoveTickedButton
+              ticked={holder.audioIDList.length}
+              busy={holder.removing}
+              countKey="remove_n_musics"
+              pickKey="pick_music_to_remove"
+              onRemove={() => void remove()}
+            />
           )}
           <div style={{ height: 60 }} />
           <PlayerSpace />

@@ -4,7 +4,7 @@ import { NoInternet } from '../core/NoInternet';
 import { useFollowSession, useSessionUser } from '../core/useSession';
 import { userSession } from '../core/userSession';
 import { CreatePlaylist } from './CreatePlaylist';
-import { focusFirstTick, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
+import { focusFirstTick, RemoveTickedButton, useFirstTickKey, SignInNote, usePageHolder } from './pageData';
 import { useTranslation } from 'react-i18next';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator } from '../app/navigator';
@@ -216,16 +216,13 @@ export function Playlist() {
         )}
         {!holder.loading && !holder.hasMore && holder.playlists.length === 0 && <NoData />}
         {selecting && (
-          <Focusable
-            className={styles.removeButton}
-            data-action="remove"
-            disabled={holder.removing}
-            onClick={() => void remove()}
-          >
-            {holder.ticked.length > 0
-              ? t('remove_n_playlists', { count: holder.ticked.length })
-              : t('pick_playlist_to_remove')}
-          </Focusable>
+          <RemoveTickedButton
+            ticked={holder.ticked.length}
+            busy={holder.removing}
+            countKey="remove_n_playlists"
+            pickKey="pick_playlist_to_remove"
+            onRemove={() => void remove()}
+          />
         )}
         <PlayerSpace />
       </FocusGroup>
@@ -356,16 +353,13 @@ export function PlaylistMusic({ playlistId, title }: { playlistId: number; title
           </ul>
         )}
         {selecting && (
-          <Focusable
-            className={styles.removeButton}
-            data-action="remove"
-            disabled={holder.removing}
-            onClick={() => void remove()}
-          >
-            {holder.songTicks.length > 0
-              ? t('remove_n_musics', { count: holder.songTicks.length })
-              : t('pick_music_to_remove')}
-          </Focusable>
+          <RemoveTickedButton
+            ticked={holder.songTicks.length}
+            busy={holder.removing}
+            countKey="remove_n_musics"
+            pickKey="pick_music_to_remove"
+            onRemove={() => void remove()}
+          />
         )}
         <PlayerSpace />
       </FocusGroup>

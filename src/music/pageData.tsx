@@ -104,3 +104,25 @@ export function SignInNote({ note }: { note: string }) {
     </div>
   );
 }
+
+/** The removal mode's button: names how many ticked entries go, or asks for a tick first. */
+export function RemoveTickedButton({
+  ticked,
+  busy,
+  countKey,
+  pickKey,
+  onRemove,
+}: {
+  ticked: number;
+  busy: boolean;
+  countKey: string;
+  pickKey: string;
+  onRemove: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Focusable className={styles.removeButton} data-action="remove" disabled={busy} onClick={onRemove}>
+      {ticked > 0 ? t(countKey, { count: ticked }) : t(pickKey)}
+    </Focusable>
+  );
+}
