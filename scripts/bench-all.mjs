@@ -49,6 +49,13 @@ const FIGURES = [
     unit: ' kB',
   },
   {
+    name: 'Lighthouse mobile performance score past the splash',
+    pattern: /Lighthouse mobile past the splash: score (\d+)/,
+    target: 90,
+    atLeast: true,
+    unit: '',
+  },
+  {
     name: 'TV frames dropped, ArrowRight held at 4x CPU slowdown',
     pattern: /at 4x CPU slowdown, frames dropped\s+([\d.]+) %/,
     target: 5,
@@ -100,9 +107,15 @@ for (const figure of FIGURES) {
   const value = Number(found[1]);
   const extra = figure.extra ? (figure.extra.exec(printed)?.[1] ?? '') : '';
   const holds =
-    (figure.atMost ? value <= figure.target : value < figure.target) && (figure.holds?.(printed) ?? true);
+    (figure.atLeast
+      ? value >= figure.target
+      : figure.atMost
+        ? value <= figure.target
+        : value < figure.target) &&
+    (figure.holds?.(printed) ?? true);
   console.log(
-    `  ${figure.name}: ${value}${figure.unit} against a target ${figure.atMost ? 'of at most' : 'under'} ` +
+    `  ${figure.name}: ${value}${figure.unit} against a target ` +
+      `${figure.atLeast ? 'of at least' : figure.atMost ? 'of at most' : 'under'} ` +
       `${figure.target}${figure.unit}: ` +
       `${holds ? 'met' : 'NOT met'}${extra ? ` (${extra})` : ''}`,
   );
