@@ -4,7 +4,7 @@ import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator, useRouteAware } from '../app/navigator';
-import { getProvider, useListen, useProvider } from '../app/registry';
+import { getProvider, useListen, useProvider, useSelect } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
@@ -40,10 +40,15 @@ function TabStrip({
   types: readonly SectionTypeRecord[];
   onTap: (position: number) => void;
 }) {
-  useListen(home);
+  const selected = useSelect(home, (h) => h.selectedIndex);
   const strip = useRef<HTMLDivElement>(null);
-  const selected = home.selectedIndex;
+  // A strip that opens on its first tab is already where it should be: no need to lay the page out for it.
+  const atStart = useRef(selected <= 0);
   useEffect(() => {
+    if (atStart.current) {
+      atStart.current = false;
+      if (selected <= 0) return;
+    }
     const item = strip.current?.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
     item?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
   }, [selected, types.length]);
@@ -96,7 +101,8 @@ function LoadFailedPage({ onRetry, tv }: { onRetry: () => void; tv: boolean }) {
 export default function HomeScreen() {
   const home = useProvider(HomeProvider);
   const data = useProvider(SectionDataProvider);
-  useListen(home);
+  // What the page itself draws from; a profile reply or a page change redraws only those that show them.
+  useSelect(home, (h) => [h.loading, h.error, h.sectionTypeModel, h.selectedIndex]);
   useListen(tvDetected);
   const isTV = Constant.isTV;
   const shown = useRef(true);
@@ -389,7 +395,7 @@ function TabContent({
   data: SectionDataProvider;
   options: ContentColumnOptions;
 }) {
-  useListen(home);
+  useSelect(home, (h) => [h.selectedIndex, h.sectionTypeModel]);
   const type = tabType(home.selectedIndex, home.sectionTypeModel.result);
   const typeId = home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0;
   if (type === SHOWS_TAB) return <HomeShows data={data} options={options} />;
