@@ -188,10 +188,10 @@ export function BannerCarousel({
 
   if (banners.length === 0) return null;
   const onReady = () => {
-    // The carousel's slide takes the remote's focus from the first slide if that held it.
-    if (box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement)) {
-      holding.current = true;
-    }
+    // The carousel's slide takes the remote's focus from the first slide if that holds it now (and only
+    // then: a move the carousel made while it was being set up says nothing of where the focus is).
+    holding.current =
+      box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement) ?? false;
     setReady(true);
   };
 
