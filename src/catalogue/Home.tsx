@@ -1,5 +1,6 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { ValueNotifier } from '../app/ChangeNotifier';
+import { useValue } from '../app/useValue';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
 const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
@@ -9,17 +10,6 @@ const loadHomeScreen = () =>
     return module;
   });
 const HomeScreen = lazy(loadHomeScreen);
-
-const subscribe = (onChange: () => void) => {
-  loadedScreen.addListener(onChange);
-  return () => loadedScreen.removeListener(onChange);
-};
-const current = () => loadedScreen.value;
-
-/** The home screen's component if its code is already there. */
-function useLoadedHomeScreen(): ComponentType | undefined {
-  return useSyncExternalStore(subscribe, current, current);
-}
 
 /** Starts fetching the home screen's code (a failed fetch is tried again when the screen shows). */
 export function prefetchHome(): void {
@@ -32,7 +22,7 @@ export function prefetchHome(): void {
  * there draws at once: suspending on it would still hold the screen back by a reveal.
  */
 export function Home(_props: { text: string }) {
-  const Loaded = useLoadedHomeScreen();
+  const Loaded = useValue(loadedScreen);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div data-screen="Home" />}>

@@ -42,14 +42,16 @@ function TabStrip({
 }) {
   const selected = useSelect(home, (h) => h.selectedIndex);
   const strip = useRef<HTMLDivElement>(null);
-  // A strip that opens on its first tab is already where it should be: no need to lay the page out for it.
   const atStart = useRef(selected <= 0);
   useEffect(() => {
-    if (atStart.current) {
-      atStart.current = false;
-      if (selected <= 0) return;
-    }
-    const item = strip.current?.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
+    const box = strip.current;
+    const opening = atStart.current;
+    atStart.current = false;
+    // The first tab at the strip's start needs no scroll (a strip that opens on it is there: reading its
+    // scroll would lay the page out mid-draw); an idle scroll on the first draw would also end the
+    // browser's record of the page's largest paint before the rows have drawn.
+    if (!box || (selected === 0 && (opening || box.scrollLeft === 0))) return;
+    const item = box.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
     item?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
   }, [selected, types.length]);
   const names = ['Home', ...types.map((t) => t.name ?? '')];
