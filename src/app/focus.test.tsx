@@ -32,9 +32,9 @@ beforeAll(async () => {
   await useEnglish({ please_wait: 'Please wait...' });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   removeKeys = installActivationKeys();
-  setRemoteMode(true);
+  await setRemoteMode(true);
 });
 
 afterEach(() => {

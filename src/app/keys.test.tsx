@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setRemoteMode } from './focus';
+import { loadFocusLibrary, setRemoteMode } from './focus';
 import { installActivationKeys } from './keys';
 import { appNavigator } from './navigator';
 
@@ -39,6 +39,9 @@ describe('remote activation keys', () => {
 });
 
 describe('Back keys on TV', () => {
+  // The remote's layer switches on at once once its library is there.
+  beforeAll(() => loadFocusLibrary());
+
   function press(
     init: KeyboardEventInit & { keyCode?: number },
     options: { in?: 'field' | 'button'; tv?: boolean } = {},
