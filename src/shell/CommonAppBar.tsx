@@ -5,7 +5,7 @@ import { appNavigator } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
 import { HomeProvider } from '../core/HomeProvider';
-import { getMusicManager } from '../core/MusicManager';
+import { pausedMusicWhile } from '../core/musicOnDemand';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
@@ -248,7 +248,7 @@ export function CommonAppBar() {
                 onClick={() => {
                   // The short-video type opens its feed over the page instead of being selected.
                   if (index > 0 && types[index - 1]?.type === SHORT_VIDEO_TYPE) {
-                    void getMusicManager().pausedWhile(() =>
+                    void pausedMusicWhile(() =>
                       appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo'),
                     );
                     return;
