@@ -44,7 +44,11 @@ function TabStrip({
   const strip = useRef<HTMLDivElement>(null);
   const selected = home.selectedIndex;
   useEffect(() => {
-    const item = strip.current?.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
+    const box = strip.current;
+    // The first tab at the strip's start needs no scroll; an idle scroll on the first draw would also
+    // end the browser's record of the page's largest paint before the rows have drawn.
+    if (!box || (selected === 0 && box.scrollLeft === 0)) return;
+    const item = box.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
     item?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
   }, [selected, types.length]);
   const names = ['Home', ...types.map((t) => t.name ?? '')];
