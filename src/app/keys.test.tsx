@@ -47,7 +47,7 @@ describe('Back keys on TV', () => {
     options: { in?: 'field' | 'button'; tv?: boolean } = {},
   ) {
     const back = vi.spyOn(appNavigator, 'handleBack').mockImplementation(() => {});
-    setRemoteMode(options.tv ?? true);
+    void setRemoteMode(options.tv ?? true);
     const remove = installActivationKeys();
     const view = render(options.in === 'field' ? <input aria-label="name" /> : <button>card</button>);
     const target = options.in === 'field' ? screen.getByLabelText('name') : screen.getByRole('button');
@@ -55,7 +55,7 @@ describe('Back keys on TV', () => {
     fireEvent.keyDown(target, init);
     view.unmount();
     remove();
-    setRemoteMode(false);
+    void setRemoteMode(false);
     const times = back.mock.calls.length;
     back.mockRestore();
     return times;
