@@ -5,9 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * What the service worker keeps at install for a start without network: the page, the code and styles of
- * the start-up bundle and of the first screens after the splash (phone frame, intro, home, TV bar), the
- * texts, the offline screen's pictures and the font files of the scripts the app writes in (Latin,
- * Arabic, Devanagari). Every other chunk and picture is kept the first time it is used.
+ * the start-up bundle and of the first screens after the splash (phone frame, intro, home, TV bar and
+ * the TV's focus library), the texts, the offline screen's pictures and the font files of the scripts
+ * the app writes in (Latin, Arabic, Devanagari). Every other chunk and picture is kept the first time it is used.
  */
 const PRECACHE = [
   'index.html',
@@ -21,6 +21,8 @@ const FIRST_SCREENS = [
   'src/shell/Intro.tsx',
   'src/shell/CommonAppBar.tsx',
   'src/catalogue/HomeScreen.tsx',
+  // The TV's focus library, fetched while the splash plays.
+  'src/app/focusLibrary.ts',
 ];
 
 /** The chunks (with their styles) that the entry and the first screens import statically. */
