@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusOn, focused, press } from '../src/test/driver';
 import { DEV_PORT } from './ports';
 
@@ -97,6 +97,28 @@ async function openHarness(page: Page, user: string, query = '') {
 }
 
 /** Pushes a page of the entry table, as the drawer or the offline screen does. */
+/**
+ * Goes offline and plays the list's first row from its stored file, then leaves the player: a first back
+ * leaves its full-screen view when it has one, the next one the player.
+ */
+async function playOffline(page: Page, screen: Locator) {
+  await page.context().setOffline(true);
+  await screen.locator('[data-row="0"] [data-action="play"]').click();
+  const video = page.locator('[data-screen="PlayerBetter"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  if (await fullscreen()) {
+    await page.evaluate(() => history.back());
+    await expect.poll(fullscreen).toBe(false);
+  }
+  await page.waitForTimeout(150);
+  await page.evaluate(() => history.back());
+  await expect(screen).toBeVisible();
+}
+
 async function pushEntry(page: Page, name: 'MyDownloads' | 'Setting') {
   await page.evaluate(async (entry) => {
     const { appNavigator } = (await import(/* @vite-ignore */ String('/src/app/navigator.tsx'))) as {
@@ -123,22 +145,7 @@ test('a downloaded movie plays offline from the downloads screen, and its delete
   await page.screenshot({ path: testInfo.outputPath('downloads-phone.png') });
 
   // Without a connection the stored file plays.
-  await context.setOffline(true);
-  await screen.locator('[data-row="0"] [data-action="play"]').click();
-  const video = page.locator('[data-screen="PlayerBetter"] video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.3);
-  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
-  // A first back leaves the player's full-screen view when it has one, the next one the player.
-  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
-  if (await fullscreen()) {
-    await page.evaluate(() => history.back());
-    await expect.poll(fullscreen).toBe(false);
-  }
-  await page.waitForTimeout(150);
-  await page.evaluate(() => history.back());
-  await expect(screen).toBeVisible();
+  await playOffline(page, screen);
 
   // The delete waits for the store and the file; only then the row goes and success shows.
   await screen.locator('[data-row="0"] [data-action="more"]').click();
@@ -243,20 +250,7 @@ test('a downloaded season opens its episodes, one plays offline, and deleting th
   await expect(screen.locator('[data-season]')).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('episodes-phone.png') });
 
-  await context.setOffline(true);
-  await screen.locator('[data-row="0"] [data-action="play"]').click();
-  const video = page.locator('[data-screen="PlayerBetter"] video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.3);
-  const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
-  if (await fullscreen()) {
-    await page.evaluate(() => history.back());
-    await expect.poll(fullscreen).toBe(false);
-  }
-  await page.waitForTimeout(150);
-  await page.evaluate(() => history.back());
-  await expect(screen).toBeVisible();
+  await playOffline(page, screen);
 
   await screen.locator('[data-row="0"] [data-action="more"]').click();
   const sheet = page.locator('[data-sheet="more"]');

@@ -7,6 +7,7 @@ import { loadavg } from 'node:os';
 const TSX = 'node_modules/tsx/dist/cli.mjs';
 const BENCHES = [
   ['app build for the first-paint figure', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']],
+  ['first-screen budget', ['scripts/bundle-budget.mjs']],
   ['reader and splash first paint', [TSX, 'scripts/bench.ts']],
   ['home rows and TV focus', ['scripts/bench-home.mjs']],
   ['TV remote on a slow CPU', [TSX, 'scripts/bench-tv.mjs']],
@@ -39,6 +40,20 @@ const FIGURES = [
     pattern: /reader on the parsed value\s+\S+ ms\s+([\d.]+) x JSON\.parse/,
     target: 1.3,
     unit: 'x',
+  },
+  {
+    name: "first-screen JavaScript before Home's first row, the larger of phone and TV",
+    pattern: /before the first screen after it: JavaScript ([\d.]+) kB/g,
+    target: 150,
+    atMost: true,
+    unit: ' kB',
+  },
+  {
+    name: 'Lighthouse mobile performance score past the splash',
+    pattern: /Lighthouse mobile past the splash: score (\d+)/,
+    target: 90,
+    atLeast: true,
+    unit: '',
   },
   {
     name: 'TV frames dropped, ArrowRight held at 4x CPU slowdown',
@@ -80,7 +95,10 @@ console.log(
 );
 const missing = [];
 for (const figure of FIGURES) {
-  const found = figure.pattern.exec(printed);
+  // A figure printed more than once (phone and TV) counts at its worst.
+  const found = figure.pattern.global
+    ? [...printed.matchAll(figure.pattern)].sort((a, b) => Number(b[1]) - Number(a[1]))[0]
+    : figure.pattern.exec(printed);
   if (!found) {
     missing.push(figure.name);
     console.log(`  ${figure.name}: MISSING`);
@@ -88,9 +106,17 @@ for (const figure of FIGURES) {
   }
   const value = Number(found[1]);
   const extra = figure.extra ? (figure.extra.exec(printed)?.[1] ?? '') : '';
-  const holds = value < figure.target && (figure.holds?.(printed) ?? true);
+  const holds =
+    (figure.atLeast
+      ? value >= figure.target
+      : figure.atMost
+        ? value <= figure.target
+        : value < figure.target) &&
+    (figure.holds?.(printed) ?? true);
   console.log(
-    `  ${figure.name}: ${value}${figure.unit} against a target under ${figure.target}${figure.unit}: ` +
+    `  ${figure.name}: ${value}${figure.unit} against a target ` +
+      `${figure.atLeast ? 'of at least' : figure.atMost ? 'of at most' : 'under'} ` +
+      `${figure.target}${figure.unit}: ` +
       `${holds ? 'met' : 'NOT met'}${extra ? ` (${extra})` : ''}`,
   );
 }

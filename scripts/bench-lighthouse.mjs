@@ -1,13 +1,17 @@
 // Lighthouse, mobile, on the production build against the development backend, measured past the splash:
 // the run waits until the first screen after the splash has loaded (the splash lasts 6 s), so the home's
-// requests, rendering and long tasks fall inside what is scored. Prints the performance score, LCP and FCP
-// (median of BENCH_RUNS, default 3), and Lighthouse's own figures on a plain page as the baseline.
+// requests, rendering and long tasks fall inside what is scored. Prints the performance score, LCP, FCP,
+// TBT, CLS and speed index (medians of BENCH_RUNS, default 3), each run's score and largest paint, and
+// Lighthouse's own figures on a plain page as the baseline.
+// The largest paint is Chrome's own record: it stops at the first scroll or input, so a page that scrolls
+// on its own before its rows have drawn leaves it empty (no LCP, no score); a run without a score prints
+// Chrome's paint records to show why.
 // Throttling: Lighthouse's default mobile preset (simulated: 150 ms round trips, 1.6 Mbit/s down, CPU
 // slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
 // its own; both and the static host run on free ports and stop at the end.
 // Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import { startFlow } from 'lighthouse';
@@ -55,8 +59,15 @@ async function audit(browser, url, { returning }) {
       },
     });
     await flow.navigate(url);
-    const result = { lhr: (await flow.createFlowResult()).steps[0]?.lhr };
-    const lhr = result.lhr;
+    const lhr = (await flow.createFlowResult()).steps[0]?.lhr;
+    const trace = flow.createArtifactsJson().gatherSteps[0]?.artifacts.Trace?.traceEvents ?? [];
+    const origin = trace.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+    const paints = trace
+      .filter((e) => e.name.startsWith('largestContentfulPaint::'))
+      .map((e) => {
+        const data = e.args.data ?? {};
+        return `${((e.ts - origin) / 1000).toFixed(0)} ms ${e.name.split('::')[1]} ${data.type ?? ''} ${data.size ?? ''} ${data.nodeName ?? ''}`;
+      });
     if (process.env.LIGHTHOUSE_REPORT && returning)
       writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
     if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
@@ -70,6 +81,10 @@ async function audit(browser, url, { returning }) {
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      si: lhr.audits['speed-index'].numericValue,
+      // When Chrome saw the largest paint, unthrottled: past the splash's 6 s when it is Home's.
+      observedLcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
+      paints,
       lcpElement:
         lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       requests,
@@ -104,22 +119,38 @@ try {
     // The figure is about the first screen after the splash: it must be inside the measured window.
     if (!measured.requests.some((u) => u.endsWith('/api/section_list')))
       throw new Error('the run ended before the home loaded its rows; nothing after the splash was measured');
-    if (measured.score === null) console.error(`run ${run + 1}: Lighthouse gave no score; left out`);
-    else app.push(measured);
+    if (measured.score === null) {
+      console.error(`run ${run + 1}: Lighthouse gave no score; left out. Chrome's largest-paint records:`);
+      for (const line of measured.paints.length ? measured.paints : ['(none)']) console.error(`  ${line}`);
+    } else {
+      app.push(measured);
+      console.log(
+        `  run ${run + 1}: score ${measured.score}, LCP ${s(measured.lcp)} (seen at ${s(measured.observedLcp)}) ` +
+          `on ${measured.lcpElement ?? 'unknown'}`,
+      );
+    }
   }
   if (!app.length) throw new Error('no run of the app gave a Lighthouse score');
   if (!plain.length) throw new Error('no run of the plain page gave a Lighthouse score');
   const pick = (list, key) => median(list.map((r) => r[key]));
-  console.log(`Lighthouse mobile (simulated throttling), median of ${app.length} of ${RUNS} runs:`);
+  const row = (list) =>
+    `score ${pick(list, 'score')}  LCP ${s(pick(list, 'lcp'))}  FCP ${s(pick(list, 'fcp'))}  ` +
+    `TBT ${pick(list, 'tbt').toFixed(0)} ms  CLS ${pick(list, 'cls').toFixed(3)}  SI ${s(pick(list, 'si'))}`;
   console.log(
-    `  plain page        score ${pick(plain, 'score')}  LCP ${s(pick(plain, 'lcp'))}  FCP ${s(pick(plain, 'fcp'))}   (baseline)`,
+    `Lighthouse mobile (simulated throttling), medians of ${app.length} of ${RUNS} runs ` +
+      `(machine load ${loadavg()[0].toFixed(1)}):`,
   );
+  console.log(`  plain page        ${row(plain)}   (baseline)`);
+  console.log(`  app, past splash  ${row(app)}   (scores: ${app.map((r) => r.score).join(', ')})`);
   console.log(
-    `  app, past splash  score ${pick(app, 'score')}  LCP ${s(pick(app, 'lcp'))}  FCP ${s(pick(app, 'fcp'))}  ` +
-      `TBT ${pick(app, 'tbt').toFixed(0)} ms   FCP ${(pick(app, 'fcp') / pick(plain, 'fcp')).toFixed(2)} x the plain page` +
-      `   (scores: ${app.map((r) => r.score).join(', ')})`,
+    `  FCP ${(pick(app, 'fcp') / pick(plain, 'fcp')).toFixed(2)} x the plain page's, ` +
+      `LCP ${(pick(app, 'lcp') / pick(plain, 'lcp')).toFixed(2)} x`,
   );
-  console.log(`  CLS ${pick(app, 'cls').toFixed(3)}; largest paint: ${app[0].lcpElement ?? 'unknown'}`);
+  // The line the figure summary of `npm run bench` reads.
+  console.log(
+    `Lighthouse mobile past the splash: score ${pick(app, 'score')} (median of ${app.length} runs)`,
+  );
+  if (app.length < RUNS) throw new Error(`${RUNS - app.length} of ${RUNS} runs gave no score`);
 } finally {
   await browser?.disconnect();
   await chrome?.kill();

@@ -75,7 +75,7 @@ const TYPES: Record<string, string> = {
 };
 
 const BASELINE_PAGE =
-  '<!doctype html><html><body style="margin:0;background:#000"><div data-screen="Splash" style="width:100vw;height:100vh;background:#000;color:#fff">.</div></body></html>';
+  '<!doctype html><html><body style="margin:0;background:#000"><div data-splash style="width:100vw;height:100vh;background:#000;color:#fff">.</div></body></html>';
 
 /** Serves dist/ (and a plain baseline page) on a free port. */
 async function serveDist(root: string) {
@@ -120,21 +120,23 @@ async function firstPaintBench(): Promise<void> {
         (u) => !u.href.startsWith(site.origin),
         (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200}' }),
       );
-      // Checked every frame: the time of the first frame drawn with the splash in the page. Given as
-      // text, since this file's compiled functions would carry helpers the page does not have.
+      // The browser's own record of the first contentful paint: the splash's first frame, whether the
+      // page's own markup or the app's code drew it. Given as text, since this file's compiled functions
+      // would carry helpers the page does not have.
       await page.addInitScript(`
-        const tick = () => {
-          if (document.querySelector('[data-screen="Splash"]')) {
-            requestAnimationFrame(() => (window.splashPaint = performance.now()));
-          } else {
-            requestAnimationFrame(tick);
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name !== 'first-contentful-paint') continue;
+            window.splashPaint = entry.startTime;
+            window.splashShown = !!document.querySelector('[data-screen="Splash"], [data-splash]');
           }
-        };
-        requestAnimationFrame(tick);
+        }).observe({ type: 'paint', buffered: true });
       `);
       await page.goto(url);
       const paint = await page.waitForFunction('window.splashPaint');
       const value = (await paint.jsonValue()) as number;
+      if (!(await page.evaluate('window.splashShown')))
+        throw new Error(`splash first paint: the first paint of ${url} was not the splash`);
       await context.close();
       return value;
     };

@@ -1,6 +1,7 @@
 import {
   memo,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -70,10 +71,17 @@ function ScrollRow({
   const scroller = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
   const { width } = useWindowSize();
+  // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
+  // tiles only after that first frame, so that drawing many rows does not lay the page out for each.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (live ? scroller.current : null),
     estimateSize: () => itemWidth,
     gap,
     paddingStart: inset,
@@ -93,7 +101,7 @@ function ScrollRow({
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
-              ref={measure ? virtualizer.measureElement : undefined}
+              ref={measure && live ? virtualizer.measureElement : undefined}
               data-index={item.index}
               className={item.index % perPage === 0 ? `${styles.cell} ${styles.snap}` : styles.cell}
               style={{ insetInlineStart: item.start }}

@@ -3,7 +3,7 @@ import { Focusable } from '../app/focus';
 import { ProcessingState, type AudioPlayer } from '../core/audioPlayer';
 import { getMusicManager } from '../core/MusicManager';
 import { NextIcon, PauseIcon, PlayIcon, PreviousIcon, ReplayIcon } from './icons';
-import { useValue } from './useValue';
+import { useValue } from '../app/useValue';
 import styles from './MusicDetails.module.css';
 
 interface ControlProps {

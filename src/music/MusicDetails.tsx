@@ -12,7 +12,7 @@ import { RepeatIcon, ShuffleIcon } from './icons';
 import { MusicControls, PlayControl, SkipButton } from './MusicControls';
 import { ActionBar, ArtistImage } from './nowPlayingActions';
 import { ProgressLine, SeekBar } from './SeekBar';
-import { useValue } from './useValue';
+import { useValue } from '../app/useValue';
 import { followPlays } from './mostPlayed';
 import styles from './MusicDetails.module.css';
 

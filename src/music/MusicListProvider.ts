@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import type { MusicRecord } from '../api/models/music';
 import { Latest } from '../core/latest';
+import { loadNextPage } from './paging';
 import { setLikeEverywhere, type SelectedSong, type SelectionEntry } from './LikeMusicProvider';
 
 const PAGE_SIZE = 10;
@@ -22,37 +23,26 @@ export class MusicListProvider extends ChangeNotifier {
     return this.audioIDList.map((s) => String(s.id)).join(',');
   }
 
-  async loadNextPage(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
-    const current = this.latest.begin();
-    this.loading = true;
-    this.pageError = undefined;
-    this.notifyListeners();
-    try {
-      const reply = await new ApiService().musicList(this.nextPage);
-      if (!current()) return;
-      const page = reply.status === 200 ? (reply.result ?? []) : [];
-      for (const song of page) {
-        if (this.songs.some((s) => s.id === song.id)) continue;
-        this.songs.push(song);
-        const id = song.id ?? 0;
-        this.audioList.push({
-          id,
-          videoType: song.video_type ?? 0,
-          typeId: song.type_id ?? 0,
-          value: this.audioIDList.some((s) => s.id === id),
-        });
-      }
-      this.nextPage++;
-      this.hasMore = page.length >= PAGE_SIZE;
-    } catch (error) {
-      if (current()) this.pageError = error;
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  loadNextPage(): Promise<void> {
+    return loadNextPage(
+      this,
+      this.latest,
+      PAGE_SIZE,
+      (page) => new ApiService().musicList(page),
+      (page) => {
+        for (const song of page) {
+          if (this.songs.some((s) => s.id === song.id)) continue;
+          this.songs.push(song);
+          const id = song.id ?? 0;
+          this.audioList.push({
+            id,
+            videoType: song.video_type ?? 0,
+            typeId: song.type_id ?? 0,
+            value: this.audioIDList.some((s) => s.id === id),
+          });
+        }
+      },
+    );
   }
 
   setAudioData(position: number, ticked: boolean): void {

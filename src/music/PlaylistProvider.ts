@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import type { PlaylistRecord } from '../api/models/music';
 import { Latest } from '../core/latest';
+import { loadNextPage } from './paging';
 import { registerSongCopies, SongCopyOrder } from '../core/songCopies';
 
 export const PLAYLIST_PAGE_SIZE = 10;
@@ -28,29 +29,18 @@ export class PlaylistProvider extends ChangeNotifier {
   }
 
   /** Loads the next page; a page shorter than ten ends the paging, a failure leaves a retry. */
-  async loadNextPage(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
-    const current = this.latest.begin();
-    this.loading = true;
-    this.pageError = undefined;
-    this.notifyListeners();
-    try {
-      const reply = await new ApiService().getPlaylist(this.nextPage);
-      if (!current()) return;
-      const page = reply.status === 200 ? (reply.result ?? []) : [];
-      // A list that changed between two pages may bring a playlist again: it keeps its first place.
-      for (const playlist of page)
-        if (!this.playlists.some((p) => p.id === playlist.id)) this.playlists.push(playlist);
-      this.nextPage++;
-      this.hasMore = page.length >= PLAYLIST_PAGE_SIZE;
-    } catch (error) {
-      if (current()) this.pageError = error;
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  loadNextPage(): Promise<void> {
+    return loadNextPage(
+      this,
+      this.latest,
+      PLAYLIST_PAGE_SIZE,
+      (page) => new ApiService().getPlaylist(page),
+      (page) => {
+        // A list that changed between two pages may bring a playlist again: it keeps its first place.
+        for (const playlist of page)
+          if (!this.playlists.some((p) => p.id === playlist.id)) this.playlists.push(playlist);
+      },
+    );
   }
 
   /** Drops what was loaded and loads page one again (after a playlist was created or changed). */

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFocusControl } from '../app/focus';
 import type { AudioPlayer, PositionData } from '../core/audioPlayer';
-import { useValue } from './useValue';
+import { useValue } from '../app/useValue';
 import styles from './MusicDetails.module.css';
 
 const STEP_MS = 10_000;

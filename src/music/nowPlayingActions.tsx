@@ -15,7 +15,7 @@ import { Utils } from '../core/Utils';
 import { clipboardAdapter } from '../platform/clipboard';
 import { getPlatform } from '../platform/device';
 import { shareAdapter } from '../platform/share';
-import { useValue } from './useValue';
+import { useValue } from '../app/useValue';
 import styles from './MusicDetails.module.css';
 
 /** A value of the extras read as a positive integer (a number or a text of digits). */

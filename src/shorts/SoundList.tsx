@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ChangeNotifier } from '../app/ChangeNotifier';
 import type { SoundListRecord } from '../api/models/shorts';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator } from '../app/navigator';
 import { getProvider, useListen } from '../app/registry';
 import { MyAppBarWithBack } from '../core/appBars';
-import { audioPlayer, ProcessingState, type PlayerState, type SequenceState } from '../core/audioPlayer';
+import type { SequenceState } from '../core/audioPlayer';
 import { MyText, NoData } from '../core/components';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { LoadFailed } from '../core/LoadFailed';
@@ -16,76 +15,30 @@ import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
 import { CreatePostProvider } from './CreatePostProvider';
 import { PauseIcon, PlayIcon, ReplayIcon } from './icons';
+import { PlayerStateButton } from '../core/PlayerStateButton';
 import { SoundListProvider } from './SoundListProvider';
 import styles from './SoundList.module.css';
 
-function useValue<T>(source: ChangeNotifier & { readonly value: T }): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      source.addListener(onChange);
-      return () => source.removeListener(onChange);
-    },
-    [source],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => source.value,
-    () => source.value,
-  );
-}
-
-export type PreviewState = 'waiting' | 'replay' | 'pause' | 'resume' | 'start';
-
 /**
- * A row's preview button follows the player only while this very sound is loaded: a music track that
- * happens to carry the same id is not this sound.
+ * Whether the shared player holds this very sound: a music track that happens to carry the same id is
+ * not this sound.
  */
-export function previewState(
-  soundId: number | undefined,
-  sequence: SequenceState | undefined,
-  state: Pick<PlayerState, 'playing' | 'processingState'>,
-): PreviewState {
+export function isSoundLoaded(soundId: number | undefined, sequence: SequenceState | undefined): boolean {
   const loaded = sequence?.currentSource;
-  if (!loaded || loaded.kind !== 'sound' || loaded.tag.id !== String(soundId ?? 0)) return 'start';
-  if (
-    state.processingState === ProcessingState.loading ||
-    state.processingState === ProcessingState.buffering
-  )
-    return 'waiting';
-  if (state.playing) return state.processingState === ProcessingState.completed ? 'replay' : 'pause';
-  return 'resume';
+  return !!loaded && loaded.kind === 'sound' && loaded.tag.id === String(soundId ?? 0);
 }
 
 function PreviewButton({ sound, onStart }: { sound: SoundListRecord; onStart: () => void }) {
-  const { t } = useTranslation();
-  const state = useValue(audioPlayer.playerStateStream);
-  const sequence = useValue(audioPlayer.sequenceStateStream);
-  const kind = previewState(sound.id, sequence, state);
-  const act: Record<PreviewState, () => void> = {
-    waiting: () => undefined,
-    replay: () => getMusicManager().replayQueue(),
-    pause: () => void audioPlayer.pause(),
-    resume: () => void audioPlayer.play(),
-    start: onStart,
-  };
   return (
-    <Focusable
+    <PlayerStateButton
+      isLoaded={(sequence) => isSoundLoaded(sound.id, sequence)}
+      onStart={onStart}
+      icons={{ play: PlayIcon, pause: PauseIcon, replay: ReplayIcon }}
+      iconSize={18}
       className={styles.preview}
-      aria-label={t(kind === 'pause' ? 'music_pause' : kind === 'replay' ? 'music_replay' : 'music_play')}
-      aria-busy={kind === 'waiting' || undefined}
-      data-preview={kind}
-      onClick={act[kind]}
-    >
-      {kind === 'waiting' ? (
-        <span className={styles.spinner} />
-      ) : kind === 'replay' ? (
-        <ReplayIcon size={18} />
-      ) : kind === 'pause' ? (
-        <PauseIcon size={18} />
-      ) : (
-        <PlayIcon size={18} />
-      )}
-    </Focusable>
+      spinnerClassName={styles.spinner}
+      data={(kind) => ({ 'data-preview': kind })}
+    />
   );
 }
 

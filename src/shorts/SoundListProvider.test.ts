@@ -2,7 +2,8 @@ import { SoundListRecord } from '../api/models/shorts';
 import { ProcessingState } from '../core/audioPlayer';
 import { setFileDownloadAdapterForTests } from '../platform/fileDownload';
 import { setFilesAdapterForTests, type FilesAdapter } from '../platform/files';
-import { previewState } from './SoundList';
+import { playerButtonState } from '../core/PlayerStateButton';
+import { isSoundLoaded } from './SoundList';
 import { soundFileName, SoundListProvider } from './SoundListProvider';
 
 const written = new Map<string, Uint8Array>();
@@ -103,5 +104,7 @@ describe("a sound row's preview button", () => {
     },
     { name: 'another sound', sequence: loaded('sound', '8'), state: playing, shows: 'start' },
     { name: 'a music track with the same id', sequence: loaded('song', '7'), state: playing, shows: 'start' },
-  ])('$name: $shows', ({ sequence, state, shows }) => expect(previewState(7, sequence, state)).toBe(shows));
+  ])('$name: $shows', ({ sequence, state, shows }) =>
+    expect(playerButtonState(isSoundLoaded(7, sequence), state)).toBe(shows),
+  );
 });

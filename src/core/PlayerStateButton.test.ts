@@ -1,9 +1,9 @@
-import { ProcessingState } from '../core/audioPlayer';
-import { songButtonState } from './SongRow';
+import { ProcessingState } from './audioPlayer';
+import { playerButtonState } from './PlayerStateButton';
 
-describe('song row button', () => {
+describe("a row's play button", () => {
   it.each([
-    // current, playing, processing state, shown
+    // loaded, playing, processing state, shown
     [false, true, ProcessingState.ready, 'start'],
     [true, true, ProcessingState.loading, 'waiting'],
     [true, false, ProcessingState.buffering, 'waiting'],
@@ -12,7 +12,7 @@ describe('song row button', () => {
     [true, false, ProcessingState.ready, 'resume'],
     [true, false, ProcessingState.completed, 'resume'],
     [true, false, ProcessingState.idle, 'resume'],
-  ] as const)('current %s, playing %s, %s: %s', (current, playing, processingState, shown) => {
-    expect(songButtonState(current, { playing, processingState })).toBe(shown);
+  ] as const)('loaded %s, playing %s, %s: %s', (loaded, playing, processingState, shown) => {
+    expect(playerButtonState(loaded, { playing, processingState })).toBe(shown);
   });
 });
