@@ -5,6 +5,7 @@ import { API_ORIGIN, DEV_PORT } from './ports';
 // (left out of production builds; the dev server serves it).
 const HARNESS = `http://127.0.0.1:${DEV_PORT}/src/dev/player.html`;
 const HLS_TITLE = 'title=5&type=1';
+const TITLE_PAGE = `http://127.0.0.1:${DEV_PORT}/src/dev/title.html`;
 
 /**
  * Each test signs up an account of its own: the sample users' saved positions never decide where a
@@ -109,19 +110,33 @@ test.describe('full player', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stream is loaded by one loader: each playlist and segment fetched once', async ({ page }) => {
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/media/hls/')) fetched.push(`${request.resourceType()} ${request.url()}`);
+  // Straight into the player, and through Watch on a title page, which fetches the stream's start
+  // ahead while the player opens.
+  for (const [way, url] of [
+    ['opened directly', () => `${HARNESS}?${signUp()}&${HLS_TITLE}`],
+    ['Watch on a title page', () => `${TITLE_PAGE}?id=5&type=1&typeId=1&user=asha%40example.com&player=real`],
+  ] as const) {
+    test(`a stream is loaded by one loader, each playlist and segment fetched once: ${way}`, async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/media/hls/')) fetched.push(`${request.resourceType()} ${request.url()}`);
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(url());
+      if (way === 'Watch on a title page')
+        await page.locator('[data-screen="MovieDetails"] [data-action="watch"]').click();
+      await playing(page, undefined, 1);
+      expect(fetched.length).toBeGreaterThan(2);
+      // hls.js fetches by script; the browser's own loader would show up as media requests.
+      expect(fetched.filter((line) => line.startsWith('media '))).toEqual([]);
+      const urls = fetched.map((line) => line.split(' ')[1]);
+      expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);
+      expect(errors).toEqual([]);
     });
-    const { errors } = await open(page, `${signUp()}&${HLS_TITLE}`);
-    await playing(page, undefined, 1);
-    expect(fetched.length).toBeGreaterThan(2);
-    // hls.js fetches by script; the browser's own loader would show up as media requests.
-    expect(fetched.filter((line) => line.startsWith('media '))).toEqual([]);
-    expect(fetched.filter((line, i) => fetched.indexOf(line) !== i)).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  }
 
   test('a title opens at its saved position and a second back posts no second report', async ({ page }) => {
     // 20 s saved first: playback starts there. (A premium title: a sample user who holds a plan.)

@@ -2,7 +2,9 @@
 // title, production build) to the first decoded frame (requestVideoFrameCallback), against fetching
 // that stream's first media segment alone; and how often each playlist and segment was fetched.
 // Builds the title page harness against its own backend; fails (exit 1) when a run cannot finish.
-// Run: npx tsx scripts/bench-player.mjs   (BENCH_RUNS, default 5; CHROMIUM_PATH to choose the browser)
+// Run: npx tsx scripts/bench-player.mjs   (BENCH_RUNS, default 5; CHROMIUM_PATH to choose the browser;
+// BENCH_TRACE=1 lists each run's requests and marks after Watch, BENCH_PROFILE=1 the main thread's
+// busiest functions between Watch and the first frame)
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -68,6 +70,20 @@ function watchPlayer() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Where the main thread spent its time (self time by function), for finding what delays the start. */
+function printProfile(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { callFrame } = byId.get(id);
+    const key = `${callFrame.functionName || '(anon)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log(rows.map(([k, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${k}`).join('\n'));
+}
+
 async function oneRun(browser, pageUrl) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -91,8 +107,15 @@ async function oneRun(browser, pageUrl) {
     // Let the page settle (artwork, the trailer, any prefetch) before the press, as a viewer would.
     await page.waitForTimeout(1500);
     watching = true;
+    const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await watch.click();
     await page.waitForFunction(() => window.__playerMarks.frame !== undefined, null, { timeout: 30_000 });
+    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     watching = false; // the baseline fetch below is no fetch of the player's
     const marks = await page.evaluate(() => window.__playerMarks);
     // When the stream's first playlist and first segment were asked for, after the press.
@@ -105,6 +128,24 @@ async function oneRun(browser, pageUrl) {
         segment: after.find((e) => /\.(m4s|ts)/.test(e.name))?.responseEnd - start,
       };
     });
+    if (process.env.BENCH_TRACE) {
+      const trace = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= window.__playerMarks.watch)
+          .concat(
+            performance.getEntriesByType('mark').filter((e) => e.startTime >= window.__playerMarks.watch),
+          )
+          .sort((a, b) => a.startTime - b.startTime)
+          .map(
+            (e) =>
+              `${(e.startTime - window.__playerMarks.watch).toFixed(1).padStart(7)} -> ${((e.responseEnd ?? e.startTime) - window.__playerMarks.watch).toFixed(1).padStart(7)}  ${e.name.replace(location.origin, '')}`,
+          ),
+      );
+      console.log(
+        `trace: page ${(marks.page - marks.watch).toFixed(1)} frame ${(marks.frame - marks.watch).toFixed(1)}\n${trace.join('\n')}`,
+      );
+    }
     const segments = [...fetched.keys()].filter((url) => /\.(m4s|ts)$/.test(url));
     if (!segments.length) throw new Error('the player decoded a frame without fetching a segment');
     const first = segments[0];

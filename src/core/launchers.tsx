@@ -19,6 +19,16 @@ export interface OpenPlayerArgs {
   videoUrl?: string;
 }
 
+let streamPrefetch: ((src: string, fromStart: boolean) => void) | undefined;
+
+/**
+ * Where the stream library has loaded (every page with Watch loads it), it fetches the start of a
+ * stream as the player opens. Set here rather than imported, so the first screen does not carry it.
+ */
+export function setStreamPrefetch(prefetch: (src: string, fromStart: boolean) => void): void {
+  streamPrefetch = prefetch;
+}
+
 /**
  * Opens the right player page and resolves with the value it closes with: true when the main player
  * reported the viewer's position (the caller then reloads), false or undefined otherwise.
@@ -43,6 +53,8 @@ export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
     return appNavigator.push(entryPoints.PlayerYoutube({ url: source }), 'PlayerYoutube');
   if (uploadType === 'vimeo')
     return appNavigator.push(entryPoints.PlayerVimeo({ url: source }), 'PlayerVimeo');
+  // The stream starts on its way now, in parallel with the player's page and code.
+  if (args.playType !== 'Download') streamPrefetch?.(source, stopTime <= 0);
   const page = entryPoints.PlayerBetter({
     playType: args.playType,
     videoId: args.videoId,

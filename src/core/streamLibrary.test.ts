@@ -3,9 +3,14 @@ import type { StreamLibrary } from './streamLibrary';
 import {
   chooseHlsLoader,
   isHlsSource,
+  heldStartLevel,
   loadStreamLibrary,
   loadedStreamLibrary,
+  playlistStart,
+  playlistVariants,
+  prefetchStream,
   resetStreamLibrary,
+  takeHeldResponse,
 } from './streamLibrary';
 
 const source = (supported: boolean) => ({ isTypeSupported: () => supported });
@@ -49,5 +54,100 @@ describe('stream library fetch', () => {
     expect(b).toBe(Library);
     expect(loadedStreamLibrary()).toBe(Library);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reading where a stream starts', () => {
+  it("lists a master playlist's variants with absolute URLs, quoted attributes and all", () => {
+    const master = [
+      '#EXTM3U',
+      '#EXT-X-STREAM-INF:CODECS="avc1.4d401e,mp4a.40.2",BANDWIDTH=160000,RESOLUTION=854x480',
+      '',
+      '480p/index.m3u8',
+      '#EXT-X-STREAM-INF:AVERAGE-BANDWIDTH=70000,BANDWIDTH=80000',
+      '/other/240p.m3u8?k=1',
+      '#EXT-X-STREAM-INF:BANDWIDTH=120000',
+    ].join('\r\n');
+    expect(playlistVariants(master, 'http://h/s/master.m3u8')).toEqual([
+      { url: 'http://h/s/480p/index.m3u8', bandwidth: 160000 },
+      { url: 'http://h/other/240p.m3u8?k=1', bandwidth: 80000 },
+    ]);
+  });
+
+  const vod = (...lines: string[]) =>
+    ['#EXTM3U', '#EXT-X-TARGETDURATION:2', ...lines, '#EXTINF:2.0,', 'b.m4s', '#EXT-X-ENDLIST'].join('\n');
+  it.each([
+    [
+      'a finished playlist',
+      vod('#EXT-X-MAP:URI="init.mp4"', '#EXTINF:2.0,', 'a.m4s'),
+      { init: 'http://h/l/init.mp4', first: 'http://h/l/a.m4s' },
+    ],
+    ['no init segment', vod('#EXTINF:2.0,', '../a.ts'), { first: 'http://h/a.ts' }],
+    [
+      'an init segment by byte range',
+      vod('#EXT-X-MAP:URI="all.mp4",BYTERANGE="800@0"', '#EXTINF:2.0,', 'a.m4s'),
+      { first: 'http://h/l/a.m4s' },
+    ],
+    ['segments by byte range', vod('#EXTINF:2.0,', '#EXT-X-BYTERANGE:1000@0', 'all.ts'), {}],
+    [
+      'a live playlist',
+      '#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2.0,\na.m4s',
+      { init: 'http://h/l/init.mp4' },
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(playlistStart(text, 'http://h/l/index.m3u8')).toEqual(expected);
+  });
+});
+
+describe('fetching the start of a stream ahead', () => {
+  const files: Record<string, string> = {
+    'http://h/m.m3u8':
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=900\nhi.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=100\nlo.m3u8',
+    'http://h/lo.m3u8':
+      '#EXTM3U\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\ns0.m4s\n#EXTINF:2,\ns1.m4s\n#EXT-X-ENDLIST',
+    'http://h/i.mp4': 'init',
+    'http://h/s0.m4s': 'seg',
+  };
+  const fetched: string[] = [];
+  const fetcher = ((url: string) => {
+    fetched.push(url);
+    const body = files[url];
+    return Promise.resolve(new Response(body ?? null, { status: body === undefined ? 404 : 200 }));
+  }) as typeof fetch;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  afterEach(() => {
+    resetStreamLibrary();
+    vi.unstubAllGlobals();
+    fetched.length = 0;
+  });
+
+  it('takes the lowest level and holds each response for one taker of its kind', async () => {
+    vi.stubGlobal('MediaSource', source(true));
+    await prefetchStream('http://h/m.m3u8', true, fetcher);
+    await settle();
+    expect(fetched).toEqual(['http://h/m.m3u8', 'http://h/lo.m3u8', 'http://h/i.mp4', 'http://h/s0.m4s']);
+    expect(heldStartLevel('http://h/m.m3u8')).toBe('http://h/lo.m3u8');
+    expect(takeHeldResponse('http://h/s0.m4s', 'text')).toBeUndefined();
+    const segment = await takeHeldResponse('http://h/s0.m4s', 'arraybuffer');
+    expect(new TextDecoder().decode(segment?.data as ArrayBuffer)).toBe('seg');
+    expect(takeHeldResponse('http://h/s0.m4s', 'arraybuffer')).toBeUndefined();
+    expect((await takeHeldResponse('http://h/lo.m3u8', 'text'))?.data).toBe(files['http://h/lo.m3u8']);
+  });
+
+  it('leaves the first segment to the player when playback resumes later in the title', async () => {
+    vi.stubGlobal('MediaSource', source(true));
+    await prefetchStream('http://h/m.m3u8', false, fetcher);
+    await settle();
+    expect(fetched).toEqual(['http://h/m.m3u8', 'http://h/lo.m3u8', 'http://h/i.mp4']);
+  });
+
+  it.each([
+    ['the browser plays the stream itself', 'http://h/m.m3u8'],
+    ['the source is a plain file', 'http://h/v.mp4'],
+  ])('fetches nothing where %s', async (_, src) => {
+    await prefetchStream(src, true, fetcher);
+    expect(fetched).toEqual([]);
+    expect(takeHeldResponse(src, 'text')).toBeUndefined();
   });
 });

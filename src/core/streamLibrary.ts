@@ -3,6 +3,7 @@
 import type Hls from 'hls.js';
 import { useEffect } from 'react';
 import { entryPoints } from './entryPoints';
+import { setStreamPrefetch } from './launchers';
 
 export type StreamLibrary = typeof Hls;
 
@@ -109,4 +110,152 @@ export function resetStreamLibrary(): void {
   chosen = undefined;
   pending = undefined;
   loaded = undefined;
+  held.clear();
+  heldLevels = new Map();
 }
+
+// The start of a stream, fetched at Watch while the player's page and code are still on their way:
+// the master playlist, the level the player will start on, its init segment and its first segment.
+// The player's loader takes each response once, so nothing is fetched twice.
+
+/** A response fetched ahead of the player, with when it was asked for, began and ended. */
+export interface HeldResponse {
+  url: string;
+  data: string | ArrayBuffer;
+  start: number;
+  first: number;
+  end: number;
+}
+
+type ResponseKind = 'text' | 'arraybuffer';
+
+interface Holding {
+  kind: ResponseKind;
+  response: Promise<HeldResponse | undefined>;
+  since: number;
+}
+
+/** Unused responses are dropped after this long: a player that has not asked by then fetches afresh. */
+const HOLD_MS = 30_000;
+
+const held = new Map<string, Holding>();
+let heldLevels = new Map<string, string>();
+
+const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+function keyOf(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return url;
+  }
+}
+
+function hold(url: string, kind: ResponseKind, fetcher: typeof fetch): Promise<HeldResponse | undefined> {
+  const start = clock();
+  const response = fetcher(url).then(
+    async (reply) => {
+      if (!reply.ok) return undefined;
+      const first = clock();
+      const data = kind === 'text' ? await reply.text() : await reply.arrayBuffer();
+      return { url: reply.url || url, data, start, first, end: clock() };
+    },
+    () => undefined,
+  );
+  // A failed read is no answer either: the player then fetches it itself.
+  const safe = response.catch(() => undefined);
+  held.set(keyOf(url), { kind, response: safe, since: clock() });
+  return safe;
+}
+
+/**
+ * The response fetched ahead for this URL, if there is one of this kind (taken: a second call gets
+ * nothing). It may still be on its way; it resolves to nothing when the fetch failed.
+ */
+export function takeHeldResponse(url: string, kind: string): Promise<HeldResponse | undefined> | undefined {
+  const key = keyOf(url);
+  const holding = held.get(key);
+  if (!holding || holding.kind !== kind) return undefined;
+  held.delete(key);
+  if (clock() - holding.since > HOLD_MS) return undefined;
+  return holding.response;
+}
+
+/** The level playlist fetched ahead for a master playlist: the player starts on that level. */
+export function heldStartLevel(master: string): string | undefined {
+  return heldLevels.get(keyOf(master));
+}
+
+const attribute = (line: string, name: string) =>
+  new RegExp(`(?:^|[:,])${name}=(?:"([^"]*)"|([^,]*))`)
+    .exec(line)
+    ?.slice(1)
+    .find((v) => v !== undefined);
+
+/** The variants of a master playlist, by bandwidth, with absolute URLs. */
+export function playlistVariants(text: string, base: string): { url: string; bandwidth: number }[] {
+  const lines = text.split(/\r?\n/).map((l) => l.trim());
+  const variants: { url: string; bandwidth: number }[] = [];
+  lines.forEach((line, i) => {
+    if (!line.startsWith('#EXT-X-STREAM-INF:')) return;
+    const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
+    if (!uri) return;
+    variants.push({ url: new URL(uri, base).href, bandwidth: Number(attribute(line, 'BANDWIDTH')) || 0 });
+  });
+  return variants;
+}
+
+/**
+ * Where a level playlist starts: its init segment and first media segment, absolute. Parts fetched
+ * by byte range are left out (the player asks for ranges), and so is the first segment of a live
+ * playlist, where the player starts near the live edge instead.
+ */
+export function playlistStart(text: string, base: string): { init?: string; first?: string } {
+  const lines = text.split(/\r?\n/).map((l) => l.trim());
+  const start: { init?: string; first?: string } = {};
+  const map = lines.find((l) => l.startsWith('#EXT-X-MAP:'));
+  const mapUri = map && !attribute(map, 'BYTERANGE') ? attribute(map, 'URI') : undefined;
+  if (mapUri) start.init = new URL(mapUri, base).href;
+  const ended = lines.includes('#EXT-X-ENDLIST');
+  const at = lines.findIndex((l) => l.startsWith('#EXTINF'));
+  if (!ended || at < 0) return start;
+  for (const line of lines.slice(at + 1)) {
+    if (line.startsWith('#EXT-X-BYTERANGE')) break;
+    if (line === '' || line.startsWith('#')) continue;
+    start.first = new URL(line, base).href;
+    break;
+  }
+  return start;
+}
+
+/**
+ * Starts fetching the first responses of an HLS stream that hls.js will play: the master playlist,
+ * its lowest level (its first segment is the smallest, so the first frame comes soonest; the player
+ * moves up as the bandwidth allows), that level's init segment and, when playback starts at the
+ * beginning, its first segment. Does nothing where the browser's own player takes the stream.
+ */
+export async function prefetchStream(
+  src: string,
+  fromStart = true,
+  fetcher: typeof fetch = fetch,
+): Promise<void> {
+  if (!isHlsSource(src) || hlsLoader() !== 'library') return;
+  held.clear();
+  heldLevels = new Map();
+  const master = await hold(src, 'text', fetcher);
+  if (!master || typeof master.data !== 'string') return;
+  let level = master;
+  const variants = playlistVariants(master.data, master.url);
+  if (variants.length) {
+    const lowest = variants.reduce((a, b) => (b.bandwidth < a.bandwidth ? b : a));
+    heldLevels.set(keyOf(src), lowest.url);
+    const reply = await hold(lowest.url, 'text', fetcher);
+    if (!reply || typeof reply.data !== 'string') return;
+    level = reply;
+  }
+  const { init, first } = playlistStart(level.data as string, level.url);
+  if (init) void hold(init, 'arraybuffer', fetcher);
+  if (first && fromStart) void hold(first, 'arraybuffer', fetcher);
+}
+
+setStreamPrefetch((src, fromStart) => void prefetchStream(src, fromStart));

@@ -15,12 +15,14 @@ import {
 import { Focusable } from '../../app/focus';
 import { playerScreenAdapter } from '../../platform/playerScreen';
 import {
+  heldStartLevel,
   hlsLoader,
   isHlsSource,
   loadStreamLibrary,
   loadedStreamLibrary,
   type StreamLibrary,
 } from '../../core/streamLibrary';
+import { heldResponseLoader } from './heldLoader';
 import styles from './Player.module.css';
 
 type HLSInstance = HLSInstanceEvent['detail'];
@@ -82,6 +84,12 @@ function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: b
   return null;
 }
 
+function sourceUrl(src: PlayerSrc): string {
+  if (typeof src === 'string') return src;
+  const value = (src as { src?: unknown }).src;
+  return typeof value === 'string' ? value : '';
+}
+
 /** Keeps the screen awake while the video plays. */
 function WakeWhilePlaying() {
   const playing = useMediaState('playing');
@@ -137,7 +145,8 @@ export function VideoFrame(props: VideoFrameProps) {
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     if (!isHLSProvider(provider) || !library) return;
     provider.library = library;
-    provider.config = { ...HLS_BUFFERING };
+    // What was fetched ahead at Watch is answered from there, not fetched again.
+    provider.config = { ...HLS_BUFFERING, loader: heldResponseLoader(library) };
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
     (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
@@ -173,7 +182,13 @@ export function VideoFrame(props: VideoFrameProps) {
       }}
       onHlsManifestParsed={(data) => {
         const hls = hlsRef.current;
-        if (!qualityPriority) return;
+        if (!qualityPriority) {
+          // Start on the level fetched ahead, whose first segment is already here.
+          const start = heldStartLevel(sourceUrl(props.src));
+          const index = start === undefined ? -1 : data.levels.findIndex((level) => level.uri === start);
+          if (hls && index >= 0) hls.startLevel = index;
+          return;
+        }
         const heights = data.levels.map((level) => level.height);
         const chosen = qualityPriority.map((h) => heights.indexOf(h)).find((i) => i >= 0);
         if (hls && chosen !== undefined) {
