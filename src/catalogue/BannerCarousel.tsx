@@ -175,7 +175,7 @@ export function BannerCarousel({
                   {wide ? (
                     <>
                       <span className={styles.widePicture}>
-                        <TileImage url={banner.landscape} width={1133} height={290} />
+                        <TileImage url={banner.landscape} width={1133} height={290} first={at === 0} />
                       </span>
                       <span className={styles.panel} />
                       <span className={styles.texts}>
@@ -196,11 +196,11 @@ export function BannerCarousel({
                       data-portrait-picture
                       data-current={i === holder.currentBanner ? '' : undefined}
                     >
-                      <TileImage url={banner.thumbnail} width={247} height={315} eager />
+                      <TileImage url={banner.thumbnail} width={247} height={315} eager first={at === 0} />
                     </span>
                   ) : (
                     <>
-                      <TileImage url={banner.landscape} width={412} height={height} />
+                      <TileImage url={banner.landscape} width={412} height={height} first={at === 0} />
                       <span className={styles.shade} />
                     </>
                   )}
