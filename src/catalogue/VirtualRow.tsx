@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FocusGroup } from '../app/focus';
@@ -62,10 +62,17 @@ function ScrollRow({
   const scroller = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
   const { width } = useWindowSize();
+  // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
+  // tiles only after that first frame, so that drawing many rows does not lay the page out for each.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     horizontal: true,
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (live ? scroller.current : null),
     estimateSize: () => itemWidth,
     gap,
     paddingStart: inset,
@@ -85,7 +92,7 @@ function ScrollRow({
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
-              ref={measure ? virtualizer.measureElement : undefined}
+              ref={measure && live ? virtualizer.measureElement : undefined}
               data-index={item.index}
               className={item.index % perPage === 0 ? `${styles.cell} ${styles.snap}` : styles.cell}
               style={{ insetInlineStart: item.start }}
