@@ -58,9 +58,14 @@ export class LayoutStore extends ChangeNotifier {
   private isTV = false;
   private direction: TextDirection = 'ltr';
   private detachResize: (() => void) | undefined;
+  /**
+   * The window's size while the resize events are followed. Reading it from the window in every render
+   * would make the browser lay out the page there whenever the last commit changed it.
+   */
+  private size: WindowSize | undefined;
 
   get value(): Layout {
-    const size = readSize();
+    const size = this.detachResize ? (this.size ??= readSize()) : readSize();
     const last = this.current;
     if (
       !last ||
@@ -90,7 +95,10 @@ export class LayoutStore extends ChangeNotifier {
   override addListener(listener: () => void): void {
     super.addListener(listener);
     if (!this.detachResize && typeof window !== 'undefined') {
-      const onResize = () => this.notifyListeners();
+      const onResize = () => {
+        this.size = undefined;
+        this.notifyListeners();
+      };
       window.addEventListener('resize', onResize);
       this.detachResize = () => window.removeEventListener('resize', onResize);
     }
@@ -101,6 +109,7 @@ export class LayoutStore extends ChangeNotifier {
     if (!this.hasListeners) {
       this.detachResize?.();
       this.detachResize = undefined;
+      this.size = undefined;
     }
   }
 }

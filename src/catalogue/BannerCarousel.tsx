@@ -1,15 +1,12 @@
-import { useRef, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
-import type { Swiper as SwiperClass } from 'swiper/types';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+// The carousel library's styles only: its code loads after the first slide has been drawn.
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
 import { TileButton } from './focusMemory';
-import { useRouteAware } from '../app/navigator';
 import { useListen } from '../app/registry';
-import type { ChangeNotifier } from '../app/ChangeNotifier';
-import { TileImage } from './TileImage';
+import { SlideFace, type BannerHolder } from './BannerSlide';
 import { useIsRtl } from './VirtualRow';
+import type { SwiperCarouselProps } from './SwiperCarousel';
 import styles from './BannerCarousel.module.css';
 
 export interface CarouselOptions {
@@ -39,8 +36,7 @@ const CURVES = {
   fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
 } as const;
 
-/** Where a carousel reports the slide on screen (the home cache, the channels page, a type page). */
-export type BannerHolder = ChangeNotifier & { currentBanner: number; setCurrentBanner(index: number): void };
+export type { BannerHolder } from './BannerSlide';
 
 export interface BannerCarouselProps extends CarouselOptions {
   banners: BannerRecord[];
@@ -64,10 +60,89 @@ function Dots({ count, holder, current }: { count: number; holder: BannerHolder;
   );
 }
 
+type Moving = ComponentType<SwiperCarouselProps>;
+let moving: Promise<Moving> | undefined;
+/** The moving carousel's code (the library with it), fetched once. */
+function loadMoving(): Promise<Moving> {
+  moving ??= import('./SwiperCarousel').then(
+    (module) => module.SwiperCarousel,
+    (error: unknown) => {
+      moving = undefined;
+      throw error;
+    },
+  );
+  return moving;
+}
+
+/**
+ * The first slide as the carousel shows it before it moves, neighbours included: the page draws it with
+ * its data, and the carousel takes over once its code has arrived.
+ */
+function FirstSlide({
+  banners,
+  wide,
+  portrait,
+  height,
+  rtl,
+  autoFocus,
+  focusedOnce,
+  onOpen,
+}: {
+  banners: BannerRecord[];
+  wide: boolean;
+  portrait: boolean;
+  height: number;
+  rtl: boolean;
+  autoFocus: boolean;
+  focusedOnce: { current: boolean };
+  onOpen: (banner: BannerRecord) => void;
+}) {
+  const count = banners.length;
+  // The centred forms show a part of each neighbour (the last banner before the first, as the endless
+  // carousel does); the phone form shows the one slide.
+  const centred = (wide || portrait) && count > 1;
+  const share = wide ? 0.95 : portrait ? 0.6 : 1;
+  const shown = centred ? [banners[count - 1], banners[0], banners[1 % count]] : [banners[0]];
+  const shift = centred ? (share - (1 - share) / 2) * 100 : 0;
+  return (
+    <div className={styles.still} dir={rtl ? 'rtl' : 'ltr'} data-first-slide="">
+      <div
+        className={styles.stillTrack}
+        style={shift ? { transform: `translate3d(${rtl ? shift : -shift}%, 0, 0)` } : undefined}
+      >
+        {shown.map((banner, at) => {
+          const active = at === (centred ? 1 : 0);
+          return (
+            <div
+              key={at}
+              className={styles.stillSlide}
+              data-active={active ? '' : undefined}
+              style={{ width: `${share * 100}%` }}
+            >
+              <TileButton
+                className={styles.tap}
+                focusable={active}
+                autoFocus={active && autoFocus && !focusedOnce.current}
+                onFocus={() => (focusedOnce.current = true)}
+                aria-label={banner.name ?? ''}
+                data-slide={active ? 0 : at === 0 ? count - 1 : 1 % count}
+                onClick={() => onOpen(banner)}
+              >
+                <SlideFace banner={banner} wide={wide} portrait={portrait} height={height} current={active} />
+              </TileButton>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 /**
  * The banner carousel: endless, moving on by itself every `interval` with an ease-in-out-quart slide,
  * held while touched and while another page covers the screen. The phone form shows one slide with dots;
- * the wide form shows the neighbours at the edges and the title's texts beside the picture.
+ * the wide form shows the neighbours at the edges and the title's texts beside the picture. Its first
+ * slide is drawn at once; the carousel library arrives after that first frame and takes over from it.
  */
 export function BannerCarousel({
   banners,
@@ -84,50 +159,40 @@ export function BannerCarousel({
   slideInset = true,
   autoFocus = false,
 }: BannerCarouselProps) {
-  const swiper = useRef<SwiperClass | null>(null);
-  // Only the first slide to show takes the focus; later slides must not pull it back from the rows.
   const focusedOnce = useRef(false);
+  const holding = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
+  const [Carousel, setCarousel] = useState<Moving | undefined>(undefined);
+  // Until the carousel has laid its slides out, the first slide stays on top of it.
+  const [ready, setReady] = useState(false);
 
-  useRouteAware({
-    didPushNext: () => swiper.current?.autoplay?.stop(),
-    didPopNext: () => swiper.current?.autoplay?.start(),
-  });
-
-  // Whether a slide held the remote's focus when the carousel moved: the slide now shown takes it then,
-  // since a slide that moved away cannot keep it.
-  const holding = useRef(false);
-  const followFocus = () => {
-    holding.current = box.current?.contains(document.activeElement) ?? false;
-  };
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first slide; a failed fetch leaves the first slide standing.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadMoving().then(
+          (component) => live && setCarousel(() => component),
+          () => undefined,
+        );
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   if (banners.length === 0) return null;
-  const count = banners.length;
-  // Endless looping with both neighbours on screen needs a few slides on each side: repeat short lists.
-  const copies = portrait && count > 1 ? Math.ceil(6 / count) : 1;
-  const slides = Array.from({ length: copies }, () => banners).flat();
-
-  const onSwiper = (instance: SwiperClass) => {
-    swiper.current = instance;
-    // A finger on the carousel holds it; lifting it starts a full wait again.
-    instance.on('touchStart', () => instance.autoplay?.stop());
-    instance.on('touchEnd', () => instance.autoplay?.start());
-    // Focusing a slide makes the browser scroll the carousel's box to it, on top of the slide's own
-    // move: the box itself never scrolls.
-    const box = instance.el;
-    box.addEventListener('scroll', () => {
-      if (box.scrollLeft !== 0) box.scrollLeft = 0;
-    });
-  };
-
-  const onArrow = (direction: string) => {
-    const next = rtl ? 'left' : 'right';
-    const previous = rtl ? 'right' : 'left';
-    if (direction === next) swiper.current?.slideNext(speed);
-    else if (direction === previous) swiper.current?.slidePrev(speed);
-    else return true;
-    return false;
+  const onReady = () => {
+    // The carousel's slide takes the remote's focus from the first slide if that holds it now (and only
+    // then: a move the carousel made while it was being set up says nothing of where the focus is).
+    holding.current =
+      box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement) ?? false;
+    setReady(true);
   };
 
   return (
@@ -136,6 +201,7 @@ export function BannerCarousel({
       className={wide ? styles.wide : portrait ? styles.portrait : styles.phone}
       data-banner={wide ? 'wide' : portrait ? 'portrait' : 'phone'}
       data-inset={slideInset ? undefined : 'none'}
+      data-pending={ready ? undefined : ''}
       style={
         {
           ...(wide || portrait ? {} : { height }),
@@ -143,73 +209,37 @@ export function BannerCarousel({
         } as CSSProperties
       }
     >
-      <Swiper
-        key={`${wide}-${portrait}-${rtl}-${count}`}
-        className={styles.swiper}
-        modules={[Autoplay]}
-        dir={rtl ? 'rtl' : 'ltr'}
-        loop={banners.length > 1}
-        speed={speed}
-        slidesPerView={wide ? 1 / 0.95 : portrait ? 1 / 0.6 : 1}
-        centeredSlides={wide || portrait}
-        autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
-        onSwiper={onSwiper}
-        onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex % count)}
-        onSlideChange={followFocus}
-      >
-        {slides.map((banner, at) => {
-          const i = at % count;
-          return (
-            <SwiperSlide key={`${banner.id ?? 'b'}-${at}`} className={styles.slide}>
-              {({ isActive }: { isActive: boolean }) => (
-                <TileButton
-                  className={styles.tap}
-                  focusable={isActive}
-                  autoFocus={isActive && (holding.current || (autoFocus && !focusedOnce.current))}
-                  onFocus={() => (focusedOnce.current = true)}
-                  aria-label={banner.name ?? ''}
-                  data-slide={i}
-                  onArrow={onArrow}
-                  onClick={() => onOpen(banner)}
-                >
-                  {wide ? (
-                    <>
-                      <span className={styles.widePicture}>
-                        <TileImage url={banner.landscape} width={1133} height={290} />
-                      </span>
-                      <span className={styles.panel} />
-                      <span className={styles.texts}>
-                        <span className={styles.name} dir="auto">
-                          {banner.name ?? ''}
-                        </span>
-                        <span className={styles.category} dir="auto">
-                          {banner.category_name ?? ''}
-                        </span>
-                        <span className={styles.description} dir="auto">
-                          {banner.description ?? ''}
-                        </span>
-                      </span>
-                    </>
-                  ) : portrait ? (
-                    <span
-                      className={styles.portraitPicture}
-                      data-portrait-picture
-                      data-current={i === holder.currentBanner ? '' : undefined}
-                    >
-                      <TileImage url={banner.thumbnail} width={247} height={315} eager />
-                    </span>
-                  ) : (
-                    <>
-                      <TileImage url={banner.landscape} width={412} height={height} />
-                      <span className={styles.shade} />
-                    </>
-                  )}
-                </TileButton>
-              )}
-            </SwiperSlide>
-          );
-        })}
-      </Swiper>
+      {!ready && (
+        <FirstSlide
+          banners={banners}
+          wide={wide}
+          portrait={portrait}
+          height={height}
+          rtl={rtl}
+          autoFocus={autoFocus}
+          focusedOnce={focusedOnce}
+          onOpen={onOpen}
+        />
+      )}
+      {Carousel && (
+        <Carousel
+          banners={banners}
+          wide={wide}
+          rtl={rtl}
+          onOpen={onOpen}
+          holder={holder}
+          interval={interval}
+          speed={speed}
+          portrait={portrait}
+          height={height}
+          autoFocus={autoFocus}
+          box={box}
+          holding={holding}
+          focusedOnce={focusedOnce}
+          pending={!ready}
+          onReady={onReady}
+        />
+      )}
       {!wide && !portrait && indicator && (
         <Dots count={banners.length} holder={holder} current={currentDot} />
       )}

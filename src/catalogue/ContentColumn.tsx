@@ -4,7 +4,7 @@ import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { useLayout } from '../app/layout';
-import { useListen } from '../app/registry';
+import { useSelect } from '../app/registry';
 import { Constant } from '../core/Constant';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { Utils } from '../core/Utils';
@@ -64,10 +64,10 @@ function BannerBlock({
   autoFocus: boolean;
   allowWide: boolean;
 }) {
-  useListen(holder);
+  // The banners' own reply and flag only: the slide on screen and the other lists redraw nothing here.
+  const [loading, reply] = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
   const wide = useLayout().wide && allowWide;
-  if (holder.loadingBanner) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
-  const reply = holder.sectionBannerModel;
+  if (loading) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
   if (reply.status !== 200 || !reply.result) return null;
   return (
     <BannerCarousel
@@ -81,9 +81,23 @@ function BannerBlock({
   );
 }
 
+/** What the sections block draws from: a banner reply or a moving slide does not redraw the rows. */
+const sectionsState = (h: SectionDataProvider) =>
+  [
+    h.loadingSection,
+    h.sectionError,
+    h.bannerError,
+    h.sectionListModel,
+    h.loadingBanner,
+    (h.sectionBannerModel.result?.length ?? 0) === 0,
+  ] as const;
+
 function SectionsBlock({ holder, options }: { holder: SectionDataProvider; options: ContentColumnOptions }) {
-  useListen(holder);
-  if (holder.loadingSection) {
+  const [loadingSection, sectionError, bannerError, reply, loadingBanner, noBanners] = useSelect(
+    holder,
+    sectionsState,
+  );
+  if (loadingSection) {
     return (
       <div data-skeleton="sections">
         {options.continueWatchingSkeleton && ShimmerUtils.continueWatching()}
@@ -93,15 +107,14 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
       </div>
     );
   }
-  if (holder.sectionError !== undefined || holder.bannerError !== undefined) {
+  if (sectionError !== undefined || bannerError !== undefined) {
     return <LoadFailed onRetry={options.onRetry} />;
   }
-  const reply = holder.sectionListModel;
   if (reply.status !== 200) return null;
   // A tab whose every list came back empty says so and offers to ask again, instead of ads on black.
   const empty =
-    !holder.loadingBanner &&
-    (holder.sectionBannerModel.result?.length ?? 0) === 0 &&
+    !loadingBanner &&
+    noBanners &&
     (reply.continue_watching?.length ?? 0) === 0 &&
     (reply.result ?? []).every((section) => (section.data?.length ?? 0) === 0);
   if (empty) {
@@ -122,7 +135,7 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
         sections={reply.result}
         taps={options.taps}
         rowStyle={options.rowStyle}
-        autoFocus={options.autoFocus === true && (holder.sectionBannerModel.result?.length ?? 0) === 0}
+        autoFocus={options.autoFocus === true && noBanners}
       />
     </>
   );

@@ -1,10 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { ValueNotifier } from '../app/ChangeNotifier';
+import { useValue } from '../app/useValue';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
-let loaded: ComponentType | undefined;
+const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
 const loadHomeScreen = () =>
   import('./HomeScreen').then((module) => {
-    loaded = module.default;
+    loadedScreen.value = module.default;
     return module;
   });
 const HomeScreen = lazy(loadHomeScreen);
@@ -20,7 +22,7 @@ export function prefetchHome(): void {
  * there draws at once: suspending on it would still hold the screen back by a reveal.
  */
 export function Home(_props: { text: string }) {
-  const Loaded = loaded;
+  const Loaded = useValue(loadedScreen);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div data-screen="Home" />}>

@@ -4,7 +4,7 @@ import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
 import { appNavigator, useRouteAware } from '../app/navigator';
-import { getProvider, useListen, useProvider } from '../app/registry';
+import { getProvider, useListen, useProvider, useSelect } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
@@ -13,7 +13,7 @@ import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
-import { getMusicManager } from '../core/MusicManager';
+import { pausedMusicWhile } from '../core/musicOnDemand';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
@@ -40,14 +40,17 @@ function TabStrip({
   types: readonly SectionTypeRecord[];
   onTap: (position: number) => void;
 }) {
-  useListen(home);
+  const selected = useSelect(home, (h) => h.selectedIndex);
   const strip = useRef<HTMLDivElement>(null);
-  const selected = home.selectedIndex;
+  const atStart = useRef(selected <= 0);
   useEffect(() => {
     const box = strip.current;
-    // The first tab at the strip's start needs no scroll; an idle scroll on the first draw would also
-    // end the browser's record of the page's largest paint before the rows have drawn.
-    if (!box || (selected === 0 && box.scrollLeft === 0)) return;
+    const opening = atStart.current;
+    atStart.current = false;
+    // The first tab at the strip's start needs no scroll (a strip that opens on it is there: reading its
+    // scroll would lay the page out mid-draw); an idle scroll on the first draw would also end the
+    // browser's record of the page's largest paint before the rows have drawn.
+    if (!box || (selected === 0 && (opening || box.scrollLeft === 0))) return;
     const item = box.querySelector<HTMLElement>(`[data-tab="${selected}"]`);
     item?.scrollIntoView?.({ behavior: 'smooth', inline: 'start', block: 'nearest' });
   }, [selected, types.length]);
@@ -100,7 +103,8 @@ function LoadFailedPage({ onRetry, tv }: { onRetry: () => void; tv: boolean }) {
 export default function HomeScreen() {
   const home = useProvider(HomeProvider);
   const data = useProvider(SectionDataProvider);
-  useListen(home);
+  // What the page itself draws from; a profile reply or a page change redraws only those that show them.
+  useSelect(home, (h) => [h.loading, h.error, h.sectionTypeModel, h.selectedIndex]);
   useListen(tvDetected);
   const isTV = Constant.isTV;
   const shown = useRef(true);
@@ -228,7 +232,7 @@ export default function HomeScreen() {
     async (position: number) => {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
         // The music plays again afterwards only if it was playing and no sound preview replaced it.
-        await getMusicManager().pausedWhile(async () => {
+        await pausedMusicWhile(async () => {
           if (shown.current) await appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
         });
         return;
@@ -393,7 +397,7 @@ function TabContent({
   data: SectionDataProvider;
   options: ContentColumnOptions;
 }) {
-  useListen(home);
+  useSelect(home, (h) => [h.selectedIndex, h.sectionTypeModel]);
   const type = tabType(home.selectedIndex, home.sectionTypeModel.result);
   const typeId = home.sectionTypeModel.result?.[home.selectedIndex - 1]?.id ?? 0;
   if (type === SHOWS_TAB) return <HomeShows data={data} options={options} />;

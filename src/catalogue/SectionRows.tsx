@@ -1,3 +1,4 @@
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import type { SectionRecord } from '../api/models/section';
 import type { SectionItemRecord } from '../api/models/video';
 import { MyText } from '../core/components';
@@ -88,7 +89,7 @@ function Tile({
 }
 
 /** One section: its heading and its row of tiles, shaped by the section's kind and layout. */
-export function SectionRow({
+export const SectionRow = memo(function SectionRow({
   section,
   index,
   taps,
@@ -151,6 +152,34 @@ export function SectionRow({
       />
     </section>
   );
+});
+
+/** Heading and gaps above a row's tiles, at their least. */
+const ROW_CHROME = 50;
+
+/** How many of `sections` it takes to fill a window `height` high (at least one). */
+export function rowsToFill(sections: readonly SectionRecord[], height: number, rowStyle: RowStyle): number {
+  let filled = 0;
+  for (let i = 0; i < sections.length; i++) {
+    filled += ROW_CHROME + rowLayout(sections[i].video_type, sections[i].screen_layout, rowStyle).height;
+    if (filled >= height) return i + 1;
+  }
+  return sections.length;
+}
+
+/**
+ * The rows a window can show draw with the reply; the others follow in a later task, so that the first
+ * screen does not wait for rows below it.
+ */
+function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle): number {
+  const [whole, setWhole] = useState<readonly SectionRecord[] | undefined>(undefined);
+  const all = whole === sections;
+  useEffect(() => {
+    if (all) return;
+    const timer = setTimeout(() => startTransition(() => setWhole(sections)));
+    return () => clearTimeout(timer);
+  }, [all, sections]);
+  return all ? sections.length : rowsToFill(sections, window.innerHeight, rowStyle);
 }
 
 /** The reply's sections one under the other; sections without items are left out. */
@@ -165,9 +194,11 @@ export function SectionList({
   rowStyle?: RowStyle;
   autoFocus?: boolean;
 }) {
+  const visible = useMemo(() => visibleSections(sections), [sections]);
+  const shown = useRowsShown(visible, rowStyle);
   return (
     <>
-      {visibleSections(sections).map((section, i) => (
+      {visible.slice(0, shown).map((section, i) => (
         <SectionRow
           key={`${section.id ?? 'x'}-${i}`}
           section={section}

@@ -168,7 +168,7 @@ describe('SliderPage', () => {
     await click(screen.getByRole('button', { name: 'menu' }));
     expect(appNavigator.top?.name).toBe('MenuDrawer');
     await click(screen.getByText('Signed in as Asha Rao'));
-    expect(screen.getByText('Are you sure?')).toBeInTheDocument();
+    expect(await screen.findByText('Are you sure?')).toBeInTheDocument();
     await click(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!);
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('SignIn'));
     expect(feedback.dialogs).toHaveLength(0);
@@ -183,7 +183,7 @@ describe('SliderPage', () => {
     await open(SIGNED_IN);
     await click(screen.getByRole('button', { name: 'menu' }));
     await click(screen.getByText('Delete account'));
-    expect(screen.getByText('Nothing is deleted from our servers.')).toBeInTheDocument();
+    expect(await screen.findByText('Nothing is deleted from our servers.')).toBeInTheDocument();
     await click(screen.getByRole('button', { name: 'Cancel' }));
     expect(feedback.dialogs).toHaveLength(0);
     expect(Constant.userID).toBe('1');

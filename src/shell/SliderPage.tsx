@@ -9,8 +9,7 @@ import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/device';
-import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
-import { signOutLocally, type ProviderSignOut } from './signOut';
+import type { ProviderSignOut } from './signOut';
 import styles from './SliderPage.module.css';
 
 /** What the top bar and the drawer read from the preferences. */
@@ -142,6 +141,7 @@ function Drawer({
   const signedIn = Constant.userID !== undefined;
 
   const signOut = async () => {
+    const { signOutLocally } = await import('./signOut');
     await signOutLocally(providerSignOut);
     onSessionChange();
     // Closes the sheet.
@@ -171,7 +171,8 @@ function Drawer({
           getPlatform() === 'ios' ? Constant.iosAppShareUrlDesc : Constant.androidAppShareUrlDesc,
         );
         return;
-      case 'signOutSheet':
+      case 'signOutSheet': {
+        const { ConfirmSheet, openSheet } = await import('../core/ConfirmSheet');
         await openSheet(
           <ConfirmSheet
             title="confirmsognout"
@@ -181,7 +182,9 @@ function Drawer({
           />,
         );
         return;
-      case 'deleteSheet':
+      }
+      case 'deleteSheet': {
+        const { ConfirmSheet, openSheet } = await import('../core/ConfirmSheet');
         await openSheet(
           <ConfirmSheet
             title="delete_account"
@@ -191,6 +194,7 @@ function Drawer({
           />,
         );
         return;
+      }
     }
   };
 
@@ -206,7 +210,10 @@ function Drawer({
       <ul className={styles.rows}>
         {drawerRows(signedIn, fields).map((row) => (
           <li key={row.label} className={styles.rowItem}>
-            <Focusable className={styles.row} onClick={() => void run(row.target)}>
+            <Focusable
+              className={styles.row}
+              onClick={() => void run(row.target).catch(() => Utils.showSnackbar('fail', 'fail', true))}
+            >
               <img className={styles.rowIcon} src="assets/images/ic_ele_icon.png" alt="" />
               <MyText
                 text={row.label}

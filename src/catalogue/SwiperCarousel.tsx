@@ -1,0 +1,138 @@
+import { useRef, type RefObject } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import { TileButton } from './focusMemory';
+import { useRouteAware } from '../app/navigator';
+import type { BannerRecord } from '../api/models/section';
+import { SlideFace, type BannerHolder } from './BannerSlide';
+import styles from './BannerCarousel.module.css';
+
+export interface SwiperCarouselProps {
+  banners: BannerRecord[];
+  wide: boolean;
+  rtl: boolean;
+  onOpen: (banner: BannerRecord) => void;
+  holder: BannerHolder;
+  interval: number;
+  speed: number;
+  portrait: boolean;
+  height: number;
+  autoFocus: boolean;
+  /** The carousel's box (it also holds the first slide drawn before this one). */
+  box: RefObject<HTMLDivElement | null>;
+  /** Whether a slide held the remote's focus when the carousel moved (or took over from the first slide). */
+  holding: RefObject<boolean>;
+  /** Only the first slide to show takes the focus; later slides must not pull it back from the rows. */
+  focusedOnce: RefObject<boolean>;
+  /** Drawn but not shown yet: its slides stay out of the remote's moves. */
+  pending: boolean;
+  onReady: () => void;
+}
+
+/**
+ * The moving carousel: endless, moving on by itself every `interval`, held while touched and while
+ * another page covers the screen. Loaded after the first slide has been drawn.
+ */
+export function SwiperCarousel({
+  banners,
+  wide,
+  rtl,
+  onOpen,
+  holder,
+  interval,
+  speed,
+  portrait,
+  height,
+  autoFocus,
+  box,
+  holding,
+  focusedOnce,
+  pending,
+  onReady,
+}: SwiperCarouselProps) {
+  const swiper = useRef<SwiperClass | null>(null);
+
+  useRouteAware({
+    didPushNext: () => swiper.current?.autoplay?.stop(),
+    didPopNext: () => swiper.current?.autoplay?.start(),
+  });
+
+  const followFocus = () => {
+    holding.current = box.current?.contains(document.activeElement) ?? false;
+  };
+
+  const count = banners.length;
+  // Endless looping with both neighbours on screen needs a few slides on each side: repeat short lists.
+  const copies = portrait && count > 1 ? Math.ceil(6 / count) : 1;
+  const slides = Array.from({ length: copies }, () => banners).flat();
+
+  const onSwiper = (instance: SwiperClass) => {
+    swiper.current = instance;
+    // A finger on the carousel holds it; lifting it starts a full wait again.
+    instance.on('touchStart', () => instance.autoplay?.stop());
+    instance.on('touchEnd', () => instance.autoplay?.start());
+    // Focusing a slide makes the browser scroll the carousel's box to it, on top of the slide's own
+    // move: the box itself never scrolls.
+    const element = instance.el;
+    element.addEventListener('scroll', () => {
+      if (element.scrollLeft !== 0) element.scrollLeft = 0;
+    });
+    // Shown once it has been laid out with its slides in place.
+    requestAnimationFrame(onReady);
+  };
+
+  const onArrow = (direction: string) => {
+    const next = rtl ? 'left' : 'right';
+    const previous = rtl ? 'right' : 'left';
+    if (direction === next) swiper.current?.slideNext(speed);
+    else if (direction === previous) swiper.current?.slidePrev(speed);
+    else return true;
+    return false;
+  };
+
+  return (
+    <Swiper
+      key={`${wide}-${portrait}-${rtl}-${count}`}
+      className={styles.swiper}
+      modules={[Autoplay]}
+      dir={rtl ? 'rtl' : 'ltr'}
+      loop={count > 1}
+      speed={speed}
+      slidesPerView={wide ? 1 / 0.95 : portrait ? 1 / 0.6 : 1}
+      centeredSlides={wide || portrait}
+      autoplay={{ delay: interval, disableOnInteraction: false, pauseOnMouseEnter: false }}
+      onSwiper={onSwiper}
+      onRealIndexChange={(instance) => holder.setCurrentBanner(instance.realIndex % count)}
+      onSlideChange={followFocus}
+    >
+      {slides.map((banner, at) => {
+        const i = at % count;
+        return (
+          <SwiperSlide key={`${banner.id ?? 'b'}-${at}`} className={styles.slide}>
+            {({ isActive }: { isActive: boolean }) => (
+              <TileButton
+                className={styles.tap}
+                focusable={isActive && !pending}
+                autoFocus={isActive && !pending && (holding.current || (autoFocus && !focusedOnce.current))}
+                onFocus={() => (focusedOnce.current = true)}
+                aria-label={banner.name ?? ''}
+                data-slide={i}
+                onArrow={onArrow}
+                onClick={() => onOpen(banner)}
+              >
+                <SlideFace
+                  banner={banner}
+                  wide={wide}
+                  portrait={portrait}
+                  height={height}
+                  current={i === holder.currentBanner}
+                />
+              </TileButton>
+            )}
+          </SwiperSlide>
+        );
+      })}
+    </Swiper>
+  );
+}
