@@ -35,7 +35,7 @@ type HLSInstance = HLSInstanceEvent['detail'];
  */
 export function prefetchHlsProvider(): void {
   if (hlsLoader() !== 'library') return;
-  new HLSProviderLoader().load(undefined as never).catch(() => undefined);
+  new HLSProviderLoader().load(undefined).catch(() => undefined);
 }
 
 /** Buffering of adaptive streams, in seconds: keep at least 5 s, fetch at most 2^17 ms ahead. */
