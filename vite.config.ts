@@ -15,6 +15,7 @@ const PRECACHE = [
   'assets/locales/*.json',
   'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,svg,webp}',
   'assets/*-{latin,arabic,devanagari}-[0-9]*.woff2',
+  'assets/*-latin-wght-normal-*.woff2',
   'assets/*.{js,css}',
 ];
 const FIRST_SCREENS = [
