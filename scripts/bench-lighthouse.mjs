@@ -9,7 +9,8 @@
 // Throttling: Lighthouse's default mobile preset (simulated: 150 ms round trips, 1.6 Mbit/s down, CPU
 // slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
 // its own; both and the static host run on free ports and stop at the end.
-// Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser)
+// Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser;
+// LIGHTHOUSE_REPORT=file keeps the last run's report there and its trace beside it)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,8 +69,10 @@ async function audit(browser, url, { returning }) {
         const data = e.args.data ?? {};
         return `${((e.ts - origin) / 1000).toFixed(0)} ms ${e.name.split('::')[1]} ${data.type ?? ''} ${data.size ?? ''} ${data.nodeName ?? ''}`;
       });
-    if (process.env.LIGHTHOUSE_REPORT && returning)
+    if (process.env.LIGHTHOUSE_REPORT && returning) {
       writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
+      writeFileSync(`${process.env.LIGHTHOUSE_REPORT}.trace.json`, JSON.stringify({ traceEvents: trace }));
+    }
     if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const requests = lhr.audits['network-requests']?.details?.items?.map((item) => item.url) ?? [];

@@ -1,6 +1,7 @@
 // Renders the app's own artwork (art/*.svg) to the PNG assets the app ships, using the system's chromium.
 import { chromium } from '@playwright/test';
-import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -37,6 +38,30 @@ for (const name of ['intro1', 'intro2']) {
   writeFileSync(`public/assets/images/${name}.webp`, Buffer.from(webp.split(',')[1], 'base64'));
 }
 await browser.close();
+
+// Opaque pictures of a few flat colours and soft gradients: as 256-colour PNGs they look the same at a
+// third of the bytes (the placeholders are drawn on the first screen while its artwork loads).
+for (const name of [
+  'no_image_land',
+  'no_image_port',
+  'ic_general_bg',
+  'ic_drawer_img',
+  'ic_editprofile_bg',
+]) {
+  const file = `public/assets/images/${name}.png`;
+  const palette = `${file}.palette.png`;
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    file,
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=none',
+    palette,
+  ]);
+  renameSync(palette, file);
+}
 
 // The splash video's first frame as its poster, so the splash paints before the video can play.
 const posterPage = await (await chromium.launch({ executablePath })).newPage();

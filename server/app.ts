@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { Ctx, HttpError, SignInRequired, type Handler, type Reply, type ServerEnv } from './context';
 import { handlers } from './handlers';
 import { DEFAULT_DOWNLOAD_AUTH, registerDownloads, type DownloadFault } from './downloads';
@@ -179,7 +180,17 @@ function sendJson(
   const text = JSON.stringify(body)
     .replaceAll('{{media}}', `${origin}/media`)
     .replaceAll('{{uploads}}', `${origin}/uploads`);
-  return reply.code(status).headers(headers).type('application/json; charset=utf-8').send(text);
+  const vary = reply.getHeader('vary');
+  reply
+    .code(status)
+    .headers(headers)
+    .type('application/json; charset=utf-8')
+    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  // Compressed as a production host sends it: the home's section list is a tenth of its size.
+  if (text.length > 1024 && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    return reply.header('content-encoding', 'gzip').send(gzipSync(text));
+  }
+  return reply.send(text);
 }
 
 /** Refusals before the body is read: its declared size, its style's headers, a stale bearer token. */

@@ -39,6 +39,28 @@ const formOp = (operation: string, body: string, extra: Record<string, string> =
   post(operation, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...extra }, body });
 
 describe('transport', () => {
+  it('gzips a large reply for a client that accepts it, with the same content, and leaves small ones', async () => {
+    const home = { user_id: null, type_id: '0', is_home_page: '1' };
+    const reply = (operation: string, encoding: string) =>
+      fetch(`${server.apiBaseUrl}${operation}`, {
+        method: 'POST',
+        headers: { ...SHARED, 'Accept-Encoding': encoding },
+        body: JSON.stringify(home),
+      });
+    const [zipped, plain, small] = await Promise.all([
+      reply('section_list', 'gzip, deflate'),
+      reply('section_list', 'identity'),
+      reply('no_such_operation', 'gzip'),
+    ]);
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(small.headers.get('content-encoding')).toBeNull();
+    const [a, b] = [await zipped.json(), await plain.json()];
+    expect((b as { result: unknown[] }).result.length).toBeGreaterThan(0);
+    expect(a).toEqual(b);
+  });
+
   it('answers CORS preflights for the headers the app sends', async () => {
     const response = await fetch(`${server.apiBaseUrl}section_list`, {
       method: 'OPTIONS',
