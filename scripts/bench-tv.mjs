@@ -4,8 +4,9 @@
 // mount; frames are counted by requestAnimationFrame and the dropped share is printed against 5 %, beside
 // the same count over 3 s of the same page left alone (the baseline: what the machine drops by itself).
 // Fails (exit 1) when the walk mounted no new tile or left the focused tile out of view.
-// Run: npx tsx scripts/bench-tv.mjs   (BENCH_RUNS, default 3; CHROMIUM_PATH to choose the browser)
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+// Run: npx tsx scripts/bench-tv.mjs   (BENCH_RUNS, default 3; CHROMIUM_PATH to choose the browser;
+// BENCH_TRACE=1 also traces the last hold and prints where the main thread's time went)
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -21,6 +22,7 @@ const REPEAT_DELAY_MS = 500;
 const REPEAT_EVERY_MS = 33;
 const TARGET = 0.05;
 const ROW_LENGTH = 60;
+const TRACE = process.env.BENCH_TRACE === '1';
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -94,6 +96,78 @@ async function record(page, during) {
   });
 }
 
+// The main thread's own time (less what is nested inside) by kind, as a trace names its events.
+const TRACE_KINDS = {
+  script: [
+    'FunctionCall',
+    'EventDispatch',
+    'TimerFire',
+    'FireAnimationFrame',
+    'RunMicrotasks',
+    'v8.callFunction',
+    'v8.run',
+    'V8.StackGuard',
+    'V8.HandleInterrupts',
+  ],
+  style: ['UpdateLayoutTree', 'Document::recalcStyle', 'Document::updateStyle', 'Blink.Style.UpdateTime'],
+  layout: ['Layout', 'LocalFrameView::layout', 'LocalFrameView::performLayout', 'Blink.Layout.UpdateTime'],
+  paint: [
+    'PrePaint',
+    'Paint',
+    'PaintImage',
+    'Blink.Paint.UpdateTime',
+    'Blink.PrePaint.UpdateTime',
+    'CullRectUpdate',
+  ],
+  layerize: ['Layerize', 'PaintArtifactCompositor::Update', 'Blink.CompositingInputs.UpdateTime'],
+  commit: ['Commit', 'UpdateLayer'],
+  intersections: [
+    'IntersectionObserverController::computeIntersections',
+    'Blink.IntersectionObservation.UpdateTime',
+  ],
+  gc: ['MajorGC', 'MinorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'],
+};
+
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'].join(
+      ',',
+    ),
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/** The renderer main thread's busy time and its own time per kind, and the key presses it handled. */
+function summariseTrace(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kindOf = new Map(Object.entries(TRACE_KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])));
+  const byKind = Object.fromEntries([...Object.keys(TRACE_KINDS), 'other'].map((kind) => [kind, 0]));
+  const open = [];
+  let busy = 0;
+  for (const e of onMain) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    const ms = (e.dur ?? 0) / 1000;
+    if (!parent) busy += ms;
+    else byKind[kindOf.get(parent.name) ?? 'other'] -= ms;
+    byKind[kindOf.get(e.name) ?? 'other'] += ms;
+    open.push(e);
+  }
+  const keys = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').length;
+  return { byKind, busy, keys };
+}
+
 /** Holds the key as a keyboard does: one press, then repeats at the repeat rate until the hold ends. */
 async function holdKey(page, key) {
   const start = Date.now();
@@ -111,7 +185,7 @@ async function holdKey(page, key) {
   await page.keyboard.up(key);
 }
 
-async function oneRun(browser, appUrl) {
+async function oneRun(browser, appUrl, trace = false) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   const errors = [];
@@ -145,7 +219,12 @@ async function oneRun(browser, appUrl) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await sleep(300);
     const idle = await record(page, () => sleep(HOLD_MS));
+    const stopTrace = trace ? await startTrace(cdp) : undefined;
     const held = await record(page, () => holdKey(page, 'ArrowRight'));
+    const events = stopTrace ? await stopTrace() : undefined;
+    if (events && process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
+    const traced = events ? summariseTrace(events) : undefined;
     await sleep(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const end = await page.evaluate(() => {
@@ -166,7 +245,7 @@ async function oneRun(browser, appUrl) {
       };
     });
     if (errors.length) throw new Error(`the page failed: ${errors[0]}`);
-    return { start, end, idle, held };
+    return { start, end, idle, held, traced };
   } finally {
     await context.close();
   }
@@ -203,7 +282,7 @@ try {
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
   const runs = [];
-  for (let n = 0; n < RUNS; n++) runs.push(await oneRun(browser, appUrl));
+  for (let n = 0; n < RUNS; n++) runs.push(await oneRun(browser, appUrl, TRACE && n === RUNS - 1));
 
   // The display's frame interval, as the idle page shows it (the headless display runs at 60 Hz).
   const interval = median(
@@ -227,6 +306,17 @@ try {
       `focused tile fully in view: ${runs.every((r) => r.end.inView) ? 'yes' : 'NO'}; ` +
       `${share < TARGET ? 'within' : 'OVER'} the target`,
   );
+  if (last.traced) {
+    const { byKind, busy, keys } = last.traced;
+    const moves = Math.max(1, last.end.index - last.start);
+    const kinds = Object.entries(byKind)
+      .map(([kind, ms]) => `${kind} ${(ms / moves).toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `trace (last run): main thread busy ${busy.toFixed(0)} ms of ${HOLD_MS} over ${keys} key presses and ${moves} focus moves; ` +
+        `per move, ms at ${SLOWDOWN}x: ${kinds}`,
+    );
+  }
   const stuck = runs.find((r) => !(r.held.mounted > 0) || !(r.end.index > r.start));
   if (stuck) throw new Error('the held key mounted no new tile: the figure would not measure the row');
   if (!runs.every((r) => r.end.inView)) throw new Error('the focused tile ended out of view');

@@ -31,7 +31,10 @@ beforeAll(async () => {
   });
   origin = new URL(config.apiBaseUrl).origin;
   await useEnglish({ skip: 'Skip' });
-}, 30_000);
+  // The own ad pages load on first use: prepared here once, so that a busy machine's first transform of
+  // their code is not taken out of a test's wait for the page.
+  await import('./OwnAdPages');
+}, 60_000);
 
 afterAll(() => {
   config.apiBaseUrl = defaultBase;

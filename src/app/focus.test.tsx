@@ -32,15 +32,15 @@ beforeAll(async () => {
   await useEnglish({ please_wait: 'Please wait...' });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   removeKeys = installActivationKeys();
-  setRemoteMode(true);
+  await setRemoteMode(true);
 });
 
 afterEach(() => {
   feedback.reset();
   removeKeys();
-  setRemoteMode(false);
+  void setRemoteMode(false);
   resetFocusLayerForTests();
 });
 
@@ -249,7 +249,7 @@ describe('focus across pages and dialogs', () => {
 
 describe('on a phone', () => {
   it('takes no focus by itself and leaves a native button its own Enter', async () => {
-    setRemoteMode(false);
+    void setRemoteMode(false);
     const onClick = vi.fn();
     render(
       <Focusable autoFocus onClick={onClick}>
@@ -268,7 +268,7 @@ describe('on a phone', () => {
   });
 
   it('measures no control while the remote is off, and measures again once it is on', async () => {
-    setRemoteMode(false);
+    void setRemoteMode(false);
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     render(
       <FocusGroup focusKey="row">
@@ -282,7 +282,7 @@ describe('on a phone', () => {
     await settle();
     expect(measure).not.toHaveBeenCalled();
 
-    setRemoteMode(true);
+    void setRemoteMode(true);
     await settle();
     expect(document.activeElement?.getAttribute('data-focusable')).toBe('');
     press('ArrowRight');

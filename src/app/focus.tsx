@@ -9,21 +9,23 @@
  * - `focusByKey(key)`: move the focus by name; `ensureFocus()` puts it back when it was lost.
  *
  * The layer acts on TV only (`setRemoteMode`); on a phone it is paused and keeps out of touch's way.
+ * The library itself loads only when the remote is switched on: a phone never fetches it. Until it has
+ * arrived, controls are kept in a list of our own and handed to it when it does.
  */
-import { createElement, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import {
-  FocusContext,
-  SpatialNavigation,
-  getCurrentFocusKey,
-  init as initSpatialNavigation,
-  pause,
-  resume,
-  setFocus,
-  setKeyMap,
-  updateRtl,
-  useFocusable,
-  type Direction,
-} from '@noriginmedia/norigin-spatial-navigation';
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { ValueNotifier } from './ChangeNotifier';
 
 export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
@@ -52,14 +54,46 @@ let pageScope: Scope | undefined;
 const traps: { scope: Scope | undefined; restoreKey: string | undefined }[] = [];
 let remoteOn = false;
 let started = false;
+let rtl = false;
 
-/** Starts the focus library once (from the root view). The layer stays paused until `setRemoteMode(true)`. */
+type Library = typeof import('./focusLibrary');
+type Registration = Parameters<Library['SpatialNavigation']['addFocusable']>[0];
+
+/** The focus library once it has loaded (TV only). */
+let lib: Library | undefined;
+let loading: Promise<Library> | undefined;
+/** Whether the remote was asked for; it acts once the library is there. */
+let remoteWanted = false;
+/** Every mounted control and group, whether or not the library has loaded. */
+const registrations = new Map<string, Registration>();
+
+/** Starts the focus layer once (from the root view). It stays paused until `setRemoteMode(true)`. */
 export function startFocusLayer(): void {
   if (started) return;
   started = true;
   // Registered before the library's own window listener, so it runs first and can keep presses from it.
   window.addEventListener('keydown', shieldTextFields);
-  initSpatialNavigation({
+}
+
+/** Loads the focus library (once) and hands it the controls mounted meanwhile. */
+export function loadFocusLibrary(): Promise<void> {
+  startFocusLayer();
+  loading ??= import('./focusLibrary').then(
+    (loaded) => {
+      startLibrary(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      // Offline with the chunk not kept: a later switch tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+function startLibrary(loaded: Library): void {
+  loaded.init({
     throttle: KEY_REPEAT_MS,
     // Separate presses always go through; only a held key is slowed down.
     throttleKeypresses: false,
@@ -69,9 +103,13 @@ export function startFocusLayer(): void {
     useGetBoundingClientRect: true,
   });
   // Remotes send Select or Android's DPAD_CENTER (23) as well as Enter.
-  setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
-  pause();
+  loaded.setKeyMap({ enter: [13, 'Enter', 23, 'Select'] });
+  loaded.pause();
+  lib = loaded;
   measureLayouts(false);
+  loaded.updateRtl(rtl);
+  // In mount order, as the controls would have registered themselves.
+  for (const registration of registrations.values()) loaded.SpatialNavigation.addFocusable(registration);
 }
 
 /**
@@ -81,22 +119,38 @@ export function startFocusLayer(): void {
  * field is read on every registration and move, and moves re-measure what they compare.
  */
 function measureLayouts(on: boolean): void {
-  (SpatialNavigation as unknown as { nativeMode: boolean }).nativeMode = !on;
+  if (lib) (lib.SpatialNavigation as unknown as { nativeMode: boolean }).nativeMode = !on;
 }
 
 /**
  * The remote-control layer acts only on TV. On a phone it is paused: touch and an attached keyboard keep
- * their native behaviour, and nothing takes the focus by itself.
+ * their native behaviour, and nothing takes the focus by itself. Switching it on loads the focus library
+ * first; the returned promise settles once the layer acts (a failed load leaves it paused).
  */
-export function setRemoteMode(on: boolean): void {
+export function setRemoteMode(on: boolean): Promise<void> {
   startFocusLayer();
+  remoteWanted = on;
+  if (!on || lib) {
+    applyRemoteMode(on);
+    return Promise.resolve();
+  }
+  return loadFocusLibrary().then(
+    () => {
+      if (remoteWanted) applyRemoteMode(true);
+    },
+    (error: unknown) => console.warn('focus layer :==> ', error),
+  );
+}
+
+function applyRemoteMode(on: boolean): void {
+  if (!lib) return;
   remoteOn = on;
   measureLayouts(on);
   if (on) {
-    resume();
+    lib.resume();
     ensureFocus();
   } else {
-    pause();
+    lib.pause();
   }
 }
 
@@ -105,8 +159,18 @@ export function isRemoteMode(): boolean {
 }
 
 /** Arrow keys mirror with the reading direction (Arabic). */
-export function setFocusDirection(rtl: boolean): void {
-  updateRtl(rtl);
+export function setFocusDirection(rightToLeft: boolean): void {
+  rtl = rightToLeft;
+  lib?.updateRtl(rightToLeft);
+}
+
+/** The library's focus key now ("" before it has loaded). */
+function getCurrentFocusKey(): string {
+  return lib?.getCurrentFocusKey() ?? '';
+}
+
+function setFocus(key: string): void {
+  lib?.setFocus(key);
 }
 
 function currentScope(): Scope | undefined {
@@ -315,6 +379,11 @@ export function isFocusBlocked(): boolean {
   return traps.length > 0 && traps[traps.length - 1].scope === undefined;
 }
 
+/** Moves the focus to a control by its key, without the scope check (a player's own controls). */
+export function moveFocusTo(key: string): void {
+  setFocus(key);
+}
+
 /** Moves the focus to a control or group by its focus key (ignored when it lies outside the scope). */
 export function focusByKey(key: string): void {
   const node = leaves.get(key);
@@ -362,6 +431,93 @@ export function isTextField(node: Element | null): boolean {
   return node instanceof HTMLElement && node.isContentEditable;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Registration with the library. The hook keeps one record per control from mount to unmount; the
+// library gets it at once when loaded, or all of them together when it arrives.
+
+const ROOT_FOCUS_KEY = 'SN:ROOT';
+const FocusContext = createContext<string>(ROOT_FOCUS_KEY);
+let nextFocusKey = 0;
+const noop = () => {};
+
+interface NodeOptions {
+  focusKey?: string;
+  focusable?: boolean;
+  saveLastFocusedChild?: boolean;
+  trackChildren?: boolean;
+  autoRestoreFocus?: boolean;
+  isFocusBoundary?: boolean;
+  focusBoundaryDirections?: Direction[];
+  preferredChildFocusKey?: string;
+  onEnterPress?: () => void;
+  onArrowPress?: (direction: string) => boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+function useFocusNode(options: NodeOptions): {
+  ref: RefObject<HTMLElement | null>;
+  focused: boolean;
+  focusSelf: () => void;
+  focusKey: string;
+} {
+  const ref = useRef<HTMLElement | null>(null);
+  const [focused, setFocused] = useState(false);
+  const parentFocusKey = useContext(FocusContext);
+  const { focusKey: givenKey, focusable = true, isFocusBoundary = false, preferredChildFocusKey } = options;
+  const boundaryDirections = options.focusBoundaryDirections?.join(',');
+  const focusKey = useMemo(() => givenKey ?? `sn:focusable-item-${++nextFocusKey}`, [givenKey]);
+  const latest = useRef(options);
+  latest.current = options;
+  const focusSelf = useCallback(() => setFocus(focusKey), [focusKey]);
+
+  useEffect(() => {
+    const current = latest.current;
+    const registration: Registration = {
+      focusKey,
+      node: ref.current as HTMLElement,
+      parentFocusKey,
+      preferredChildFocusKey: current.preferredChildFocusKey,
+      focusable: current.focusable ?? true,
+      isFocusBoundary: current.isFocusBoundary ?? false,
+      focusBoundaryDirections: current.focusBoundaryDirections,
+      saveLastFocusedChild: current.saveLastFocusedChild ?? true,
+      trackChildren: current.trackChildren ?? false,
+      autoRestoreFocus: current.autoRestoreFocus ?? true,
+      forceFocus: false,
+      // Handlers read the latest props, so a re-render needs no new registration.
+      onEnterPress: () => latest.current.onEnterPress?.(),
+      onEnterRelease: noop,
+      onArrowPress: (direction: string) => latest.current.onArrowPress?.(direction) ?? true,
+      onArrowRelease: noop,
+      onFocus: () => latest.current.onFocus?.(),
+      onBlur: () => latest.current.onBlur?.(),
+      onUpdateFocus: (on = false) => setFocused(on),
+      onUpdateHasFocusedChild: noop,
+    };
+    registrations.set(focusKey, registration);
+    lib?.SpatialNavigation.addFocusable(registration);
+    return () => {
+      if (registrations.get(focusKey) !== registration) return;
+      registrations.delete(focusKey);
+      lib?.SpatialNavigation.removeFocusable({ focusKey });
+    };
+  }, [focusKey, parentFocusKey]);
+
+  useEffect(() => {
+    const registration = registrations.get(focusKey);
+    if (!registration) return;
+    registration.node = ref.current as HTMLElement;
+    registration.focusable = focusable;
+    registration.isFocusBoundary = isFocusBoundary;
+    registration.focusBoundaryDirections = latest.current.focusBoundaryDirections;
+    registration.preferredChildFocusKey = preferredChildFocusKey;
+    lib?.SpatialNavigation.updateFocusable(focusKey, registration);
+  }, [focusKey, focusable, isFocusBoundary, boundaryDirections, preferredChildFocusKey]);
+
+  return { ref, focused, focusSelf, focusKey };
+}
+
 /**
  * One focusable control for the D-pad. Enter or Select clicks the element once per press (a held key
  * does not repeat), so the element's own onClick is the one action for taps and the remote alike.
@@ -371,7 +527,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
 ): { ref: RefObject<T | null>; focused: boolean; focusSelf: () => void; focusKey: string } {
   const handlers = useRef(options);
   handlers.current = options;
-  const { ref, focused, focusSelf, focusKey } = useFocusable<object>({
+  const { ref, focused, focusSelf, focusKey } = useFocusNode({
     focusKey: options.focusKey,
     focusable: !options.disabled,
     autoRestoreFocus: false,
@@ -379,14 +535,14 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
       // A held key activates once. The key's own repeat flag is used, not the library's count of presses,
       // which stays up for good when a key's release is lost (the window lost the focus meanwhile).
       if (repeating) return;
-      const node = ref.current as HTMLElement | null;
+      const node = ref.current;
       // A text field takes Enter itself (it submits its form); a click would do nothing useful.
       if (!node || isTextField(node)) return;
       node.click();
     },
     onFocus: () => {
-      rememberOnPage(focusKey, ref.current as Element | null);
-      scrollNodeIntoView(ref.current as Element | null);
+      rememberOnPage(focusKey, ref.current);
+      scrollNodeIntoView(ref.current);
       handlers.current.onFocus?.();
     },
     onBlur: () => handlers.current.onBlur?.(),
@@ -400,7 +556,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
   // Register the leaf, keep the library in step with focus that arrives another way (a tap, a click),
   // and put the focus back on the page when this control goes while holding it.
   useEffect(() => {
-    const node = ref.current as HTMLElement | null;
+    const node = ref.current;
     if (!node) return;
     leaves.set(focusKey, node);
     const onDomFocus = () => {
@@ -417,7 +573,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
 
   const autoFocus = options.autoFocus;
   useEffect(() => {
-    if (autoFocus) requestAutoFocus(() => ref.current as Element | null, focusSelf);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf);
   }, [autoFocus, focusSelf, ref]);
 
   return { ref: ref as RefObject<T | null>, focused, focusSelf, focusKey };
@@ -480,7 +636,7 @@ export function FocusGroup({
     ref,
     focusKey: key,
     focusSelf,
-  } = useFocusable({
+  } = useFocusNode({
     focusKey,
     isFocusBoundary: Boolean(boundary),
     focusBoundaryDirections: Array.isArray(boundary) ? boundary : undefined,
@@ -491,7 +647,7 @@ export function FocusGroup({
   });
   useEffect(() => {
     // Children mount (and register) before the group's effect runs, so the group can pick one now.
-    if (autoFocus) requestAutoFocus(() => ref.current as Element | null, focusSelf);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf);
   }, [autoFocus, focusSelf, ref]);
   return (
     <FocusContext.Provider value={key}>
@@ -514,7 +670,7 @@ export function currentFocusKey(): string {
 
 /** For the gallery and tests: whether the library knows the key. */
 export function hasFocusKey(key: string): boolean {
-  return SpatialNavigation.doesFocusableExist(key);
+  return registrations.has(key);
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setRemoteMode } from './focus';
+import { loadFocusLibrary, setRemoteMode } from './focus';
 import { installActivationKeys } from './keys';
 import { appNavigator } from './navigator';
 
@@ -39,12 +39,15 @@ describe('remote activation keys', () => {
 });
 
 describe('Back keys on TV', () => {
+  // The remote's layer switches on at once once its library is there.
+  beforeAll(() => loadFocusLibrary());
+
   function press(
     init: KeyboardEventInit & { keyCode?: number },
     options: { in?: 'field' | 'button'; tv?: boolean } = {},
   ) {
     const back = vi.spyOn(appNavigator, 'handleBack').mockImplementation(() => {});
-    setRemoteMode(options.tv ?? true);
+    void setRemoteMode(options.tv ?? true);
     const remove = installActivationKeys();
     const view = render(options.in === 'field' ? <input aria-label="name" /> : <button>card</button>);
     const target = options.in === 'field' ? screen.getByLabelText('name') : screen.getByRole('button');
@@ -52,7 +55,7 @@ describe('Back keys on TV', () => {
     fireEvent.keyDown(target, init);
     view.unmount();
     remove();
-    setRemoteMode(false);
+    void setRemoteMode(false);
     const times = back.mock.calls.length;
     back.mockRestore();
     return times;

@@ -13,7 +13,7 @@ import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
 import { ShimmerUtils, ShimmerWidget } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
-import { getMusicManager } from '../core/MusicManager';
+import { pausedMusicWhile } from '../core/musicOnDemand';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
@@ -245,7 +245,7 @@ export default function HomeScreen() {
     async (position: number) => {
       if (position > 0 && tabType(position, types) === SHORTS_TAB) {
         // The music plays again afterwards only if it was playing and no sound preview replaced it.
-        await getMusicManager().pausedWhile(async () => {
+        await pausedMusicWhile(async () => {
           if (shown.current) await appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo');
         });
         return;

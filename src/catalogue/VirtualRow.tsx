@@ -1,4 +1,13 @@
-import { memo, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FocusGroup } from '../app/focus';
@@ -149,35 +158,72 @@ function TransformRow({
   const view = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
-  const { width } = useWindowSize();
-  // The slide (screen pixels, negative towards the end in left-to-right) and the direction it was made for.
-  const [moved, setMoved] = useState({ shift: 0, rtl });
+  const windowWidth = useWindowSize().width;
+  // The view's width as the last resize reported it (the window's until then): a focus move reads no layout.
+  const [viewWidth, setViewWidth] = useState(0);
+  const width = viewWidth || windowWidth;
+  useLayoutEffect(() => {
+    const node = view.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setViewWidth(Math.round(entry.contentRect.width)));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   const pitch = itemWidth + gap;
   const total = measure ? undefined : 2 * inset + count * itemWidth + Math.max(0, count - 1) * gap;
   const room = total === undefined ? Infinity : Math.max(0, total - width);
-  const shift = moved.rtl === rtl ? (rtl ? clamp(moved.shift, 0, room) : clamp(moved.shift, -room, 0)) : 0;
-  const offset = Math.abs(shift);
-  const first = measure ? 0 : Math.max(0, Math.floor((offset - inset) / pitch) - overscan);
-  const last = measure
-    ? count - 1
-    : Math.min(count - 1, Math.ceil((offset + width - inset) / pitch) + overscan);
+  const within = (value: number) => (rtl ? clamp(value, 0, room) : clamp(value, -room, 0));
+  // The slide (screen pixels, negative towards the end in left-to-right) and the direction it was made
+  // for. The track's transform is written straight from it; React only hears of it to choose the tiles.
+  const position = useRef({ shift: 0, rtl });
+  const current = () => (position.current.rtl === rtl ? within(position.current.shift) : 0);
+  const [drawnFor, setDrawnFor] = useState({ shift: 0, rtl });
+  const offset = Math.abs(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
+  // The tiles drawn change in steps of `overscan`, so a held key mounts a few tiles every few moves
+  // rather than one on every move, and at least `overscan` tiles past each visible end are drawn.
+  const step = Math.max(1, overscan);
+  const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
+  const lastSeen = Math.ceil((offset + width - inset) / pitch);
+  const first = measure ? 0 : Math.max(0, (Math.floor(firstSeen / step) - 1) * step);
+  const last = measure ? count - 1 : Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step);
+
+  const slideTo = (next: number) => {
+    position.current = { shift: next, rtl };
+    const transform = `translate3d(${next}px, 0, 0)`;
+    const trackNode = track.current;
+    if (trackNode && trackNode.style.transform !== transform) trackNode.style.transform = transform;
+  };
+  // The direction or the room changed: the slide follows.
+  useLayoutEffect(() => slideTo(current()));
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const cell = (event.target as Element).closest('[data-index]');
-    const viewNode = view.current;
-    const trackNode = track.current;
-    if (!cell || !viewNode || !trackNode || !trackNode.contains(cell)) return;
-    const box = viewNode.getBoundingClientRect();
-    const tile = cell.getBoundingClientRect();
-    let next = shift;
-    if (tile.left < box.left + inset) next += box.left + inset - tile.left;
-    else if (tile.right > box.right - inset) next -= tile.right - (box.right - inset);
-    const free = Math.max(0, trackNode.offsetWidth - viewNode.clientWidth);
-    next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
+    if (!cell || !track.current?.contains(cell)) return;
+    const shift = current();
+    let next: number;
+    if (total !== undefined) {
+      // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
+      const start = inset + Number(cell.getAttribute('data-index')) * pitch;
+      let seen = Math.abs(shift);
+      if (start < seen + inset) seen = start - inset;
+      else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
+      next = within(Math.round(rtl ? seen : -seen));
+    } else {
+      // Chips that grow with their text are measured.
+      const viewNode = view.current!;
+      const box = viewNode.getBoundingClientRect();
+      const tile = cell.getBoundingClientRect();
+      next = shift;
+      if (tile.left < box.left + inset) next += box.left + inset - tile.left;
+      else if (tile.right > box.right - inset) next -= tile.right - (box.right - inset);
+      const free = Math.max(0, track.current.offsetWidth - viewNode.clientWidth);
+      next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
+    }
     if (next === shift) return;
-    // Written at once as well, so whatever measures the focus next in this press sees the row moved.
-    trackNode.style.transform = `translate3d(${next}px, 0, 0)`;
-    setMoved({ shift: next, rtl });
+    // At once, so whatever measures the focus next in this press sees the row moved; the tiles that come
+    // into view mount after the frame, not inside the key press.
+    slideTo(next);
+    startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
   const cells = [];
@@ -196,7 +242,6 @@ function TransformRow({
             height,
             gap: measure ? gap : undefined,
             paddingInline: measure ? inset : undefined,
-            transform: `translate3d(${shift}px, 0, 0)`,
           }}
         >
           {cells}

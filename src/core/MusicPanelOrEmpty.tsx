@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useListen } from '../app/registry';
-import { currentlyPlaying } from './audioPlayer';
+import { currentlyPlaying } from './loadedAudio';
 import { Constant } from './Constant';
 import { entryPoints } from './entryPoints';
 import { playerExpandProgress } from './playerPanel';

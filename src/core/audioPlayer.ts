@@ -507,5 +507,4 @@ export class AudioPlayer {
 export const audioPlayer = new AudioPlayer();
 audioLoaded(audioPlayer);
 
-/** Holds `audioPlayer` while music is loaded, nothing otherwise. */
-export const currentlyPlaying = new ValueNotifier<AudioPlayer | undefined>(undefined);
+export { currentlyPlaying } from './loadedAudio';

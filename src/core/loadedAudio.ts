@@ -1,3 +1,6 @@
+import { ValueNotifier } from '../app/ChangeNotifier';
+import type { AudioPlayer } from './audioPlayer';
+
 /** What the shell needs of the audio player to silence it. */
 export interface SilenceableAudio {
   readonly playing: boolean;
@@ -7,6 +10,12 @@ export interface SilenceableAudio {
 }
 
 let loaded: SilenceableAudio | undefined;
+
+/**
+ * Holds `audioPlayer` while music is loaded, nothing otherwise. Kept here so the phone frame can listen
+ * for the panel without loading the audio player.
+ */
+export const currentlyPlaying = new ValueNotifier<AudioPlayer | undefined>(undefined);
 
 /** The audio player announces itself when its code loads (with the first music page or player). */
 export function audioLoaded(player: SilenceableAudio): void {

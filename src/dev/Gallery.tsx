@@ -455,7 +455,7 @@ export default function Gallery() {
   const [ownHost] = useState(() => feedback.hosts === 0);
 
   useListen(openModals);
-  useEffect(() => setRemoteMode(tv), [tv]);
+  useEffect(() => void setRemoteMode(tv), [tv]);
 
   const switchTV = (next: boolean) => {
     Constant.isTV = next;

@@ -54,7 +54,7 @@ export function MyApp() {
     layout.setDirection(direction);
     setFocusDirection(direction === 'rtl');
   }, [direction]);
-  useEffect(() => setRemoteMode(view.isTV), [view.isTV]);
+  useEffect(() => void setRemoteMode(view.isTV), [view.isTV]);
   // Downloads an earlier run left under way go on once the first screen is up (past the splash).
   useEffect(() => {
     // Offline at that moment, the lazy chunk cannot load: the downloads wait for the next start.

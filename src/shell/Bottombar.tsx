@@ -17,7 +17,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { Utils } from '../core/Utils';
-import { getMusicManager } from '../core/MusicManager';
+import { showMusicPanelIfQueued } from '../core/musicOnDemand';
 import { MusicPanelOrEmpty } from '../core/MusicPanelOrEmpty';
 import { playerExpandProgress } from '../core/playerPanel';
 import { decideBack, navBarGeometry } from './backRule';
@@ -135,7 +135,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
         if (live) redraw();
       });
     })();
-    getMusicManager().showPanelIfQueued();
+    showMusicPanelIfQueued();
     return () => {
       live = false;
     };

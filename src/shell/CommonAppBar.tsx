@@ -5,14 +5,12 @@ import { appNavigator } from '../app/navigator';
 import { getProvider, useListen, useProvider } from '../app/registry';
 import type { SectionTypeModel } from '../api/models/catalogue';
 import { HomeProvider } from '../core/HomeProvider';
-import { getMusicManager } from '../core/MusicManager';
+import { pausedMusicWhile } from '../core/musicOnDemand';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { MyText } from '../core/components';
 import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
-import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
 import { Utils } from '../core/Utils';
-import { signOutLocally } from './signOut';
 import { holdTyping, tvSearchText } from './tvSearch';
 import styles from './CommonAppBar.module.css';
 
@@ -211,17 +209,22 @@ export function CommonAppBar() {
   const signedIn = Constant.userID !== undefined;
   const page = home.currentPage;
 
+  // The sheet and the sign-out load when asked for: the first screen does not need them.
   const signOut = () =>
-    void openSheet(
-      <ConfirmSheet
-        title="confirmsognout"
-        message="areyousurewanrtosignout"
-        confirm="sign_out"
-        onConfirm={async () => {
-          await signOutLocally();
-          if (mounted.current) Utils.popCurrentRoute();
-        }}
-      />,
+    void Promise.all([import('../core/ConfirmSheet'), import('./signOut')]).then(
+      ([{ ConfirmSheet, openSheet }, { signOutLocally }]) =>
+        openSheet(
+          <ConfirmSheet
+            title="confirmsognout"
+            message="areyousurewanrtosignout"
+            confirm="sign_out"
+            onConfirm={async () => {
+              await signOutLocally();
+              if (mounted.current) Utils.popCurrentRoute();
+            }}
+          />,
+        ),
+      () => Utils.showSnackbar('fail', 'fail', true),
     );
 
   return (
@@ -248,7 +251,7 @@ export function CommonAppBar() {
                 onClick={() => {
                   // The short-video type opens its feed over the page instead of being selected.
                   if (index > 0 && types[index - 1]?.type === SHORT_VIDEO_TYPE) {
-                    void getMusicManager().pausedWhile(() =>
+                    void pausedMusicWhile(() =>
                       appNavigator.push(entryPoints.HomeShortVideo(), 'HomeShortVideo'),
                     );
                     return;

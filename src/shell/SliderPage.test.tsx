@@ -7,6 +7,7 @@ import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
 import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
+import { Utils } from '../core/Utils';
 import { signOutLocally } from './signOut';
 import { accountName, drawerRows, SliderPage, type SliderFields } from './SliderPage';
 
@@ -163,12 +164,31 @@ describe('SliderPage', () => {
     expect(appNavigator.top?.name).toBe('SignIn');
   });
 
+  it('clears the temporary files a while after the bar is up, not as the home starts, and not once it has gone', async () => {
+    vi.useFakeTimers();
+    const clear = vi.spyOn(Utils, 'deleteCacheDir').mockResolvedValue(undefined);
+    try {
+      await open({});
+      expect(clear).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(clear).toHaveBeenCalledOnce();
+
+      act(() => appNavigator.setRoot(<SliderPage />, 'Home'));
+      act(() => appNavigator.setRoot(null));
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(clear).toHaveBeenCalledOnce();
+    } finally {
+      clear.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('signs out from the drawer, opens sign-in above it, and shows the guest rows on the way back', async () => {
     await open(SIGNED_IN);
     await click(screen.getByRole('button', { name: 'menu' }));
     expect(appNavigator.top?.name).toBe('MenuDrawer');
     await click(screen.getByText('Signed in as Asha Rao'));
-    expect(screen.getByText('Are you sure?')).toBeInTheDocument();
+    expect(await screen.findByText('Are you sure?')).toBeInTheDocument();
     await click(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!);
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('SignIn'));
     expect(feedback.dialogs).toHaveLength(0);
@@ -183,7 +203,7 @@ describe('SliderPage', () => {
     await open(SIGNED_IN);
     await click(screen.getByRole('button', { name: 'menu' }));
     await click(screen.getByText('Delete account'));
-    expect(screen.getByText('Nothing is deleted from our servers.')).toBeInTheDocument();
+    expect(await screen.findByText('Nothing is deleted from our servers.')).toBeInTheDocument();
     await click(screen.getByRole('button', { name: 'Cancel' }));
     expect(feedback.dialogs).toHaveLength(0);
     expect(Constant.userID).toBe('1');

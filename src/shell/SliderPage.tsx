@@ -9,9 +9,14 @@ import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/device';
-import { ConfirmSheet, openSheet } from '../core/ConfirmSheet';
-import { signOutLocally, type ProviderSignOut } from './signOut';
+import type { ProviderSignOut } from './signOut';
 import styles from './SliderPage.module.css';
+
+/**
+ * The bar clears the temporary files once the home has had its start: the file layer's code is not
+ * needed before the first row, so it does not load with it.
+ */
+const CLEAR_CACHE_AFTER_MS = 3000;
 
 /** What the top bar and the drawer read from the preferences. */
 export interface SliderFields {
@@ -142,6 +147,7 @@ function Drawer({
   const signedIn = Constant.userID !== undefined;
 
   const signOut = async () => {
+    const { signOutLocally } = await import('./signOut');
     await signOutLocally(providerSignOut);
     onSessionChange();
     // Closes the sheet.
@@ -171,7 +177,8 @@ function Drawer({
           getPlatform() === 'ios' ? Constant.iosAppShareUrlDesc : Constant.androidAppShareUrlDesc,
         );
         return;
-      case 'signOutSheet':
+      case 'signOutSheet': {
+        const { ConfirmSheet, openSheet } = await import('../core/ConfirmSheet');
         await openSheet(
           <ConfirmSheet
             title="confirmsognout"
@@ -181,7 +188,9 @@ function Drawer({
           />,
         );
         return;
-      case 'deleteSheet':
+      }
+      case 'deleteSheet': {
+        const { ConfirmSheet, openSheet } = await import('../core/ConfirmSheet');
         await openSheet(
           <ConfirmSheet
             title="delete_account"
@@ -191,6 +200,7 @@ function Drawer({
           />,
         );
         return;
+      }
     }
   };
 
@@ -206,7 +216,10 @@ function Drawer({
       <ul className={styles.rows}>
         {drawerRows(signedIn, fields).map((row) => (
           <li key={row.label} className={styles.rowItem}>
-            <Focusable className={styles.row} onClick={() => void run(row.target)}>
+            <Focusable
+              className={styles.row}
+              onClick={() => void run(row.target).catch(() => Utils.showSnackbar('fail', 'fail', true))}
+            >
               <img className={styles.rowIcon} src="assets/images/ic_ele_icon.png" alt="" />
               <MyText
                 text={row.label}
@@ -238,8 +251,8 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
   });
   const mounted = useRef(false);
 
-  const getData = useCallback(async () => {
-    void Utils.deleteCacheDir().catch(() => undefined);
+  const getData = useCallback(async (clearCache = true) => {
+    if (clearCache) void Utils.deleteCacheDir().catch(() => undefined);
     const read = await readSliderFields();
     if (mounted.current) setFields(read);
     if (Constant.userID !== undefined) {
@@ -252,9 +265,14 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    void getData();
+    void getData(false);
+    const clear = window.setTimeout(
+      () => void Utils.deleteCacheDir().catch(() => undefined),
+      CLEAR_CACHE_AFTER_MS,
+    );
     return () => {
       mounted.current = false;
+      window.clearTimeout(clear);
     };
   }, [getData]);
 

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatTime, useMediaPlayer, useMediaRemote, useMediaState } from '@vidstack/react';
-import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
-import { Focusable, FocusGroup } from '../../app/focus';
+import { Focusable, FocusGroup, moveFocusTo } from '../../app/focus';
 import { appNavigator } from '../../app/navigator';
 import { useListen } from '../../app/registry';
 import { tvDetected } from '../../app/tv';
@@ -83,7 +82,7 @@ function SeekBar() {
           return false;
         }
         if (direction === 'up') {
-          setFocus(SURFACE_KEY);
+          moveFocusTo(SURFACE_KEY);
           return false;
         }
         return true;
@@ -321,11 +320,11 @@ export function PlayerChrome(props: PlayerChromeProps) {
           }
           // The picture lies over the bars, so the library cannot tell what is above or below it.
           if (direction === 'down') {
-            setFocus(props.live ? PLAY_KEY : SEEKBAR_KEY);
+            moveFocusTo(props.live ? PLAY_KEY : SEEKBAR_KEY);
             return false;
           }
           if (direction === 'up') {
-            setFocus(BACK_KEY);
+            moveFocusTo(BACK_KEY);
             return false;
           }
           return true;

@@ -68,7 +68,7 @@ function Root() {
   useEffect(() => setFocusDirection(i18n.dir() === 'rtl'), [i18n, i18n.language]);
   // The remote drives the TV page, as in the app (the home screen places the focus itself); the phone
   // keeps touch and native keys.
-  useEffect(() => setRemoteMode(Constant.isTV), []);
+  useEffect(() => void setRemoteMode(Constant.isTV), []);
   return (
     <div className="app-root" dir={i18n.dir()} lang={i18n.language}>
       <NavigatorView />
