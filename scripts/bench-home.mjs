@@ -1,6 +1,7 @@
 // Home benchmarks, each printed as a ratio measured in one run against a plain baseline:
 //  1. phone: from the Home screen appearing to its first rows being drawn, against the time its backend
-//     requests take by themselves (the union of their request intervals in the same run);
+//     requests take by themselves (the union of their request intervals in the same run), at full CPU
+//     and with the CPU slowed 4x;
 //  2. TV: from an arrow key to the next tile holding the focus, in a home of 20 rows of 20 tiles,
 //     against one frame (16.7 ms).
 // Starts its own backend and static server on free ports and builds the app against that backend.
@@ -99,11 +100,15 @@ function requestTime(entries, apiBaseUrl, from) {
   return { total, count: spans.length, first };
 }
 
-async function homeDrawRatio(browser, appUrl, backend) {
+async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
   const ratios = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', '1'));
     await page.addInitScript(watchHome);
     await page.goto(appUrl);
@@ -204,13 +209,16 @@ try {
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
-  const draws = await homeDrawRatio(browser, appUrl, backend);
-  const drawRatio = median(draws.map((d) => d.ratio));
-  console.log(
-    `home rows drawn / its backend requests: ${drawRatio.toFixed(2)} ` +
-      `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; ` +
-      `the first request left ${median(draws.map((d) => d.wait)).toFixed(0)} ms after the Home showed)`,
-  );
+  // At full CPU, then with the CPU slowed 4x as on a low-end phone.
+  for (const slowdown of [1, 4]) {
+    const draws = await homeDrawRatio(browser, appUrl, backend, slowdown);
+    const drawRatio = median(draws.map((d) => d.ratio));
+    console.log(
+      `home rows drawn / its backend requests${slowdown > 1 ? ` (CPU slowed ${slowdown}x)` : ''}: ${drawRatio.toFixed(2)} ` +
+        `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; ` +
+        `the first request left ${median(draws.map((d) => d.wait)).toFixed(0)} ms after the Home showed)`,
+    );
+  }
   const moves = await tvFocusRatio(browser, appUrl, backend);
   const move = median(moves);
   console.log(

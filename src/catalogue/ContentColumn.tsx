@@ -3,7 +3,7 @@ import type { ContestRecord } from '../api/models/commerce';
 import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
-import { useLayout } from '../app/layout';
+import { useLayout, useWindowSize } from '../app/layout';
 import { useSelect } from '../app/registry';
 import { Constant } from '../core/Constant';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
@@ -81,6 +81,8 @@ function BannerBlock({
   );
 }
 
+const SKELETON_LEAST_HEIGHT = 150;
+
 /** The lowest banner form (the phone's). */
 const BANNER_LEAST_HEIGHT = 199;
 
@@ -100,11 +102,14 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
     holder,
     sectionsState,
   );
+  const { height } = useWindowSize();
   if (loadingSection) {
+    // As many loading sections as the window can show, each being at least this high.
+    const skeletons = Math.min(10, Math.ceil(height / SKELETON_LEAST_HEIGHT));
     return (
       <div data-skeleton="sections">
         {options.continueWatchingSkeleton && ShimmerUtils.continueWatching()}
-        {Array.from({ length: 10 }, (_, i) => (
+        {Array.from({ length: skeletons }, (_, i) => (
           <div key={i}>{ShimmerUtils.sectionShimmerRow(i)}</div>
         ))}
       </div>

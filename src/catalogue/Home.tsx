@@ -11,9 +11,27 @@ const loadHomeScreen = () =>
   });
 const HomeScreen = lazy(loadHomeScreen);
 
-/** Starts fetching the home screen's code (a failed fetch is tried again when the screen shows). */
+/**
+ * The faces the home's texts use, in the letters of the chosen language too: one that arrives after the
+ * home has drawn makes the page lay out and paint all its text again, just as its replies come in.
+ */
+function prefetchFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return;
+  const language = document.documentElement.lang;
+  const letters = `Aa${language.startsWith('ar') ? 'ا' : language.startsWith('hi') ? 'क' : ''}`;
+  for (const weight of [400, 600, 700]) {
+    fonts.load(`${weight} 14px Inter`, letters).catch(() => undefined);
+  }
+}
+
+/**
+ * Starts fetching the home screen's code (a failed fetch is tried again when the screen shows) and the
+ * faces of its texts.
+ */
 export function prefetchHome(): void {
   loadHomeScreen().catch(() => undefined);
+  prefetchFaces();
 }
 
 /**

@@ -88,7 +88,8 @@ function ScrollRow({
     paddingEnd: inset,
     scrollPaddingStart: inset,
     scrollPaddingEnd: inset,
-    overscan,
+    // The first frame draws the tiles in view; those past its edges follow with the scroll tracking.
+    overscan: live ? overscan : 0,
     isRtl: rtl,
     initialRect: { width, height },
     observeElementRect: observeRowRect,
