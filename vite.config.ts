@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 
 /**
  * What the service worker keeps at install for a start without network: the page, the code and styles of
- * the start-up bundle and of the first screens after the splash (phone frame, intro, home, TV bar and
- * the TV's focus library), the texts, the offline screen's pictures and the font files of the scripts
+ * the start-up bundle and of the first screens after the splash (phone frame and top bar, intro, home
+ * and its banner, TV bar and the TV's focus library; `npm run budget` checks that nothing the first
+ * screen loads is missing), the texts, the offline screen's pictures and the font files of the scripts
  * the app writes in (Latin, Arabic, Devanagari). Every other chunk and picture is kept the first time it is used.
  */
 const PRECACHE = [
@@ -14,6 +16,7 @@ const PRECACHE = [
   'assets/locales/*.json',
   'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,svg,webp}',
   'assets/*-{latin,arabic,devanagari}-[0-9]*.woff2',
+  'assets/*-latin-wght-normal-*.woff2',
   'assets/*.{js,css}',
 ];
 const FIRST_SCREENS = [
@@ -21,9 +24,44 @@ const FIRST_SCREENS = [
   'src/shell/Intro.tsx',
   'src/shell/CommonAppBar.tsx',
   'src/catalogue/HomeScreen.tsx',
+  // The phone home's top bar (with its drawer) and the banner under the first row.
+  'src/shell/SliderPage.tsx',
+  'src/ads/BannerArea.tsx',
   // The TV's focus library, fetched while the splash plays.
   'src/app/focusLibrary.ts',
 ];
+
+/**
+ * The focus library takes eleven small lodash functions from lodash's CommonJS files, which bring
+ * lodash's whole iteratee and deep-equality code with them. In the production build its imports get the
+ * same functions from src/app/focusLodash.ts (held to lodash's results by its tests); nothing else's
+ * lodash imports change, and the library's own files are not touched.
+ */
+function focusLibraryLodash(): Plugin {
+  const shared = fileURLToPath(new URL('./src/app/focusLodash.ts', import.meta.url));
+  const prefix = '\0focus-lodash:';
+  const names = new Set(
+    'debounce difference filter findKey first forEach forOwn noop sortBy throttle uniqueId'.split(' '),
+  );
+  return {
+    name: 'focus-library-lodash',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const name = /^lodash\/(\w+)$/.exec(source)?.[1];
+      if (!name || !importer?.replaceAll('\\', '/').includes('/@noriginmedia/norigin-spatial-navigation/')) {
+        return null;
+      }
+      if (!names.has(name))
+        throw new Error(`the focus library asks for lodash/${name}, which has no stand-in`);
+      return `${prefix}${name}`;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return `export { ${id.slice(prefix.length)} as default } from ${JSON.stringify(shared)};`;
+    },
+  };
+}
 
 /** The chunks (with their styles) that the entry and the first screens import statically. */
 function firstScreenFiles() {
@@ -104,6 +142,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      focusLibraryLodash(),
       firstScreen.plugin,
       bootSplash,
       VitePWA({

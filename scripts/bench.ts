@@ -150,6 +150,44 @@ async function firstPaintBench(): Promise<void> {
     console.log('navigation to the splash first paint (median of 7, no cache):');
     console.log(`  plain page                 ${ms(b)}   (baseline 1.00)`);
     console.log(`  app splash                 ${ms(a)}   ${(a / b).toFixed(2)} x the plain page`);
+
+    // Start-up's long tasks with the CPU slowed 4x (a phone's), from navigation until the app's splash
+    // has drawn and its prefetches ran: the blocking time they add before the first screen.
+    const startTasks = async (url: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.route(
+        (u) => !u.href.startsWith(site.origin),
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200}' }),
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(`
+        window.longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      `);
+      await page.goto(url);
+      await page.waitForSelector('[data-screen="Splash"]');
+      await page.waitForTimeout(2000);
+      const tasks = await page.evaluate<number[]>('window.longTasks');
+      await context.close();
+      return {
+        longest: Math.max(0, ...tasks),
+        blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+      };
+    };
+    const runs = [];
+    for (let i = 0; i < 5; i++) runs.push(await startTasks(`${site.origin}/`));
+    console.log('start-up long tasks at 4x CPU slowdown, until 2 s after the splash drew (median of 5):');
+    console.log(
+      `  longest task ${ms(median(runs.map((r) => r.longest)))}, blocking time ${ms(median(runs.map((r) => r.blocking)))}` +
+        ' (a task counts from 50 ms)',
+    );
   } finally {
     await browser.close();
     site.close();

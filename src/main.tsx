@@ -1,4 +1,4 @@
-import { StrictMode, type ReactElement } from 'react';
+import { startTransition, StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/theme.css';
 import { startApp } from './root/startup';
@@ -6,9 +6,10 @@ import { StartFailure } from './root/StartFailure';
 import { stylesApplied } from './root/stylesApplied';
 
 const root = createRoot(document.getElementById('root')!);
-// The page's own splash frame shows until the styles the app draws with have applied.
+// The page's own splash frame shows until the styles the app draws with have applied. The first draw
+// yields to the browser between components, so that start-up holds no long task.
 const draw = (app: ReactElement) =>
-  void stylesApplied().then(() => root.render(<StrictMode>{app}</StrictMode>));
+  void stylesApplied().then(() => startTransition(() => root.render(<StrictMode>{app}</StrictMode>)));
 
 startApp(draw).catch((error: unknown) => {
   // A platform service that could not be prepared: say so instead of leaving a black screen.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier, ValueNotifier } from './ChangeNotifier';
-import { getProvider, isProviderCreated, useListen, useProvider } from './registry';
+import { getProvider, isProviderCreated, useListen, useProvider, useSelect } from './registry';
 
 let constructed = 0;
 class CounterProvider extends ChangeNotifier {
@@ -38,6 +38,42 @@ describe('state-holder registry', () => {
     const before = holder.count;
     act(() => holder.increment());
     expect(screen.getByText(`count ${before + 1}`)).toBeInTheDocument();
+  });
+});
+
+describe('useSelect', () => {
+  class TwoLists extends ChangeNotifier {
+    banners: string[] = [];
+    sections: string[] = [];
+    set(key: 'banners' | 'sections', value: string[]) {
+      this[key] = value;
+      this.notifyListeners();
+    }
+  }
+
+  it('redraws a view for the part of the holder it reads, not for the others', () => {
+    const holder = new TwoLists();
+    let draws = 0;
+    function Sections({ prefix }: { prefix: string }) {
+      const [sections, count] = useSelect(holder, (h) => [h.sections, h.sections.length]);
+      draws++;
+      return (
+        <span>
+          {prefix} {sections.join(',')} {count}
+        </span>
+      );
+    }
+    const view = render(<Sections prefix="rows" />);
+    expect(draws).toBe(1);
+    act(() => holder.set('banners', ['b1']));
+    act(() => holder.set('banners', ['b1', 'b2']));
+    expect(draws).toBe(1);
+    act(() => holder.set('sections', ['s1']));
+    expect(screen.getByText('rows s1 1')).toBeInTheDocument();
+    expect(draws).toBe(2);
+    // A selection that reads a prop follows the prop as well.
+    view.rerender(<Sections prefix="list" />);
+    expect(screen.getByText('list s1 1')).toBeInTheDocument();
   });
 });
 

@@ -18,14 +18,14 @@ export function SlideFace({
   wide: boolean;
   portrait: boolean;
   height: number;
-  /** The slide on screen (the portrait form rounds its picture more). */
+  /** The slide on screen (the portrait form rounds its picture more); its picture is fetched first. */
   current: boolean;
 }) {
   if (wide) {
     return (
       <>
         <span className={styles.widePicture}>
-          <TileImage url={banner.landscape} width={1133} height={290} />
+          <TileImage url={banner.landscape} width={1133} height={290} first={current} />
         </span>
         <span className={styles.panel} />
         <span className={styles.texts}>
@@ -45,13 +45,13 @@ export function SlideFace({
   if (portrait) {
     return (
       <span className={styles.portraitPicture} data-portrait-picture data-current={current ? '' : undefined}>
-        <TileImage url={banner.thumbnail} width={247} height={315} eager />
+        <TileImage url={banner.thumbnail} width={247} height={315} eager first={current} />
       </span>
     );
   }
   return (
     <>
-      <TileImage url={banner.landscape} width={412} height={height} />
+      <TileImage url={banner.landscape} width={412} height={height} first={current} />
       <span className={styles.shade} />
     </>
   );

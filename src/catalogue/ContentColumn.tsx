@@ -81,6 +81,9 @@ function BannerBlock({
   );
 }
 
+/** The lowest banner form (the phone's). */
+const BANNER_LEAST_HEIGHT = 199;
+
 /** What the sections block draws from: a banner reply or a moving slide does not redraw the rows. */
 const sectionsState = (h: SectionDataProvider) =>
   [
@@ -136,6 +139,7 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
         taps={options.taps}
         rowStyle={options.rowStyle}
         autoFocus={options.autoFocus === true && noBanners}
+        above={noBanners || options.banner === false ? 0 : (options.banner?.height ?? BANNER_LEAST_HEIGHT)}
       />
     </>
   );

@@ -11,7 +11,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { ShimmerUtils, ShimmerWidget } from '../core/shimmer/ShimmerUtils';
 import { useSessionChange, useSessionUser } from '../core/useSession';
 import { pausedMusicWhile } from '../core/musicOnDemand';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
@@ -82,6 +82,19 @@ function TabStrip({
             </Focusable>
           );
         })}
+      </div>
+    </div>
+  );
+}
+
+/** The tab strip while the section types load. */
+function TabStripLoading() {
+  return (
+    <div className={styles.band} data-tab-band="" data-skeleton="tabs">
+      <div className={styles.strip}>
+        {Array.from({ length: 5 }, (_, i) => (
+          <ShimmerWidget key={i} width={72} height={26} radius={13} />
+        ))}
       </div>
     </div>
   );
@@ -308,16 +321,19 @@ export default function HomeScreen() {
   }, [isTV, signedIn, selectedIndex, pager, isShown, reloadTab]);
 
   const retryTypes = () => void getData();
+  // The home tab's column needs nothing of the type list: it draws (its own skeletons first) while the
+  // list loads, and each reply then fills only its own part of the page.
+  const homeTabFirst = home.loading && home.selectedIndex <= 0;
 
   if (isTV) {
     return (
       <focus.Provider value={focus.memory}>
         <div className={`${styles.page} tv`} data-screen="Home">
-          {home.loading ? (
+          {home.loading && !homeTabFirst ? (
             ShimmerUtils.buildHomeMobileShimmer()
-          ) : home.error !== undefined ? (
+          ) : home.error !== undefined && !home.loading ? (
             <LoadFailedPage onRetry={retryTypes} tv={isTV} />
-          ) : home.sectionTypeModel.status !== 200 ? null : (
+          ) : home.sectionTypeModel.status !== 200 && !homeTabFirst ? null : (
             <FocusGroup className={styles.scroll} data-home-scroll="">
               {tabType(home.selectedIndex, home.sectionTypeModel.result) === MUSIC_TAB ? (
                 <MusicTab
@@ -340,15 +356,19 @@ export default function HomeScreen() {
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
         <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
-        {home.loading ? (
+        {home.loading && !homeTabFirst ? (
           ShimmerUtils.buildHomeMobileShimmer()
-        ) : home.error !== undefined ? (
+        ) : home.error !== undefined && !home.loading ? (
           <LoadFailedPage onRetry={retryTypes} tv={isTV} />
-        ) : home.sectionTypeModel.status !== 200 || !types ? (
+        ) : (home.sectionTypeModel.status !== 200 || !types) && !homeTabFirst ? (
           <NoData />
         ) : (
           <>
-            <TabStrip home={home} types={types} onTap={(i) => void onTab(i)} />
+            {types && !home.loading ? (
+              <TabStrip home={home} types={types} onTap={(i) => void onTab(i)} />
+            ) : (
+              <TabStripLoading />
+            )}
             <TabContent home={home} data={data} options={options} />
           </>
         )}

@@ -55,6 +55,10 @@ describe('the section-type page on a TV', () => {
     await openOnTV(true);
     await waitFor(() => expect(document.querySelector('[data-banner="phone"]')).not.toBeNull());
     expect(document.querySelector('[data-banner="wide"]')).toBeNull();
+    // The picture of the banner on screen is the one fetched first.
+    const first = [...document.querySelectorAll('img[fetchpriority="high"]')];
+    expect(first.map((img) => img.getAttribute('src'))).toEqual(['b1.jpg']);
+    expect(first[0]).toHaveAttribute('loading', 'eager');
     expect(document.querySelector('[data-dots]')).toHaveAttribute('data-current-dot', 'white');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     // A genre is a picture tile like a language, in a row 120 high.

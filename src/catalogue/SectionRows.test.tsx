@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import type { SectionRecord } from '../api/models/section';
 import { rowLayout, type RowStyle } from './sectionLayout';
-import { SectionList, type SectionTaps } from './SectionRows';
+import { rowsToFill, SectionList, type SectionTaps } from './SectionRows';
 
 const item = (id: number) => ({
   id,
@@ -167,5 +167,24 @@ describe('section rows', () => {
     const drawn = container.querySelectorAll('[data-tile="landscape"]').length;
     expect(drawn).toBeGreaterThan(1);
     expect(drawn).toBeLessThan(12);
+  });
+
+  it('draws the rows that fill the window with the reply and the others after it', async () => {
+    // Landscape rows take 160 (heading and gaps included) and square ones 140 each.
+    const sections = Array.from({ length: 12 }, (_, i) => ({
+      id: i,
+      title: `Row ${i}`,
+      video_type: '1',
+      screen_layout: i % 2 ? 'square' : 'landscape',
+      data: [item(i)],
+    }));
+    expect(rowsToFill(sections, 915, 'home')).toBe(7);
+    expect(rowsToFill(sections, 100, 'home')).toBe(1);
+    expect(rowsToFill(sections.slice(0, 3), 915, 'home')).toBe(3);
+
+    const { container } = await show(sections);
+    expect(container.querySelectorAll('[data-section]')).toHaveLength(7);
+    await waitFor(() => expect(container.querySelectorAll('[data-section]')).toHaveLength(12));
+    expect(screen.getByText('Row 11')).toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import { rowLayout, visibleSections, type RowLayout, type RowStyle } from './sec
 import { Heading } from './Heading';
 import { TileImage } from './TileImage';
 import { VirtualRow } from './VirtualRow';
+import { useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
 
 /** What a tap on a section's tile does; a tab states only the taps that differ from the home's. */
@@ -171,7 +172,8 @@ export function rowsToFill(sections: readonly SectionRecord[], height: number, r
  * The rows a window can show draw with the reply; the others follow in a later task, so that the first
  * screen does not wait for rows below it.
  */
-function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle): number {
+function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle, above: number): number {
+  const { height } = useWindowSize();
   const [whole, setWhole] = useState<readonly SectionRecord[] | undefined>(undefined);
   const all = whole === sections;
   useEffect(() => {
@@ -179,7 +181,7 @@ function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle): n
     const timer = setTimeout(() => startTransition(() => setWhole(sections)));
     return () => clearTimeout(timer);
   }, [all, sections]);
-  return all ? sections.length : rowsToFill(sections, window.innerHeight, rowStyle);
+  return all ? sections.length : rowsToFill(sections, height - above, rowStyle);
 }
 
 /** The reply's sections one under the other; sections without items are left out. */
@@ -188,14 +190,17 @@ export function SectionList({
   taps,
   rowStyle = 'home',
   autoFocus = false,
+  above = 0,
 }: {
   sections: SectionRecord[] | undefined;
   taps: SectionTaps;
   rowStyle?: RowStyle;
   autoFocus?: boolean;
+  /** What the first screen shows above the list (a banner), which leaves fewer rows to draw at once. */
+  above?: number;
 }) {
   const visible = useMemo(() => visibleSections(sections), [sections]);
-  const shown = useRowsShown(visible, rowStyle);
+  const shown = useRowsShown(visible, rowStyle, above);
   return (
     <>
       {visible.slice(0, shown).map((section, i) => (

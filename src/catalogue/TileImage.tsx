@@ -17,12 +17,15 @@ export function TileImage({
   width,
   height,
   eager = false,
+  first = false,
 }: {
   url: string | undefined;
   width: number;
   height: number;
   /** Load at once: a neighbour peeking in from a clipped side is not seen as near the screen. */
   eager?: boolean;
+  /** The first picture the screen shows (its banner): fetched at once, before the others. */
+  first?: boolean;
 }) {
   const source = (url ?? '').trim();
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -36,7 +39,8 @@ export function TileImage({
           alt=""
           width={width}
           height={height}
-          loading={eager ? 'eager' : 'lazy'}
+          loading={eager || first ? 'eager' : 'lazy'}
+          fetchPriority={first ? 'high' : undefined}
           decoding="async"
           draggable={false}
           onError={() => setFailed(source)}

@@ -7,6 +7,7 @@ import { Constant } from '../core/Constant';
 import { feedback } from '../core/feedback';
 import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
+import { Utils } from '../core/Utils';
 import { signOutLocally } from './signOut';
 import { accountName, drawerRows, SliderPage, type SliderFields } from './SliderPage';
 
@@ -161,6 +162,25 @@ describe('SliderPage', () => {
     void act(() => appNavigator.pop());
     await click(screen.getByText('Plans'));
     expect(appNavigator.top?.name).toBe('SignIn');
+  });
+
+  it('clears the temporary files a while after the bar is up, not as the home starts, and not once it has gone', async () => {
+    vi.useFakeTimers();
+    const clear = vi.spyOn(Utils, 'deleteCacheDir').mockResolvedValue(undefined);
+    try {
+      await open({});
+      expect(clear).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(clear).toHaveBeenCalledOnce();
+
+      act(() => appNavigator.setRoot(<SliderPage />, 'Home'));
+      act(() => appNavigator.setRoot(null));
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(clear).toHaveBeenCalledOnce();
+    } finally {
+      clear.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('signs out from the drawer, opens sign-in above it, and shows the guest rows on the way back', async () => {

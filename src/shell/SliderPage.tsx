@@ -12,6 +12,12 @@ import { getPlatform } from '../platform/device';
 import type { ProviderSignOut } from './signOut';
 import styles from './SliderPage.module.css';
 
+/**
+ * The bar clears the temporary files once the home has had its start: the file layer's code is not
+ * needed before the first row, so it does not load with it.
+ */
+const CLEAR_CACHE_AFTER_MS = 3000;
+
 /** What the top bar and the drawer read from the preferences. */
 export interface SliderFields {
   userName?: string;
@@ -245,8 +251,8 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
   });
   const mounted = useRef(false);
 
-  const getData = useCallback(async () => {
-    void Utils.deleteCacheDir().catch(() => undefined);
+  const getData = useCallback(async (clearCache = true) => {
+    if (clearCache) void Utils.deleteCacheDir().catch(() => undefined);
     const read = await readSliderFields();
     if (mounted.current) setFields(read);
     if (Constant.userID !== undefined) {
@@ -259,9 +265,14 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    void getData();
+    void getData(false);
+    const clear = window.setTimeout(
+      () => void Utils.deleteCacheDir().catch(() => undefined),
+      CLEAR_CACHE_AFTER_MS,
+    );
     return () => {
       mounted.current = false;
+      window.clearTimeout(clear);
     };
   }, [getData]);
 
