@@ -168,8 +168,8 @@ function TransformRow({
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
-  // A row more than a quarter of a window away from the screen is not painted (every frame's compositing walks
-  // what is painted); one press scrolls the page by a row at most, so the next row is always drawn.
+  // A row more than a quarter of a window from the screen is not painted (every frame's compositing
+  // walks what is painted); a press scrolls the page by a row at most, so the next row is drawn.
   useLayoutEffect(() => {
     const node = view.current;
     if (!node || typeof IntersectionObserver === 'undefined') return;
