@@ -169,8 +169,8 @@ function TransformRow({
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
-  // A row more than half a window away from the screen is not painted (every frame's compositing walks
-  // what is painted); one press scrolls the page by a row at most, so the next row is always drawn.
+  // A row more than a quarter of a window from the screen is not painted (every frame's compositing
+  // walks what is painted); a press scrolls the page by a row at most, so the next row is drawn.
   useLayoutEffect(() => {
     const node = view.current;
     if (!node || typeof IntersectionObserver === 'undefined') return;
@@ -179,7 +179,7 @@ function TransformRow({
     while (root && !/auto|scroll/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
     const observer = new IntersectionObserver(
       ([entry]) => node.toggleAttribute('data-far', !entry.isIntersecting),
-      { root, rootMargin: '50% 0px' },
+      { root, rootMargin: '25% 0px' },
     );
     observer.observe(node);
     return () => observer.disconnect();
