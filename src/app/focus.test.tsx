@@ -247,6 +247,47 @@ describe('focus across pages and dialogs', () => {
   });
 });
 
+describe('a control asking for the focus after it was drawn', () => {
+  function Screen({ ask }: { ask: boolean }) {
+    return (
+      <>
+        <Focusable autoFocus>first</Focusable>
+        <Focusable>second</Focusable>
+        <input aria-label="search" />
+        {/* Drawn with the others, but asks for the focus later (a carousel taking over, rows after a reply). */}
+        <Focusable autoFocus={ask}>late</Focusable>
+      </>
+    );
+  }
+
+  const field = () => screen.getByRole('textbox', { name: 'search' });
+
+  it('takes the focus when nothing was pressed since it was drawn', async () => {
+    const { rerender } = render(<Screen ask={false} />);
+    await settle();
+    expect(screen.getByText('first')).toHaveFocus();
+    rerender(<Screen ask />);
+    await settle();
+    expect(screen.getByText('late')).toHaveFocus();
+  });
+
+  it.each([
+    ['a key was pressed on a control since it was drawn', () => screen.getByText('second'), true],
+    ['the viewer is typing in a field', field, false],
+  ])('leaves the focus where it is when %s', async (_case, start, pressed) => {
+    const { rerender } = render(<Screen ask={false} />);
+    await settle();
+    act(() => start().focus());
+    if (pressed) press('ArrowUp');
+    const held = document.activeElement;
+    expect(held).not.toBe(document.body);
+    rerender(<Screen ask />);
+    await settle();
+    expect(document.activeElement).toBe(held);
+    expect(screen.getByText('late')).not.toHaveFocus();
+  });
+});
+
 describe('on a phone', () => {
   it('takes no focus by itself and leaves a native button its own Enter', async () => {
     void setRemoteMode(false);

@@ -71,6 +71,7 @@ const registrations = new Map<string, Registration>();
 export function startFocusLayer(): void {
   if (started) return;
   started = true;
+  window.addEventListener('keydown', noteKey, true);
   // Registered before the library's own window listener, so it runs first and can keep presses from it.
   window.addEventListener('keydown', shieldTextFields);
 }
@@ -304,8 +305,20 @@ export function scheduleEnsureFocus(): void {
 // controls mount (and run their effects) before the navigator makes that page the scope.
 let pendingAutoFocus: { node: () => Element | null; focusSelf: () => void }[] = [];
 
-function requestAutoFocus(node: () => Element | null, focusSelf: () => void): void {
+/** When a key was last pressed, on the page's clock. */
+let lastKeyAt = -Infinity;
+function noteKey(): void {
+  lastKeyAt = performance.now();
+}
+
+function requestAutoFocus(node: () => Element | null, focusSelf: () => void, drawnAt: number): void {
   if (!remoteOn) return;
+  // The viewer has moved the focus on since this control was drawn, or is typing in a field: a control
+  // arriving late (a carousel taking over, rows after their reply) leaves the focus where it is.
+  const active = document.activeElement;
+  const typing = active !== node() && isTextField(active) && isInFocusScope(active);
+  const held = focusedLeaf();
+  if (typing || (held && held !== node() && lastKeyAt > drawnAt)) return;
   if (isInFocusScope(node())) {
     focusSelf();
     return;
@@ -572,9 +585,10 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
   }, [focusKey, ref]);
 
   const autoFocus = options.autoFocus;
+  const [drawnAt] = useState(() => performance.now());
   useEffect(() => {
-    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf);
-  }, [autoFocus, focusSelf, ref]);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, drawnAt);
+  }, [autoFocus, focusSelf, ref, drawnAt]);
 
   return { ref: ref as RefObject<T | null>, focused, focusSelf, focusKey };
 }
@@ -645,10 +659,11 @@ export function FocusGroup({
     trackChildren: false,
     autoRestoreFocus: false,
   });
+  const [drawnAt] = useState(() => performance.now());
   useEffect(() => {
     // Children mount (and register) before the group's effect runs, so the group can pick one now.
-    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf);
-  }, [autoFocus, focusSelf, ref]);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, drawnAt);
+  }, [autoFocus, focusSelf, ref, drawnAt]);
   return (
     <FocusContext.Provider value={key}>
       <div
