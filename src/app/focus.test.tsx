@@ -248,43 +248,39 @@ describe('focus across pages and dialogs', () => {
 });
 
 describe('a control asking for the focus after it was drawn', () => {
-  function Screen({ ask }: { ask: boolean }) {
+  // Each asks for the focus later than it was drawn: a carousel's slide taking over, rows after a reply.
+  function Screen({ ask }: { ask?: 'row' | 'sibling' }) {
     return (
       <>
-        <Focusable autoFocus>first</Focusable>
-        <Focusable>second</Focusable>
+        <FocusGroup focusKey="banner">
+          <Focusable autoFocus>first</Focusable>
+          <Focusable>second</Focusable>
+          <Focusable autoFocus={ask === 'sibling'}>sibling</Focusable>
+        </FocusGroup>
         <input aria-label="search" />
-        {/* Drawn with the others, but asks for the focus later (a carousel taking over, rows after a reply). */}
-        <Focusable autoFocus={ask}>late</Focusable>
+        <FocusGroup focusKey="row">
+          <Focusable autoFocus={ask === 'row'}>late</Focusable>
+        </FocusGroup>
       </>
     );
   }
-
   const field = () => screen.getByRole('textbox', { name: 'search' });
-
-  it('takes the focus when nothing was pressed since it was drawn', async () => {
-    const { rerender } = render(<Screen ask={false} />);
-    await settle();
-    expect(screen.getByText('first')).toHaveFocus();
-    rerender(<Screen ask />);
-    await settle();
-    expect(screen.getByText('late')).toHaveFocus();
-  });
+  const text = (name: string) => () => screen.getByText(name);
 
   it.each([
-    ['a key was pressed on a control since it was drawn', () => screen.getByText('second'), true],
-    ['the viewer is typing in a field', field, false],
-  ])('leaves the focus where it is when %s', async (_case, start, pressed) => {
-    const { rerender } = render(<Screen ask={false} />);
+    ['nothing was pressed since it was drawn', text('first'), false, 'row', text('late')],
+    ['a key was pressed since it was drawn', text('second'), true, 'row', text('second')],
+    ['a key was pressed, but the focus is on its sibling', text('second'), true, 'sibling', text('sibling')],
+    ['the viewer is typing in a field', field, false, 'row', field],
+  ] as const)('%s', async (_case, start, pressed, ask, ends) => {
+    const { rerender } = render(<Screen />);
     await settle();
+    expect(screen.getByText('first')).toHaveFocus();
     act(() => start().focus());
-    if (pressed) press('ArrowUp');
-    const held = document.activeElement;
-    expect(held).not.toBe(document.body);
-    rerender(<Screen ask />);
+    if (pressed) press('Shift');
+    rerender(<Screen ask={ask} />);
     await settle();
-    expect(document.activeElement).toBe(held);
-    expect(screen.getByText('late')).not.toHaveFocus();
+    expect(ends()).toHaveFocus();
   });
 });
 

@@ -311,14 +311,23 @@ function noteKey(): void {
   lastKeyAt = performance.now();
 }
 
-function requestAutoFocus(node: () => Element | null, focusSelf: () => void, drawnAt: number): void {
+function requestAutoFocus(
+  node: () => Element | null,
+  focusSelf: () => void,
+  asker: { drawnAt: number; parentKey: string },
+): void {
   if (!remoteOn) return;
-  // The viewer has moved the focus on since this control was drawn, or is typing in a field: a control
-  // arriving late (a carousel taking over, rows after their reply) leaves the focus where it is.
+  // The viewer has moved the focus elsewhere since this control was drawn, or is typing in a field: a
+  // control arriving late (a carousel taking over, rows after their reply) leaves the focus where it is.
+  // A sibling handing the focus on (a carousel's next slide) still takes it.
   const active = document.activeElement;
   const typing = active !== node() && isTextField(active) && isInFocusScope(active);
   const held = focusedLeaf();
-  if (typing || (held && held !== node() && lastKeyAt > drawnAt)) return;
+  const elsewhere =
+    held !== undefined &&
+    held !== node() &&
+    registrations.get(getCurrentFocusKey())?.parentFocusKey !== asker.parentKey;
+  if (typing || (elsewhere && lastKeyAt > asker.drawnAt)) return;
   if (isInFocusScope(node())) {
     focusSelf();
     return;
@@ -585,10 +594,11 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
   }, [focusKey, ref]);
 
   const autoFocus = options.autoFocus;
+  const parentKey = useContext(FocusContext);
   const [drawnAt] = useState(() => performance.now());
   useEffect(() => {
-    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, drawnAt);
-  }, [autoFocus, focusSelf, ref, drawnAt]);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, { drawnAt, parentKey });
+  }, [autoFocus, focusSelf, ref, drawnAt, parentKey]);
 
   return { ref: ref as RefObject<T | null>, focused, focusSelf, focusKey };
 }
@@ -659,11 +669,12 @@ export function FocusGroup({
     trackChildren: false,
     autoRestoreFocus: false,
   });
+  const parentKey = useContext(FocusContext);
   const [drawnAt] = useState(() => performance.now());
   useEffect(() => {
     // Children mount (and register) before the group's effect runs, so the group can pick one now.
-    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, drawnAt);
-  }, [autoFocus, focusSelf, ref, drawnAt]);
+    if (autoFocus) requestAutoFocus(() => ref.current, focusSelf, { drawnAt, parentKey });
+  }, [autoFocus, focusSelf, ref, drawnAt, parentKey]);
   return (
     <FocusContext.Provider value={key}>
       <div
