@@ -178,7 +178,12 @@ function TransformRow({
     let root = node.parentElement;
     while (root && !/auto|scroll/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
     const observer = new IntersectionObserver(
-      ([entry]) => node.toggleAttribute('data-far', !entry.isIntersecting),
+      ([entry]) => {
+        // A page that is not shown (covered by another) lays nothing out: its rows are not far, and a
+        // page shown again can give the focus back to any of them before the next report.
+        const { width, height } = entry.boundingClientRect;
+        node.toggleAttribute('data-far', !entry.isIntersecting && (width > 0 || height > 0));
+      },
       { root, rootMargin: '25% 0px' },
     );
     observer.observe(node);
