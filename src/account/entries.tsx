@@ -1,16 +1,19 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { ShimmerWidget } from '../core/shimmer/ShimmerWidget';
 import styles from './loading.module.css';
 
-const SignIn = lazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));
-const LoginSocialWeb = lazy(() => import('./LoginSocialWeb').then((m) => ({ default: m.LoginSocialWeb })));
-const AboutPrivacyTerms = lazy(() => import('./AboutPrivacyTerms'));
-const Profile = lazy(() => import('./Profile'));
-const ProfileAvatar = lazy(() => import('./ProfileAvatar'));
-const ProfileEditWeb = lazy(() => import('./ProfileEditWeb'));
-const Setting = lazy(() => import('./Setting'));
-const OTPVerifyWeb = lazy(() => import('./OTPVerifyWeb').then((m) => ({ default: m.OTPVerifyWeb })));
+const SignIn = retryableLazy(() => import('./SignIn').then((m) => ({ default: m.SignIn })));
+const LoginSocialWeb = retryableLazy(() =>
+  import('./LoginSocialWeb').then((m) => ({ default: m.LoginSocialWeb })),
+);
+const AboutPrivacyTerms = retryableLazy(() => import('./AboutPrivacyTerms'));
+const Profile = retryableLazy(() => import('./Profile'));
+const ProfileAvatar = retryableLazy(() => import('./ProfileAvatar'));
+const ProfileEditWeb = retryableLazy(() => import('./ProfileEditWeb'));
+const Setting = retryableLazy(() => import('./Setting'));
+const OTPVerifyWeb = retryableLazy(() => import('./OTPVerifyWeb').then((m) => ({ default: m.OTPVerifyWeb })));
 
 /** The form's outline while the screen's code loads. */
 function FormSkeleton() {

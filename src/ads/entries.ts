@@ -1,12 +1,18 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
+import { LoadBoundary, retryableLazy } from '../app/loadBoundary';
 import { setAdHooks } from '../core/session';
 
 // The ad rules and the banner load when a screen first asks for them, not with the splash.
 const adHelper = () => import('./AdHelper').then((m) => m.AdHelper);
-const LazyBanner = lazy(() => import('./BannerArea').then((m) => ({ default: m.BannerArea })));
+const LazyBanner = retryableLazy(() => import('./BannerArea').then((m) => ({ default: m.BannerArea })));
 
+// A banner whose code cannot be fetched (offline) is left out; the next screen that shows one tries again.
 function BannerAd() {
-  return createElement(Suspense, { fallback: null }, createElement(LazyBanner));
+  return createElement(
+    LoadBoundary,
+    { fallback: () => null },
+    createElement(Suspense, { fallback: null }, createElement(LazyBanner)),
+  );
 }
 
 /** Hands the ad rules to the shared helpers (`Utils.loadAds`, `Utils.showBannerAd`). */

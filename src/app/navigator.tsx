@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusGroup, openModals, setPageScope } from './focus';
+import { LoadBoundary } from './loadBoundary';
 import { useListen } from './registry';
 
 export interface Route {
@@ -289,6 +290,13 @@ const pageFocusKey = (route: Route) => `page-${route.id}`;
  * top page and comes back to where it was when the page is uncovered. While a dialog is open every page
  * is inert.
  */
+let pageFailedView: (retry: () => void) => ReactNode = () => null;
+
+/** What a page shows when it could not be drawn (its code could not be fetched): set by the root. */
+export function setPageFailedView(view: (retry: () => void) => ReactNode): void {
+  pageFailedView = view;
+}
+
 export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: AppNavigator }) {
   useListen(nav);
   useListen(openModals);
@@ -317,7 +325,7 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
               inert={!isTop || modal}
               aria-hidden={!isTop || modal}
             >
-              {route.element}
+              <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
             </FocusGroup>
           </RouteContext.Provider>
         );

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import { ValueNotifier } from '../app/ChangeNotifier';
 import { useValue } from '../app/useValue';
 
@@ -9,7 +10,7 @@ const loadHomeScreen = () =>
     loadedScreen.value = module.default;
     return module;
   });
-const HomeScreen = lazy(loadHomeScreen);
+const HomeScreen = retryableLazy(loadHomeScreen);
 
 /**
  * The faces the home's texts use, in the letters of the chosen language too: one that arrives after the

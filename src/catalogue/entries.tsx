@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
@@ -7,9 +8,9 @@ import { Home, prefetchHome } from './Home';
 
 const searchHolder = () => import('./SearchProvider').then((m) => getProvider(m.SearchProvider));
 
-const Find = lazy(() => import('./Find'));
-const Channels = lazy(() => import('./Channels'));
-const SearchWeb = lazy(() => import('./SearchWeb'));
+const Find = retryableLazy(() => import('./Find'));
+const Channels = retryableLazy(() => import('./Channels'));
+const SearchWeb = retryableLazy(() => import('./SearchWeb'));
 
 /** The screens this area gives the shared helpers; each loads its code lazily when first opened. */
 export const catalogueEntries: Partial<EntryPoints> = {

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import { appNavigator } from '../app/navigator';
 import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
 import type { VideosByIDProps } from './VideosByID';
 
-const VideosByIDPage = lazy(() => import('./VideosByID'));
-const SearchPage = lazy(() => import('./Search'));
+const VideosByIDPage = retryableLazy(() => import('./VideosByID'));
+const SearchPage = retryableLazy(() => import('./Search'));
 
 /** Opens the titles of a genre or a language; its code loads with the first opening. */
 export function openVideosByID(props: VideosByIDProps): Promise<unknown> {

@@ -1,15 +1,16 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
-const AllPayment = lazy(() => import('./AllPayment'));
-const Subscription = lazy(() => import('./Subscription'));
-const SubscriptionHistory = lazy(() => import('./SubscriptionHistory'));
-const RentStore = lazy(() => import('./RentStore'));
-const MyPurchaselist = lazy(() => import('./MyPurchaselist'));
-const ContestDetails = lazy(() => import('./ContestDetails'));
-const ContestJoinUser = lazy(() => import('./ContestJoinUser'));
-const ContestEnrollForm = lazy(() => import('./ContestEnrollForm'));
+const AllPayment = retryableLazy(() => import('./AllPayment'));
+const Subscription = retryableLazy(() => import('./Subscription'));
+const SubscriptionHistory = retryableLazy(() => import('./SubscriptionHistory'));
+const RentStore = retryableLazy(() => import('./RentStore'));
+const MyPurchaselist = retryableLazy(() => import('./MyPurchaselist'));
+const ContestDetails = retryableLazy(() => import('./ContestDetails'));
+const ContestJoinUser = retryableLazy(() => import('./ContestJoinUser'));
+const ContestEnrollForm = retryableLazy(() => import('./ContestEnrollForm'));
 
 // The full skeletons stay out of the first screen's code: a small outline shows while a page's code loads.
 const loading = (children: ReactNode, skeleton: ReactNode) => (

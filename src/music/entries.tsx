@@ -1,13 +1,16 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
-const Panel = lazy(() => import('./MusicDetails').then((m) => ({ default: m.MusicDetails })));
-const Home = lazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
-const ById = lazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
-const Artist = lazy(() => import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })));
-const Liked = lazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
-const Playlists = lazy(() => import('./Playlist').then((m) => ({ default: m.Playlist })));
+const Panel = retryableLazy(() => import('./MusicDetails').then((m) => ({ default: m.MusicDetails })));
+const Home = retryableLazy(() => import('./HomeMusic').then((m) => ({ default: m.HomeMusic })));
+const ById = retryableLazy(() => import('./MusicById').then((m) => ({ default: m.MusicById })));
+const Artist = retryableLazy(() =>
+  import('./MusicArtistDetails').then((m) => ({ default: m.MusicArtistDetails })),
+);
+const Liked = retryableLazy(() => import('./LikeMusics').then((m) => ({ default: m.LikeMusics })));
+const Playlists = retryableLazy(() => import('./Playlist').then((m) => ({ default: m.Playlist })));
 
 const listSkeleton = (page: ReactNode) => <Suspense fallback={<PageOutline />}>{page}</Suspense>;
 

@@ -1,15 +1,16 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import styles from './player/Player.module.css';
 
 // The players and their library load only when a player first opens (the full player earlier, when a
 // title page prefetches it).
-const PlayerPod = lazy(() => import('./PlayerPod'));
-const PlayerYoutube = lazy(() => import('./PlayerYoutube'));
-const PlayerVimeo = lazy(() => import('./PlayerVimeo'));
-const MyWatchlist = lazy(() => import('./MyWatchlist'));
-const MyDownloads = lazy(() => import('./MyDownloads'));
+const PlayerPod = retryableLazy(() => import('./PlayerPod'));
+const PlayerYoutube = retryableLazy(() => import('./PlayerYoutube'));
+const PlayerVimeo = retryableLazy(() => import('./PlayerVimeo'));
+const MyWatchlist = retryableLazy(() => import('./MyWatchlist'));
+const MyDownloads = retryableLazy(() => import('./MyDownloads'));
 
 /** A black page with a spinner while the player's code arrives. */
 function Loading() {
@@ -35,7 +36,7 @@ export function preloadablePage<P extends object>(load: () => Promise<{ default:
         throw error;
       },
     ));
-  const Lazy = lazy(() => preload().then((Page) => ({ default: Page })));
+  const Lazy = retryableLazy(() => preload().then((Page) => ({ default: Page })));
   function Page(props: P): ReactElement {
     // Chosen once per page, so a page that started behind the fallback is never swapped for another.
     const [Ready] = useState(() => loaded);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NavigatorView, appNavigator, wireBackButtons } from '../app/navigator';
+import { NavigatorView, appNavigator, setPageFailedView, wireBackButtons } from '../app/navigator';
 import { installActivationKeys } from '../app/keys';
 import { setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
 import { detectTV } from '../app/tv';
@@ -10,6 +10,8 @@ import { UtilsHost } from '../core/UtilsHost';
 import { loadedAudioPlayer } from '../core/loadedAudio';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
+import { LoadFailed } from '../core/LoadFailed';
+import { Constant } from '../core/Constant';
 import { Splash } from '../shell/Splash';
 import { afterFirstScreen } from './afterFirstScreen';
 import { registerServiceWorkerAfterStart } from './serviceWorker';
@@ -35,6 +37,8 @@ function onCreate() {
   });
   startFocusLayer();
   wireBackButtons();
+  // A page whose code could not be fetched (offline, no copy kept) says so and offers to try again.
+  setPageFailedView((retry) => <LoadFailed onRetry={retry} autoFocus={Constant.isTV} />);
   appNavigator.setRoot(<FirstScreen />, 'first');
   registerServiceWorkerAfterStart();
 }

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { reloadProfile } from './profile';
 
-const Bottombar = lazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
-const CommonAppBar = lazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
-const SliderPage = lazy(() => import('./SliderPage').then((m) => ({ default: m.SliderPage })));
-const FooterWeb = lazy(() => import('./FooterWeb').then((m) => ({ default: m.FooterWeb })));
+const Bottombar = retryableLazy(() => import('./Bottombar').then((m) => ({ default: m.Bottombar })));
+const CommonAppBar = retryableLazy(() => import('./CommonAppBar').then((m) => ({ default: m.CommonAppBar })));
+const SliderPage = retryableLazy(() => import('./SliderPage').then((m) => ({ default: m.SliderPage })));
+const FooterWeb = retryableLazy(() => import('./FooterWeb').then((m) => ({ default: m.FooterWeb })));
 
 /** The frames' parts this area gives the other areas; each loads its code lazily when first shown. */
 export const shellEntries: Partial<EntryPoints> = {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import { useTranslation } from 'react-i18next';
 import type { ApiFile } from '../api/request';
 import { Focusable, FocusGroup, useFocusControl } from '../app/focus';
@@ -49,7 +50,7 @@ export function Field({
   );
 }
 
-const SoundListPage = lazy(() => import('./SoundList').then((m) => ({ default: m.SoundList })));
+const SoundListPage = retryableLazy(() => import('./SoundList').then((m) => ({ default: m.SoundList })));
 
 /** The sound row: the chosen sound's file name, or the way to choose one. */
 function SoundRow({ holder, disabled }: { holder: CreatePostProvider; disabled: boolean }) {

@@ -1,13 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 
-const Feed = lazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
+const Feed = retryableLazy(() => import('./HomeShortVideo').then((m) => ({ default: m.HomeShortVideo })));
 
-const Create = lazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
+const Create = retryableLazy(() => import('./CreateShortPost').then((m) => ({ default: m.CreateShortPost })));
 
-const Stories = lazy(() => import('./StoryByUser').then((m) => ({ default: m.StoryByUser })));
+const Stories = retryableLazy(() => import('./StoryByUser').then((m) => ({ default: m.StoryByUser })));
 
-const Composer = lazy(() => import('./CreateStoryPost').then((m) => ({ default: m.CreateStoryPost })));
+const Composer = retryableLazy(() =>
+  import('./CreateStoryPost').then((m) => ({ default: m.CreateStoryPost })),
+);
 
 const black = (
   <main style={{ position: 'fixed', inset: 0, background: '#000' }} data-screen="HomeShortVideo" />

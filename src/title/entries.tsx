@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
-const MovieDetails = lazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
-const CastDetails = lazy(() => import('./CastDetails').then((m) => ({ default: m.CastDetails })));
+const MovieDetails = retryableLazy(() => import('./MovieDetails').then((m) => ({ default: m.MovieDetails })));
+const CastDetails = retryableLazy(() => import('./CastDetails').then((m) => ({ default: m.CastDetails })));
 
 const marks = () => import('./downloadMarks');
 

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints, TitleKey } from '../core/entryPoints';
 // An outline, not the full skeleton set: this file is part of the first bundle.
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 
-const ShowDetails = lazy(() => import('./ShowDetails'));
-const UpcomingDetails = lazy(() => import('./UpcomingDetails'));
+const ShowDetails = retryableLazy(() => import('./ShowDetails'));
+const UpcomingDetails = retryableLazy(() => import('./UpcomingDetails'));
 
 /** The show and upcoming-title pages, each loaded when first opened. */
 export const showEntries: Partial<EntryPoints> = {
