@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * What the service worker keeps at install for a start without network: the page, the code and styles of
- * the start-up bundle and of the first screens after the splash (phone frame, intro, home, TV bar and
- * the TV's focus library), the texts, the offline screen's pictures and the font files of the scripts
+ * the start-up bundle and of the first screens after the splash (phone frame and top bar, intro, home
+ * and its banner, TV bar and the TV's focus library; `npm run budget` checks that nothing the first
+ * screen loads is missing), the texts, the offline screen's pictures and the font files of the scripts
  * the app writes in (Latin, Arabic, Devanagari). Every other chunk and picture is kept the first time it is used.
  */
 const PRECACHE = [
@@ -15,6 +16,7 @@ const PRECACHE = [
   'assets/locales/*.json',
   'assets/images/{appicon,splash_poster,ic_general_bg,ic_no_internet_1,ic_no_internet_2,ic_back,ic_back2,ic_right,nodata}.{png,svg,webp}',
   'assets/*-{latin,arabic,devanagari}-[0-9]*.woff2',
+  'assets/*-latin-wght-normal-*.woff2',
   'assets/*.{js,css}',
 ];
 const FIRST_SCREENS = [
@@ -22,6 +24,9 @@ const FIRST_SCREENS = [
   'src/shell/Intro.tsx',
   'src/shell/CommonAppBar.tsx',
   'src/catalogue/HomeScreen.tsx',
+  // The phone home's top bar (with its drawer) and the banner under the first row.
+  'src/shell/SliderPage.tsx',
+  'src/ads/BannerArea.tsx',
   // The TV's focus library, fetched while the splash plays.
   'src/app/focusLibrary.ts',
 ];

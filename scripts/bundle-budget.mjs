@@ -6,10 +6,11 @@
 // The budget holds the JavaScript before the splash paints to 150 kB (1 kB = 1000 bytes). The first
 // screen's window aims at the same 150 kB; until it gets there it is held to a ceiling that only comes
 // down, so that it cannot grow back. Styles, texts, fonts, pictures and media are printed beside them.
-// No source maps may ship.
+// No source maps may ship, and every script the first screen loads must be in the service worker's
+// install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
 // It starts and stops its own backend and static server on free ports.
 // Usage: node scripts/bundle-budget.mjs [dist]   (CHROMIUM_PATH chooses the browser)
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
@@ -28,6 +29,11 @@ function fail(message) {
 
 if (!existsSync(join(DIST, 'index.html'))) fail(`no ${DIST}/index.html; run the build first.`);
 const maps = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.map'));
+const workerFile = join(DIST, 'sw.js');
+/** What the service worker keeps at install (its precache list, as the build wrote it). */
+const precached = existsSync(workerFile)
+  ? new Set([...readFileSync(workerFile, 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]))
+  : undefined;
 
 /**
  * Runs in the page: the wall-clock time of the first frame that draws the splash, and of the first frame
@@ -164,6 +170,13 @@ try {
       console.log(`    besides: ${others.join(', ') || 'nothing'}`);
       if (js > limit) {
         console.error(`bundle budget: FAILED, ${name} loads ${kB(js)} of JavaScript ${label}.`);
+        failed = true;
+      }
+      const notKept = precached ? scripts.filter((s) => !precached.has(s.file)).map((s) => s.file) : [];
+      if (notKept.length) {
+        console.error(
+          `bundle budget: FAILED, ${name} loads scripts ${label} that the service worker does not keep at install: ${notKept.join(', ')}`,
+        );
         failed = true;
       }
     }

@@ -11,11 +11,13 @@ import { localVideoSource } from './localVideo';
 import { LocalFileState } from './player/LocalFileState';
 import { PlayerPage } from './player/PlayerPage';
 import { PlayerChrome, type SourceChoice } from './player/PlayerChrome';
-import { VideoFrame } from './player/VideoFrame';
+import { prefetchHlsProvider, VideoFrame } from './player/VideoFrame';
 import { PlayerProvider } from './PlayerProvider';
 import { backTakenByFrame, closePlayer, usePlayerBack } from './usePlayerBack';
 
 const QUALITY_ORDER = ['320p', '480p', '720p', '1080p'];
+
+prefetchHlsProvider();
 
 /**
  * The title's own qualities, for a movie or an episode; empty URLs are left out. When every label leads

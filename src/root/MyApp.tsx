@@ -11,6 +11,7 @@ import { loadedAudioPlayer } from '../core/loadedAudio';
 import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { Splash } from '../shell/Splash';
+import { afterFirstScreen } from './afterFirstScreen';
 import { registerServiceWorkerAfterStart } from './serviceWorker';
 
 /** The first route: the splash while online, the offline screen while offline. */
@@ -38,7 +39,8 @@ function onCreate() {
   registerServiceWorkerAfterStart();
 }
 
-const RESUME_DOWNLOADS_AFTER_MS = 7000;
+/** After the first screen after the splash is up (its first row drawn by then). */
+const RESUME_DOWNLOADS_AFTER_MS = 3000;
 
 export function MyApp() {
   const { i18n } = useTranslation();
@@ -55,13 +57,17 @@ export function MyApp() {
     setFocusDirection(direction === 'rtl');
   }, [direction]);
   useEffect(() => void setRemoteMode(view.isTV), [view.isTV]);
-  // Downloads an earlier run left under way go on once the first screen is up (past the splash).
-  useEffect(() => {
+  // Downloads an earlier run left under way go on once the first screen is up (past the splash) and has
+  // drawn its first row: their code must not compete with it.
+  useEffect(
     // Offline at that moment, the lazy chunk cannot load: the downloads wait for the next start.
-    const resume = () => void entryPoints.offlineDownloads().catch(() => undefined);
-    const timer = setTimeout(resume, RESUME_DOWNLOADS_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    () =>
+      afterFirstScreen(
+        () => void entryPoints.offlineDownloads().catch(() => undefined),
+        RESUME_DOWNLOADS_AFTER_MS,
+      ),
+    [],
+  );
 
   return (
     <div

@@ -1,4 +1,5 @@
 import { appNavigator, type AppNavigator } from '../app/navigator';
+import { afterFirstScreen } from './afterFirstScreen';
 
 /** How long after the first screen has replaced the splash the worker may start filling its cache. */
 export const REGISTER_AFTER_FIRST_SCREEN_MS = 3000;
@@ -18,16 +19,13 @@ export function registerServiceWorkerAfterStart(
   nav: AppNavigator = appNavigator,
 ): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const check = () => {
-    const root = nav.routes[0];
-    if (!root || root.name === 'first') return;
-    nav.removeListener(check);
-    window.setTimeout(() => {
+  afterFirstScreen(
+    () => {
       register().catch((error: unknown) => {
         if (import.meta.env.DEV) console.warn('service worker :==> ', error);
       });
-    }, REGISTER_AFTER_FIRST_SCREEN_MS);
-  };
-  nav.addListener(check);
-  check();
+    },
+    REGISTER_AFTER_FIRST_SCREEN_MS,
+    nav,
+  );
 }

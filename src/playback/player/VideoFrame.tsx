@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Captions,
+  HLSProviderLoader,
   isHLSProvider,
   MediaPlayer,
   MediaProvider,
@@ -26,6 +27,16 @@ import { heldResponseLoader } from './heldLoader';
 import styles from './Player.module.css';
 
 type HLSInstance = HLSInstanceEvent['detail'];
+
+/**
+ * vidstack fetches the code of its HLS provider only once a stream has been set on a mounted player;
+ * fetched with the player's own code, it is here by the time the page mounts. (The load fails
+ * after the fetch, having no element to play in; only the fetch is wanted.)
+ */
+export function prefetchHlsProvider(): void {
+  if (hlsLoader() !== 'library') return;
+  new HLSProviderLoader().load(undefined).catch(() => undefined);
+}
 
 /** Buffering of adaptive streams, in seconds: keep at least 5 s, fetch at most 2^17 ms ahead. */
 export const HLS_BUFFERING = { maxBufferLength: 131.072, maxMaxBufferLength: 131.072, backBufferLength: 30 };
@@ -140,12 +151,21 @@ export function VideoFrame(props: VideoFrameProps) {
   // server rendering); the browser would start loading them there and then, whoever plays the stream
   // afterwards. The source is handed over only once the element is in place.
   const [placed, setPlaced] = useState(false);
-  useEffect(() => setPlaced(true), []);
+  // Before the first paint: the stream's start should not wait for a frame.
+  useLayoutEffect(() => setPlaced(true), []);
+  const canStart = placed && !waitingForLibrary;
+  // Loading starts as soon as the source is set, rather than on the next animation frame (which
+  // comes only after the page's first paint).
+  useLayoutEffect(() => {
+    if (canStart) ref.current?.startLoading();
+  }, [canStart, ref]);
 
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     if (!isHLSProvider(provider) || !library) return;
     provider.library = library;
-    // What was fetched ahead at Watch is answered from there, not fetched again.
+    // What was fetched ahead at Watch is answered from there, not fetched again. (Not hls.js's
+    // start-fragment prefetch: loaded before the element opens, the first segment then stalls at the
+    // start, hls.js nudges the playhead and fetches the next segment twice.)
     provider.config = { ...HLS_BUFFERING, loader: heldResponseLoader(library) };
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
@@ -166,11 +186,11 @@ export function VideoFrame(props: VideoFrameProps) {
     <MediaPlayer
       ref={ref}
       className={styles.player}
-      {...(placed && !waitingForLibrary ? { src: props.src } : {})}
+      {...(canStart ? { src: props.src } : {})}
       preferNativeHLS={!useLibrary}
       autoPlay
       playsInline
-      load="eager"
+      load="custom"
       crossOrigin
       keyDisabled
       {...(props.poster ? { poster: props.poster } : {})}
