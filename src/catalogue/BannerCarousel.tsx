@@ -238,7 +238,6 @@ export function BannerCarousel({
           speed={speed}
           portrait={portrait}
           height={height}
-          autoFocus={autoFocus}
           box={box}
           holding={holding}
           focusedOnce={focusedOnce}
