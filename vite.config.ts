@@ -112,7 +112,9 @@ const bootSplash: Plugin = {
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(html) {
+    handler(html, { filename }) {
+      // The app's own page only: development pages built for a bench start their code themselves.
+      if (!filename.endsWith('/index.html')) return html;
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
       const code: { entry?: string; preload: string[] } = { preload: [] };
       const page = html

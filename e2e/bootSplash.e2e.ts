@@ -63,3 +63,26 @@ for (const tv of [false, true]) {
     ).toBeVisible();
   });
 }
+
+// The browser's record of the largest paint runs until the first scroll: Home must not scroll by
+// itself on its first draw, or the record (and with it the page's measured speed) ends before the
+// banner has drawn.
+test("Home's largest paint is its banner, recorded past the splash", async ({ page }) => {
+  await openApp(page, { preferences: { seen: '1' }, pastSplash: true });
+  await expectScreen(page, 'Bottombar');
+  await expect(page.locator('[data-banner] img').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string | null>((done) =>
+            new PerformanceObserver((list) => {
+              const last = list.getEntries().at(-1) as LargestContentfulPaint | undefined;
+              done(last?.element?.closest('[data-banner]') ? 'banner' : (last?.element?.outerHTML ?? null));
+            }).observe({ type: 'largest-contentful-paint', buffered: true }),
+          ),
+      ),
+    )
+    .toBe('banner');
+  expect(await page.locator('[role="tablist"]').evaluate((strip) => strip.scrollLeft)).toBe(0);
+});

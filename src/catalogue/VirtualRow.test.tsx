@@ -20,12 +20,15 @@ function place(this: HTMLElement): DOMRect {
   return new DOMRect(0, 0, WIDTH, TILE);
 }
 
+let layoutReads: { mock: { calls: unknown[] }; mockClear: () => void }[] = [];
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(place);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return parseFloat(this.style.width) || 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+  layoutReads = [
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(place),
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.width) || 0;
+    }),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH),
+  ];
   act(() => layout.setTV(true));
   setWindowSize(WIDTH, 700);
 });
@@ -88,6 +91,15 @@ describe('a TV row', () => {
       expect(track.parentElement!.scrollLeft).toBe(0);
     },
   );
+
+  it('slides on a focus move without reading layout', async () => {
+    const { track, tiles, focus } = await showRow('ar');
+    const edge = Math.max(...tiles());
+    for (const read of layoutReads) read.mockClear();
+    focus(edge - 1);
+    expect(shiftOf(track)).toBeGreaterThan(0);
+    expect(layoutReads.map((read) => read.mock.calls.length)).toEqual([0, 0, 0]);
+  });
 
   it('stops at its ends and does not move for a tile already in view', async () => {
     const { view, track, focus } = await showRow();

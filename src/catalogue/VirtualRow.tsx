@@ -169,6 +169,21 @@ function TransformRow({
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
+  // A row more than a quarter of a window from the screen is not painted (every frame's compositing
+  // walks what is painted); a press scrolls the page by a row at most, so the next row is drawn.
+  useLayoutEffect(() => {
+    const node = view.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    // The page's own scroller (a margin reaches past the screen only for the scroller it is given).
+    let root = node.parentElement;
+    while (root && !/auto|scroll/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
+    const observer = new IntersectionObserver(
+      ([entry]) => node.toggleAttribute('data-far', !entry.isIntersecting),
+      { root, rootMargin: '25% 0px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   const pitch = itemWidth + gap;
   const total = measure ? undefined : 2 * inset + count * itemWidth + Math.max(0, count - 1) * gap;
   const room = total === undefined ? Infinity : Math.max(0, total - width);
@@ -179,9 +194,9 @@ function TransformRow({
   const current = () => (position.current.rtl === rtl ? within(position.current.shift) : 0);
   const [drawnFor, setDrawnFor] = useState({ shift: 0, rtl });
   const offset = Math.abs(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
-  // The tiles drawn change in steps of `overscan`, so a held key mounts a few tiles every few moves
-  // rather than one on every move, and at least `overscan` tiles past each visible end are drawn.
-  const step = Math.max(1, overscan);
+  // The tiles drawn change in steps, so a held key mounts a few tiles every few moves rather than one on
+  // every move; at least a step of tiles past each visible end is drawn.
+  const step = Math.max(1, Math.ceil(overscan / 2));
   const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
   const lastSeen = Math.ceil((offset + width - inset) / pitch);
   const first = measure ? 0 : Math.max(0, (Math.floor(firstSeen / step) - 1) * step);

@@ -12,6 +12,7 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { Utils } from '../core/Utils';
 import { holdTyping, tvSearchText } from './tvSearch';
+import { clearCacheSoon } from './clearCacheSoon';
 import styles from './CommonAppBar.module.css';
 
 const SHORT_VIDEO_TYPE = 7;
@@ -188,7 +189,7 @@ export function CommonAppBar() {
 
   useEffect(() => {
     mounted.current = true;
-    void Utils.deleteCacheDir().catch(() => undefined);
+    const cancelClear = clearCacheSoon();
     void Utils.getCurrencySymbol().catch(() => undefined);
     const types = home.sectionTypeModel.result ?? [];
     if (!home.loading && home.sectionTypeModel.status === 200 && types.length > 0) {
@@ -200,6 +201,7 @@ export function CommonAppBar() {
     }
     return () => {
       mounted.current = false;
+      cancelClear();
     };
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps

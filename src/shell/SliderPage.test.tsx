@@ -8,6 +8,7 @@ import { feedback } from '../core/feedback';
 import { useEnglish, usePreferences as givePreferences } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { Utils } from '../core/Utils';
+import { CLEAR_CACHE_AFTER_MS } from './clearCacheSoon';
 import { signOutLocally } from './signOut';
 import { accountName, drawerRows, SliderPage, type SliderFields } from './SliderPage';
 
@@ -170,7 +171,7 @@ describe('SliderPage', () => {
     try {
       await open({});
       expect(clear).not.toHaveBeenCalled();
-      await act(() => vi.advanceTimersByTimeAsync(3000));
+      await act(() => vi.advanceTimersByTimeAsync(CLEAR_CACHE_AFTER_MS));
       expect(clear).toHaveBeenCalledOnce();
 
       act(() => appNavigator.setRoot(<SliderPage />, 'Home'));

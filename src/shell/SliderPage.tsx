@@ -9,14 +9,9 @@ import { entryPoints } from '../core/entryPoints';
 import { SharedPre } from '../core/SharedPre';
 import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/device';
+import { clearCacheSoon } from './clearCacheSoon';
 import type { ProviderSignOut } from './signOut';
 import styles from './SliderPage.module.css';
-
-/**
- * The bar clears the temporary files once the home has had its start: the file layer's code is not
- * needed before the first row, so it does not load with it.
- */
-const CLEAR_CACHE_AFTER_MS = 3000;
 
 /** What the top bar and the drawer read from the preferences. */
 export interface SliderFields {
@@ -266,13 +261,10 @@ export function SliderPage({ providerSignOut }: SliderPageProps = {}) {
   useEffect(() => {
     mounted.current = true;
     void getData(false);
-    const clear = window.setTimeout(
-      () => void Utils.deleteCacheDir().catch(() => undefined),
-      CLEAR_CACHE_AFTER_MS,
-    );
+    const cancelClear = clearCacheSoon();
     return () => {
       mounted.current = false;
-      window.clearTimeout(clear);
+      cancelClear();
     };
   }, [getData]);
 
