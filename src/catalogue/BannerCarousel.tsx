@@ -238,6 +238,7 @@ export function BannerCarousel({
           speed={speed}
           portrait={portrait}
           height={height}
+          autoFocus={autoFocus}
           box={box}
           holding={holding}
           focusedOnce={focusedOnce}

@@ -18,13 +18,10 @@ export interface SwiperCarouselProps {
   speed: number;
   portrait: boolean;
   height: number;
+  autoFocus: boolean;
   /** The carousel's box (it also holds the first slide drawn before this one). */
   box: RefObject<HTMLDivElement | null>;
-  /**
-   * Whether a slide held the remote's focus when the carousel moved or took over from the first slide:
-   * the slide shown then takes it. The first slide alone takes the focus when the banner appears, so a
-   * carousel arriving later never pulls it from where the viewer has gone.
-   */
+  /** Whether a slide held the remote's focus when the carousel moved (or took over from the first slide). */
   holding: RefObject<boolean>;
   /** Only the first slide to show takes the focus; later slides must not pull it back from the rows. */
   focusedOnce: RefObject<boolean>;
@@ -47,6 +44,7 @@ export function SwiperCarousel({
   speed,
   portrait,
   height,
+  autoFocus,
   box,
   holding,
   focusedOnce,
@@ -116,7 +114,7 @@ export function SwiperCarousel({
               <TileButton
                 className={styles.tap}
                 focusable={isActive && !pending}
-                autoFocus={isActive && !pending && holding.current}
+                autoFocus={isActive && !pending && (holding.current || (autoFocus && !focusedOnce.current))}
                 onFocus={() => (focusedOnce.current = true)}
                 aria-label={banner.name ?? ''}
                 data-slide={i}
