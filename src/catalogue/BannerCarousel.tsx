@@ -169,19 +169,25 @@ export function BannerCarousel({
 
   useEffect(() => {
     let live = true;
+    const load = () => {
+      loadMoving().then(
+        (component) => live && setCarousel(() => component),
+        () => undefined,
+      );
+    };
+    // Once the frame that shows the first slide is out and the page has drawn what came with it (the
+    // rows' replies), so that the library competes with none of it; a failed fetch leaves the first
+    // slide standing.
+    let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that shows the first slide; a failed fetch leaves the first slide standing.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadMoving().then(
-          (component) => live && setCarousel(() => component),
-          () => undefined,
-        );
-      });
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 500 });
+      else timer = setTimeout(load);
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, []);

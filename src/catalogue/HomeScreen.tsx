@@ -321,19 +321,20 @@ export default function HomeScreen() {
   }, [isTV, signedIn, selectedIndex, pager, isShown, reloadTab]);
 
   const retryTypes = () => void getData();
-  // The home tab's column needs nothing of the type list: it draws (its own skeletons first) while the
-  // list loads, and each reply then fills only its own part of the page.
+  // The phone's home tab column needs nothing of the type list: it draws (its own skeletons first) while
+  // the list loads, and each reply then fills only its own part of the page. (The TV home keeps its
+  // skeleton until the list is in: its top bar takes the remote's focus meanwhile.)
   const homeTabFirst = home.loading && home.selectedIndex <= 0;
 
   if (isTV) {
     return (
       <focus.Provider value={focus.memory}>
         <div className={`${styles.page} tv`} data-screen="Home">
-          {home.loading && !homeTabFirst ? (
+          {home.loading ? (
             ShimmerUtils.buildHomeMobileShimmer()
-          ) : home.error !== undefined && !home.loading ? (
+          ) : home.error !== undefined ? (
             <LoadFailedPage onRetry={retryTypes} tv={isTV} />
-          ) : home.sectionTypeModel.status !== 200 && !homeTabFirst ? null : (
+          ) : home.sectionTypeModel.status !== 200 ? null : (
             <FocusGroup className={styles.scroll} data-home-scroll="">
               {tabType(home.selectedIndex, home.sectionTypeModel.result) === MUSIC_TAB ? (
                 <MusicTab
