@@ -109,17 +109,22 @@ async function firstPaintBench(): Promise<void> {
   const site = await serveDist(root);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const measure = async (url: string) => {
+    /** A phone-sized page without cache or worker; the backend is not part of these figures: every
+     * call away from the app answers at once. */
+    const phonePage = async () => {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
-      // The backend is not part of this figure: every call away from the app answers at once.
       await page.route(
         (u) => !u.href.startsWith(site.origin),
         (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200}' }),
       );
+      return { context, page };
+    };
+    const measure = async (url: string) => {
+      const { context, page } = await phonePage();
       // The browser's own record of the first contentful paint: the splash's first frame, whether the
       // page's own markup or the app's code drew it. Given as text, since this file's compiled functions
       // would carry helpers the page does not have.
@@ -154,15 +159,7 @@ async function firstPaintBench(): Promise<void> {
     // Start-up's long tasks with the CPU slowed 4x (a phone's), from navigation until the app's splash
     // has drawn and its prefetches ran: the blocking time they add before the first screen.
     const startTasks = async (url: string) => {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.route(
-        (u) => !u.href.startsWith(site.origin),
-        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":200}' }),
-      );
+      const { context, page } = await phonePage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(`
