@@ -159,7 +159,8 @@ export default defineConfig(({ mode }) => {
             (entries) =>
               Promise.resolve({
                 manifest: entries.filter(
-                  (e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || firstScreen.files.has(e.url),
+                  // The one style sheet is the first screen's.
+                  (e) => !/^assets\/[^/]+\.js$/.test(e.url) || firstScreen.files.has(e.url),
                 ),
                 warnings: [],
               }),
@@ -201,6 +202,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       // Maps only for development builds: production and native builds ship none.
       sourcemap: mode === 'development',
+      // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
+      // screen more round trips than the bytes it saves, and a page opened later waits for none.
+      cssCodeSplit: false,
       rollupOptions: {
         output: {
           codeSplitting: {
