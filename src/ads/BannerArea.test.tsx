@@ -60,7 +60,8 @@ describe('the banner area', () => {
     const { unmount } = render(<BannerArea />);
     const pending = document.querySelector('[data-ad="own-banner-pending"]');
     expect(pending).not.toBeNull();
-    await act(async () => answer(SERVED));
+    act(() => answer(SERVED));
+    await act(async () => {});
     expect(document.querySelector('[data-ad="own-banner-pending"]')).toBeNull();
     // The same box as the banner itself: nothing below moves when the picture takes its place.
     expect(document.querySelector('[data-ad="own-banner"]')?.className).toBe(pending?.className);
