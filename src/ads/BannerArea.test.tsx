@@ -51,7 +51,7 @@ describe('the banner area', () => {
     ]);
   });
 
-  it('holds the own banner\'s box while its fetch runs, and gives it up when nothing is served', async () => {
+  it("holds the own banner's box while its fetch runs, and gives it up when nothing is served", async () => {
     givePreferences();
     let answer: (model: CustomAdsModel) => void = () => undefined;
     vi.spyOn(ApiService.prototype, 'getAds').mockReturnValue(new Promise((done) => (answer = done)));
