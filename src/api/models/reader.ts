@@ -34,6 +34,8 @@
  * and never include the offending value, which may be a secret.
  */
 
+import { Check, compileStrictReader, type FieldPlan, type ReadFailures } from './compiledReader';
+
 export class RecordError extends Error {
   override readonly name = 'RecordError';
 
@@ -68,8 +70,8 @@ export interface Field<T> {
   /** When set, the value is kept in memory but never written back by toJson. */
   readonly sensitive?: boolean;
   /**
-   * For plain kind checks: the test `read` applies, and what it expects. The record's reader calls it
-   * directly and keeps the value unchanged, sparing a call per key on large lists.
+   * For plain kind checks: the test `read` applies, and what it expects. The record's reader applies
+   * it in place of `read` (inline for the built-in kinds) and keeps the value unchanged.
    */
   readonly accepts?: (value: unknown) => boolean;
   readonly expected?: string;
@@ -285,79 +287,125 @@ export function omitKeys<S extends Shape, K extends keyof S>(shape: S, keys: rea
   return out as Omit<S, K>;
 }
 
+/** The inline check a field's kind allows, if any. */
+function checkOf(field: Field<unknown>): Check {
+  if (field.handlesMissing) return Check.read;
+  if (field.accepts === undefined) return field.read === untyped.read ? Check.any : Check.read;
+  if (field.accepts === text.accepts) return Check.text;
+  if (field.accepts === int.accepts) return Check.int;
+  if (field.accepts === num.accepts) return Check.num;
+  if (field.accepts === bool.accepts) return Check.bool;
+  return Check.accepts;
+}
+
+/** The plain checks, as the compiled reader writes them inline. */
+function passes(check: Check, field: Field<unknown>, value: unknown): boolean {
+  switch (check) {
+    case Check.text:
+      return typeof value === 'string';
+    case Check.int:
+      return typeof value === 'number' && Number.isInteger(value);
+    case Check.num:
+      return typeof value === 'number' && Number.isFinite(value);
+    case Check.bool:
+      return typeof value === 'boolean';
+    case Check.any:
+      return true;
+    default:
+      return field.accepts!(value);
+  }
+}
+
+/** Reads of one record after which it gets its compiled reader. */
+const COMPILE_AFTER_READS = 32;
+
 /** Builds the reader, writer and empty form of a record from its shape. */
 export function defineRecord<S extends Shape>(recordName: string, shape: S): RecordType<RecordOf<S>> {
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
 
-  // Parallel arrays read by index: the reader runs once per element of lists of thousands.
-  const count = keys.length;
-  const fieldOf = keys.map((key) => shape[key] as Field<unknown>);
-  const acceptsOf = fieldOf.map((field) => field.accepts);
-  const handlesMissingOf = fieldOf.map((field) => field.handlesMissing === true);
-  // Only own keys count, and only a name the prototype also has ("constructor", "toString") can be
-  // found without being one: only those keys pay for the check.
-  const inheritedOf = keys.map((key) => key in Object.prototype);
+  const plans: FieldPlan[] = keys.map((key) => {
+    const field = shape[key] as Field<unknown>;
+    return {
+      key,
+      field,
+      check: checkOf(field),
+      always: field.handlesMissing === true,
+      // Only own keys count, and only a name the prototype also has ("constructor", "toString") can
+      // be found without being one: only those keys pay for the check.
+      inherited: key in Object.prototype,
+    };
+  });
+  const count = plans.length;
 
-  /** Reads one field, or throws RecordError with its path inside the record. */
-  const readField = (i: number, raw: unknown, at: ReadPath): unknown => {
-    try {
-      return fieldOf[i].read(raw, at);
-    } catch (error) {
-      throw error instanceof RecordError ? within(error, keys[i]) : error;
-    }
+  const failures: ReadFailures = {
+    wrongKind: (at, i, value) => {
+      throw within(
+        new RecordError(at.record, at.key, `expected ${plans[i].field.expected}, got ${kindOf(value)}`),
+        keys[i],
+      );
+    },
+    withKey: (error, i) => (error instanceof RecordError ? within(error, keys[i]) : error),
   };
 
-  const readStrict = (json: Record<string, unknown>, at: ReadPath): T => {
+  /** The compiled reader's rules a field at a time: for the first reads, and where code cannot be built. */
+  const interpretStrict = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
-      const key = keys[i];
+      const plan = plans[i];
+      const key = plan.key;
       let raw = json[key];
-      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
-      if (raw === undefined || raw === null) {
-        if (!handlesMissingOf[i]) continue;
-        const value = readField(i, raw, at);
-        if (value !== undefined) out[key] = value;
-        continue;
+      if (raw !== undefined && plan.inherited && !Object.hasOwn(json, key)) raw = undefined;
+      const check = plan.check;
+      if (!plan.always) {
+        if (raw === undefined || raw === null) continue;
+        if (check !== Check.read) {
+          if (!passes(check, plan.field, raw)) failures.wrongKind(at, i, raw);
+          out[key] = raw;
+          continue;
+        }
       }
-      const accepts = acceptsOf[i];
-      if (accepts !== undefined) {
-        if (!accepts(raw))
-          throw within(
-            new RecordError(at.record, at.key, `expected ${fieldOf[i].expected}, got ${kindOf(raw)}`),
-            key,
-          );
-        out[key] = raw;
-        continue;
-      }
-      const value = readField(i, raw, at);
-      if (value !== undefined) out[key] = value;
-    }
-    return out as T;
-  };
-
-  const readLenient = (json: Record<string, unknown>, at: ReadPath): T => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      let raw = json[key];
-      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
-      if ((raw === undefined || raw === null) && !handlesMissingOf[i]) continue;
       let value: unknown;
       try {
-        value = fieldOf[i].read(raw, at);
+        value = plan.field.read(raw, at);
+      } catch (error) {
+        throw failures.withKey(error, i);
+      }
+      if (value !== undefined) out[key] = value;
+    }
+    return out;
+  };
+
+  // Building the compiled reader costs about as much as a few dozen reads of a large record, so only a
+  // record read often (an element of a long list) gets one; defining the records costs nothing.
+  let reads = 0;
+  let readStrict = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
+    if (++reads === COMPILE_AFTER_READS) readStrict = compileStrictReader(plans, failures) ?? interpretStrict;
+    return interpretStrict(json, at);
+  };
+
+  const readLenient = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const plan of plans) {
+      const key = plan.key;
+      let raw = json[key];
+      if (raw !== undefined && plan.inherited && !Object.hasOwn(json, key)) raw = undefined;
+      if ((raw === undefined || raw === null) && !plan.always) continue;
+      let value: unknown;
+      try {
+        value = plan.field.read(raw, at);
       } catch (error) {
         if (!(error instanceof RecordError)) throw error;
         continue;
       }
       if (value !== undefined) out[key] = value;
     }
-    return out as T;
+    return out;
   };
 
   const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
     if (!isPlainObject(json)) return mismatch(at, 'object', json);
-    return lenient ? readLenient(json, at) : readStrict(json, at);
+    return (lenient ? readLenient(json, at) : readStrict(json, at)) as T;
   };
 
   const root = (): ReadPath => ({ record: recordName, key: '' });
