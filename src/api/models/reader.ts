@@ -34,7 +34,7 @@
  * and never include the offending value, which may be a secret.
  */
 
-import { Check, compileStrictReader, type FieldPlan, type ReadFailures } from './compiledReader';
+import { compileStrictReader, type ReadFailures } from './compiledReader';
 
 export class RecordError extends Error {
   override readonly name = 'RecordError';
@@ -75,6 +75,8 @@ export interface Field<T> {
    */
   readonly accepts?: (value: unknown) => boolean;
   readonly expected?: string;
+  /** The same test as a JavaScript expression over `v`, which the compiled reader writes inline. */
+  readonly checkSource?: string;
 }
 
 /** A field that is checked and never kept. */
@@ -138,28 +140,47 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function scalar<T>(expected: string, accepts: (value: unknown) => value is T): Field<T> {
+function scalar<T>(expected: string, accepts: (value: unknown) => value is T, checkSource: string): Field<T> {
   return {
     accepts,
     expected,
+    checkSource,
     read: (value, at) => (accepts(value) ? value : mismatch(at, expected, value)),
     write: (value) => value,
   };
 }
 
 /** JSON integer only: "12" and 4.5 fail. */
-export const int: Field<number> = scalar('integer', (v): v is number => Number.isInteger(v));
+export const int: Field<number> = scalar(
+  'integer',
+  (v): v is number => Number.isInteger(v),
+  'Number.isInteger(v)',
+);
 /** Any finite JSON number. */
 export const num: Field<number> = scalar(
   'number',
-  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+  (v): v is number => Number.isFinite(v),
+  'Number.isFinite(v)',
 );
 /** JSON string only: 12 fails. */
-export const text: Field<string> = scalar('string', (v): v is string => typeof v === 'string');
+export const text: Field<string> = scalar(
+  'string',
+  (v): v is string => typeof v === 'string',
+  "typeof v === 'string'",
+);
 /** true or false only: "true" fails. */
-export const bool: Field<boolean> = scalar('boolean', (v): v is boolean => typeof v === 'boolean');
+export const bool: Field<boolean> = scalar(
+  'boolean',
+  (v): v is boolean => typeof v === 'boolean',
+  "typeof v === 'boolean'",
+);
 /** Any JSON value, kept unchanged. */
-export const untyped: Field<unknown> = { read: (value) => value, write: (value) => value };
+export const untyped: Field<unknown> = {
+  accepts: () => true,
+  checkSource: 'true',
+  read: (value) => value,
+  write: (value) => value,
+};
 
 /** Checks the value's kind like `kind` would, then drops it. */
 export function secret(kind: Field<unknown>): SecretField {
@@ -287,35 +308,6 @@ export function omitKeys<S extends Shape, K extends keyof S>(shape: S, keys: rea
   return out as Omit<S, K>;
 }
 
-/** The inline check a field's kind allows, if any. */
-function checkOf(field: Field<unknown>): Check {
-  if (field.handlesMissing) return Check.read;
-  if (field.accepts === undefined) return field.read === untyped.read ? Check.any : Check.read;
-  if (field.accepts === text.accepts) return Check.text;
-  if (field.accepts === int.accepts) return Check.int;
-  if (field.accepts === num.accepts) return Check.num;
-  if (field.accepts === bool.accepts) return Check.bool;
-  return Check.accepts;
-}
-
-/** The plain checks, as the compiled reader writes them inline. */
-function passes(check: Check, field: Field<unknown>, value: unknown): boolean {
-  switch (check) {
-    case Check.text:
-      return typeof value === 'string';
-    case Check.int:
-      return typeof value === 'number' && Number.isInteger(value);
-    case Check.num:
-      return typeof value === 'number' && Number.isFinite(value);
-    case Check.bool:
-      return typeof value === 'boolean';
-    case Check.any:
-      return true;
-    default:
-      return field.accepts!(value);
-  }
-}
-
 /** Reads of one record after which it gets its compiled reader. */
 const COMPILE_AFTER_READS = 32;
 
@@ -323,89 +315,63 @@ const COMPILE_AFTER_READS = 32;
 export function defineRecord<S extends Shape>(recordName: string, shape: S): RecordType<RecordOf<S>> {
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
-
-  const plans: FieldPlan[] = keys.map((key) => {
-    const field = shape[key] as Field<unknown>;
-    return {
-      key,
-      field,
-      check: checkOf(field),
-      always: field.handlesMissing === true,
-      // Only own keys count, and only a name the prototype also has ("constructor", "toString") can
-      // be found without being one: only those keys pay for the check.
-      inherited: key in Object.prototype,
-    };
-  });
-  const count = plans.length;
+  const fields = keys.map((key) => shape[key] as Field<unknown>);
+  // Only own keys count, and only a name the prototype also has ("constructor", "toString") can be
+  // found without being one: only those keys pay for the check.
+  const inherited = keys.map((key) => key in Object.prototype);
 
   const failures: ReadFailures = {
     wrongKind: (at, i, value) => {
       throw within(
-        new RecordError(at.record, at.key, `expected ${plans[i].field.expected}, got ${kindOf(value)}`),
+        new RecordError(at.record, at.key, `expected ${fields[i].expected}, got ${kindOf(value)}`),
         keys[i],
       );
     },
     withKey: (error, i) => (error instanceof RecordError ? within(error, keys[i]) : error),
   };
 
-  /** The compiled reader's rules a field at a time: for the first reads, and where code cannot be built. */
-  const interpretStrict = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
+  /** A field at a time: for a record's first reads, for lenient ones, and where code cannot be built. */
+  const interpret = (json: Record<string, unknown>, at: ReadPath, lenient: boolean): T => {
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
-      const plan = plans[i];
-      const key = plan.key;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const field = fields[i];
       let raw = json[key];
-      if (raw !== undefined && plan.inherited && !Object.hasOwn(json, key)) raw = undefined;
-      const check = plan.check;
-      if (!plan.always) {
+      if (raw !== undefined && inherited[i] && !Object.hasOwn(json, key)) raw = undefined;
+      if (!field.handlesMissing) {
         if (raw === undefined || raw === null) continue;
-        if (check !== Check.read) {
-          if (!passes(check, plan.field, raw)) failures.wrongKind(at, i, raw);
-          out[key] = raw;
+        if (field.accepts) {
+          if (field.accepts(raw)) out[key] = raw;
+          else if (!lenient) failures.wrongKind(at, i, raw);
           continue;
         }
       }
       let value: unknown;
       try {
-        value = plan.field.read(raw, at);
+        value = field.read(raw, at);
       } catch (error) {
+        if (lenient && error instanceof RecordError) continue;
         throw failures.withKey(error, i);
       }
       if (value !== undefined) out[key] = value;
     }
-    return out;
+    return out as T;
   };
 
   // Building the compiled reader costs about as much as a few dozen reads of a large record, so only a
   // record read often (an element of a long list) gets one; defining the records costs nothing.
   let reads = 0;
-  let readStrict = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
-    if (++reads === COMPILE_AFTER_READS) readStrict = compileStrictReader(plans, failures) ?? interpretStrict;
-    return interpretStrict(json, at);
-  };
-
-  const readLenient = (json: Record<string, unknown>, at: ReadPath): Record<string, unknown> => {
-    const out: Record<string, unknown> = {};
-    for (const plan of plans) {
-      const key = plan.key;
-      let raw = json[key];
-      if (raw !== undefined && plan.inherited && !Object.hasOwn(json, key)) raw = undefined;
-      if ((raw === undefined || raw === null) && !plan.always) continue;
-      let value: unknown;
-      try {
-        value = plan.field.read(raw, at);
-      } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        continue;
-      }
-      if (value !== undefined) out[key] = value;
+  let readStrict = (json: Record<string, unknown>, at: ReadPath): T => {
+    if (++reads === COMPILE_AFTER_READS) {
+      const compiled = compileStrictReader(keys, fields, inherited, failures);
+      readStrict = compiled ? (compiled as typeof readStrict) : (j, a) => interpret(j, a, false);
     }
-    return out;
+    return interpret(json, at, false);
   };
 
   const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
     if (!isPlainObject(json)) return mismatch(at, 'object', json);
-    return (lenient ? readLenient(json, at) : readStrict(json, at)) as T;
+    return lenient ? interpret(json, at, true) : readStrict(json, at);
   };
 
   const root = (): ReadPath => ({ record: recordName, key: '' });
