@@ -1,13 +1,11 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { retryableLazy } from '../app/loadBoundary';
-import { ValueNotifier } from '../app/ChangeNotifier';
-import { useValue } from '../app/useValue';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
-const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
+let loadedScreen: ComponentType | undefined;
 const loadHomeScreen = () =>
   import('./HomeScreen').then((module) => {
-    loadedScreen.value = module.default;
+    loadedScreen = module.default;
     return module;
   });
 const HomeScreen = retryableLazy(loadHomeScreen);
@@ -35,13 +33,20 @@ export function prefetchHome(): void {
   prefetchFaces();
 }
 
+/** The home's first load, asked for ahead of it; its code comes with the home screen's. */
+export function loadHomeEarly(): void {
+  import('./homeEarly').then((module) => module.loadHomeEarly()).catch(() => undefined);
+}
+
 /**
  * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the
  * start-up bundle; the screen shows its skeleton as soon as that code has arrived. Code that is already
  * there draws at once: suspending on it would still hold the screen back by a reveal.
  */
 export function Home(_props: { text: string }) {
-  const Loaded = useValue(loadedScreen);
+  // Chosen once: switching from the suspending form to the loaded one would mount the screen again,
+  // and load its first data twice.
+  const [Loaded] = useState(() => loadedScreen);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div data-screen="Home" />}>
