@@ -19,6 +19,9 @@ const PRECACHE = [
   'assets/*-latin-wght-normal-*.woff2',
   'assets/*.{js,css}',
 ];
+/** The browser layers of the plugins that start-up uses (each a small chunk loaded on first call). */
+const START_PLUGIN_LAYERS =
+  /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/;
 const FIRST_SCREENS = [
   'src/shell/Bottombar.tsx',
   'src/shell/Intro.tsx',
@@ -63,7 +66,10 @@ function focusLibraryLodash(): Plugin {
   };
 }
 
-/** The chunks (with their styles) that the entry and the first screens import statically. */
+/**
+ * The chunks (with their styles) that the entry and the first screens import statically, and the browser
+ * layers of the start-up plugins that they load.
+ */
 function firstScreenFiles() {
   const files = new Set<string>();
   return {
@@ -89,6 +95,11 @@ function firstScreenFiles() {
           if (!chunk) continue;
           chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
           queue.push(...chunk.imports);
+          queue.push(
+            ...chunk.dynamicImports.filter((d) =>
+              START_PLUGIN_LAYERS.test(chunks.get(d)?.facadeModuleId?.replaceAll('\\', '/') ?? ''),
+            ),
+          );
         }
       },
     } satisfies Plugin,
@@ -99,6 +110,7 @@ type Chunk = {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
 };
 
@@ -201,20 +213,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       // Maps only for development builds: production and native builds ship none.
       sourcemap: mode === 'development',
-      rollupOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              // The browser layers of the plugins that start-up uses: one request instead of one per plugin.
-              // The others (files, clipboard, share, ...) load with the first screen that uses them.
-              {
-                name: 'platform-web',
-                test: /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/,
-              },
-            ],
-          },
-        },
-      },
+      // No manual chunk groups: any group turns off the bundler's merging of shared modules into the entry,
+      // which then splits the start-up code into a score of small chunks (more bytes and requests).
     },
   };
 });
