@@ -51,7 +51,7 @@ for (const tv of [false, true]) {
         const url = new URL(request.url());
         if (url.origin !== API_ORIGIN || request.method() !== 'POST') return;
         // Later story pages are the row's paging, not the first load.
-        const body = (request.postDataJSON() ?? {}) as { page_no?: unknown };
+        const body = (request.postDataJSON() ?? {}) as { page_no?: number | string };
         const later = body.page_no !== undefined && String(body.page_no) !== '1';
         asked.push(`${url.pathname.slice(5)}${later ? ' later page' : ''}`);
       });
