@@ -1,11 +1,13 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { ValueNotifier } from '../app/ChangeNotifier';
+import { useValue } from '../app/useValue';
 import { retryableLazy } from '../app/loadBoundary';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
-let loadedScreen: ComponentType | undefined;
+const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
 const loadHomeScreen = () =>
   import('./HomeScreen').then((module) => {
-    loadedScreen = module.default;
+    loadedScreen.value = module.default;
     return module;
   });
 const HomeScreen = retryableLazy(loadHomeScreen);
@@ -35,7 +37,9 @@ export function prefetchHome(): void {
 
 /** The home's first load, asked for ahead of it; its code comes with the home screen's. */
 export function loadHomeEarly(): void {
-  import('./homeEarly').then((module) => module.loadHomeEarly()).catch(() => undefined);
+  loadHomeScreen()
+    .then((module) => module.loadHomeEarly())
+    .catch(() => undefined);
 }
 
 /**
@@ -44,9 +48,7 @@ export function loadHomeEarly(): void {
  * there draws at once: suspending on it would still hold the screen back by a reveal.
  */
 export function Home(_props: { text: string }) {
-  // Chosen once: switching from the suspending form to the loaded one would mount the screen again,
-  // and load its first data twice.
-  const [Loaded] = useState(() => loadedScreen);
+  const Loaded = useValue(loadedScreen);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<div data-screen="Home" />}>

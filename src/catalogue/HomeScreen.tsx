@@ -30,6 +30,8 @@ import { HomeUpcoming } from './HomeUpcoming';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
 import styles from './Home.module.css';
 
+export { loadHomeEarly } from './homeEarly';
+
 const TAB_GRADIENT = 'linear-gradient(to bottom, #a00dfb, #ff00f5)';
 
 function TabStrip({
