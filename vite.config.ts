@@ -171,7 +171,8 @@ export default defineConfig(({ mode }) => {
             (entries) =>
               Promise.resolve({
                 manifest: entries.filter(
-                  (e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || firstScreen.files.has(e.url),
+                  // The one style sheet is the first screen's.
+                  (e) => !/^assets\/[^/]+\.js$/.test(e.url) || firstScreen.files.has(e.url),
                 ),
                 warnings: [],
               }),
@@ -213,6 +214,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       // Maps only for development builds: production and native builds ship none.
       sourcemap: mode === 'development',
+      // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
+      // screen more round trips than the bytes it saves, and a page opened later waits for none.
+      cssCodeSplit: false,
       // No manual chunk groups: any group turns off the bundler's merging of shared modules into the entry,
       // which then splits the start-up code into a score of small chunks (more bytes and requests).
     },
