@@ -1,7 +1,9 @@
 // A record's strict reader as one generated function: each key is read and written by its own name, so
 // the engine sees fixed property names and one object layout per record instead of a loop over a key
-// table (several times faster on long lists). Only the shape's own keys, which come from this code
-// base, go into the generated source, as string literals; reply values never do.
+// table. The record is built with `new` from that function, whose assignments to every key tell the
+// engine to make room for all of them at once rather than grow the object key by key; its prototype is
+// Object.prototype, so the record is a plain object like any other. Only the shape's own keys, which
+// come from this code base, go into the generated source, as string literals; reply values never do.
 import type { Field, ReadPath } from './reader';
 
 /** The failures a reader raises, built only when a check fails. */
@@ -31,10 +33,10 @@ function canCompile(): boolean {
 function fieldSource(key: string, field: Field<unknown>, i: number, inherited: boolean): string {
   const name = JSON.stringify(key);
   const own = inherited ? `if(v!==undefined&&!hasOwn(json,${name}))v=undefined;` : '';
-  const read = `try{v=fields[${i}].read(v,at)}catch(e){throw failures.withKey(e,${i})}if(v!==undefined)out[${name}]=v;`;
+  const read = `try{v=fields[${i}].read(v,at)}catch(e){throw failures.withKey(e,${i})}if(v!==undefined)this[${name}]=v;`;
   if (field.handlesMissing) return `v=json[${name}];${own}${read}`;
   const check = field.accepts
-    ? `if(!(${field.checkSource ?? `fields[${i}].accepts(v)`}))failures.wrongKind(at,${i},v);out[${name}]=v;`
+    ? `if(!(${field.checkSource ?? `fields[${i}].accepts(v)`}))failures.wrongKind(at,${i},v);this[${name}]=v;`
     : read;
   return `v=json[${name}];${own}if(v!==undefined&&v!==null){${check}}`;
 }
@@ -53,7 +55,7 @@ export function compileStrictReader(
     'fields',
     'failures',
     'hasOwn',
-    `return function read(json,at){const out={};let v;${body}return out}`,
+    `function Read(json,at){let v;${body}}Read.prototype=Object.prototype;return(json,at)=>new Read(json,at)`,
   ) as (
     fields: readonly Field<unknown>[],
     failures: ReadFailures,

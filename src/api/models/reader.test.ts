@@ -315,7 +315,11 @@ describe('a record read many times', () => {
     try {
       const first = outcomes(Page, R);
       for (let i = 0; i < 100; i++) Page.fromJson(busy);
-      return { first, later: outcomes(Page, R) };
+      return {
+        first,
+        later: outcomes(Page, R),
+        page: Page.fromJson({ required: [{ id: 1 }], owner: { id: 2 } }),
+      };
     } finally {
       vi.unstubAllGlobals();
     }
@@ -323,7 +327,7 @@ describe('a record read many times', () => {
 
   it('gives the same records and the same errors on the first read and after many', async () => {
     let built = 0;
-    const { first, later } = await readCold(
+    const { first, later, page } = await readCold(
       (real) =>
         function counting(...args: string[]) {
           built++;
@@ -334,6 +338,8 @@ describe('a record read many times', () => {
     const expected = cases.map(([, , outcome]) => outcome);
     expect(first).toEqual(expected);
     expect(later).toEqual(expected);
+    // Plain objects, as the first reads give.
+    expect(page).toStrictEqual({ result: [], required: [{ id: 1 }], owner: { id: 2 } });
   });
 
   it('reads the same where the page forbids building code from text', async () => {
