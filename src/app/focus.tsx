@@ -303,13 +303,14 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   const from = leaves.get(key);
   const line = current && lines.get(current.parentFocusKey);
   if (!line || !from || document.activeElement !== from) return false;
+  // Most of a held key's repeats come too soon: they are dropped before anything is looked up.
+  const now = performance.now();
+  if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
   const next = line(from, (direction === 'right') !== rtl);
   const nextKey = next ? keyOfNode.get(next) : undefined;
   const target = nextKey ? registrations.get(nextKey) : undefined;
   if (!nextKey || !target?.focusable || target.parentFocusKey !== current.parentFocusKey) return false;
   if (!isInFocusScope(next!)) return false;
-  const now = performance.now();
-  if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
   lastLineMoveAt = now;
   arrowConsumed = false;
   // The control may keep the press (a carousel's slide), as it does with the library's moves.
