@@ -132,3 +132,29 @@ for (const tv of [false, true]) {
     await expect(home(page).locator('section[data-section]').first()).toBeVisible();
   });
 }
+
+for (const tv of [false, true]) {
+  test(`${tv ? '@tv ' : ''}a home that opens while the early rows are still on their way asks for nothing again`, async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    const asked: string[] = [];
+    let released = false;
+    for (const name of ['section_list', 'get_banner'])
+      await page.route(isOperation(name), (route) => {
+        asked.push(name);
+        return released ? route.continue() : void held.push(route);
+      });
+    await openOnSplash(page, tv);
+    await expect.poll(() => asked.length).toBe(2);
+    // The type list has answered; the rows have not when the splash ends.
+    await page.clock.fastForward(6500);
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+    await expect(home(page).locator('section[data-section]').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked.sort()).toEqual(['get_banner', 'section_list']);
+  });
+}
