@@ -8,6 +8,7 @@ import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';
 import { registerSongCopies, SongCopyOrder } from './songCopies';
 import { Latest, runLatest } from './latest';
+import { fetchFirstPicture } from './firstPicture';
 import { userSession } from './userSession';
 
 interface EarlyStories {
@@ -72,6 +73,8 @@ export class SectionDataProvider extends ChangeNotifier {
       reply: (reply) => {
         this.sectionBannerModel = reply;
         this.bannerError = undefined;
+        // The first slide is the screen's largest picture (the phone and TV forms draw its landscape).
+        fetchFirstPicture(reply.result?.[0]?.landscape);
       },
       error: (error) => (this.bannerError = error),
       done: () => {
