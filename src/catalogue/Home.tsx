@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
-import { retryableLazy } from '../app/loadBoundary';
 import { ValueNotifier } from '../app/ChangeNotifier';
 import { useValue } from '../app/useValue';
+import { retryableLazy } from '../app/loadBoundary';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
 const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
@@ -33,6 +33,13 @@ function prefetchFaces(): void {
 export function prefetchHome(): void {
   loadHomeScreen().catch(() => undefined);
   prefetchFaces();
+}
+
+/** The home's first load, asked for ahead of it; its code comes with the home screen's. */
+export function loadHomeEarly(): void {
+  loadHomeScreen()
+    .then((module) => module.loadHomeEarly())
+    .catch(() => undefined);
 }
 
 /**

@@ -209,7 +209,7 @@ function TransformRow({
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
-    const transform = `translate3d(${next}px, 0, 0)`;
+    const transform = `translate(${next}px)`;
     const trackNode = track.current;
     if (trackNode && trackNode.style.transform !== transform) trackNode.style.transform = transform;
   };
