@@ -32,6 +32,8 @@ const FIRST_SCREENS = [
   'src/ads/BannerArea.tsx',
   // The TV's focus library, fetched while the splash plays.
   'src/app/focusLibrary.ts',
+  // The phone rows' virtualiser, fetched once their first frame is drawn.
+  'src/catalogue/rowEngine.ts',
 ];
 
 /**
