@@ -220,7 +220,8 @@ export default defineConfig(({ mode }) => {
             (entries) =>
               Promise.resolve({
                 manifest: entries.filter(
-                  (e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || firstScreen.files.has(e.url),
+                  // The one style sheet is the first screen's.
+                  (e) => !/^assets\/[^/]+\.js$/.test(e.url) || firstScreen.files.has(e.url),
                 ),
                 warnings: [],
               }),
@@ -264,6 +265,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === 'development',
       // The browsers and web views the app runs in preload modules themselves.
       modulePreload: { polyfill: false },
+      // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
+      // screen more round trips than the bytes it saves, and a page opened later waits for none.
+      cssCodeSplit: false,
       rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkPlan() }] } } },
     },
   };

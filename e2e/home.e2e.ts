@@ -129,7 +129,7 @@ test.describe('Home on a phone', () => {
     await expect(stories.locator('[data-story]')).toHaveCount(13);
 
     const entry = (id: number) =>
-      resume.locator('[data-continue]', { has: page.locator(`[data-image$="/land_title-${id}.jpg"]`) });
+      resume.locator('[data-continue]', { has: page.locator(`[data-image$="/land_title-${id}.webp"]`) });
     // A premium title she may no longer watch sends her to the plans, not to the player.
     await entry(8).locator('[data-cw-play]').click();
     await expect.poll(() => screen(page)).toBe('Subscription');

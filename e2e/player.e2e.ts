@@ -280,6 +280,19 @@ test.describe('other players', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a stream that cannot load says so, with the whole control bar, and back still leaves', async ({
+    page,
+  }) => {
+    // The bar waits for the first picture; a stream that never shows one must not leave it waiting.
+    await open(page, `live=${encodeURIComponent(`${API_ORIGIN}/media/live/missing.m3u8`)}`);
+    const screen = page.locator('[data-screen="PlayerPod"]');
+    await expect(screen.locator('[data-player-error]')).toBeVisible({ timeout: 15_000 });
+    await expect(screen.locator('[data-control="play"]')).toBeVisible();
+    await expect(screen.locator('[data-player-back]')).toHaveCount(1);
+    await screen.locator('[data-player-back]').click();
+    expect((await harness(page, 'closed')).result).toBe(false);
+  });
+
   test('YouTube and Vimeo links embed their players by id', async ({ page }) => {
     await open(page, `youtube=${encodeURIComponent('https://youtu.be/aqz-KE-bpKQ?t=4')}`);
     await expect(page.locator('[data-screen="PlayerYoutube"]')).toBeVisible({ timeout: 30_000 });

@@ -134,7 +134,7 @@ test.describe('TV', () => {
     page,
   }, testInfo) => {
     await openApp(page, { tv: true, preferences: { seen: '0' } });
-    await expect(page.locator('[data-screen="Splash"] img')).toHaveAttribute('src', /appicon\.png$/);
+    await expect(page.locator('[data-screen="Splash"] img')).toHaveAttribute('src', /appicon\.svg$/);
     await expect(page.locator('[data-screen="Splash"] video')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('splash-tv.png') });
     await passTime(page, SPLASH_MS);

@@ -10,7 +10,7 @@
 // slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
 // its own; both and the static host run on free ports and stop at the end.
 // Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser;
-// LIGHTHOUSE_REPORT=file keeps the last run's report there and its trace beside it)
+// LIGHTHOUSE_REPORT=file keeps the last run's report there, its trace and its network log beside it)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** One run's score and the five metrics it is weighted from. */
+const figures = (r) =>
+  `score ${r.score}  LCP ${s(r.lcp)}  FCP ${s(r.fcp)}  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}  SI ${s(r.si)}`;
 
 const BASELINE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -72,6 +75,8 @@ async function audit(browser, url, { returning }) {
     if (process.env.LIGHTHOUSE_REPORT && returning) {
       writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
       writeFileSync(`${process.env.LIGHTHOUSE_REPORT}.trace.json`, JSON.stringify({ traceEvents: trace }));
+      const devtoolsLog = flow.createArtifactsJson().gatherSteps[0]?.artifacts.DevtoolsLog ?? [];
+      writeFileSync(`${process.env.LIGHTHOUSE_REPORT}.devtoolslog.json`, JSON.stringify(devtoolsLog));
     }
     if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -128,7 +133,7 @@ try {
     } else {
       app.push(measured);
       console.log(
-        `  run ${run + 1}: score ${measured.score}, LCP ${s(measured.lcp)} (seen at ${s(measured.observedLcp)}) ` +
+        `  run ${run + 1}: ${figures(measured)}; LCP seen at ${s(measured.observedLcp)} ` +
           `on ${measured.lcpElement ?? 'unknown'}`,
       );
     }
@@ -136,9 +141,9 @@ try {
   if (!app.length) throw new Error('no run of the app gave a Lighthouse score');
   if (!plain.length) throw new Error('no run of the plain page gave a Lighthouse score');
   const pick = (list, key) => median(list.map((r) => r[key]));
+  // Each figure's own median (the score's median run need not hold the median of every metric).
   const row = (list) =>
-    `score ${pick(list, 'score')}  LCP ${s(pick(list, 'lcp'))}  FCP ${s(pick(list, 'fcp'))}  ` +
-    `TBT ${pick(list, 'tbt').toFixed(0)} ms  CLS ${pick(list, 'cls').toFixed(3)}  SI ${s(pick(list, 'si'))}`;
+    figures(Object.fromEntries(['score', 'lcp', 'fcp', 'tbt', 'cls', 'si'].map((k) => [k, pick(list, k)])));
   console.log(
     `Lighthouse mobile (simulated throttling), medians of ${app.length} of ${RUNS} runs ` +
       `(machine load ${loadavg()[0].toFixed(1)}):`,

@@ -47,6 +47,8 @@ function serveStatic(root) {
 function watchPlayer() {
   const marks = {};
   window.__playerMarks = marks;
+  let framed;
+  window.__playerFramed = new Promise((resolve) => (framed = resolve));
   document.addEventListener(
     'click',
     (event) => {
@@ -65,7 +67,10 @@ function watchPlayer() {
       marks.page = performance.now();
     for (const video of document.querySelectorAll('[data-screen="PlayerBetter"] video:not([data-bench])')) {
       video.setAttribute('data-bench', '');
-      video.requestVideoFrameCallback(() => (marks.frame ??= performance.now()));
+      video.requestVideoFrameCallback(() => {
+        marks.frame ??= performance.now();
+        framed();
+      });
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -113,8 +118,22 @@ async function oneRun(browser, pageUrl) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    // Waits without polling the page on every frame, which would take the main thread from the player;
+    // the first call in the page's own world also compiles the test driver's helpers, so it goes first.
+    await page.evaluate(() => window.__playerMarks);
+    const framed = page.evaluate(() => window.__playerFramed);
     await watch.click();
-    await page.waitForFunction(() => window.__playerMarks.frame !== undefined, null, { timeout: 30_000 });
+    let timer;
+    try {
+      await Promise.race([
+        framed,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no first frame within 30 s of Watch')), 30_000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     watching = false; // the baseline fetch below is no fetch of the player's
     const marks = await page.evaluate(() => window.__playerMarks);

@@ -5,12 +5,22 @@ import { copyFileSync, readFileSync, readdirSync, renameSync, writeFileSync } fr
 import { basename, join } from 'node:path';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// Pictures rendered smaller than their drawing: three times the largest size the app draws them at
+// (the bottom bar's icons at 20, the app icon at 48 on TV; the TV splash draws the SVG itself).
+const RENDERED = { appicon: 144, ic_home: 64, ic_find: 64, ic_channels: 64, ic_store: 64, ic_stuff: 64 };
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
-  const svg = readFileSync(join('art', file), 'utf8');
-  const width = Number(/width="(\d+)"/.exec(svg)[1]);
-  const height = Number(/height="(\d+)"/.exec(svg)[1]);
+  let svg = readFileSync(join('art', file), 'utf8');
+  let width = Number(/width="(\d+)"/.exec(svg)[1]);
+  let height = Number(/height="(\d+)"/.exec(svg)[1]);
+  const size = RENDERED[basename(file, '.svg')];
+  if (size) {
+    height = Math.round((height * size) / width);
+    width = size;
+    svg = svg.replace(/width="\d+"/, `width="${width}"`).replace(/height="\d+"/, `height="${height}"`);
+  }
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.locator('svg').screenshot({
@@ -22,8 +32,9 @@ for (const file of readdirSync('art').filter((f) => f.endsWith('.svg'))) {
 // The icon also ships as its own SVG (under 1 kB): the page's favicon.
 copyFileSync('art/appicon.svg', 'public/assets/images/appicon.svg');
 
-// Full-screen pictures also as WebP at the size they are drawn: a tenth of the PNG's bytes.
-for (const name of ['intro1', 'intro2']) {
+// Full-screen pictures and the tiles' placeholders also as WebP at the size they are drawn: a tenth of
+// the PNG's bytes (the placeholders show on the first screen while its artwork loads).
+for (const name of ['intro1', 'intro2', 'no_image_land', 'no_image_port']) {
   const png = readFileSync(`public/assets/images/${name}.png`).toString('base64');
   const webp = await page.evaluate(async (base64) => {
     const img = new Image();
@@ -58,6 +69,24 @@ for (const name of [
     file,
     '-vf',
     'split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=none',
+    palette,
+  ]);
+  renameSync(palette, file);
+}
+
+// The default avatar, drawn on the home's top bar: 256 colours with a hard edge to its circle, which
+// the dark backgrounds it sits on hide, at a third of the bytes.
+for (const name of ['ic_user']) {
+  const file = `public/assets/images/${name}.png`;
+  const palette = `${file}.palette.png`;
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    file,
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=256:reserve_transparent=1[p];[b][p]paletteuse=dither=none:alpha_threshold=128',
     palette,
   ]);
   renameSync(palette, file);

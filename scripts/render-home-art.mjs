@@ -1,9 +1,10 @@
 // Draws the sample catalogue's artwork for the development backend's home (server/media/images/home):
 // a landscape picture (2:1) and a poster (3:4) per title, language and genre tiles, contest strips, song covers.
+// WebP at the size the largest tile draws them: the home's first screen fetches a dozen of them.
 // The pictures are our own: gradients, simple shapes and the title's name, rendered by the system's
 // chromium. Run again only to change the sample home: node scripts/render-home-art.mjs
 import { chromium } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
 const OUT = 'server/media/images/home';
 const catalogue = JSON.parse(readFileSync('server/fixtures/catalogue.json', 'utf8'));
@@ -84,6 +85,9 @@ function picture({ width, height, seed, title, subtitle, caption = true, grooves
 </svg>`;
 }
 
+// Soft gradients and large letters: at 0.8 they look as the JPEGs did at half the bytes.
+const QUALITY = 0.8;
+
 const KIND = { 1: 'Movie', 2: 'Series', 6: 'Coming soon' };
 const jobs = [];
 for (const t of catalogue.titles) {
@@ -131,6 +135,8 @@ const only = process.argv[2];
 if (only) jobs.splice(0, jobs.length, ...jobs.filter(([name]) => name.startsWith(only)));
 
 mkdirSync(OUT, { recursive: true });
+// Earlier renders in another format would linger beside the new ones.
+if (!only) for (const old of readdirSync(OUT).filter((f) => !f.endsWith('.webp'))) rmSync(`${OUT}/${old}`);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 for (const [name, svg] of jobs) {
@@ -138,7 +144,21 @@ for (const [name, svg] of jobs) {
   const height = Number(/height="(\d+)"/.exec(svg)[1]);
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: `${OUT}/${name}.jpg`, type: 'jpeg', quality: 82 });
+  const png = (await page.locator('svg').screenshot({ type: 'png' })).toString('base64');
+  const webp = await page.evaluate(
+    async ([base64, quality]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    [png, QUALITY],
+  );
+  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(webp.split(',')[1], 'base64'));
 }
 await browser.close();
 console.log(`${jobs.length} pictures written to ${OUT}.`);

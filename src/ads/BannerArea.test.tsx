@@ -51,6 +51,28 @@ describe('the banner area', () => {
     ]);
   });
 
+  it("holds the own banner's box while its fetch runs, and gives it up when nothing is served", async () => {
+    givePreferences();
+    let answer: (model: CustomAdsModel) => void = () => undefined;
+    vi.spyOn(ApiService.prototype, 'getAds').mockReturnValue(new Promise((done) => (answer = done)));
+    vi.spyOn(ApiService.prototype, 'addAdsViewClickCount').mockResolvedValue({ status: 200 });
+    AdHelper.bannerAdsModel = SERVED;
+    const { unmount } = render(<BannerArea />);
+    const pending = document.querySelector('[data-ad="own-banner-pending"]');
+    expect(pending).not.toBeNull();
+    act(() => answer(SERVED));
+    await act(async () => {});
+    expect(document.querySelector('[data-ad="own-banner-pending"]')).toBeNull();
+    // The same box as the banner itself: nothing below moves when the picture takes its place.
+    expect(document.querySelector('[data-ad="own-banner"]')?.className).toBe(pending?.className);
+    unmount();
+
+    vi.spyOn(ApiService.prototype, 'getAds').mockResolvedValue(CustomAdsModel.fromJson({ status: 400 }));
+    render(<BannerArea />);
+    await act(async () => {});
+    expect(document.querySelector('[data-ad^="own-banner"]')).toBeNull();
+  });
+
   it('is empty for a premium user, and shows the network test banner when its switch and unit id are set', async () => {
     givePreferences({ userpremium: '1', banner_ad: '1', banner_adid: 'unit-banner' });
     await AdHelper.getAds();

@@ -26,7 +26,10 @@ function OwnBanner() {
       live = false;
     };
   }, []);
-  if (!reply || !isServed(reply)) return null;
+  // The banner's box is held while its own fetch runs (the area only starts it when the ads reply
+  // serves one), so the rows below do not jump down when it arrives.
+  if (!reply) return <span className={styles.own} data-ad="own-banner-pending" aria-hidden="true" />;
+  if (!isServed(reply)) return null;
   const record = reply.result;
   return (
     <Focusable

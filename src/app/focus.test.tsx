@@ -4,7 +4,15 @@ import { feedback } from '../core/feedback';
 import { useEnglish } from '../test/testSupport';
 import { UtilsHost } from '../core/UtilsHost';
 import { readFocus } from '../test/focusProbe';
-import { Focusable, FocusGroup, resetFocusLayerForTests, setRemoteMode, startFocusLayer } from './focus';
+import {
+  currentFocusKey,
+  Focusable,
+  FocusGroup,
+  resetFocusLayerForTests,
+  setFocusDirection,
+  setRemoteMode,
+  startFocusLayer,
+} from './focus';
 import { installActivationKeys } from './keys';
 import { NavigatorView, appNavigator } from './navigator';
 
@@ -281,6 +289,112 @@ describe('a control asking for the focus after it was drawn', () => {
     rerender(<Screen ask={ask} />);
     await settle();
     expect(ends()).toHaveFocus();
+  });
+});
+
+describe('a row of controls in one line', () => {
+  const NAMES = ['a', 'b', 'c', 'd'];
+  // Laid out as a browser would: the row's controls side by side in reading order, one control below.
+  function place(this: Element): DOMRect {
+    const name = this.textContent ?? '';
+    if (name === 'under') return new DOMRect(0, 200, 100, 50);
+    const at = NAMES.indexOf(name);
+    if (at < 0) return new DOMRect(0, 0, 400, 50);
+    const rtl = document.documentElement.dir === 'rtl';
+    return new DOMRect(rtl ? 300 - at * 100 : at * 100, 0, 100, 50);
+  }
+  const next = (from: HTMLElement, towardEnd: boolean) =>
+    (towardEnd ? from.nextElementSibling : from.previousElementSibling) as HTMLElement | null;
+
+  function Screen({ keeps }: { keeps?: string }) {
+    return (
+      <>
+        <FocusGroup focusKey="row" boundary={['left', 'right']} line={next}>
+          {NAMES.map((name) => (
+            <Focusable
+              key={name}
+              focusKey={name}
+              autoFocus={name === 'a'}
+              onArrow={(direction) => !(name === keeps && direction === 'right')}
+            >
+              {name}
+            </Focusable>
+          ))}
+        </FocusGroup>
+        <FocusGroup focusKey="below">
+          <Focusable focusKey="under">under</Focusable>
+        </FocusGroup>
+      </>
+    );
+  }
+
+  afterEach(() => {
+    setFocusDirection(false);
+    document.documentElement.dir = 'ltr';
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['left to right', false, 'ArrowRight', 'ArrowLeft'],
+    ['right to left', true, 'ArrowLeft', 'ArrowRight'],
+  ])(
+    '(%s) moves without measuring, keeps the library in step, and stops at the row end',
+    async (_case, rtl, towardEnd, towardStart) => {
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+      setFocusDirection(rtl);
+      const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
+      render(<Screen />);
+      await settle();
+      expect(screen.getByText('a')).toHaveFocus();
+      measure.mockClear();
+      for (const name of ['b', 'c', 'd']) {
+        expect(press(towardEnd).defaultPrevented).toBe(true);
+        expect(screen.getByText(name)).toHaveFocus();
+      }
+      expect(measure).not.toHaveBeenCalled();
+      expect(currentFocusKey()).toBe('d');
+      expect(screen.getAllByText(/^[abcd]$/).filter((n) => n.hasAttribute('data-focused'))).toEqual([
+        screen.getByText('d'),
+      ]);
+      // The end of the row: the library's own move, which the row's boundary holds.
+      press(towardEnd);
+      expect(screen.getByText('d')).toHaveFocus();
+      press(towardStart);
+      expect(screen.getByText('c')).toHaveFocus();
+      // Down and back up again through the library, which remembers where the row was left.
+      press('ArrowDown');
+      expect(screen.getByText('under')).toHaveFocus();
+      press('ArrowUp');
+      expect(screen.getByText('c')).toHaveFocus();
+      expect(currentFocusKey()).toBe('c');
+    },
+  );
+
+  it('moves a held key at most every 120 ms, and leaves a press the control keeps', async () => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(<Screen keeps="c" />);
+    await settle();
+    press('ArrowRight');
+    expect(screen.getByText('b')).toHaveFocus();
+    for (const [after, focused] of [
+      [33, 'b'],
+      [66, 'b'],
+      [99, 'b'],
+      [132, 'c'],
+      [165, 'c'],
+    ] as const) {
+      now = 1000 + after;
+      press('ArrowRight', { repeat: true });
+      expect(screen.getByText(focused)).toHaveFocus();
+    }
+    // A separate press is never held back; this control keeps its right arrow.
+    now += 200;
+    press('ArrowRight');
+    expect(screen.getByText('c')).toHaveFocus();
+    press('ArrowLeft');
+    expect(screen.getByText('b')).toHaveFocus();
   });
 });
 

@@ -66,14 +66,25 @@ let loading: Promise<Library> | undefined;
 let remoteWanted = false;
 /** Every mounted control and group, whether or not the library has loaded. */
 const registrations = new Map<string, Registration>();
+/** The focus key of each mounted control's element. */
+const keyOfNode = new WeakMap<Element, string>();
+
+/**
+ * Names the control next to `from` along a group that lays its controls out in one line in reading
+ * order (a row of tiles): towards the line's end, or its start. Null when there is none drawn.
+ */
+export type LineNeighbour = (from: HTMLElement, towardEnd: boolean) => HTMLElement | null | undefined;
+/** Groups that are one line, by focus key. */
+const lines = new Map<string, LineNeighbour>();
 
 /** Starts the focus layer once (from the root view). It stays paused until `setRemoteMode(true)`. */
 export function startFocusLayer(): void {
   if (started) return;
   started = true;
   window.addEventListener('keydown', noteKey, true);
-  // Registered before the library's own window listener, so it runs first and can keep presses from it.
+  // Registered before the library's own window listener, so they run first and can keep presses from it.
   window.addEventListener('keydown', shieldTextFields);
+  window.addEventListener('keydown', moveOnLine);
 }
 
 /** Loads the focus library (once) and hands it the controls mounted meanwhile. */
@@ -264,6 +275,57 @@ function moveByGeometry(direction: Direction, before: string): void {
   if (best) setFocus(best.key);
 }
 
+/** When a held left or right key last moved the focus along a line. */
+let lastLineMoveAt = -Infinity;
+/** Set while the focus moves along a line: the page has no reason to scroll, it stays on the same line. */
+let alongLine = false;
+
+/**
+ * A left or right press inside a line (a row of tiles): the next control is known, so it takes the focus
+ * without the library's search, which measures every sibling on every press. The library's own state
+ * (its focused key, the groups' last child) follows as for any focus change. A held key moves at most
+ * every `KEY_REPEAT_MS`, as the library's throttle would. The press reaches this listener where it would
+ * reach the library's (the page's own handlers have had it), and is left to the library when it is
+ * theirs: up or down, a line's end, a neighbour not drawn.
+ */
+function moveOnLine(event: KeyboardEvent): void {
+  const direction = arrowOf(event);
+  if (direction && moveAlongLine(direction, event.repeat)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
+function moveAlongLine(direction: Direction, repeat: boolean): boolean {
+  if (!lib || !remoteOn || (direction !== 'left' && direction !== 'right')) return false;
+  const key = getCurrentFocusKey();
+  const current = registrations.get(key);
+  const from = leaves.get(key);
+  const line = current && lines.get(current.parentFocusKey);
+  if (!line || !from || document.activeElement !== from) return false;
+  const next = line(from, (direction === 'right') !== rtl);
+  const nextKey = next ? keyOfNode.get(next) : undefined;
+  const target = nextKey ? registrations.get(nextKey) : undefined;
+  if (!nextKey || !target?.focusable || target.parentFocusKey !== current.parentFocusKey) return false;
+  if (!isInFocusScope(next!)) return false;
+  const now = performance.now();
+  if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
+  lastLineMoveAt = now;
+  arrowConsumed = false;
+  // The control may keep the press (a carousel's slide), as it does with the library's moves.
+  if (current.onArrowPress(direction, { pressedKeys: {} }) === false) return true;
+  alongLine = true;
+  // Nothing is measured on the way: the library measures afresh on every move it makes itself.
+  measureLayouts(false);
+  try {
+    lib.setFocus(nextKey);
+  } finally {
+    measureLayouts(remoteOn);
+    alongLine = false;
+  }
+  return true;
+}
+
 /** Whether the key press being handled now is a held key's repeat (set by the key router). */
 let repeating = false;
 
@@ -416,6 +478,7 @@ export function focusByKey(key: string): void {
 /** Tests: forget every page, dialog and control. */
 export function resetFocusLayerForTests(): void {
   traps.length = 0;
+  lastLineMoveAt = -Infinity;
   openModals.value = 0;
   pageScope = undefined;
   leaves.clear();
@@ -436,9 +499,15 @@ export interface FocusOptions {
   onBlur?: () => void;
   /** Return false to stop the default move in that direction. */
   onArrow?: (direction: string) => boolean;
+  /**
+   * False when the caller draws the focus from the element alone (`:focus`, `data-focused`) and never
+   * reads `focused`: a move then renders neither control again.
+   */
+  trackFocused?: boolean;
 }
 
 function scrollNodeIntoView(node: Element | null) {
+  if (alongLine) return;
   node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
@@ -464,6 +533,10 @@ const noop = () => {};
 
 interface NodeOptions {
   focusKey?: string;
+  /** A control, which has no controls of its own inside. */
+  leaf?: boolean;
+  /** False: the caller never reads `focused`, so a focus change does not render it again. */
+  trackFocused?: boolean;
   focusable?: boolean;
   saveLastFocusedChild?: boolean;
   trackChildren?: boolean;
@@ -514,11 +587,19 @@ function useFocusNode(options: NodeOptions): {
       onArrowRelease: noop,
       onFocus: () => latest.current.onFocus?.(),
       onBlur: () => latest.current.onBlur?.(),
-      onUpdateFocus: (on = false) => setFocused(on),
+      onUpdateFocus: (on = false) => {
+        if (latest.current.trackFocused !== false) setFocused(on);
+      },
       onUpdateHasFocusedChild: noop,
     };
     registrations.set(focusKey, registration);
+    // A new control is measured when a move first compares it: measuring each as it mounts lays the page
+    // out inside every commit that mounts tiles. A group is measured (its children may hold the focus),
+    // and so is a control coming back under the key that holds the focus (the library focuses it again).
+    const unmeasured = current.leaf === true && focusKey !== getCurrentFocusKey();
+    if (unmeasured) measureLayouts(false);
     lib?.SpatialNavigation.addFocusable(registration);
+    if (unmeasured) measureLayouts(remoteOn);
     return () => {
       if (registrations.get(focusKey) !== registration) return;
       registrations.delete(focusKey);
@@ -551,6 +632,8 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
   handlers.current = options;
   const { ref, focused, focusSelf, focusKey } = useFocusNode({
     focusKey: options.focusKey,
+    leaf: true,
+    trackFocused: options.trackFocused,
     focusable: !options.disabled,
     autoRestoreFocus: false,
     onEnterPress: () => {
@@ -581,6 +664,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
     const node = ref.current;
     if (!node) return;
     leaves.set(focusKey, node);
+    keyOfNode.set(node, focusKey);
     const onDomFocus = () => {
       if (remoteOn && getCurrentFocusKey() !== focusKey && isInFocusScope(node)) setFocus(focusKey);
     };
@@ -589,6 +673,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
     return () => {
       node.removeEventListener('focus', onDomFocus);
       if (leaves.get(focusKey) === node) leaves.delete(focusKey);
+      if (keyOfNode.get(node) === focusKey) keyOfNode.delete(node);
       if (getCurrentFocusKey() === focusKey) scheduleEnsureFocus();
     };
   }, [focusKey, ref]);
@@ -644,6 +729,8 @@ export interface FocusGroupProps extends Omit<HTMLAttributes<HTMLDivElement>, 'o
   /** Focuses the group's first (or last focused) child when it mounts. */
   autoFocus?: boolean;
   preferredChildFocusKey?: string;
+  /** The group is one line of controls in reading order: names a control's neighbour along it. */
+  line?: LineNeighbour;
   children?: ReactNode;
 }
 
@@ -653,6 +740,7 @@ export function FocusGroup({
   boundary,
   autoFocus,
   preferredChildFocusKey,
+  line,
   children,
   ...rest
 }: FocusGroupProps) {
@@ -662,6 +750,7 @@ export function FocusGroup({
     focusSelf,
   } = useFocusNode({
     focusKey,
+    trackFocused: false,
     isFocusBoundary: Boolean(boundary),
     focusBoundaryDirections: Array.isArray(boundary) ? boundary : undefined,
     preferredChildFocusKey,
@@ -669,6 +758,17 @@ export function FocusGroup({
     trackChildren: false,
     autoRestoreFocus: false,
   });
+  const latestLine = useRef(line);
+  latestLine.current = line;
+  const isLine = line !== undefined;
+  useEffect(() => {
+    if (!isLine) return;
+    const neighbour: LineNeighbour = (from, towardEnd) => latestLine.current?.(from, towardEnd);
+    lines.set(key, neighbour);
+    return () => {
+      if (lines.get(key) === neighbour) lines.delete(key);
+    };
+  }, [isLine, key]);
   const parentKey = useContext(FocusContext);
   const [drawnAt] = useState(() => performance.now());
   useEffect(() => {

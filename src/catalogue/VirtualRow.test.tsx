@@ -1,6 +1,10 @@
+import { Profiler } from 'react';
 import { act } from '@testing-library/react';
+import { resetFocusLayerForTests, setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
+import { installActivationKeys } from '../app/keys';
 import { layout, resetLayoutForTests } from '../app/layout';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
+import { TileButton } from './focusMemory';
 import { VirtualRow } from './VirtualRow';
 
 // jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
@@ -113,4 +117,73 @@ describe('a TV row', () => {
     focus(59);
     expect(shiftOf(track)).toBe(-(60 * TILE + 14 - WIDTH));
   });
+});
+
+describe('a TV row walked with the remote', () => {
+  let removeKeys: () => void;
+  beforeEach(async () => {
+    startFocusLayer();
+    removeKeys = installActivationKeys();
+    await setRemoteMode(true);
+  });
+  afterEach(() => {
+    removeKeys();
+    void setRemoteMode(false);
+    setFocusDirection(false);
+    resetFocusLayerForTests();
+  });
+
+  it.each([
+    ['en', 'ArrowRight', -1],
+    ['ar', 'ArrowLeft', 1],
+  ])(
+    '(%s) moves tile by tile without reading layout or drawing a drawn tile again',
+    async (language, key, sign) => {
+      const i18n = await makeI18n({ [language]: {} }, language);
+      document.documentElement.dir = i18n.dir();
+      setFocusDirection(i18n.dir() === 'rtl');
+      const updated = new Set<number>();
+      const view = renderWith(
+        i18n,
+        <VirtualRow
+          count={60}
+          itemWidth={TILE}
+          gap={0}
+          height={TILE}
+          overscan={2}
+          renderItem={(i) => (
+            <Profiler id={String(i)} onRender={(_id, phase) => phase !== 'mount' && updated.add(i)}>
+              <TileButton autoFocus={i === 0} data-tile={i}>
+                {i}
+              </TileButton>
+            </Profiler>
+          )}
+        />,
+      );
+      const track = view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+      track.setAttribute('data-track', '');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      const focused = () => Number(document.activeElement?.getAttribute('data-tile'));
+      expect(focused()).toBe(0);
+      for (const read of layoutReads) read.mockClear();
+      for (let i = 1; i <= 20; i++) {
+        const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        act(() => void document.activeElement!.dispatchEvent(down));
+        act(
+          () =>
+            void document.activeElement!.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true })),
+        );
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        expect(focused()).toBe(i);
+      }
+      expect(Math.sign(shiftOf(track))).toBe(sign);
+      const box = document.activeElement!.closest<HTMLElement>('[data-index]')!.getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(7);
+      expect(box.right).toBeLessThanOrEqual(WIDTH - 7);
+      for (const read of layoutReads.slice(1)) expect(read.mock.calls).toEqual([]);
+      // The one read above is this test's own.
+      expect(layoutReads[0].mock.calls).toHaveLength(1);
+      expect([...updated]).toEqual([]);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FocusGroup } from '../app/focus';
+import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
 import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
 import styles from './rows.module.css';
@@ -231,13 +231,29 @@ function TransformRow({
     startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
+  // The tiles are drawn in index order: a tile's neighbour is the next cell's control, when it is drawn.
+  const neighbour = (from: HTMLElement, towardEnd: boolean) => {
+    const cell = from.closest('[data-index]');
+    if (!cell || cell.parentElement !== track.current) return null;
+    const next = towardEnd ? cell.nextElementSibling : cell.previousElementSibling;
+    const index = Number(cell.getAttribute('data-index')) + (towardEnd ? 1 : -1);
+    if (next?.getAttribute('data-index') !== String(index)) return null;
+    return next.querySelector<HTMLElement>(`[${FOCUSABLE_ATTR}]`);
+  };
+
   const cells = [];
   for (let i = first; i <= last; i++)
     cells.push(
       <Cell key={i} index={i} start={measure ? undefined : inset + i * pitch} renderItem={renderItem} />,
     );
   return (
-    <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
+    <FocusGroup
+      focusKey={focusKey}
+      boundary={['left', 'right']}
+      line={neighbour}
+      className={styles.block}
+      data-row={name}
+    >
       <div ref={view} className={styles.view} style={{ height }} onFocus={onFocus}>
         <div
           ref={track}

@@ -65,6 +65,8 @@ export function TileButton({
   const control = useFocusControl<HTMLButtonElement>({
     autoFocus,
     disabled: disabled || !focusable,
+    // The ring is drawn from the element's own focus: a move renders no tile again.
+    trackFocused: false,
     onArrow,
     onFocus: () => {
       if (memory) memory.current = { focusSelf: control.focusSelf, element: () => control.ref.current };

@@ -10,6 +10,7 @@ import {
 } from './entryPoints';
 import * as storage from './storage';
 import { emptyStorage } from '../test/testSupport';
+import { CLEAN_UP_DELAY_MS } from './launchers';
 import { Utils, type OpenPlayerArgs } from './Utils';
 
 const opened: { page: string; props: unknown }[] = [];
@@ -107,16 +108,25 @@ describe('openPlayer', () => {
     expect(stop).not.toHaveBeenCalled();
   });
 
-  it('clears the cache before playback on a phone but never on TV', async () => {
+  it('clears the cache once the player has started on a phone, but never on TV', async () => {
     const temp = (await filesAdapter().rootPath('temporary'))!;
     await filesAdapter().write(`${temp}/thumb.jpg`, new Uint8Array([1]));
     const clear = vi.spyOn(storage, 'deleteCacheDir');
-    Constant.isTV = true;
-    void Utils.openPlayer(base);
-    expect(clear).not.toHaveBeenCalled();
-    Constant.isTV = false;
-    void Utils.openPlayer(base);
-    expect(clear).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      Constant.isTV = true;
+      void Utils.openPlayer(base);
+      vi.advanceTimersByTime(CLEAN_UP_DELAY_MS);
+      expect(clear).not.toHaveBeenCalled();
+      Constant.isTV = false;
+      void Utils.openPlayer(base);
+      // Not while the stream starts: the clean-up would share the main thread with it.
+      expect(clear).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(CLEAN_UP_DELAY_MS);
+      expect(clear).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(async () => expect(await filesAdapter().list(temp)).toEqual([]));
   });
 });

@@ -19,6 +19,9 @@ export interface OpenPlayerArgs {
   videoUrl?: string;
 }
 
+/** The cache is cleared once the player has started, not while it starts. */
+export const CLEAN_UP_DELAY_MS = 3000;
+
 let streamPrefetch: ((src: string, fromStart: boolean) => void) | undefined;
 
 /**
@@ -37,10 +40,12 @@ export function openPlayer(args: OpenPlayerArgs): Promise<unknown> {
   const audio = loadedAudioPlayer();
   if (audio?.playing) void audio.pause();
   if (!Constant.isTV) {
-    // Nothing waits for the clean-up: playback must not depend on it.
-    void deleteCacheDir().catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('deleteCacheDir :==> ', error);
-    });
+    // Nothing waits for the clean-up: playback must not depend on it, nor share the start with it.
+    setTimeout(() => {
+      void deleteCacheDir().catch((error: unknown) => {
+        if (import.meta.env.DEV) console.warn('deleteCacheDir :==> ', error);
+      });
+    }, CLEAN_UP_DELAY_MS);
   }
   const trailer = args.playType === 'Trailer';
   const stopTime = args.playType === 'startOver' ? 0 : (args.stopTime ?? 0);

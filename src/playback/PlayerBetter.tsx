@@ -58,6 +58,7 @@ export default function PlayerBetter(props: PlayerBetterProps) {
   const [fileMissing, setFileMissing] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const started = useRef(false);
+  const wentFullScreen = useRef(false);
   const resume = useRef<{ at: number; play: boolean } | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -104,10 +105,6 @@ export default function PlayerBetter(props: PlayerBetterProps) {
     if (!started.current) {
       started.current = true;
       if (stopTime > 0) player.currentTime = stopTime / 1000;
-      if (!Constant.isTV) {
-        void playerScreenAdapter().lockLandscape();
-        void player.enterFullscreen().catch(() => undefined);
-      }
       return;
     }
     const pending = resume.current;
@@ -116,6 +113,14 @@ export default function PlayerBetter(props: PlayerBetterProps) {
       player.currentTime = pending.at;
       if (pending.play) void player.play().catch(() => undefined);
     }
+  };
+
+  // Full screen once the picture is there: entering it earlier only delays the picture.
+  const onFirstFrame = (player: MediaPlayerInstance) => {
+    if (Constant.isTV || wentFullScreen.current) return;
+    wentFullScreen.current = true;
+    void playerScreenAdapter().lockLandscape();
+    void player.enterFullscreen().catch(() => undefined);
   };
 
   const pickSource = (label: string) => {
@@ -152,6 +157,7 @@ export default function PlayerBetter(props: PlayerBetterProps) {
           subtitleUrl={vSubTitle || undefined}
           playerRef={playerRef}
           onCanPlay={onCanPlay}
+          onFirstFrame={onFirstFrame}
           onTime={(position, duration) => {
             sample.current = { position, duration };
           }}

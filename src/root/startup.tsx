@@ -9,6 +9,7 @@ import { setUpBackgroundAudio } from '../platform/backgroundAudioStart';
 import { downloaderAdapter } from '../platform/downloader';
 import { lockPortrait } from '../platform/orientation';
 import { pushAdapter } from '../platform/push';
+import { prefetchStartPlugins } from '../platform/startPlugins';
 import { initI18n } from '../app/i18n';
 import { MyApp } from './MyApp';
 
@@ -38,6 +39,8 @@ export interface StartHooks {
  */
 export async function startApp(render: (app: ReactElement) => void, hooks: StartHooks = {}): Promise<void> {
   const step = hooks.onStep ?? (() => {});
+  // A failed fetch is retried by the plugin's own first call, which reports it there.
+  void prefetchStartPlugins();
   installFeatures();
   followRevokedSession();
   step('audio');

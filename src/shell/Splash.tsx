@@ -114,7 +114,8 @@ export function Splash() {
   return (
     <div className={styles.splash} data-screen="Splash">
       {isTV ? (
-        <img className={styles.icon} src="assets/images/appicon.png" alt="" />
+        // The icon's vector drawing: the picture the page's first frame shows, in under 1 kB.
+        <img className={styles.icon} src="assets/images/appicon.svg" alt="" />
       ) : (
         <video
           ref={video}

@@ -7,6 +7,7 @@ import { useListen } from '../../app/registry';
 import { tvDetected } from '../../app/tv';
 import { Utils } from '../../core/Utils';
 import { Icon } from './icons';
+import { usePictureShown } from './VideoFrame';
 import styles from './Player.module.css';
 
 export const SEEK_STEP_S = 10;
@@ -272,8 +273,40 @@ function SettingsMenu({ sections, onClose }: { sections: MenuSection[]; onClose(
   );
 }
 
-/** The control bar over the picture: every control is a focusable button the remote reaches. */
+function BackButton({ onBack }: { onBack(): void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.top}>
+      <Focusable
+        className={styles.backButton}
+        focusKey={BACK_KEY}
+        aria-label={t('back')}
+        data-player-back=""
+        onClick={onBack}
+      >
+        {Utils.buildBackBtnDesign()}
+      </Focusable>
+    </div>
+  );
+}
+
+/**
+ * The control bar over the picture: every control is a focusable button the remote reaches. Until the
+ * first picture is on screen only the back button is there: the bar and its menus would only take the
+ * main thread from the stream's start.
+ */
 export function PlayerChrome(props: PlayerChromeProps) {
+  const shown = usePictureShown();
+  if (shown) return <FullChrome {...props} />;
+  return (
+    <div className={styles.chrome} data-controls="waiting">
+      {props.children}
+      <BackButton onBack={props.onBack} />
+    </div>
+  );
+}
+
+function FullChrome(props: PlayerChromeProps) {
   const { t } = useTranslation();
   const remote = useMediaRemote();
   const paused = useMediaState('paused');
@@ -339,17 +372,7 @@ export function PlayerChrome(props: PlayerChromeProps) {
         }}
       />
       {props.children}
-      <div className={styles.top}>
-        <Focusable
-          className={styles.backButton}
-          focusKey={BACK_KEY}
-          aria-label={t('back')}
-          data-player-back=""
-          onClick={props.onBack}
-        >
-          {Utils.buildBackBtnDesign()}
-        </Focusable>
-      </div>
+      <BackButton onBack={props.onBack} />
       <FocusGroup focusKey="player-controls" className={styles.bar} data-player-controls="">
         {!props.live && <SeekBar />}
         <div className={styles.buttons}>

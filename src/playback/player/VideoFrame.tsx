@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Captions,
@@ -41,6 +49,16 @@ export function prefetchHlsProvider(): void {
 /** Buffering of adaptive streams, in seconds: keep at least 5 s, fetch at most 2^17 ms ahead. */
 export const HLS_BUFFERING = { maxBufferLength: 131.072, maxMaxBufferLength: 131.072, backBufferLength: 30 };
 
+/** The controls wait at most this long for the first picture. */
+export const SHOW_CONTROLS_LATEST_MS = 1500;
+
+const PictureShown = createContext(true);
+
+/** Whether the frame has shown its first picture (or has given up waiting for one). */
+export function usePictureShown(): boolean {
+  return useContext(PictureShown);
+}
+
 export interface VideoFrameProps {
   src: PlayerSrc;
   /** One subtitle file, offered as "En" and shown from the start. */
@@ -51,6 +69,8 @@ export interface VideoFrameProps {
   qualityPriority?: readonly number[];
   playerRef?: React.RefObject<MediaPlayerInstance | null>;
   onCanPlay?(player: MediaPlayerInstance): void;
+  /** The first picture is on screen (or, where frames cannot be watched, the first data is in). */
+  onFirstFrame?(player: MediaPlayerInstance): void;
   onTime?(positionMs: number, durationMs: number): void;
   onRetry?(): void;
   children?: ReactNode;
@@ -160,7 +180,35 @@ export function VideoFrame(props: VideoFrameProps) {
     if (canStart) ref.current?.startLoading();
   }, [canStart, ref]);
 
+  // What can wait (the controls, full screen) waits for the first picture, so that it does not take
+  // the main thread while the stream starts. Anything that shows no picture ends the wait too.
+  const [shown, setShown] = useState(false);
+  const onFirstFrame = useRef(props.onFirstFrame);
+  onFirstFrame.current = props.onFirstFrame;
+  const watchedVideo = useRef<HTMLVideoElement | undefined>(undefined);
+  const watchFirstFrame = (video: HTMLVideoElement) => {
+    if (watchedVideo.current === video) return;
+    watchedVideo.current = video;
+    const first = () => {
+      if (watchedVideo.current !== video) return;
+      setShown(true);
+      const player = ref.current;
+      if (player) onFirstFrame.current?.(player);
+    };
+    if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(first);
+    else video.addEventListener('loadeddata', first, { once: true });
+  };
+  const nothingToShow = props.src === '' || libraryFailed;
+  useEffect(() => {
+    if (nothingToShow) return setShown(true);
+    const handle = setTimeout(() => setShown(true), SHOW_CONTROLS_LATEST_MS);
+    return () => clearTimeout(handle);
+  }, [nothingToShow]);
+
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
+    const video = (provider as { video?: unknown } | null)?.video;
+    if (video instanceof HTMLVideoElement) watchFirstFrame(video);
+    else if (provider) setShown(true); // an embedded page draws its own picture
     if (!isHLSProvider(provider) || !library) return;
     provider.library = library;
     // What was fetched ahead at Watch is answered from there, not fetched again. (Not hls.js's
@@ -224,6 +272,7 @@ export function VideoFrame(props: VideoFrameProps) {
           void player.play().catch(() => undefined);
         }
       }}
+      onError={() => setShown(true)}
       onCanPlay={() => {
         const player = ref.current;
         if (!player) return;
@@ -253,7 +302,7 @@ export function VideoFrame(props: VideoFrameProps) {
       </MediaProvider>
       <Captions className={styles.captions} />
       <WakeWhilePlaying />
-      {props.children}
+      <PictureShown.Provider value={shown}>{props.children}</PictureShown.Provider>
       <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} />
     </MediaPlayer>
   );
