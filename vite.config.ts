@@ -51,7 +51,12 @@ const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.m
  */
 function chunkPlan() {
   let plan: Map<string, string> | undefined;
-  return (id: string, context: { getModuleInfo(id: string): { importedIds: string[] } | null }) => {
+  return (
+    id: string,
+    context: {
+      getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[] } | null;
+    },
+  ) => {
     if (!plan) {
       plan = new Map();
       const reach = (roots: string[]) => {
@@ -73,6 +78,9 @@ function chunkPlan() {
       const phone = reach(FIRST_SCREENS.phone);
       const tv = reach(FIRST_SCREENS.tv);
       for (const module of boot) plan.set(module, 'boot');
+      // Start-up asks for these plugins' browser layers at once (platform/startPlugins.ts).
+      const startPlugins = context.getModuleInfo(sourcePath('src/platform/startPlugins.ts'));
+      for (const module of startPlugins?.dynamicallyImportedIds ?? []) plan.set(module, 'boot');
       for (const module of new Set([...both, ...phone, ...tv])) {
         if (boot.has(module)) continue;
         const shared = both.has(module) || (phone.has(module) && tv.has(module));
