@@ -49,7 +49,9 @@ describe('the TV bar', () => {
     ['loads the home tab when it appears over an empty home', false, 1],
     ['leaves it to the home when the home is loading it', true, 0],
   ])('%s', async (_name, underWay, loads) => {
-    onTestFinished(() => vi.restoreAllMocks());
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
     const sections = getProvider(SectionDataProvider);
     sections.clearProvider();
     const banners = vi.spyOn(sections, 'getSectionBanner').mockResolvedValue();
