@@ -507,9 +507,27 @@ export interface FocusOptions {
   trackFocused?: boolean;
 }
 
+/** The control a move along a line focused, to be scrolled into view once the move has been drawn. */
+let scrollAfterFrame: Element | null = null;
+
 function scrollNodeIntoView(node: Element | null) {
-  if (alongLine) return;
-  node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  if (!alongLine) {
+    node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    return;
+  }
+  // Along a line the page keeps its place; the check (a layout read) waits until the frame is out, when
+  // the layout is clean, rather than forcing one inside the press. One check serves a burst of moves.
+  const pending = scrollAfterFrame !== null;
+  scrollAfterFrame = node;
+  if (pending || !node) return;
+  requestAnimationFrame(() =>
+    nextTask(() => {
+      const last = scrollAfterFrame;
+      scrollAfterFrame = null;
+      if (last && document.activeElement === last)
+        last.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    }),
+  );
 }
 
 export function isTextField(node: Element | null): boolean {
