@@ -1,7 +1,6 @@
 import {
   memo,
   startTransition,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,24 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
+import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
 import styles from './rows.module.css';
 
 export function useIsRtl(): boolean {
   const { i18n } = useTranslation();
   return i18n.dir() === 'rtl';
-}
-
-/** A row spans the window: until it has been laid out (or where layout is not measured) take the window's width. */
-function observeRowRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    report(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height }),
-  );
 }
 
 export interface VirtualRowProps {
@@ -72,13 +61,10 @@ function ScrollRow({
   const rtl = useIsRtl();
   const { width } = useWindowSize();
   // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
-  // tiles only after that first frame, so that drawing many rows does not lay the page out for each.
-  const [live, setLive] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setLive(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const virtualizer = useVirtualizer({
+  // tiles only after that first frame (once the virtualiser has arrived), so that drawing many rows
+  // does not lay the page out for each.
+  const live = useRowEngine();
+  const virtualizer = useRowVirtualizer({
     horizontal: true,
     count,
     getScrollElement: () => (live ? scroller.current : null),
@@ -92,7 +78,6 @@ function ScrollRow({
     overscan: live ? overscan : 0,
     isRtl: rtl,
     initialRect: { width, height },
-    observeElementRect: observeRowRect,
   });
   const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
@@ -198,14 +183,20 @@ function TransformRow({
   const position = useRef({ shift: 0, rtl });
   const current = () => (position.current.rtl === rtl ? within(position.current.shift) : 0);
   const [drawnFor, setDrawnFor] = useState({ shift: 0, rtl });
-  const offset = Math.abs(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
   // The tiles drawn change in steps, so a held key mounts a few tiles every few moves rather than one on
   // every move; at least a step of tiles past each visible end is drawn.
   const step = Math.max(1, Math.ceil(overscan / 2));
-  const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
-  const lastSeen = Math.ceil((offset + width - inset) / pitch);
-  const first = measure ? 0 : Math.max(0, (Math.floor(firstSeen / step) - 1) * step);
-  const last = measure ? count - 1 : Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step);
+  const drawnAt = (shift: number): [number, number] => {
+    if (measure) return [0, count - 1];
+    const offset = Math.abs(shift);
+    const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
+    const lastSeen = Math.ceil((offset + width - inset) / pitch);
+    return [
+      Math.max(0, (Math.floor(firstSeen / step) - 1) * step),
+      Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step),
+    ];
+  };
+  const [first, last] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
@@ -243,7 +234,9 @@ function TransformRow({
     // At once, so whatever measures the focus next in this press sees the row moved; the tiles that come
     // into view mount after the frame, not inside the key press.
     slideTo(next);
-    startTransition(() => setDrawnFor({ shift: next, rtl }));
+    // Most slides keep the same tiles drawn: the row is not rendered again for those.
+    const [from, to] = drawnAt(next);
+    if (from !== first || to !== last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control, when it is drawn.
