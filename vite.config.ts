@@ -22,17 +22,74 @@ const PRECACHE = [
 /** The browser layers of the plugins that start-up uses (each a small chunk loaded on first call). */
 const START_PLUGIN_LAYERS =
   /@capacitor[\\/](preferences|network|device|app|screen-orientation|splash-screen)[\\/]dist[\\/]esm[\\/]web/;
-const FIRST_SCREENS = [
-  'src/shell/Bottombar.tsx',
-  'src/shell/Intro.tsx',
-  'src/shell/CommonAppBar.tsx',
-  'src/catalogue/HomeScreen.tsx',
-  // The phone home's top bar (with its drawer) and the banner under the first row.
-  'src/shell/SliderPage.tsx',
-  'src/ads/BannerArea.tsx',
-  // The TV's focus library, fetched while the splash plays.
-  'src/app/focusLibrary.ts',
-];
+/**
+ * The first screens after the splash, by the layout that shows them: the home and the banner under its
+ * first row, the phone frame and the phone home's top bar (with its drawer), the TV's top bar. The code
+ * they import statically is one chunk for both layouts and one for each layout's own (see `chunkPlan`).
+ */
+const FIRST_SCREENS = {
+  both: ['src/catalogue/HomeScreen.tsx', 'src/ads/BannerArea.tsx'],
+  phone: ['src/shell/Bottombar.tsx', 'src/shell/SliderPage.tsx'],
+  tv: ['src/shell/CommonAppBar.tsx'],
+};
+/**
+ * Loaded on their own by the first screens: the intro (a phone's first run), the TV's focus library
+ * (fetched while the splash plays) and the phone rows' virtualiser (fetched once their first frame is
+ * drawn). Kept at install like the first screens.
+ */
+const FIRST_SCREEN_EXTRAS = ['src/shell/Intro.tsx', 'src/app/focusLibrary.ts', 'src/catalogue/rowEngine.ts'];
+const FIRST_SCREEN_ROOTS = [...Object.values(FIRST_SCREENS).flat(), ...FIRST_SCREEN_EXTRAS];
+
+const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.meta.url));
+
+/**
+ * Which chunk a module goes to: everything the entry imports statically is one chunk ("boot", loaded
+ * before the splash paints), and so is what the first screens import statically beyond it ("first",
+ * "phone", "tv"); the bundler splits the rest as it finds fit. Left to itself, it folds a shared
+ * chunk into another whenever every page that loads the one also loads the other, which put the other
+ * screens' skeletons and records on the home's path.
+ */
+function chunkPlan() {
+  let plan: Map<string, string> | undefined;
+  return (
+    id: string,
+    context: {
+      getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[] } | null;
+    },
+  ) => {
+    if (!plan) {
+      plan = new Map();
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>();
+        const queue = roots.map(sourcePath);
+        while (queue.length) {
+          const next = queue.pop()!;
+          if (seen.has(next)) continue;
+          const info = context.getModuleInfo(next);
+          if (!info) continue;
+          seen.add(next);
+          queue.push(...info.importedIds);
+        }
+        return seen;
+      };
+      const boot = reach(['src/main.tsx']);
+      boot.add('\0rolldown/runtime.js');
+      const both = reach(FIRST_SCREENS.both);
+      const phone = reach(FIRST_SCREENS.phone);
+      const tv = reach(FIRST_SCREENS.tv);
+      for (const module of boot) plan.set(module, 'boot');
+      // Start-up asks for these plugins' browser layers at once (platform/startPlugins.ts).
+      const startPlugins = context.getModuleInfo(sourcePath('src/platform/startPlugins.ts'));
+      for (const module of startPlugins?.dynamicallyImportedIds ?? []) plan.set(module, 'boot');
+      for (const module of new Set([...both, ...phone, ...tv])) {
+        if (boot.has(module)) continue;
+        const shared = both.has(module) || (phone.has(module) && tv.has(module));
+        plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
+      }
+    }
+    return plan.get(id) ?? null;
+  };
+}
 
 /**
  * The focus library takes eleven small lodash functions from lodash's CommonJS files, which bring
@@ -83,8 +140,7 @@ function firstScreenFiles() {
           if ((item as { type: string }).type === 'chunk') chunks.set(name, item as Chunk);
         }
         const roots = [...chunks.values()].filter(
-          (c) =>
-            c.isEntry || FIRST_SCREENS.some((f) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${f}`)),
+          (c) => c.isEntry || c.moduleIds.some((id) => FIRST_SCREEN_ROOTS.some((f) => id === sourcePath(f))),
         );
         const queue = roots.map((c) => c.fileName);
         while (queue.length) {
@@ -109,6 +165,7 @@ type Chunk = {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -214,11 +271,12 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       // Maps only for development builds: production and native builds ship none.
       sourcemap: mode === 'development',
+      // The browsers and web views the app runs in preload modules themselves.
+      modulePreload: { polyfill: false },
       // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
       // screen more round trips than the bytes it saves, and a page opened later waits for none.
       cssCodeSplit: false,
-      // No manual chunk groups: any group turns off the bundler's merging of shared modules into the entry,
-      // which then splits the start-up code into a score of small chunks (more bytes and requests).
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkPlan() }] } } },
     },
   };
 });

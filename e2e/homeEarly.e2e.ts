@@ -100,3 +100,61 @@ test('when the home cannot load again either, it offers a retry that brings the 
   await expect(home(page).locator('section[data-section]').first()).toBeVisible();
   expect(calls).toEqual(['failed', 'failed', 'served']);
 });
+
+for (const tv of [false, true]) {
+  test(`${tv ? '@tv ' : ''}a loading home runs one sheen per skeleton block, not one per shape`, async ({
+    page,
+  }, testInfo) => {
+    // The tab's rows and banners stay on their way while the test looks.
+    const held: Route[] = [];
+    for (const name of ['section_list', 'get_banner', 'get_type'])
+      await page.route(isOperation(name), (route) => void held.push(route));
+    await openOnSplash(page, tv);
+    await page.clock.fastForward(6500);
+    await expect(home(page).locator('[data-skeleton]').first()).toBeVisible();
+    const { sheens, blocks, shapes } = await page.evaluate(() => {
+      const outermost = [...document.querySelectorAll('[data-screen="Home"] [data-skeleton]')].filter(
+        (block) => !block.parentElement?.closest('[data-skeleton]'),
+      );
+      return {
+        sheens: document
+          .getAnimations()
+          .filter((a) => a instanceof CSSAnimation && a.animationName.includes('sheen')).length,
+        blocks: outermost.length,
+        shapes: document.querySelectorAll('[data-screen="Home"] [data-skeleton] [data-shape]').length,
+      };
+    });
+    expect(shapes).toBeGreaterThan(20);
+    expect(blocks).toBeGreaterThan(0);
+    expect(sheens).toBe(blocks);
+    await page.screenshot({ path: testInfo.outputPath(`home-loading${tv ? '-tv' : ''}.png`) });
+    for (const route of held.splice(0)) await route.continue();
+    await expect(home(page).locator('section[data-section]').first()).toBeVisible();
+  });
+}
+
+for (const tv of [false, true]) {
+  test(`${tv ? '@tv ' : ''}a home that opens while the early rows are still on their way asks for nothing again`, async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    const asked: string[] = [];
+    let released = false;
+    for (const name of ['section_list', 'get_banner'])
+      await page.route(isOperation(name), (route) => {
+        asked.push(name);
+        return released ? route.continue() : void held.push(route);
+      });
+    await openOnSplash(page, tv);
+    await expect.poll(() => asked.length).toBe(2);
+    // The type list has answered; the rows have not when the splash ends.
+    await page.clock.fastForward(6500);
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+    await expect(home(page).locator('section[data-section]').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked.sort()).toEqual(['get_banner', 'section_list']);
+  });
+}

@@ -1,12 +1,13 @@
 // Home benchmarks, each printed as a ratio measured in one run against a plain baseline:
-//  1. phone: the user's wait for the Home's rows against the time the Home's backend requests take by
-//     themselves, at full CPU and with the CPU slowed 4x. The wait runs from the moment the splash's
+//  1. phone: the user's wait for the Home's rows against the time the Home's own backend requests take
+//     by themselves, at full CPU and with the CPU slowed 4x. The wait runs from the moment the splash's
 //     six seconds are over (the app marks it "splash-over": the next screen is asked for then) to the
-//     first section row drawn. The requests are every backend request the app made before that row was
-//     drawn (the type list, the tab's banners, sections and contests, the settings, the frame's ad
-//     settings), wherever in time they ran: during the splash, which asks for the Home's data as soon as
-//     the session is restored, or after it. Their time is the union of their request intervals
-//     (overlapping ones counted once), none left out; the line names each operation and where it ran.
+//     first section row drawn. The requests are the Home's first-load operations (HOME_OPERATIONS: the
+//     settings, the type list, the tab's contests, banners and sections), each counted wherever in time
+//     it ran: during the splash, which asks for them as soon as the session is restored, or after it. A
+//     run that misses one stops the bench. Their time is the union of their request intervals
+//     (overlapping ones counted once); the line names each operation and where it ran, and the other
+//     requests seen (the frame's ads, not counted).
 //  2. TV: from an arrow key to the next tile holding the focus, in a home of 20 rows of 20 tiles,
 //     against one frame (16.7 ms).
 // Starts its own backend and static server on free ports and builds the app against that backend.
@@ -84,14 +85,21 @@ function watchHome() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** What the Home asks the backend for as it first loads, for a guest (the bench's user). */
+const HOME_OPERATIONS = ['general_setting', 'get_type', 'get_contest', 'get_banner', 'section_list'];
+
 /**
- * The backend requests made before `until` (the first row drawn) and the time they cover, overlapping
- * ones counted once; each is named by its operation and placed before or after `splashOver`.
+ * The Home's own requests and the time they cover, overlapping ones counted once; each is named by its
+ * operation and placed before or after `splashOver`. Fails when one of its operations is missing.
  */
-function requestTime(entries, apiBaseUrl, until, splashOver) {
-  const requests = entries
-    .filter((e) => e.name.startsWith(apiBaseUrl) && e.startTime < until)
+function requestTime(entries, apiBaseUrl, splashOver) {
+  const operation = (e) => new URL(e.name).pathname.split('/').pop();
+  const all = entries.filter((e) => e.name.startsWith(apiBaseUrl));
+  const requests = all
+    .filter((e) => HOME_OPERATIONS.includes(operation(e)))
     .sort((a, b) => a.startTime - b.startTime);
+  const missing = HOME_OPERATIONS.filter((name) => !requests.some((e) => operation(e) === name));
+  if (missing.length) throw new Error(`the Home's requests were not all seen: ${missing.join(', ')} missing`);
   let total = 0;
   let end = -Infinity;
   for (const { startTime: start, responseEnd: stop } of requests) {
@@ -103,11 +111,11 @@ function requestTime(entries, apiBaseUrl, until, splashOver) {
       end = stop;
     }
   }
-  const operation = (e) => new URL(e.name).pathname.split('/').pop();
   return {
     total,
     during: requests.filter((e) => e.startTime < splashOver).map(operation),
     after: requests.filter((e) => e.startTime >= splashOver).map(operation),
+    others: all.filter((e) => !HOME_OPERATIONS.includes(operation(e))).map(operation),
   };
 }
 
@@ -124,6 +132,8 @@ async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
     await page.addInitScript(watchHome);
     await page.goto(appUrl);
     await page.waitForFunction(() => window.__homeMarks?.rows !== undefined, null, { timeout: 30_000 });
+    // Every request the Home made has answered (its ads' too) before the timings are read.
+    await page.waitForLoadState('networkidle');
     const { marks, splashOver, entries } = await page.evaluate(() => ({
       marks: window.__homeMarks,
       splashOver: performance.getEntriesByName('splash-over')[0]?.startTime,
@@ -134,9 +144,7 @@ async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
     // Without the app's mark the wait would be measured from a guess: stop rather than print one.
     if (splashOver === undefined)
       throw new Error('the app did not mark the end of the splash ("splash-over")');
-    const requests = requestTime(entries, backend.apiBaseUrl, marks.rows, splashOver);
-    if (requests.during.length + requests.after.length === 0)
-      throw new Error('no backend request before the rows were drawn: nothing to compare the wait with');
+    const requests = requestTime(entries, backend.apiBaseUrl, splashOver);
     const drawn = marks.rows - splashOver;
     ratios.push({
       drawn,
@@ -145,6 +153,7 @@ async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
       toHome: marks.home - splashOver,
       during: requests.during,
       after: requests.after,
+      others: requests.others,
     });
     await context.close();
   }
@@ -239,7 +248,7 @@ try {
         `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms from the splash's end to the first row ` +
         `against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; the Home showed ` +
         `${median(draws.map((d) => d.toHome)).toFixed(0)} ms after the splash's end; requests in the last run, ` +
-        `during the splash: ${names(last.during)}; after it: ${names(last.after)})`,
+        `during the splash: ${names(last.during)}; after it: ${names(last.after)}; not the Home's: ${names(last.others)})`,
     );
   }
   const moves = await tvFocusRatio(browser, appUrl, backend);

@@ -138,7 +138,7 @@ try {
       app.push(measured);
       console.log(
         `  run ${run + 1}: ${figures(measured)}; LCP seen at ${s(measured.observedLcp)} ` +
-          `on ${measured.lcpElement ?? 'unknown'}`,
+          `on ${measured.lcpElement ?? 'unknown'} (machine load ${loadavg()[0].toFixed(1)})`,
       );
     }
   }

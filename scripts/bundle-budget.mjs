@@ -17,7 +17,7 @@ import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 
 const DIST = resolve(process.argv[2] ?? 'dist');
 const BUDGET_BYTES = 150 * 1000;
-const FIRST_SCREEN_CEILING_BYTES = 180 * 1000;
+const FIRST_SCREEN_CEILING_BYTES = 159 * 1000;
 const LOAD_TIMEOUT_MS = 45_000;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ContestRecord } from '../api/models/commerce';
 import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
@@ -6,7 +6,7 @@ import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { useLayout, useWindowSize } from '../app/layout';
 import { useSelect } from '../app/registry';
 import { Constant } from '../core/Constant';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { HomeShimmers } from '../core/shimmer/home';
 import { Utils } from '../core/Utils';
 import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
 import { ContestsRow } from './ContestsRow';
@@ -67,7 +67,7 @@ function BannerBlock({
   // The banners' own reply and flag only: the slide on screen and the other lists redraw nothing here.
   const [loading, reply] = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
   const wide = useLayout().wide && allowWide;
-  if (loading) return wide ? ShimmerUtils.bannerWeb() : ShimmerUtils.bannerMobile();
+  if (loading) return wide ? HomeShimmers.bannerWeb() : HomeShimmers.bannerMobile();
   if (reply.status !== 200 || !reply.result) return null;
   return (
     <BannerCarousel
@@ -108,9 +108,9 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
     const skeletons = Math.min(10, Math.ceil(height / SKELETON_LEAST_HEIGHT));
     return (
       <div data-skeleton="sections">
-        {options.continueWatchingSkeleton && ShimmerUtils.continueWatching()}
+        {options.continueWatchingSkeleton && HomeShimmers.continueWatching()}
         {Array.from({ length: skeletons }, (_, i) => (
-          <div key={i}>{ShimmerUtils.sectionShimmerRow(i)}</div>
+          <div key={i}>{HomeShimmers.sectionShimmerRow(i)}</div>
         ))}
       </div>
     );
@@ -152,9 +152,10 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
 
 /**
  * A catalogue tab's column: the top band, banners, a banner ad, stories, contests, continue watching
- * and the sections, a second banner ad and room for the mini music player.
+ * and the sections, a second banner ad and room for the mini music player. Each block follows its own
+ * reply; the column itself draws again only when its options change.
  */
-export function ContentColumn({
+export const ContentColumn = memo(function ContentColumn({
   holder,
   options,
   children,
@@ -186,6 +187,6 @@ export function ContentColumn({
       <div style={{ height: Constant.playerMinHeight }} />
     </div>
   );
-}
+});
 
 export type { SectionItemRecord };

@@ -1,7 +1,7 @@
 import type { ContestRecord } from '../api/models/commerce';
 import { TileButton } from './focusMemory';
 import { useListen } from '../app/registry';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { HomeShimmers } from '../core/shimmer/home';
 import { Heading } from './Heading';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { TileImage } from './TileImage';
@@ -17,7 +17,7 @@ export function ContestsRow({
   onOpen: (contest: ContestRecord) => void;
 }) {
   useListen(holder);
-  if (holder.loadingContest) return ShimmerUtils.contestSection();
+  if (holder.loadingContest) return HomeShimmers.contestSection();
   const contests = holder.contestModel.status === 200 ? (holder.contestModel.result ?? []) : [];
   if (contests.length === 0) return null;
   return (

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { memo, Suspense, type ComponentType } from 'react';
 import { ValueNotifier } from '../app/ChangeNotifier';
 import { useValue } from '../app/useValue';
 import { retryableLazy } from '../app/loadBoundary';
@@ -45,9 +45,10 @@ export function loadHomeEarly(): void {
 /**
  * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the
  * start-up bundle; the screen shows its skeleton as soon as that code has arrived. Code that is already
- * there draws at once: suspending on it would still hold the screen back by a reveal.
+ * there draws at once: suspending on it would still hold the screen back by a reveal. A redraw of the
+ * frame around it (its settings reply) does not draw the home again.
  */
-export function Home(_props: { text: string }) {
+export const Home = memo(function Home(_props: { text: string }) {
   const Loaded = useValue(loadedScreen);
   if (Loaded) return <Loaded />;
   return (
@@ -55,4 +56,4 @@ export function Home(_props: { text: string }) {
       <HomeScreen />
     </Suspense>
   );
-}
+});

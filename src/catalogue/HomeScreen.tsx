@@ -11,22 +11,21 @@ import { Constant } from '../core/Constant';
 import { entryPoints } from '../core/entryPoints';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { MyText, NoData } from '../core/components';
-import { ShimmerUtils, ShimmerWidget } from '../core/shimmer/ShimmerUtils';
+import { HomeShimmers } from '../core/shimmer/home';
+import { ShimmerWidget } from '../core/shimmer/ShimmerWidget';
 import { useSessionChange, useSessionUser } from '../core/useSession';
 import { pausedMusicWhile } from '../core/musicOnDemand';
 import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
 import { HomeProvider } from '../core/HomeProvider';
-import { openVideosByID } from './lazyPages';
 import { registerNotificationOpened } from './notificationOpened';
-import { openDetailPage, titleKey } from './openDetailPage';
+import { titleKey } from './titleKey';
 import { isEpisode, playContinueWatching } from './playContinueWatching';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { homeNeeds, takeEarlyLoad } from './homeEarly';
-import { HomeShows } from './HomeShows';
-import { HomeUpcoming } from './HomeUpcoming';
+import { HomeShows, HomeUpcoming, openDetailPage, openVideosByID } from './homeOnDemand';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
 import styles from './Home.module.css';
 
@@ -347,7 +346,7 @@ export default function HomeScreen() {
       <focus.Provider value={focus.memory}>
         <div className={`${styles.page} tv`} data-screen="Home">
           {home.loading ? (
-            ShimmerUtils.buildHomeMobileShimmer()
+            HomeShimmers.buildHomeMobileShimmer()
           ) : home.error !== undefined ? (
             <LoadFailedPage onRetry={retryTypes} tv={isTV} />
           ) : home.sectionTypeModel.status !== 200 ? null : (
@@ -374,7 +373,7 @@ export default function HomeScreen() {
       <div className={styles.scroll} data-home-scroll="">
         <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
         {home.loading && !homeTabFirst ? (
-          ShimmerUtils.buildHomeMobileShimmer()
+          HomeShimmers.buildHomeMobileShimmer()
         ) : home.error !== undefined && !home.loading ? (
           <LoadFailedPage onRetry={retryTypes} tv={isTV} />
         ) : (home.sectionTypeModel.status !== 200 || !types) && !homeTabFirst ? (

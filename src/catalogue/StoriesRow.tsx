@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { StoryRecord } from '../api/models/shorts';
 import { TileButton } from './focusMemory';
 import { useListen } from '../app/registry';
-import { ShimmerUtils } from '../core/shimmer/ShimmerUtils';
+import { HomeShimmers } from '../core/shimmer/home';
 import type { StoryPager } from './StoryPager';
 import { Heading } from './Heading';
 import { TileImage } from './TileImage';
@@ -57,7 +57,7 @@ export function StoriesRow({
             </span>
           </TileButton>
         ))}
-        {pager.loading && ShimmerUtils.storyListView()}
+        {pager.loading && HomeShimmers.storyListView()}
         {pager.failed && (
           <TileButton
             className={styles.refresh}

@@ -1,7 +1,6 @@
 import {
   memo,
   startTransition,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,24 +9,14 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
+import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
 import styles from './rows.module.css';
 
 export function useIsRtl(): boolean {
   const { i18n } = useTranslation();
   return i18n.dir() === 'rtl';
-}
-
-/** A row spans the window: until it has been laid out (or where layout is not measured) take the window's width. */
-function observeRowRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    report(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height }),
-  );
 }
 
 export interface VirtualRowProps {
@@ -73,13 +62,10 @@ function ScrollRow({
   const rtl = useIsRtl();
   const { width } = useWindowSize();
   // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
-  // tiles only after that first frame, so that drawing many rows does not lay the page out for each.
-  const [live, setLive] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setLive(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const virtualizer = useVirtualizer({
+  // tiles only after that first frame (once the virtualiser has arrived), so that drawing many rows
+  // does not lay the page out for each.
+  const live = useRowEngine();
+  const virtualizer = useRowVirtualizer({
     horizontal: true,
     count,
     getScrollElement: () => (live ? scroller.current : null),
@@ -93,7 +79,6 @@ function ScrollRow({
     overscan: live ? overscan : 0,
     isRtl: rtl,
     initialRect: { width, height },
-    observeElementRect: observeRowRect,
   });
   const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (

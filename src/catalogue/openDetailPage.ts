@@ -28,11 +28,7 @@ export function titlePageFor(videoType: number, upcoming: boolean) {
   return undefined;
 }
 
-/** Absent or non-integer numbers in a record are sent as 0. */
-export function titleKey(videoId?: number, videoType?: number, typeId?: number): TitleKey {
-  const whole = (n: number | undefined) => (Number.isInteger(n) ? (n as number) : 0);
-  return { videoId: whole(videoId), videoType: whole(videoType), typeId: whole(typeId) };
-}
+export { titleKey } from './titleKey';
 
 /**
  * Opens a title's page from a catalogue list: the ad gate first (when the list has one), then the

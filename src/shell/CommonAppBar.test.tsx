@@ -45,6 +45,24 @@ describe('the TV bar', () => {
     expect(tabRequest(position, TYPES.result)).toEqual(request);
   });
 
+  it.each([
+    ['loads the home tab when it appears over an empty home', false, 1],
+    ['leaves it to the home when the home is loading it', true, 0],
+  ])('%s', async (_name, underWay, loads) => {
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const sections = getProvider(SectionDataProvider);
+    sections.clearProvider();
+    const banners = vi.spyOn(sections, 'getSectionBanner').mockResolvedValue();
+    const rows = vi.spyOn(sections, 'getSectionList').mockResolvedValue();
+    if (underWay) sections.setLoading();
+    openAt(1920);
+    await vi.waitFor(() => expect(banners).toHaveBeenCalledTimes(loads));
+    await Promise.resolve();
+    expect(rows).toHaveBeenCalledTimes(loads);
+  });
+
   it('shows the tab row from 800 px wide and the drop-down below', () => {
     openAt(800);
     expect(screen.getByRole('button', { name: 'Upcoming' })).toBeInTheDocument();

@@ -197,7 +197,9 @@ export function CommonAppBar() {
       const loaded =
         (sections.sectionBannerModel.result ?? []).length > 0 &&
         (sections.sectionListModel.result ?? []).length > 0;
-      if (!loaded) void getTabData(0, types);
+      // Rows on their way (the splash asked for them) are not asked for again.
+      const coming = sections.loadingBanner || sections.loadingSection;
+      if (!loaded && !coming) void getTabData(0, types);
     }
     return () => {
       mounted.current = false;

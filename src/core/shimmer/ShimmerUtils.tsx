@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { channelShimmerKind, sectionShimmerKind } from './layoutMath';
+import { HomeShimmers } from './home';
+import { channelShimmerKind } from './layoutMath';
 import {
   AvatarGrid,
   DownloadShimmer,
@@ -19,7 +20,6 @@ import {
   DetailMobileShimmer,
   DetailWebShimmer,
   FindShimmer,
-  HomeMobileShimmer,
   RentShimmer,
   SongsWithAppbarShimmer,
   SubscribeShimmer,
@@ -27,26 +27,16 @@ import {
   UpcomingWebShimmer,
 } from './pages';
 import {
-  BannerMobile,
-  BannerWeb,
   ChannelBannerMobile,
   ChannelSection,
   CircularListView,
-  ContestSection,
-  ContinueWatching,
   GenresListView,
   HomeSection,
   LandscapeListView,
   LangGenListView,
   PortraitListView,
   SquareListView,
-  StoryListView,
 } from './rows';
-
-/** The loading section of a list's row at an index: "potrait", "square", "langGen", then "landscape". */
-export function sectionShimmerRow(index: number): ReactNode {
-  return <HomeSection kind={sectionShimmerKind(index)} />;
-}
 
 /**
  * Loading skeletons shown while a state holder loads. Each builder returns a view that follows the window's
@@ -54,6 +44,8 @@ export function sectionShimmerRow(index: number): ReactNode {
  * which picks its banner on its own.
  */
 export const ShimmerUtils = {
+  ...HomeShimmers,
+
   // Rows
   landscapeListView: (): ReactNode => <LandscapeListView />,
   portraitListView: (): ReactNode => <PortraitListView />,
@@ -61,23 +53,17 @@ export const ShimmerUtils = {
   langGenListView: (): ReactNode => <LangGenListView />,
   genresListView: (): ReactNode => <GenresListView />,
   circularListView: (): ReactNode => <CircularListView />,
-  storyListView: (): ReactNode => <StoryListView />,
 
   // Section blocks
   /** Kinds "landscape", "potrait", "square", "langGen", "genres", "circle"; any other gives the heading alone. */
   setHomeSections: (kind: string): ReactNode => <HomeSection kind={kind} />,
   /** Kinds "landscape", "potrait", "square", "langGen"; any other gives the two bars alone. */
   setChannelSections: (kind: string): ReactNode => <ChannelSection kind={kind} />,
-  sectionShimmerRow,
   /** The channel list's choice: "potrait" at 1 and 3, "square" at 2, "landscape" elsewhere. */
   channelShimmerRow: (index: number): ReactNode => <ChannelSection kind={channelShimmerKind(index)} />,
-  continueWatching: (): ReactNode => <ContinueWatching />,
-  contestSection: (): ReactNode => <ContestSection />,
 
   // Banners
-  bannerMobile: (): ReactNode => <BannerMobile />,
   channelBannerMobile: (): ReactNode => <ChannelBannerMobile />,
-  bannerWeb: (): ReactNode => <BannerWeb />,
 
   // Grids and lists
   homeUpcomingSection: (): ReactNode => <HomeUpcomingSection />,
@@ -98,7 +84,6 @@ export const ShimmerUtils = {
   buildAvatarGrid: (itemWidth: number): ReactNode => <AvatarGrid itemWidth={itemWidth} />,
 
   // Whole pages
-  buildHomeMobileShimmer: (): ReactNode => <HomeMobileShimmer />,
   /** Kind "show" adds the show's blocks; any other kind (callers pass "video") leaves them out. */
   buildDetailMobileShimmer: (kind: string): ReactNode => <DetailMobileShimmer kind={kind} />,
   buildDetailWebShimmer: (kind: string): ReactNode => <DetailWebShimmer kind={kind} />,

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useLayout, useWindowSize } from '../../app/layout';
-import { sectionShimmerKind } from './layoutMath';
 import { GridSongs, NormalHorizontalGrid, NormalVerticalGrid, ResponsiveGrid } from './lists';
-import { BannerMobile, BannerWeb, BLACK, HomeSection, LandscapeListView, times } from './rows';
+import { BLACK, LandscapeListView, times } from './rows';
 import { ShimmerWidget } from './ShimmerWidget';
 import styles from './ShimmerUtils.module.css';
 
@@ -134,25 +133,6 @@ function TabsAndRelated({ show, count }: { show: boolean; count: number }) {
 }
 
 /** Home: the banner (wide one on a wide TV window) and ten sections under a strip of tab chips. */
-export function HomeMobileShimmer() {
-  const { wide } = useLayout();
-  return (
-    <div className={styles.page} data-skeleton="buildHomeMobileShimmer" aria-busy="true">
-      <div className={styles.scroll}>
-        {wide ? <BannerWeb /> : <BannerMobile />}
-        {times(10, (i) => (
-          <HomeSection key={i} kind={sectionShimmerKind(i)} />
-        ))}
-      </div>
-      <div className={styles.tabStrip}>
-        {times(5, (i) => (
-          <ShimmerWidget key={i} width={72} height={26} radius={13} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 export function DetailMobileShimmer({ kind }: { kind: string }) {
   const show = isShow(kind);
   return (

@@ -81,7 +81,18 @@ export interface VideoFrameProps {
   children?: ReactNode;
 }
 
-function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: boolean; failed: boolean }) {
+function Overlays({
+  onRetry,
+  noSource,
+  failed,
+  starting,
+}: {
+  onRetry?(): void;
+  noSource: boolean;
+  failed: boolean;
+  /** No picture yet: the spinner shows whatever the media state says. */
+  starting: boolean;
+}) {
   const { t } = useTranslation();
   const waiting = useMediaState('waiting');
   const canPlay = useMediaState('canPlay');
@@ -110,7 +121,7 @@ function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: b
       </div>
     );
   }
-  if (waiting || !canPlay) {
+  if (waiting || !canPlay || starting) {
     return (
       <div className={styles.overlay} aria-hidden="true" data-player-buffering="">
         <div className={styles.spinner} />
@@ -325,10 +336,10 @@ export function VideoFrame(props: VideoFrameProps) {
           <Track src={props.subtitleUrl} kind="subtitles" label="En" lang="en" default />
         ) : null}
       </MediaProvider>
-      <Captions className={styles.captions} />
-      <WakeWhilePlaying />
+      {shown && <Captions className={styles.captions} />}
+      {shown && <WakeWhilePlaying />}
       <PictureShown.Provider value={shown}>{props.children}</PictureShown.Provider>
-      <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} />
+      <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} starting={!shown} />
     </MediaPlayer>
   );
 }
