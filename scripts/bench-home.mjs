@@ -1,7 +1,13 @@
 // Home benchmarks, each printed as a ratio measured in one run against a plain baseline:
-//  1. phone: from the Home screen appearing to its first rows being drawn, against the time its backend
-//     requests take by themselves (the union of their request intervals in the same run), at full CPU
-//     and with the CPU slowed 4x;
+//  1. phone: the user's wait for the Home's rows against the time the Home's own backend requests take
+//     by themselves, at full CPU and with the CPU slowed 4x. The wait runs from the moment the splash's
+//     six seconds are over (the app marks it "splash-over": the next screen is asked for then) to the
+//     first section row drawn. The requests are the Home's first-load operations (HOME_OPERATIONS: the
+//     settings, the type list, the tab's contests, banners and sections), each counted wherever in time
+//     it ran: during the splash, which asks for them as soon as the session is restored, or after it. A
+//     run that misses one stops the bench. Their time is the union of their request intervals
+//     (overlapping ones counted once); the line names each operation and where it ran, and the other
+//     requests seen (the frame's ads, not counted).
 //  2. TV: from an arrow key to the next tile holding the focus, in a home of 20 rows of 20 tiles,
 //     against one frame (16.7 ms).
 // Starts its own backend and static server on free ports and builds the app against that backend.
@@ -79,16 +85,24 @@ function watchHome() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** The time covered by the backend requests, overlapping ones counted once. */
-function requestTime(entries, apiBaseUrl, from) {
-  const spans = entries
-    .filter((e) => e.name.startsWith(apiBaseUrl) && e.startTime >= from)
-    .map((e) => [e.startTime, e.responseEnd])
-    .sort((a, b) => a[0] - b[0]);
+/** What the Home asks the backend for as it first loads, for a guest (the bench's user). */
+const HOME_OPERATIONS = ['general_setting', 'get_type', 'get_contest', 'get_banner', 'section_list'];
+
+/**
+ * The Home's own requests and the time they cover, overlapping ones counted once; each is named by its
+ * operation and placed before or after `splashOver`. Fails when one of its operations is missing.
+ */
+function requestTime(entries, apiBaseUrl, splashOver) {
+  const operation = (e) => new URL(e.name).pathname.split('/').pop();
+  const all = entries.filter((e) => e.name.startsWith(apiBaseUrl));
+  const requests = all
+    .filter((e) => HOME_OPERATIONS.includes(operation(e)))
+    .sort((a, b) => a.startTime - b.startTime);
+  const missing = HOME_OPERATIONS.filter((name) => !requests.some((e) => operation(e) === name));
+  if (missing.length) throw new Error(`the Home's requests were not all seen: ${missing.join(', ')} missing`);
   let total = 0;
   let end = -Infinity;
-  const first = spans.length ? spans[0][0] : from;
-  for (const [start, stop] of spans) {
+  for (const { startTime: start, responseEnd: stop } of requests) {
     if (start > end) {
       total += stop - start;
       end = stop;
@@ -97,7 +111,12 @@ function requestTime(entries, apiBaseUrl, from) {
       end = stop;
     }
   }
-  return { total, count: spans.length, first };
+  return {
+    total,
+    during: requests.filter((e) => e.startTime < splashOver).map(operation),
+    after: requests.filter((e) => e.startTime >= splashOver).map(operation),
+    others: all.filter((e) => !HOME_OPERATIONS.includes(operation(e))).map(operation),
+  };
 }
 
 async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
@@ -113,19 +132,28 @@ async function homeDrawRatio(browser, appUrl, backend, cpuSlowdown = 1) {
     await page.addInitScript(watchHome);
     await page.goto(appUrl);
     await page.waitForFunction(() => window.__homeMarks?.rows !== undefined, null, { timeout: 30_000 });
-    const { marks, entries } = await page.evaluate(() => ({
+    // Every request the Home made has answered (its ads' too) before the timings are read.
+    await page.waitForLoadState('networkidle');
+    const { marks, splashOver, entries } = await page.evaluate(() => ({
       marks: window.__homeMarks,
+      splashOver: performance.getEntriesByName('splash-over')[0]?.startTime,
       entries: performance
         .getEntriesByType('resource')
         .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
     }));
-    const requests = requestTime(entries, backend.apiBaseUrl, marks.home - 1);
-    const drawn = marks.rows - marks.home;
+    // Without the app's mark the wait would be measured from a guess: stop rather than print one.
+    if (splashOver === undefined)
+      throw new Error('the app did not mark the end of the splash ("splash-over")');
+    const requests = requestTime(entries, backend.apiBaseUrl, splashOver);
+    const drawn = marks.rows - splashOver;
     ratios.push({
       drawn,
       requests: requests.total,
       ratio: drawn / requests.total,
-      wait: requests.first - marks.home,
+      toHome: marks.home - splashOver,
+      during: requests.during,
+      after: requests.after,
+      others: requests.others,
     });
     await context.close();
   }
@@ -213,10 +241,14 @@ try {
   for (const slowdown of [1, 4]) {
     const draws = await homeDrawRatio(browser, appUrl, backend, slowdown);
     const drawRatio = median(draws.map((d) => d.ratio));
+    const last = draws[draws.length - 1];
+    const names = (list) => (list.length ? list.join(', ') : 'none');
     console.log(
       `home rows drawn / its backend requests${slowdown > 1 ? ` (CPU slowed ${slowdown}x)` : ''}: ${drawRatio.toFixed(2)} ` +
-        `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; ` +
-        `the first request left ${median(draws.map((d) => d.wait)).toFixed(0)} ms after the Home showed)`,
+        `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms from the splash's end to the first row ` +
+        `against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; the Home showed ` +
+        `${median(draws.map((d) => d.toHome)).toFixed(0)} ms after the splash's end; requests in the last run, ` +
+        `during the splash: ${names(last.during)}; after it: ${names(last.after)}; not the Home's: ${names(last.others)})`,
     );
   }
   const moves = await tvFocusRatio(browser, appUrl, backend);

@@ -66,6 +66,7 @@ async function audit(browser, url, { returning }) {
     const lhr = (await flow.createFlowResult()).steps[0]?.lhr;
     const trace = flow.createArtifactsJson().gatherSteps[0]?.artifacts.Trace?.traceEvents ?? [];
     const origin = trace.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+    const candidates = trace.filter((e) => e.name === 'largestContentfulPaint::Candidate');
     const paints = trace
       .filter((e) => e.name.startsWith('largestContentfulPaint::'))
       .map((e) => {
@@ -93,8 +94,11 @@ async function audit(browser, url, { returning }) {
       // When Chrome saw the largest paint, unthrottled: past the splash's 6 s when it is Home's.
       observedLcp: lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
       paints,
+      // Lighthouse names no element once it has left the page (the banner's first slide gives way to the
+      // carousel): Chrome's last candidate record still says what it was.
       lcpElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
+        candidates.at(-1)?.args?.data?.nodeName,
       requests,
     };
   } finally {
@@ -134,7 +138,7 @@ try {
       app.push(measured);
       console.log(
         `  run ${run + 1}: ${figures(measured)}; LCP seen at ${s(measured.observedLcp)} ` +
-          `on ${measured.lcpElement ?? 'unknown'}`,
+          `on ${measured.lcpElement ?? 'unknown'} (machine load ${loadavg()[0].toFixed(1)})`,
       );
     }
   }

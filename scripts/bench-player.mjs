@@ -100,10 +100,14 @@ async function oneRun(browser, pageUrl) {
   await page.addInitScript(watchPlayer);
   const fetched = new Map();
   let watching = false;
+  // Every stream fetch after the press, the page's and its workers' alike (a worker's fetches are not in
+  // the page's resource timing, so their times come from the browser's own record of each request).
+  const streamFetches = [];
   page.on('request', (request) => {
     const url = request.url().split('?')[0];
     if (!watching || !/\/media\/hls\//.test(url)) return;
     fetched.set(url, (fetched.get(url) ?? 0) + 1);
+    streamFetches.push(request);
   });
   try {
     await page.goto(pageUrl);
@@ -138,15 +142,15 @@ async function oneRun(browser, pageUrl) {
     watching = false; // the baseline fetch below is no fetch of the player's
     const marks = await page.evaluate(() => window.__playerMarks);
     // When the stream's first playlist and first segment were asked for, after the press.
-    const asked = await page.evaluate(() => {
-      const hls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/hls/'));
-      const start = window.__playerMarks.watch;
-      const after = hls.filter((e) => e.startTime >= start);
-      return {
-        playlist: after.find((e) => /\.m3u8/.test(e.name))?.startTime - start,
-        segment: after.find((e) => /\.(m4s|ts)/.test(e.name))?.responseEnd - start,
-      };
-    });
+    const watchedAt = await page.evaluate(() => performance.timeOrigin + window.__playerMarks.watch);
+    const timings = streamFetches.map((request) => ({ url: request.url(), ...request.timing() }));
+    const asked = {
+      playlist: timings.find((t) => /\.m3u8/.test(t.url))?.startTime - watchedAt,
+      segment: (() => {
+        const t = timings.find((t) => /\.(m4s|ts)/.test(t.url));
+        return t && t.startTime + t.responseEnd - watchedAt;
+      })(),
+    };
     if (process.env.BENCH_TRACE) {
       const trace = await page.evaluate(() =>
         performance

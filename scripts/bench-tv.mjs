@@ -8,7 +8,7 @@
 // BENCH_TRACE=1 also traces the last hold and prints where the main thread's time went)
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -299,7 +299,9 @@ try {
   );
   console.log(
     `baseline: the same page left alone 3 s, frames dropped  ${(median(idle.map((d) => d.share)) * 100).toFixed(1)} %  ` +
-      `(frame interval ${interval.toFixed(1)} ms)`,
+      `(frame interval ${interval.toFixed(1)} ms; machine load ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')})`,
   );
   console.log(
     `TV: the focus moved from tile ${last.start} to ${last.end.index}, mounting ${median(runs.map((r) => r.held.mounted))} tiles; ` +

@@ -67,10 +67,19 @@ describe('the banner area', () => {
     expect(document.querySelector('[data-ad="own-banner"]')?.className).toBe(pending?.className);
     unmount();
 
-    vi.spyOn(ApiService.prototype, 'getAds').mockResolvedValue(CustomAdsModel.fromJson({ status: 400 }));
-    render(<BannerArea />);
-    await act(async () => {});
-    expect(document.querySelector('[data-ad^="own-banner"]')).toBeNull();
+    for (const outcome of [
+      () => Promise.resolve(CustomAdsModel.fromJson({ status: 400 })),
+      () => Promise.reject(new Error('offline')),
+    ]) {
+      vi.spyOn(ApiService.prototype, 'getAds').mockImplementation(outcome);
+      // The earlier ads reply served a banner, so the area starts the own banner's fetch.
+      AdHelper.bannerAdsModel = SERVED;
+      const { unmount: close } = render(<BannerArea />);
+      expect(document.querySelector('[data-ad="own-banner-pending"]')).not.toBeNull();
+      await act(async () => {});
+      expect(document.querySelector('[data-ad^="own-banner"]')).toBeNull();
+      close();
+    }
   });
 
   it('is empty for a premium user, and shows the network test banner when its switch and unit id are set', async () => {

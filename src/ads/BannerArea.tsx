@@ -14,13 +14,14 @@ const BANNER_REQUEST = { width: 468, height: 60 };
 /** The app's own banner: fetched (and its view counted) once per display, not per redraw. */
 function OwnBanner() {
   const [reply, setReply] = useState<CustomAdsModel | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const fetching = useRef<Promise<CustomAdsModel> | undefined>(undefined);
   useEffect(() => {
     let live = true;
     fetching.current ??= AdHelper.getCustomBannerAds();
     fetching.current.then(
       (model) => live && setReply(model),
-      () => undefined,
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
@@ -28,6 +29,7 @@ function OwnBanner() {
   }, []);
   // The banner's box is held while its own fetch runs (the area only starts it when the ads reply
   // serves one), so the rows below do not jump down when it arrives.
+  if (failed) return null;
   if (!reply) return <span className={styles.own} data-ad="own-banner-pending" aria-hidden="true" />;
   if (!isServed(reply)) return null;
   const record = reply.result;

@@ -331,6 +331,7 @@ describe('a row of controls in one line', () => {
   afterEach(() => {
     setFocusDirection(false);
     document.documentElement.dir = 'ltr';
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
     vi.restoreAllMocks();
   });
 
@@ -343,15 +344,25 @@ describe('a row of controls in one line', () => {
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       setFocusDirection(rtl);
       const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
+      const scrolled: Element[] = [];
+      // jsdom has no scrolling: record who asks for it.
+      Element.prototype.scrollIntoView = function (this: Element) {
+        scrolled.push(this);
+      };
       render(<Screen />);
       await settle();
       expect(screen.getByText('a')).toHaveFocus();
       measure.mockClear();
+      scrolled.length = 0;
       for (const name of ['b', 'c', 'd']) {
         expect(press(towardEnd).defaultPrevented).toBe(true);
         expect(screen.getByText(name)).toHaveFocus();
       }
       expect(measure).not.toHaveBeenCalled();
+      // The page is still brought to the focused control, once, after the moves have been drawn.
+      expect(scrolled).toEqual([]);
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+      expect(scrolled).toEqual([screen.getByText('d')]);
       expect(currentFocusKey()).toBe('d');
       expect(screen.getAllByText(/^[abcd]$/).filter((n) => n.hasAttribute('data-focused'))).toEqual([
         screen.getByText('d'),

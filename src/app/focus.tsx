@@ -303,13 +303,14 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   const from = leaves.get(key);
   const line = current && lines.get(current.parentFocusKey);
   if (!line || !from || document.activeElement !== from) return false;
+  // Most of a held key's repeats come too soon: they are dropped before anything is looked up.
+  const now = performance.now();
+  if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
   const next = line(from, (direction === 'right') !== rtl);
   const nextKey = next ? keyOfNode.get(next) : undefined;
   const target = nextKey ? registrations.get(nextKey) : undefined;
   if (!nextKey || !target?.focusable || target.parentFocusKey !== current.parentFocusKey) return false;
   if (!isInFocusScope(next!)) return false;
-  const now = performance.now();
-  if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
   lastLineMoveAt = now;
   arrowConsumed = false;
   // The control may keep the press (a carousel's slide), as it does with the library's moves.
@@ -506,9 +507,27 @@ export interface FocusOptions {
   trackFocused?: boolean;
 }
 
+/** The control a move along a line focused, to be scrolled into view once the move has been drawn. */
+let scrollAfterFrame: Element | null = null;
+
 function scrollNodeIntoView(node: Element | null) {
-  if (alongLine) return;
-  node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  if (!alongLine) {
+    node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    return;
+  }
+  // Along a line the page keeps its place; the check (a layout read) waits until the frame is out, when
+  // the layout is clean, rather than forcing one inside the press. One check serves a burst of moves.
+  const pending = scrollAfterFrame !== null;
+  scrollAfterFrame = node;
+  if (pending || !node) return;
+  requestAnimationFrame(() =>
+    nextTask(() => {
+      const last = scrollAfterFrame;
+      scrollAfterFrame = null;
+      if (last && document.activeElement === last)
+        last.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    }),
+  );
 }
 
 export function isTextField(node: Element | null): boolean {

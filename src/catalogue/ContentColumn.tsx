@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ContestRecord } from '../api/models/commerce';
 import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
@@ -150,9 +150,10 @@ function SectionsBlock({ holder, options }: { holder: SectionDataProvider; optio
 
 /**
  * A catalogue tab's column: the top band, banners, a banner ad, stories, contests, continue watching
- * and the sections, a second banner ad and room for the mini music player.
+ * and the sections, a second banner ad and room for the mini music player. Each block follows its own
+ * reply; the column itself draws again only when its options change.
  */
-export function ContentColumn({
+export const ContentColumn = memo(function ContentColumn({
   holder,
   options,
   children,
@@ -184,6 +185,6 @@ export function ContentColumn({
       <div style={{ height: Constant.playerMinHeight }} />
     </div>
   );
-}
+});
 
 export type { SectionItemRecord };

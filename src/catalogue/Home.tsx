@@ -1,7 +1,7 @@
-import { Suspense, type ComponentType } from 'react';
-import { retryableLazy } from '../app/loadBoundary';
+import { memo, Suspense, type ComponentType } from 'react';
 import { ValueNotifier } from '../app/ChangeNotifier';
 import { useValue } from '../app/useValue';
+import { retryableLazy } from '../app/loadBoundary';
 
 /** The home screen's component once its code has arrived (the splash fetches it while it plays). */
 const loadedScreen = new ValueNotifier<ComponentType | undefined>(undefined);
@@ -35,12 +35,20 @@ export function prefetchHome(): void {
   prefetchFaces();
 }
 
+/** The home's first load, asked for ahead of it; its code comes with the home screen's. */
+export function loadHomeEarly(): void {
+  loadHomeScreen()
+    .then((module) => module.loadHomeEarly())
+    .catch(() => undefined);
+}
+
 /**
  * The home screen with the section-type tabs. Its code, skeletons included, loads apart from the
  * start-up bundle; the screen shows its skeleton as soon as that code has arrived. Code that is already
- * there draws at once: suspending on it would still hold the screen back by a reveal.
+ * there draws at once: suspending on it would still hold the screen back by a reveal. A redraw of the
+ * frame around it (its settings reply) does not draw the home again.
  */
-export function Home(_props: { text: string }) {
+export const Home = memo(function Home(_props: { text: string }) {
   const Loaded = useValue(loadedScreen);
   if (Loaded) return <Loaded />;
   return (
@@ -48,4 +56,4 @@ export function Home(_props: { text: string }) {
       <HomeScreen />
     </Suspense>
   );
-}
+});

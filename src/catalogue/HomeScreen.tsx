@@ -23,6 +23,7 @@ import { registerNotificationOpened } from './notificationOpened';
 import { isEpisode, titleKey } from './titleKey';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
+import { homeNeeds, takeEarlyLoad } from './homeEarly';
 import {
   HomeShows,
   HomeUpcoming,
@@ -32,6 +33,8 @@ import {
 } from './homeOnDemand';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
 import styles from './Home.module.css';
+
+export { loadHomeEarly } from './homeEarly';
 
 const TAB_GRADIENT = 'linear-gradient(to bottom, #a00dfb, #ff00f5)';
 
@@ -179,10 +182,14 @@ export default function HomeScreen() {
    * gate decides instead of after it.
    */
   const getTabData = useCallback(
-    async (position: number, types: readonly SectionTypeRecord[] | undefined, opening = false) => {
+    async (
+      position: number,
+      types: readonly SectionTypeRecord[] | undefined,
+      opening: 'fetch' | 'fetched' | false = false,
+    ) => {
       if (!shown.current || gatePending.current) return;
       gatePending.current = true;
-      const early = opening ? fetchTab(position, types) : undefined;
+      const early = opening === 'fetch' ? fetchTab(position, types) : undefined;
       const passed = await new Promise<boolean>((resolve) => {
         void AdHelper.showFullscreenAd('interstialAd', () => resolve(true), isShown).then(() => {
           if (!shown.current) resolve(false);
@@ -190,16 +197,25 @@ export default function HomeScreen() {
       });
       gatePending.current = false;
       if (!passed) return;
+      if (opening === 'fetched') return setSelectedTab(position);
       await (early ?? fetchTab(position, types));
     },
-    [fetchTab, isShown],
+    [fetchTab, isShown, setSelectedTab],
   );
 
   const getData = useCallback(async () => {
-    const needTypes = home.sectionTypeModel.status === undefined || home.error !== undefined;
-    const banners = data.sectionBannerModel.result ?? [];
-    const sections = data.sectionListModel.result ?? [];
-    const needTab = banners.length === 0 || sections.length === 0 || data.sectionError || data.bannerError;
+    // The splash asked for the first load already: the home draws from it, and asks below only for what
+    // it could not load.
+    const early = takeEarlyLoad();
+    if (early) {
+      await early.load;
+      if (!shown.current) return;
+    }
+    const needs = homeNeeds(home, data);
+    const needTypes = needs.types;
+    const needTab = needs.tab;
+    // The first home on the early load still passes the tab's ad gate, as its own first load would.
+    if (early?.first && !needTab) void getTabData(0, home.sectionTypeModel.result, 'fetched');
     if (needTypes) {
       home.setLoading();
       if (!shown.current) return;
@@ -210,7 +226,7 @@ export default function HomeScreen() {
     // The home tab asks for the home page's rows whatever the type list holds, so its requests go out
     // beside the type list's instead of after it; the type list first, since the page waits for it.
     const typesLoad = needTypes ? home.getSectionType() : undefined;
-    const tab = needTab ? getTabData(0, home.sectionTypeModel.result, true) : undefined;
+    const tab = needTab ? getTabData(0, home.sectionTypeModel.result, 'fetch') : undefined;
     await typesLoad;
     if (!shown.current) return;
     const types = home.sectionTypeModel.result;

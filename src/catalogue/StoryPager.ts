@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import type { StoryRecord } from '../api/models/shorts';
+import type { StoryModel, StoryRecord } from '../api/models/shorts';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 
 export const STORY_PAGE_SIZE = 10;
@@ -17,7 +17,10 @@ export class StoryPager extends ChangeNotifier {
   failed = false;
   private generation = 0;
 
-  constructor(private readonly source: Pick<SectionDataProvider, 'getStoryByUser'>) {
+  constructor(
+    private readonly source: Pick<SectionDataProvider, 'getStoryByUser'> &
+      Partial<Pick<SectionDataProvider, 'takeFirstStories'>>,
+  ) {
     super();
   }
 
@@ -37,11 +40,18 @@ export class StoryPager extends ChangeNotifier {
   /** Asks for the page after the last one gathered, unless one is on its way or the paging has ended. */
   async loadNext(): Promise<void> {
     if (this.loading || !this.hasMore || this.failed) return;
+    // A first page already here draws at once, with no loading state in between.
+    const ready = this.pagesLoaded === 0 ? this.source.takeFirstStories?.() : undefined;
+    if (ready) return this.gathered(ready);
     const generation = this.generation;
     this.loading = true;
     this.notifyListeners();
     const page = await this.source.getStoryByUser(this.pagesLoaded + 1);
     if (generation !== this.generation) return;
+    this.gathered(page);
+  }
+
+  private gathered(page: StoryModel | undefined): void {
     this.loading = false;
     if (!page) {
       this.failed = true;

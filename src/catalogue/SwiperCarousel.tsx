@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -52,11 +52,36 @@ export function SwiperCarousel({
   onReady,
 }: SwiperCarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
+  const covered = useRef(false);
 
   useRouteAware({
-    didPushNext: () => swiper.current?.autoplay?.stop(),
-    didPopNext: () => swiper.current?.autoplay?.start(),
+    didPushNext: () => {
+      covered.current = true;
+      swiper.current?.autoplay?.stop();
+    },
+    didPopNext: () => {
+      covered.current = false;
+      swiper.current?.autoplay?.start();
+    },
   });
+
+  // While a key is down (an arrow held on the rows below) the carousel waits: its autoplay counts down
+  // on every animation frame, time a slow TV's frames need for the remote. Letting go starts a full wait.
+  useEffect(() => {
+    const hold = () => {
+      if (swiper.current?.autoplay?.running) swiper.current.autoplay.stop();
+    };
+    const release = () => {
+      const autoplay = swiper.current?.autoplay;
+      if (autoplay && !autoplay.running && !covered.current) autoplay.start();
+    };
+    window.addEventListener('keydown', hold, true);
+    window.addEventListener('keyup', release, true);
+    return () => {
+      window.removeEventListener('keydown', hold, true);
+      window.removeEventListener('keyup', release, true);
+    };
+  }, []);
 
   const followFocus = () => {
     holding.current = box.current?.contains(document.activeElement) ?? false;

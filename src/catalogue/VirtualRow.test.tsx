@@ -11,7 +11,7 @@ import { VirtualRow } from './VirtualRow';
 const WIDTH = 1000;
 const TILE = 100;
 function shiftOf(track: HTMLElement): number {
-  return Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+  return Number(/translate(?:3d)?\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
 }
 function place(this: HTMLElement): DOMRect {
   const track = this.closest<HTMLElement>('[data-track]');

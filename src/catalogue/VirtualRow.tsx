@@ -183,18 +183,24 @@ function TransformRow({
   const position = useRef({ shift: 0, rtl });
   const current = () => (position.current.rtl === rtl ? within(position.current.shift) : 0);
   const [drawnFor, setDrawnFor] = useState({ shift: 0, rtl });
-  const offset = Math.abs(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
   // The tiles drawn change in steps, so a held key mounts a few tiles every few moves rather than one on
   // every move; at least a step of tiles past each visible end is drawn.
   const step = Math.max(1, Math.ceil(overscan / 2));
-  const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
-  const lastSeen = Math.ceil((offset + width - inset) / pitch);
-  const first = measure ? 0 : Math.max(0, (Math.floor(firstSeen / step) - 1) * step);
-  const last = measure ? count - 1 : Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step);
+  const drawnAt = (shift: number): [number, number] => {
+    if (measure) return [0, count - 1];
+    const offset = Math.abs(shift);
+    const firstSeen = Math.max(0, Math.floor((offset - inset) / pitch));
+    const lastSeen = Math.ceil((offset + width - inset) / pitch);
+    return [
+      Math.max(0, (Math.floor(firstSeen / step) - 1) * step),
+      Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step),
+    ];
+  };
+  const [first, last] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
-    const transform = `translate3d(${next}px, 0, 0)`;
+    const transform = `translate(${next}px)`;
     const trackNode = track.current;
     if (trackNode && trackNode.style.transform !== transform) trackNode.style.transform = transform;
   };
@@ -228,7 +234,9 @@ function TransformRow({
     // At once, so whatever measures the focus next in this press sees the row moved; the tiles that come
     // into view mount after the frame, not inside the key press.
     slideTo(next);
-    startTransition(() => setDrawnFor({ shift: next, rtl }));
+    // Most slides keep the same tiles drawn: the row is not rendered again for those.
+    const [from, to] = drawnAt(next);
+    if (from !== first || to !== last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control, when it is drawn.

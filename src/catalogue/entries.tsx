@@ -4,7 +4,7 @@ import { getProvider } from '../app/registry';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
 import { tvSearchText } from '../core/tvSearch';
-import { Home, prefetchHome } from './Home';
+import { Home, loadHomeEarly, prefetchHome } from './Home';
 
 const searchHolder = () => import('./SearchProvider').then((m) => getProvider(m.SearchProvider));
 
@@ -16,6 +16,7 @@ const SearchWeb = retryableLazy(() => import('./SearchWeb'));
 export const catalogueEntries: Partial<EntryPoints> = {
   Home: (props) => <Home {...props} />,
   prefetchHome,
+  loadHomeEarly,
   Find: () => (
     <Suspense fallback={<PageOutline />}>
       <Find />

@@ -145,6 +145,35 @@ describe('SectionDataProvider loads', () => {
   });
 });
 
+describe('the first banner picture', () => {
+  it('is fetched at high priority as soon as the banner reply is in, once per address', async () => {
+    const asked: { src: string; fetchPriority: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        fetchPriority = '';
+        decoding = '';
+        constructor() {
+          asked.push(this);
+        }
+      },
+    );
+    try {
+      const holder = new SectionDataProvider();
+      await holder.getSectionBanner('0', '1');
+      const first = holder.sectionBannerModel.result?.[0]?.landscape;
+      expect(first).toMatch(/land_title-\d+\.webp$/);
+      expect(asked).toEqual([expect.objectContaining({ src: first, fetchPriority: 'high' })]);
+      // Loading the tab again (a tab switch back) asks for nothing new.
+      await holder.getSectionBanner('0', '1');
+      expect(asked).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('story pages', () => {
   it('a page answered with another status replaces the record but keeps the paging of the last good page', async () => {
     const holder = new SectionDataProvider();

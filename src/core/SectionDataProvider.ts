@@ -8,6 +8,14 @@ import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';
 import { registerSongCopies, SongCopyOrder } from './songCopies';
 import { Latest, runLatest } from './latest';
+import { fetchFirstPicture } from './firstPicture';
+import { userSession } from './userSession';
+
+interface EarlyStories {
+  session: number;
+  page: Promise<StoryModel | undefined>;
+  ready?: StoryModel;
+}
 
 /**
  * Banners and sections of the tab loaded last, stories, contests and the music tab's lists, with the
@@ -65,6 +73,8 @@ export class SectionDataProvider extends ChangeNotifier {
       reply: (reply) => {
         this.sectionBannerModel = reply;
         this.bannerError = undefined;
+        // The first slide is the screen's largest picture (the phone and TV forms draw its landscape).
+        fetchFirstPicture(reply.result?.[0]?.landscape);
       },
       error: (error) => (this.bannerError = error),
       done: () => {
@@ -105,12 +115,41 @@ export class SectionDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A first story page asked for before the row that shows it, and the session it is for. */
+  private earlyStories: EarlyStories | undefined;
+
+  /**
+   * Asks for the first story page ahead of the row (the home's early load): the row's own first request
+   * for this session then takes it instead of asking again.
+   */
+  prefetchFirstStories(session: number): Promise<void> {
+    this.earlyStories = undefined;
+    const early: EarlyStories = { session, page: this.getStoryByUser(1) };
+    this.earlyStories = early;
+    return early.page.then((page) => void (early.ready = page));
+  }
+
+  /** The first story page asked for ahead and already here for the current session, taken once. */
+  takeFirstStories(): StoryModel | undefined {
+    const early = this.earlyStories;
+    if (!early?.ready || early.session !== userSession.sessionKey) return undefined;
+    this.earlyStories = undefined;
+    return early.ready;
+  }
+
   /**
    * One story page (the first is 1). The cache keeps the newest page asked for; the caller gets its own
    * page back whatever came meanwhile, or undefined when it could not be loaded (the error is kept in
    * `storyError`).
    */
   async getStoryByUser(pageNo: number): Promise<StoryModel | undefined> {
+    const early = pageNo === 1 ? this.earlyStories : undefined;
+    if (early) {
+      this.earlyStories = undefined;
+      // A page that could not be loaded, or another user's, is asked for again.
+      const kept = early.session === userSession.sessionKey ? await early.page : undefined;
+      if (kept && early.session === userSession.sessionKey) return kept;
+    }
     let page: StoryModel | undefined;
     await runLatest(
       this.stories,
@@ -228,6 +267,7 @@ export class SectionDataProvider extends ChangeNotifier {
     this.loadingSearch = false;
     this.isSearched = false;
     this.storyModel = StoryModel.empty();
+    this.earlyStories = undefined;
     this.sectionBannerModel = SectionBannerModel.empty();
     this.sectionListModel = SectionListModel.empty();
     this.castModel = CastModel.empty();

@@ -96,6 +96,11 @@ export interface EntryPoints {
   Home(props: { text: string }): ReactElement;
   /** Fetches the home screen's code ahead of its first showing (the splash does, while it plays). */
   prefetchHome(): void;
+  /**
+   * Asks for the Home tab's data for the session just restored (the splash does, while it plays), so the
+   * home draws its rows as it appears.
+   */
+  loadHomeEarly(): void;
   /** The other tab pages of the phone frame (Channels and RentStore also open from the TV bar). */
   Find(): ReactElement;
   Channels(): ReactElement;
@@ -237,6 +242,7 @@ function PlayerStandIn(p: PlayerBetterProps) {
 const defaults: EntryPoints = {
   Home: () => <PlaceholderPage name="Home" />,
   prefetchHome: () => {},
+  loadHomeEarly: () => {},
   Find: () => <PlaceholderPage name="Find" />,
   Channels: () => <PlaceholderPage name="Channels" />,
   RentStore: () => <PlaceholderPage name="RentStore" />,

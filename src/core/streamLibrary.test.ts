@@ -9,9 +9,12 @@ import {
   playlistStart,
   playlistVariants,
   prefetchStream,
+  receiveStreamStart,
   resetStreamLibrary,
+  startStreamJob,
   takeHeldResponse,
 } from './streamLibrary';
+import { fetchStreamStart, type StreamStartMessage, type StreamStartRequest } from './streamStart.worker';
 
 const source = (supported: boolean) => ({ isTypeSupported: () => supported });
 
@@ -149,5 +152,100 @@ describe('fetching the start of a stream ahead', () => {
     await prefetchStream(src, true, fetcher);
     expect(fetched).toEqual([]);
     expect(takeHeldResponse(src, 'text')).toBeUndefined();
+  });
+});
+
+describe('fetching the start of a stream in a worker', () => {
+  const files: Record<string, string> = {
+    'http://h/m.m3u8':
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=900\nhi.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=100\nlo.m3u8',
+    'http://h/lo.m3u8':
+      '#EXTM3U\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\ns0.m4s\n#EXTINF:2,\ns1.m4s\n#EXT-X-ENDLIST',
+    'http://h/i.mp4': 'init',
+    'http://h/s0.m4s': 'seg',
+  };
+  const fetcher = ((url: string) => {
+    const body = files[url];
+    return Promise.resolve(new Response(body ?? null, { status: body === undefined ? 404 : 200 }));
+  }) as typeof fetch;
+
+  /** What the worker posts for one request, in order. */
+  async function run(request: Omit<StreamStartRequest, 'job'>, serve = fetcher) {
+    const posted: StreamStartMessage[] = [];
+    await fetchStreamStart({ job: 1, ...request }, (message) => posted.push(message), serve);
+    return posted;
+  }
+  const summary = (posted: StreamStartMessage[]) =>
+    posted.map((m) => (m.type === 'end' ? 'end' : `${m.url}${m.level ? ` -> ${m.level}` : ''}`));
+
+  afterEach(() => resetStreamLibrary());
+
+  it.each<[string, Omit<StreamStartRequest, 'job'>, typeof fetch, string[]]>([
+    [
+      'from the start: master (naming its lowest level), level, init and first segment',
+      { src: 'http://h/m.m3u8', fromStart: true },
+      fetcher,
+      ['http://h/m.m3u8 -> http://h/lo.m3u8', 'http://h/lo.m3u8', 'http://h/i.mp4', 'http://h/s0.m4s', 'end'],
+    ],
+    [
+      'resuming later in the title: no first segment',
+      { src: 'http://h/m.m3u8', fromStart: false },
+      fetcher,
+      ['http://h/m.m3u8 -> http://h/lo.m3u8', 'http://h/lo.m3u8', 'http://h/i.mp4', 'end'],
+    ],
+    ['a missing master: only the end', { src: 'http://h/gone.m3u8', fromStart: true }, fetcher, ['end']],
+    [
+      'a network failure: the end all the same',
+      { src: 'http://h/m.m3u8', fromStart: true },
+      () => Promise.reject(new TypeError('offline')),
+      ['end'],
+    ],
+  ])('posts %s', async (_, request, serve, expected) => {
+    expect(summary(await run(request, serve))).toEqual(expected);
+  });
+
+  it('answers the player from the worker, also for a URL asked for before the worker reported it', async () => {
+    const requests: StreamStartRequest[] = [];
+    startStreamJob('http://h/m.m3u8', true, (request) => requests.push(request));
+    // The player asks for the segment before the worker has reported anything: it waits for the worker.
+    const early = takeHeldResponse('http://h/s0.m4s', 'arraybuffer');
+    expect(early).toBeDefined();
+    const posted = await run({ src: requests[0].src, fromStart: true });
+    // Times are on the clock both sides share; the page reads them against its own origin.
+    posted.forEach((message) => receiveStreamStart({ ...message, job: requests[0].job }, 0));
+    const segment = await early;
+    expect(new TextDecoder().decode(segment?.data as ArrayBuffer)).toBe('seg');
+    expect(segment!.end).toBeGreaterThanOrEqual(segment!.start);
+    expect(heldStartLevel('http://h/m.m3u8')).toBe('http://h/lo.m3u8');
+    expect((await takeHeldResponse('http://h/lo.m3u8', 'text'))?.data).toBe(files['http://h/lo.m3u8']);
+    // Taken once: the next asker goes to the network (the job has ended).
+    expect(takeHeldResponse('http://h/s0.m4s', 'arraybuffer')).toBeUndefined();
+  });
+
+  it('releases an asker of a URL the worker does not fetch when it ends, and ignores an older job', async () => {
+    const requests: StreamStartRequest[] = [];
+    startStreamJob('http://h/m.m3u8', true, (request) => requests.push(request));
+    const subtitles = takeHeldResponse('http://h/subs.m3u8', 'text');
+    startStreamJob('http://h/other.m3u8', true, (request) => requests.push(request));
+    // Starting another stream ends the first job: its askers go to the network.
+    expect(await subtitles).toBeUndefined();
+    const [first, second] = requests;
+    receiveStreamStart(
+      {
+        job: first.job,
+        type: 'response',
+        url: 'http://h/x.m4s',
+        finalUrl: 'http://h/x.m4s',
+        kind: 'arraybuffer',
+        data: new ArrayBuffer(1),
+        start: 0,
+        first: 0,
+        end: 0,
+      },
+      0,
+    );
+    const late = takeHeldResponse('http://h/x.m4s', 'arraybuffer');
+    receiveStreamStart({ job: second.job, type: 'end' });
+    expect(await late).toBeUndefined();
   });
 });

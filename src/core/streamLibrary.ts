@@ -4,6 +4,10 @@ import type Hls from 'hls.js';
 import { useEffect } from 'react';
 import { entryPoints } from './entryPoints';
 import { setStreamPrefetch } from './launchers';
+import { lowestVariant, playlistStart } from './playlists';
+import type { StreamStartMessage, StreamStartRequest } from './streamStart.worker';
+
+export { playlistStart, playlistVariants } from './playlists';
 
 export type StreamLibrary = typeof Hls;
 
@@ -74,7 +78,9 @@ export function loadedStreamLibrary(): StreamLibrary | undefined {
 
 /** Starts fetching the library where the player will use it; failures wait for the player to retry. */
 export function prefetchStreamLibrary(): void {
-  if (hlsLoader() === 'library') loadStreamLibrary().catch(() => undefined);
+  if (hlsLoader() !== 'library') return;
+  loadStreamLibrary().catch(() => undefined);
+  streamStartWorker();
 }
 
 /**
@@ -105,13 +111,15 @@ export function isHlsSource(src: unknown): boolean {
   return typeof value.src === 'string' && /\.m3u8(?:$|[?#])/i.test(value.src);
 }
 
-/** Forgets the choice and the library (tests). */
+/** Forgets the choice, the library and anything fetched ahead (tests). */
 export function resetStreamLibrary(): void {
   chosen = undefined;
   pending = undefined;
   loaded = undefined;
-  held.clear();
-  heldLevels = new Map();
+  startWorker?.terminate();
+  startWorker = undefined;
+  workerFailed = false;
+  clearHeld();
 }
 
 // The start of a stream, fetched at Watch while the player's page and code are still on their way:
@@ -137,9 +145,20 @@ interface Holding {
 
 /** Unused responses are dropped after this long: a player that has not asked by then fetches afresh. */
 const HOLD_MS = 30_000;
+/** A worker that has not finished the start of a stream by then is not waited for any longer. */
+const WORKER_WAIT_MS = 5_000;
 
 const held = new Map<string, Holding>();
 let heldLevels = new Map<string, string>();
+
+/** The worker's fetch of a stream's start, while it runs: askers of a URL it has not reported yet wait. */
+interface WorkerJob {
+  id: number;
+  waiting: Map<string, (() => void)[]>;
+  timer: ReturnType<typeof setTimeout>;
+}
+let job: WorkerJob | undefined;
+let jobs = 0;
 
 const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
@@ -149,6 +168,20 @@ function keyOf(url: string): string {
   } catch {
     return url;
   }
+}
+
+function endJob(): void {
+  const ended = job;
+  if (!ended) return;
+  job = undefined;
+  clearTimeout(ended.timer);
+  for (const wake of ended.waiting.values()) wake.forEach((w) => w());
+}
+
+function clearHeld(): void {
+  endJob();
+  held.clear();
+  heldLevels = new Map();
 }
 
 function hold(url: string, kind: ResponseKind, fetcher: typeof fetch): Promise<HeldResponse | undefined> {
@@ -168,12 +201,7 @@ function hold(url: string, kind: ResponseKind, fetcher: typeof fetch): Promise<H
   return safe;
 }
 
-/**
- * The response fetched ahead for this URL, if there is one of this kind (taken: a second call gets
- * nothing). It may still be on its way; it resolves to nothing when the fetch failed.
- */
-export function takeHeldResponse(url: string, kind: string): Promise<HeldResponse | undefined> | undefined {
-  const key = keyOf(url);
+function takeNow(key: string, kind: string): Promise<HeldResponse | undefined> | undefined {
   const holding = held.get(key);
   if (!holding || holding.kind !== kind) return undefined;
   held.delete(key);
@@ -181,75 +209,102 @@ export function takeHeldResponse(url: string, kind: string): Promise<HeldRespons
   return holding.response;
 }
 
+/**
+ * The response fetched ahead for this URL, if there is one of this kind (taken: a second call gets
+ * nothing). It may still be on its way; it resolves to nothing when the fetch failed. While the worker
+ * is still fetching the stream's start, a URL it has not reported yet waits for it (it may be one of
+ * its own), so that the player never fetches a second copy.
+ */
+export function takeHeldResponse(url: string, kind: string): Promise<HeldResponse | undefined> | undefined {
+  const key = keyOf(url);
+  const now = takeNow(key, kind);
+  if (now || !job) return now;
+  const waiting = job.waiting;
+  return new Promise((resolve) => {
+    const wake = () => resolve(takeNow(key, kind) ?? Promise.resolve(undefined));
+    waiting.set(key, [...(waiting.get(key) ?? []), wake]);
+  });
+}
+
 /** The level playlist fetched ahead for a master playlist: the player starts on that level. */
 export function heldStartLevel(master: string): string | undefined {
   return heldLevels.get(keyOf(master));
 }
 
-const attribute = (line: string, name: string) =>
-  new RegExp(`(?:^|[:,])${name}=(?:"([^"]*)"|([^,]*))`)
-    .exec(line)
-    ?.slice(1)
-    .find((v) => v !== undefined);
-
-/** The variants of a master playlist, by bandwidth, with absolute URLs. */
-export function playlistVariants(text: string, base: string): { url: string; bandwidth: number }[] {
-  const lines = text.split(/\r?\n/).map((l) => l.trim());
-  const variants: { url: string; bandwidth: number }[] = [];
-  lines.forEach((line, i) => {
-    if (!line.startsWith('#EXT-X-STREAM-INF:')) return;
-    const uri = lines.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
-    if (!uri) return;
-    variants.push({ url: new URL(uri, base).href, bandwidth: Number(attribute(line, 'BANDWIDTH')) || 0 });
-  });
-  return variants;
+/** A message of the stream-start worker: a response is held (and its askers woken), or the job ended. */
+export function receiveStreamStart(message: StreamStartMessage, origin = performance.timeOrigin): void {
+  if (!job || message.job !== job.id) return;
+  if (message.type === 'end') return endJob();
+  const key = keyOf(message.url);
+  if (message.level) heldLevels.set(key, message.level);
+  const response: HeldResponse = {
+    url: message.finalUrl,
+    data: message.data,
+    start: message.start - origin,
+    first: message.first - origin,
+    end: message.end - origin,
+  };
+  held.set(key, { kind: message.kind, response: Promise.resolve(response), since: clock() });
+  const wake = job.waiting.get(key);
+  job.waiting.delete(key);
+  wake?.forEach((w) => w());
 }
 
-/**
- * Where a level playlist starts: its init segment and first media segment, absolute. Parts fetched
- * by byte range are left out (the player asks for ranges), and so is the first segment of a live
- * playlist, where the player starts near the live edge instead.
- */
-export function playlistStart(text: string, base: string): { init?: string; first?: string } {
-  const lines = text.split(/\r?\n/).map((l) => l.trim());
-  const start: { init?: string; first?: string } = {};
-  const map = lines.find((l) => l.startsWith('#EXT-X-MAP:'));
-  const mapUri = map && !attribute(map, 'BYTERANGE') ? attribute(map, 'URI') : undefined;
-  if (mapUri) start.init = new URL(mapUri, base).href;
-  const ended = lines.includes('#EXT-X-ENDLIST');
-  const at = lines.findIndex((l) => l.startsWith('#EXTINF'));
-  if (!ended || at < 0) return start;
-  for (const line of lines.slice(at + 1)) {
-    if (line.startsWith('#EXT-X-BYTERANGE')) break;
-    if (line === '' || line.startsWith('#')) continue;
-    start.first = new URL(line, base).href;
-    break;
+/** Starts a worker's fetch of a stream's start; the page's messages go to `post` (tests pass their own). */
+export function startStreamJob(
+  src: string,
+  fromStart: boolean,
+  post: (request: StreamStartRequest) => void,
+): void {
+  clearHeld();
+  const id = ++jobs;
+  job = { id, waiting: new Map(), timer: setTimeout(() => job?.id === id && endJob(), WORKER_WAIT_MS) };
+  post({ job: id, src: keyOf(src), fromStart });
+}
+
+let startWorker: Worker | undefined;
+let workerFailed = false;
+
+/** The worker that fetches streams' starts, started with the library (a page with Watch is open). */
+function streamStartWorker(): Worker | undefined {
+  if (startWorker || workerFailed || typeof Worker !== 'function') return startWorker;
+  try {
+    const worker = new Worker(new URL('./streamStart.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<StreamStartMessage>) => receiveStreamStart(event.data);
+    worker.onerror = () => {
+      // The page fetches streams' starts itself from now on.
+      workerFailed = true;
+      startWorker = undefined;
+      worker.terminate();
+      endJob();
+    };
+    startWorker = worker;
+  } catch {
+    workerFailed = true;
   }
-  return start;
+  return startWorker;
 }
 
 /**
  * Starts fetching the first responses of an HLS stream that hls.js will play: the master playlist,
  * its lowest level (its first segment is the smallest, so the first frame comes soonest; the player
  * moves up as the bandwidth allows), that level's init segment and, when playback starts at the
- * beginning, its first segment. Does nothing where the browser's own player takes the stream.
+ * beginning, its first segment. A worker fetches them where there is one (the page is busy drawing
+ * the player meanwhile). Does nothing where the browser's own player takes the stream.
  */
-export async function prefetchStream(
-  src: string,
-  fromStart = true,
-  fetcher: typeof fetch = fetch,
-): Promise<void> {
+export async function prefetchStream(src: string, fromStart = true, fetcher?: typeof fetch): Promise<void> {
   if (!isHlsSource(src) || hlsLoader() !== 'library') return;
-  held.clear();
-  heldLevels = new Map();
+  const worker = fetcher ? undefined : streamStartWorker();
+  if (worker) return startStreamJob(src, fromStart, (request) => worker.postMessage(request));
+  fetcher ??= fetch;
+  clearHeld();
   const master = await hold(src, 'text', fetcher);
   if (!master || typeof master.data !== 'string') return;
   let level = master;
-  const variants = playlistVariants(master.data, master.url);
-  if (variants.length) {
-    const lowest = variants.reduce((a, b) => (b.bandwidth < a.bandwidth ? b : a));
-    heldLevels.set(keyOf(src), lowest.url);
-    const reply = await hold(lowest.url, 'text', fetcher);
+  const lowest = lowestVariant(master.data, master.url);
+  if (lowest) {
+    heldLevels.set(keyOf(src), lowest);
+    const reply = await hold(lowest, 'text', fetcher);
     if (!reply || typeof reply.data !== 'string') return;
     level = reply;
   }

@@ -197,9 +197,9 @@ export function CommonAppBar() {
       const loaded =
         (sections.sectionBannerModel.result ?? []).length > 0 &&
         (sections.sectionListModel.result ?? []).length > 0;
-      // The home's own first load may still be under way (the bar's code can arrive after its types).
-      const loading = sections.loadingBanner || sections.loadingSection;
-      if (!loaded && !loading) void getTabData(0, types);
+      // Rows on their way (the splash asked for them) are not asked for again.
+      const coming = sections.loadingBanner || sections.loadingSection;
+      if (!loaded && !coming) void getTabData(0, types);
     }
     return () => {
       mounted.current = false;

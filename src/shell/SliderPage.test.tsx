@@ -11,6 +11,9 @@ import { Utils } from '../core/Utils';
 import { CLEAR_CACHE_AFTER_MS } from './clearCacheSoon';
 import { signOutLocally } from './signOut';
 import { accountName, drawerRows, SliderPage, type SliderFields } from './SliderPage';
+// The drawer loads its confirm sheet on first use; loaded here, a busy machine's first transform of it
+// cannot outlast the queries that wait for the sheet.
+import '../core/ConfirmSheet';
 
 const FIELDS: SliderFields = {
   userName: 'Asha Rao',

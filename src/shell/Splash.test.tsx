@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getProvider } from '../app/registry';
 import { HomeProvider } from '../core/HomeProvider';
 import { Constant } from '../core/Constant';
 import { SharedPre } from '../core/SharedPre';
 import { apiSession } from '../api/session';
-import { isFirstCheck } from './Splash';
+import { resetEntryPointsForTests, setEntryPoints } from '../core/entryPoints';
+import { isFirstCheck, restoreSession } from './Splash';
 
 describe('splash decision', () => {
+  afterEach(() => resetEntryPointsForTests());
   beforeEach(async () => {
     Constant.isTV = false;
     Constant.userID = undefined;
@@ -33,6 +35,17 @@ describe('splash decision', () => {
     await isFirstCheck(() => true);
     expect(Constant.userID).toBe('42');
     expect(getProvider(HomeProvider).loading).toBe(true);
+  });
+
+  it("asks for the home's data once the session is restored, and the decision waits for that restore", async () => {
+    await SharedPre.save('seen', '1');
+    await SharedPre.save('userid', '42');
+    apiSession.setToken('token-42');
+    const askedFor: (string | undefined)[] = [];
+    setEntryPoints({ loadHomeEarly: () => askedFor.push(Constant.userID) });
+    const restoring = restoreSession();
+    await expect(isFirstCheck(() => true, restoring)).resolves.toBe('bottombar');
+    expect(askedFor).toEqual(['42']);
   });
 
   it('does nothing when the splash is gone by then', async () => {

@@ -12,14 +12,25 @@ import styles from './Splash.module.css';
 
 export const SPLASH_MS = 6000;
 
-/** Restores the session and picks the next screen once the splash time is over. */
-export async function isFirstCheck(
-  stillShown: () => boolean,
-): Promise<'home' | 'bottombar' | 'intro' | undefined> {
+/**
+ * Restores the session as the splash starts and asks for the home's data for it, which then has the
+ * rest of the splash to arrive. Resolves with the "seen" preference.
+ */
+export async function restoreSession(): Promise<string> {
   getProvider(HomeProvider).setLoading();
   const seen = (await SharedPre.read('seen')) ?? '0';
   // The user id and the account's token come back together (or neither does).
   await userSession.restore();
+  entryPoints.loadHomeEarly();
+  return seen;
+}
+
+/** Picks the next screen once the splash time is over, the session restored (`restoring`). */
+export async function isFirstCheck(
+  stillShown: () => boolean,
+  restoring: Promise<string> = restoreSession(),
+): Promise<'home' | 'bottombar' | 'intro' | undefined> {
+  const seen = await restoring;
   if (!stillShown()) return undefined;
   if (Constant.isTV) return 'home';
   return seen === '1' ? 'bottombar' : 'intro';
@@ -77,10 +88,17 @@ export function Splash() {
   useEffect(() => {
     let shown = true;
     const element = video.current;
+    let restoring: Promise<string> | undefined;
+    const restore = () => (restoring ??= restoreSession());
     // Only once the splash has painted: nothing but the splash itself may delay its first frame.
-    const prefetch = afterPaint(() => void prefetchNextScreens().catch(() => undefined));
+    const prefetch = afterPaint(() => {
+      restore().catch(() => undefined);
+      void prefetchNextScreens().catch(() => undefined);
+    });
     const timer = window.setTimeout(() => {
-      void isFirstCheck(() => shown).then(async (next) => {
+      // From here the user waits for the next screen (the home bench times from this mark).
+      performance.mark?.('splash-over');
+      void isFirstCheck(() => shown, restore()).then(async (next) => {
         if (!next || !shown) return;
         const [page, name] = await nextScreens[next]();
         if (shown) void appNavigator.replace(page, name, route);

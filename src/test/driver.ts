@@ -115,7 +115,9 @@ export async function back(page: Page): Promise<void> {
  * beside the token in IndexedDB), as if that account had signed in before.
  */
 export async function seedSession(page: Page, { id, token }: { id: number; token: string }): Promise<void> {
-  await page.goto('./');
+  // A file of the app's origin, not the app: an app started here would already load for the account and
+  // mix its requests with the test's.
+  await page.goto('./assets/locales/en.json');
   await page.evaluate(
     async ({ id, token }) => {
       localStorage.setItem('CapacitorStorage.userid', String(id));

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import {
   RecordError,
   bool,
@@ -14,6 +14,7 @@ import {
   text,
   untyped,
   untypedList,
+  type Field,
 } from './reader';
 
 const Item = defineRecord('Item', {
@@ -179,5 +180,180 @@ describe('ISO 8601 dates', () => {
     expect(() => Stamp.fromJson({})).toThrow('Stamp.at: missing');
     expect(() => Stamp.fromJson({ at: null })).toThrow('Stamp.at: expected ISO 8601 date string, got null');
     expect(() => Stamp.fromJson({ at: 1685614500 })).toThrow('got number');
+  });
+});
+
+describe('a record read many times', () => {
+  type Reader = typeof import('./reader');
+
+  /** A shape with every field kind, built on a fresh copy of the reader module. */
+  function records(R: Reader) {
+    const even: Field<number> = {
+      accepts: (v) => typeof v === 'number' && v % 2 === 0,
+      expected: 'even number',
+      read: (v, at) => {
+        if (typeof v === 'number' && v % 2 === 0) return v;
+        throw new R.RecordError(at.record, at.key, 'expected even number, got odd');
+      },
+      write: (v) => v,
+    };
+    const Row = R.defineRecord('Row', {
+      id: R.int,
+      name: R.text,
+      rating: R.untyped,
+      token: R.secret(R.text),
+      own: R.sensitive(R.int),
+      constructor: R.text,
+      pair: even,
+    });
+    const Stamp = R.defineRecord('Stamp', { at: R.isoDate });
+    return R.defineRecord('Page', {
+      status: R.int,
+      ratio: R.num,
+      more: R.bool,
+      result: R.list(Row, 'empty'),
+      required: R.list(Row, 'fail'),
+      raw: R.untypedList(),
+      owner: R.object(Row, 'empty'),
+      when: R.object(Stamp, 'absent'),
+    });
+  }
+
+  const row = { id: 1, name: 'A', rating: '7.5', token: 's', own: 4, pair: 2, extra: true };
+  const busy = {
+    status: 200,
+    ratio: 1,
+    more: true,
+    result: [row, row],
+    required: [row],
+    owner: row,
+    when: { at: '2023-06-01T10:15:00Z' },
+  };
+
+  // What a reply reads into (as JSON, so key order counts) or the message it fails with.
+  const cases: [string, unknown, string][] = [
+    [
+      'every kind present',
+      { ...busy, raw: [1] },
+      JSON.stringify({
+        status: 200,
+        ratio: 1,
+        more: true,
+        result: [
+          { id: 1, name: 'A', rating: '7.5', own: 4, pair: 2 },
+          { id: 1, name: 'A', rating: '7.5', own: 4, pair: 2 },
+        ],
+        required: [{ id: 1, name: 'A', rating: '7.5', own: 4, pair: 2 }],
+        raw: [1],
+        owner: { id: 1, name: 'A', rating: '7.5', own: 4, pair: 2 },
+        when: { at: '2023-06-01T10:15:00.000Z' },
+      }),
+    ],
+    [
+      'keys out of order, nulls and missing keys',
+      JSON.parse('{"owner":null,"required":[{"own":null,"name":null,"id":3}],"status":null,"result":null}'),
+      '{"result":[],"required":[{"id":3}],"owner":{}}',
+    ],
+    ['a text integer', { required: [], status: '200' }, 'Page.status: expected integer, got string'],
+    ['a fractional integer', { required: [], status: 2.5 }, 'Page.status: expected integer, got number'],
+    ['a text number', { required: [], ratio: '0.5' }, 'Page.ratio: expected number, got string'],
+    ['an infinite number', { required: [], ratio: Infinity }, 'Page.ratio: expected number, got number'],
+    ['a text boolean', { required: [], more: 'true' }, 'Page.more: expected boolean, got string'],
+    ['a numeric text', { required: [{ name: 12 }] }, 'Page.required[0].name: expected string, got number'],
+    [
+      'a text kept as it is',
+      { required: [{ rating: 12 }] },
+      '{"result":[],"required":[{"rating":12}],"owner":{}}',
+    ],
+    ['a required list missing', {}, 'Page.required: missing'],
+    ['a required list null', { required: null }, 'Page.required: expected array, got null'],
+    ['an element not an object', { required: [row, null] }, 'Page.required[1]: expected object, got null'],
+    [
+      'a secret of the wrong kind',
+      { required: [{ token: 5 }] },
+      'Page.required[0].token: expected string, got number',
+    ],
+    [
+      'a sensitive text integer',
+      { required: [], owner: { own: '4' } },
+      'Page.owner.own: expected integer, got string',
+    ],
+    [
+      'a custom check',
+      { required: [{ pair: 3 }] },
+      'Page.required[0].pair: expected even number, got number',
+    ],
+    [
+      'an inherited name',
+      { required: [{ constructor: 1 }] },
+      'Page.required[0].constructor: expected string, got number',
+    ],
+    ['a nested date', { required: [], when: { at: 'soon' } }, 'Page.when.at: not an ISO 8601 date'],
+    ['a nested missing date', { required: [], when: {} }, 'Page.when.at: missing'],
+    ['an untyped list given an object', { required: [], raw: {} }, 'Page.raw: expected array, got object'],
+    ['the reply an array', [busy], 'Page: expected object, got array'],
+  ];
+
+  function outcomes(Page: ReturnType<typeof records>, R: Reader): string[] {
+    return cases.map(([, json]) => {
+      try {
+        return JSON.stringify(Page.fromJson(json));
+      } catch (error) {
+        if (error instanceof R.RecordError) return error.message;
+        throw error;
+      }
+    });
+  }
+
+  /** Reads every case once, then many times over, while `Function` is replaced by `stand`. */
+  async function readCold(stand?: (real: FunctionConstructor) => unknown) {
+    vi.resetModules();
+    const R = await import('./reader');
+    const Page = records(R);
+    const real = globalThis.Function;
+    if (stand) vi.stubGlobal('Function', stand(real));
+    try {
+      const first = outcomes(Page, R);
+      for (let i = 0; i < 100; i++) Page.fromJson(busy);
+      return {
+        first,
+        later: outcomes(Page, R),
+        page: Page.fromJson({ required: [{ id: 1 }], owner: { id: 2 } }),
+      };
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
+  it('gives the same records and the same errors on the first read and after many', async () => {
+    let built = 0;
+    const { first, later, page } = await readCold(
+      (real) =>
+        function counting(...args: string[]) {
+          built++;
+          return new real(...args);
+        },
+    );
+    expect(built).toBeGreaterThan(0);
+    const expected = cases.map(([, , outcome]) => outcome);
+    expect(first).toEqual(expected);
+    expect(later).toEqual(expected);
+    // Plain objects, as the first reads give.
+    expect(page).toStrictEqual({ result: [], required: [{ id: 1 }], owner: { id: 2 } });
+  });
+
+  it('reads the same where the page forbids building code from text', async () => {
+    let refused = 0;
+    const { first, later } = await readCold(
+      () =>
+        function forbidden() {
+          refused++;
+          throw new EvalError('Code generation from strings disallowed');
+        },
+    );
+    expect(refused).toBeGreaterThan(0);
+    const expected = cases.map(([, , outcome]) => outcome);
+    expect(first).toEqual(expected);
+    expect(later).toEqual(expected);
   });
 });

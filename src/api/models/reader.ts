@@ -34,6 +34,8 @@
  * and never include the offending value, which may be a secret.
  */
 
+import { compileStrictReader, type ReadFailures } from './compiledReader';
+
 export class RecordError extends Error {
   override readonly name = 'RecordError';
 
@@ -68,11 +70,13 @@ export interface Field<T> {
   /** When set, the value is kept in memory but never written back by toJson. */
   readonly sensitive?: boolean;
   /**
-   * For plain kind checks: the test `read` applies, and what it expects. The record's reader calls it
-   * directly and keeps the value unchanged, sparing a call per key on large lists.
+   * For plain kind checks: the test `read` applies, and what it expects. The record's reader applies
+   * it in place of `read` (inline for the built-in kinds) and keeps the value unchanged.
    */
   readonly accepts?: (value: unknown) => boolean;
   readonly expected?: string;
+  /** The same test as a JavaScript expression over `v`, which the compiled reader writes inline. */
+  readonly checkSource?: string;
 }
 
 /** A field that is checked and never kept. */
@@ -136,28 +140,47 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function scalar<T>(expected: string, accepts: (value: unknown) => value is T): Field<T> {
+function scalar<T>(expected: string, accepts: (value: unknown) => value is T, checkSource: string): Field<T> {
   return {
     accepts,
     expected,
+    checkSource,
     read: (value, at) => (accepts(value) ? value : mismatch(at, expected, value)),
     write: (value) => value,
   };
 }
 
 /** JSON integer only: "12" and 4.5 fail. */
-export const int: Field<number> = scalar('integer', (v): v is number => Number.isInteger(v));
+export const int: Field<number> = scalar(
+  'integer',
+  (v): v is number => Number.isInteger(v),
+  'Number.isInteger(v)',
+);
 /** Any finite JSON number. */
 export const num: Field<number> = scalar(
   'number',
-  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+  (v): v is number => Number.isFinite(v),
+  'Number.isFinite(v)',
 );
 /** JSON string only: 12 fails. */
-export const text: Field<string> = scalar('string', (v): v is string => typeof v === 'string');
+export const text: Field<string> = scalar(
+  'string',
+  (v): v is string => typeof v === 'string',
+  "typeof v === 'string'",
+);
 /** true or false only: "true" fails. */
-export const bool: Field<boolean> = scalar('boolean', (v): v is boolean => typeof v === 'boolean');
+export const bool: Field<boolean> = scalar(
+  'boolean',
+  (v): v is boolean => typeof v === 'boolean',
+  "typeof v === 'boolean'",
+);
 /** Any JSON value, kept unchanged. */
-export const untyped: Field<unknown> = { read: (value) => value, write: (value) => value };
+export const untyped: Field<unknown> = {
+  accepts: () => true,
+  checkSource: 'true',
+  read: (value) => value,
+  write: (value) => value,
+};
 
 /** Checks the value's kind like `kind` would, then drops it. */
 export function secret(kind: Field<unknown>): SecretField {
@@ -285,79 +308,70 @@ export function omitKeys<S extends Shape, K extends keyof S>(shape: S, keys: rea
   return out as Omit<S, K>;
 }
 
+/** Reads of one record after which it gets its compiled reader. */
+const COMPILE_AFTER_READS = 32;
+
 /** Builds the reader, writer and empty form of a record from its shape. */
 export function defineRecord<S extends Shape>(recordName: string, shape: S): RecordType<RecordOf<S>> {
   type T = RecordOf<S>;
   const keys = Object.keys(shape);
-
-  // Parallel arrays read by index: the reader runs once per element of lists of thousands.
-  const count = keys.length;
-  const fieldOf = keys.map((key) => shape[key] as Field<unknown>);
-  const acceptsOf = fieldOf.map((field) => field.accepts);
-  const handlesMissingOf = fieldOf.map((field) => field.handlesMissing === true);
+  const fields = keys.map((key) => shape[key] as Field<unknown>);
   // Only own keys count, and only a name the prototype also has ("constructor", "toString") can be
   // found without being one: only those keys pay for the check.
-  const inheritedOf = keys.map((key) => key in Object.prototype);
+  const inherited = keys.map((key) => key in Object.prototype);
 
-  /** Reads one field, or throws RecordError with its path inside the record. */
-  const readField = (i: number, raw: unknown, at: ReadPath): unknown => {
-    try {
-      return fieldOf[i].read(raw, at);
-    } catch (error) {
-      throw error instanceof RecordError ? within(error, keys[i]) : error;
-    }
+  const failures: ReadFailures = {
+    wrongKind: (at, i, value) => {
+      throw within(
+        new RecordError(at.record, at.key, `expected ${fields[i].expected}, got ${kindOf(value)}`),
+        keys[i],
+      );
+    },
+    withKey: (error, i) => (error instanceof RecordError ? within(error, keys[i]) : error),
   };
 
-  const readStrict = (json: Record<string, unknown>, at: ReadPath): T => {
+  /** A field at a time: for a record's first reads, for lenient ones, and where code cannot be built. */
+  const interpret = (json: Record<string, unknown>, at: ReadPath, lenient: boolean): T => {
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
+      const field = fields[i];
       let raw = json[key];
-      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
-      if (raw === undefined || raw === null) {
-        if (!handlesMissingOf[i]) continue;
-        const value = readField(i, raw, at);
-        if (value !== undefined) out[key] = value;
-        continue;
+      if (raw !== undefined && inherited[i] && !Object.hasOwn(json, key)) raw = undefined;
+      if (!field.handlesMissing) {
+        if (raw === undefined || raw === null) continue;
+        if (field.accepts) {
+          if (field.accepts(raw)) out[key] = raw;
+          else if (!lenient) failures.wrongKind(at, i, raw);
+          continue;
+        }
       }
-      const accepts = acceptsOf[i];
-      if (accepts !== undefined) {
-        if (!accepts(raw))
-          throw within(
-            new RecordError(at.record, at.key, `expected ${fieldOf[i].expected}, got ${kindOf(raw)}`),
-            key,
-          );
-        out[key] = raw;
-        continue;
-      }
-      const value = readField(i, raw, at);
-      if (value !== undefined) out[key] = value;
-    }
-    return out as T;
-  };
-
-  const readLenient = (json: Record<string, unknown>, at: ReadPath): T => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      let raw = json[key];
-      if (raw !== undefined && inheritedOf[i] && !Object.hasOwn(json, key)) raw = undefined;
-      if ((raw === undefined || raw === null) && !handlesMissingOf[i]) continue;
       let value: unknown;
       try {
-        value = fieldOf[i].read(raw, at);
+        value = field.read(raw, at);
       } catch (error) {
-        if (!(error instanceof RecordError)) throw error;
-        continue;
+        if (lenient && error instanceof RecordError) continue;
+        throw failures.withKey(error, i);
       }
       if (value !== undefined) out[key] = value;
     }
     return out as T;
+  };
+
+  // Building the compiled reader costs about as much as a few dozen reads of a large record, so only a
+  // record read often (an element of a long list) gets one; defining the records costs nothing.
+  let reads = 0;
+  let readStrict = (json: Record<string, unknown>, at: ReadPath): T => {
+    if (++reads === COMPILE_AFTER_READS) {
+      const compiled = compileStrictReader(keys, fields, inherited, failures);
+      readStrict = compiled ? (compiled as typeof readStrict) : (j, a) => interpret(j, a, false);
+    }
+    return interpret(json, at, false);
   };
 
   const readAt = (json: unknown, at: ReadPath, lenient: boolean): T => {
     if (!isPlainObject(json)) return mismatch(at, 'object', json);
-    return lenient ? readLenient(json, at) : readStrict(json, at);
+    return lenient ? interpret(json, at, true) : readStrict(json, at);
   };
 
   const root = (): ReadPath => ({ record: recordName, key: '' });

@@ -48,6 +48,11 @@ export function prefetchHlsProvider(): void {
 
 /** Buffering of adaptive streams, in seconds: keep at least 5 s, fetch at most 2^17 ms ahead. */
 export const HLS_BUFFERING = { maxBufferLength: 131.072, maxMaxBufferLength: 131.072, backBufferLength: 30 };
+/**
+ * Until the first picture: one segment ahead, so that the next ones (and a move to a better level)
+ * do not compete with the first one's decoding. The usual buffering follows right after.
+ */
+export const START_BUFFERING = { maxBufferLength: 2, maxMaxBufferLength: 2 };
 
 /** The controls wait at most this long for the first picture. */
 export const SHOW_CONTROLS_LATEST_MS = 1500;
@@ -76,7 +81,18 @@ export interface VideoFrameProps {
   children?: ReactNode;
 }
 
-function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: boolean; failed: boolean }) {
+function Overlays({
+  onRetry,
+  noSource,
+  failed,
+  starting,
+}: {
+  onRetry?(): void;
+  noSource: boolean;
+  failed: boolean;
+  /** No picture yet: the spinner shows whatever the media state says. */
+  starting: boolean;
+}) {
   const { t } = useTranslation();
   const waiting = useMediaState('waiting');
   const canPlay = useMediaState('canPlay');
@@ -105,7 +121,7 @@ function Overlays({ onRetry, noSource, failed }: { onRetry?(): void; noSource: b
       </div>
     );
   }
-  if (waiting || !canPlay) {
+  if (waiting || !canPlay || starting) {
     return (
       <div className={styles.overlay} aria-hidden="true" data-player-buffering="">
         <div className={styles.spinner} />
@@ -140,6 +156,12 @@ export function VideoFrame(props: VideoFrameProps) {
   const ref = props.playerRef ?? ownRef;
   const { qualityPriority, onCanPlay, onTime } = props;
   const hlsRef = useRef<HLSInstance | undefined>(undefined);
+  // Settles when hls.js has the video element (its media source is open).
+  const [mediaAttached] = useState(() => {
+    let attached!: () => void;
+    const promise = new Promise<void>((resolve) => (attached = resolve));
+    return { promise, attached };
+  });
   useEffect(() => {
     // Our own bar shows and hides itself. The player's idle tracking would, on hiding, move the focus
     // from the focused control to its own root, where the remote's next Enter reaches nothing.
@@ -198,6 +220,12 @@ export function VideoFrame(props: VideoFrameProps) {
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(first);
     else video.addEventListener('loadeddata', first, { once: true });
   };
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(() => {
+    const hls = hlsRef.current;
+    if (shown && hls) Object.assign(hls.config, HLS_BUFFERING);
+  }, [shown]);
   const nothingToShow = props.src === '' || libraryFailed;
   useEffect(() => {
     if (nothingToShow) return setShown(true);
@@ -214,7 +242,11 @@ export function VideoFrame(props: VideoFrameProps) {
     // What was fetched ahead at Watch is answered from there, not fetched again. (Not hls.js's
     // start-fragment prefetch: loaded before the element opens, the first segment then stalls at the
     // start, hls.js nudges the playhead and fetches the next segment twice.)
-    provider.config = { ...HLS_BUFFERING, loader: heldResponseLoader(library) };
+    provider.config = {
+      ...HLS_BUFFERING,
+      ...(shown ? {} : START_BUFFERING),
+      loader: heldResponseLoader(library, mediaAttached.promise),
+    };
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
     (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
@@ -247,6 +279,10 @@ export function VideoFrame(props: VideoFrameProps) {
       onProviderChange={onProviderChange}
       onHlsInstance={(hls) => {
         hlsRef.current = hls;
+        if (library) hls.once(library.Events.MEDIA_ATTACHED, mediaAttached.attached);
+        // Never held for long, should the element never open.
+        setTimeout(mediaAttached.attached, 2000);
+        if (shownRef.current) Object.assign(hls.config, HLS_BUFFERING);
       }}
       onHlsManifestParsed={(data) => {
         const hls = hlsRef.current;
@@ -300,10 +336,10 @@ export function VideoFrame(props: VideoFrameProps) {
           <Track src={props.subtitleUrl} kind="subtitles" label="En" lang="en" default />
         ) : null}
       </MediaProvider>
-      <Captions className={styles.captions} />
-      <WakeWhilePlaying />
+      {shown && <Captions className={styles.captions} />}
+      {shown && <WakeWhilePlaying />}
       <PictureShown.Provider value={shown}>{props.children}</PictureShown.Provider>
-      <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} />
+      <Overlays onRetry={retry} noSource={props.src === ''} failed={libraryFailed} starting={!shown} />
     </MediaPlayer>
   );
 }

@@ -38,9 +38,10 @@ function load(
   url: string,
   responseType: 'text' | 'arraybuffer',
   started?: (l: InstanceType<typeof Loader>) => void,
+  { type = 'manifest', With = Loader }: { type?: string; With?: typeof Loader } = {},
 ) {
-  const loader = new Loader(Hls.DefaultConfig);
-  const context = { url, responseType, type: 'manifest', rangeStart: 0, rangeEnd: 0 } as LoaderContext;
+  const loader = new With(Hls.DefaultConfig);
+  const context = { url, responseType, type, rangeStart: 0, rangeEnd: 0 } as LoaderContext;
   return new Promise<Outcome>((resolve) => {
     const callbacks: LoaderCallbacks<LoaderContext> = {
       onSuccess: (response, stats) =>
@@ -127,6 +128,32 @@ describe('stream fetched ahead, answered to hls.js', () => {
     release();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(heard).toEqual(['abort']);
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('answers a level playlist once the video element is attached, and nothing else waits for it', async () => {
+    const base = `${server.origin}/media/hls/main/`;
+    await prefetchStream(`${base}master.m3u8`, true, counting);
+    let attach!: () => void;
+    const attached = new Promise<void>((resolve) => (attach = resolve));
+    const Gated = heldResponseLoader(
+      { DefaultConfig: { ...Hls.DefaultConfig, loader: FetchLoader } } as unknown as typeof Hls,
+      attached,
+    );
+    const answered: string[] = [];
+    const level = load(`${base}240p/index.m3u8`, 'text', undefined, { type: 'level', With: Gated }).then(
+      (outcome) => (answered.push('level'), outcome),
+    );
+    const master = await load(`${base}master.m3u8`, 'text', undefined, { With: Gated });
+    const segment = await load(`${base}240p/seg_000.m4s`, 'arraybuffer', undefined, {
+      type: '',
+      With: Gated,
+    });
+    expect([master.kind, segment.kind]).toEqual(['success', 'success']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toEqual([]);
+    attach();
+    expect(await level).toMatchObject({ kind: 'success', url: `${base}240p/index.m3u8` });
     expect(network).not.toHaveBeenCalled();
   });
 });

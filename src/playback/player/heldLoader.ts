@@ -7,8 +7,12 @@ type LoaderClass = new (config: HlsConfig) => Loader<LoaderContext>;
  * hls.js's own loader, except that a response fetched ahead at Watch is answered from there (once),
  * with the timings of that fetch so the bandwidth estimate stays true. Anything else, and anything
  * whose fetch ahead failed, goes to the network as usual.
+ *
+ * A level playlist fetched ahead is answered once `mediaReady` has settled (the video element is
+ * attached): hls.js looks for the first segment when a level arrives, and if the element is not
+ * there yet, only again at its next 100 ms tick.
  */
-export function heldResponseLoader(library: StreamLibrary): LoaderClass {
+export function heldResponseLoader(library: StreamLibrary, mediaReady?: Promise<unknown>): LoaderClass {
   const Base: LoaderClass = library.DefaultConfig.loader;
   return class HeldResponseLoader extends Base {
     private waiting?: { context: LoaderContext; callbacks: LoaderCallbacks<LoaderContext> };
@@ -19,7 +23,9 @@ export function heldResponseLoader(library: StreamLibrary): LoaderClass {
       if (!held) return super.load(context, config, callbacks);
       this.context = context;
       this.waiting = { context, callbacks };
-      void held.then((response) => {
+      const level = (context as { type?: string }).type === 'level';
+      const answer = level && mediaReady ? Promise.all([held, mediaReady]).then(([r]) => r) : held;
+      void answer.then((response) => {
         if (this.waiting?.context !== context) return; // aborted or destroyed meanwhile
         this.waiting = undefined;
         if (!response) return super.load(context, config, callbacks);
