@@ -34,10 +34,17 @@ const FIRST_SCREENS = {
 };
 /**
  * Loaded on their own by the first screens: the intro (a phone's first run), the TV's focus library
- * (fetched while the splash plays) and the phone rows' virtualiser (fetched once their first frame is
- * drawn). Kept at install like the first screens.
+ * (fetched while the splash plays), the phone rows' virtualiser (fetched once their first frame is
+ * drawn) and the rows of a signed-in user's home. Kept at install like the first screens.
  */
-const FIRST_SCREEN_EXTRAS = ['src/shell/Intro.tsx', 'src/app/focusLibrary.ts', 'src/catalogue/rowEngine.ts'];
+const FIRST_SCREEN_EXTRAS = [
+  'src/shell/Intro.tsx',
+  'src/app/focusLibrary.ts',
+  'src/catalogue/rowEngine.ts',
+  'src/catalogue/StoriesRow.tsx',
+  'src/catalogue/ContestsRow.tsx',
+  'src/catalogue/ContinueWatchingRow.tsx',
+];
 const FIRST_SCREEN_ROOTS = [...Object.values(FIRST_SCREENS).flat(), ...FIRST_SCREEN_EXTRAS];
 
 const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.meta.url));

@@ -4,8 +4,9 @@
 //   - before the splash paints (requests started before the first frame that shows the splash),
 //   - before the first screen after it (requests started before the Home's first row is drawn).
 // The budget holds the JavaScript before the splash paints to 150 kB (1 kB = 1000 bytes). The first
-// screen's window aims at the same 150 kB; until it gets there it is held to a ceiling that only comes
-// down, so that it cannot grow back. Styles, texts, fonts, pictures and media are printed beside them.
+// screen's window aims at the same 150 kB; until it gets there it is held, phone and TV apart, to a
+// ceiling that only comes down, so that it cannot grow back. Styles, texts, fonts, pictures and media
+// are printed beside them.
 // No source maps may ship, and every script the first screen loads must be in the service worker's
 // install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
 // It starts and stops its own backend and static server on free ports.
@@ -17,7 +18,11 @@ import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 
 const DIST = resolve(process.argv[2] ?? 'dist');
 const BUDGET_BYTES = 150 * 1000;
-const FIRST_SCREEN_CEILING_BYTES = 159 * 1000;
+/**
+ * The first screen's ceilings by layout, just above what each loads now (the TV's also loads the focus
+ * library, 8.5 kB), so that neither can grow back; each comes down to the budget once it is met.
+ */
+const FIRST_SCREEN_LIMIT_BYTES = { phone: 151 * 1000, TV: 156 * 1000 };
 const LOAD_TIMEOUT_MS = 45_000;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
@@ -151,12 +156,12 @@ try {
   for (const { name, marks, seen } of loads) {
     for (const [label, until, limit] of [
       ['before the splash paints', marks.splash, BUDGET_BYTES],
-      ['before the first screen after it', marks.first, FIRST_SCREEN_CEILING_BYTES],
+      ['before the first screen after it', marks.first, FIRST_SCREEN_LIMIT_BYTES[name]],
     ]) {
       const { totals, scripts } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
       const held =
-        limit === BUDGET_BYTES
+        label === 'before the splash paints'
           ? `budget ${kB(BUDGET_BYTES)}`
           : `budget ${kB(BUDGET_BYTES)} ${js > BUDGET_BYTES ? 'not met yet' : 'met'}, ceiling ${kB(limit)}`;
       console.log(

@@ -9,13 +9,11 @@ import { Constant } from '../core/Constant';
 import { HomeShimmers } from '../core/shimmer/home';
 import { Utils } from '../core/Utils';
 import { BannerCarousel, type CarouselOptions } from './BannerCarousel';
-import { ContestsRow } from './ContestsRow';
-import { ContinueWatchingRow } from './ContinueWatchingRow';
+import { ContestsRow, ContinueWatchingRow, StoriesRow } from './accountRows';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { LoadFailed } from '../core/LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
 import type { RowStyle } from './sectionLayout';
-import { StoriesRow } from './StoriesRow';
 import type { StoryPager } from './StoryPager';
 import styles from './ContentColumn.module.css';
 

@@ -20,12 +20,17 @@ import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
 import { HomeProvider } from '../core/HomeProvider';
 import { registerNotificationOpened } from './notificationOpened';
-import { titleKey } from './titleKey';
-import { isEpisode, playContinueWatching } from './playContinueWatching';
+import { isEpisode, titleKey } from './titleKey';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { homeNeeds, takeEarlyLoad } from './homeEarly';
-import { HomeShows, HomeUpcoming, openDetailPage, openVideosByID } from './homeOnDemand';
+import {
+  HomeShows,
+  HomeUpcoming,
+  openDetailPage,
+  openVideosByID,
+  playContinueWatching,
+} from './homeOnDemand';
 import { MUSIC_TAB, SHORTS_TAB, SHOWS_TAB, tabRequest, tabType, UPCOMING_TAB } from './tabs';
 import styles from './Home.module.css';
 

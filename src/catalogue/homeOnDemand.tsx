@@ -3,6 +3,7 @@ import { LoadBoundary, retryableLazy } from '../app/loadBoundary';
 import { LoadFailed } from '../core/LoadFailed';
 import { HomeShimmers } from '../core/shimmer/home';
 
+import type { ContinueWatching } from '../api/models/video';
 import type { TitleKey } from '../core/entryPoints';
 import type { OpenDetailOptions } from './openDetailPage';
 import type { VideosByIDProps } from './VideosByID';
@@ -14,6 +15,11 @@ import type { VideosByIDProps } from './VideosByID';
 /** Opens a title's page (see openDetailPage.ts). */
 export function openDetailPage(key: TitleKey, options?: OpenDetailOptions): Promise<void> {
   return import('./openDetailPage').then((m) => m.openDetailPage(key, options));
+}
+
+/** Plays a continue-watching entry from its saved position (see playContinueWatching.ts). */
+export function playContinueWatching(entry: ContinueWatching, isShown: () => boolean): Promise<unknown> {
+  return import('./playContinueWatching').then((m) => m.playContinueWatching(entry, isShown));
 }
 
 /** Opens the titles of a genre or a language (see lazyPages.tsx). */

@@ -2,6 +2,7 @@ import type { ContinueWatching } from '../api/models/video';
 import { AdHelper } from '../ads/AdHelper';
 import { Constant } from '../core/Constant';
 import { Utils } from '../core/Utils';
+import { isEpisode } from './titleKey';
 
 const QUALITIES = [
   ['320p', 'video_320'],
@@ -20,13 +21,7 @@ export function qualityMap(entry: ContinueWatching): Map<string, string> {
   return map;
 }
 
-/**
- * A show episode plays as "Show"; anything else as "Video". Both play under their own id: the player
- * reports the position under it (the show's id only opens the show page).
- */
-export function isEpisode(entry: ContinueWatching): boolean {
-  return entry.video_type === 2;
-}
+export { isEpisode } from './titleKey';
 
 /**
  * Resumes a continue-watching entry: its qualities become the player's choice, the "customRewardAd"
