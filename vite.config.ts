@@ -192,11 +192,12 @@ const bootSplash: Plugin = {
       // The app's own page only: development pages built for a bench start their code themselves.
       if (!filename.endsWith('/index.html')) return html;
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
-      const code: { entry?: string; preload: string[] } = { preload: [] };
+      // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
+      const code: { entries: string[]; preload: string[] } = { entries: [], preload: [] };
       const page = html
         .replace('src="assets/images/splash_poster.webp"', `src="data:image/webp;base64,${poster}"`)
-        .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
-          code.entry = src;
+        .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => {
+          code.entries.push(src);
           return '';
         })
         .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
@@ -207,7 +208,9 @@ const bootSplash: Plugin = {
           /<link rel="stylesheet"([^>]*)>/g,
           `<link rel="stylesheet"$1 media="print" onload="this.media='all'" data-deferred>`,
         );
-      if (!code.entry) throw new Error('boot-splash: the page has no entry script');
+      if (!code.entries.length) throw new Error('boot-splash: the page has no entry script');
+      if (/<script type="module"/.test(page))
+        throw new Error('boot-splash: a module script is left in the page');
       return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
     },
   },
