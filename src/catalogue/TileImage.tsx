@@ -40,7 +40,9 @@ export function TileImage({
           width={width}
           height={height}
           loading={eager || first ? 'eager' : 'lazy'}
-          fetchPriority={first ? 'high' : undefined}
+          // The rest after it: the browser raises every picture on screen to high once laid out, which
+          // would have the row tiles share the line with the one the screen is judged by.
+          fetchPriority={first ? 'high' : 'low'}
           decoding="async"
           draggable={false}
           onError={() => setFailed(source)}

@@ -186,4 +186,36 @@ describe('a TV row walked with the remote', () => {
       expect([...updated]).toEqual([]);
     },
   );
+
+  it('keeps up with presses that come faster than the row draws its tiles', async () => {
+    const i18n = await makeI18n({ en: {} }, 'en');
+    const view = renderWith(
+      i18n,
+      <VirtualRow
+        count={60}
+        itemWidth={TILE}
+        gap={0}
+        height={TILE}
+        overscan={2}
+        renderItem={(i) => (
+          <TileButton autoFocus={i === 0} data-tile={i}>
+            {i}
+          </TileButton>
+        )}
+      />,
+    );
+    view.container.querySelector('[data-index]')!.parentElement!.setAttribute('data-track', '');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    // Twenty presses in one go: nothing the row schedules runs in between.
+    act(() => {
+      for (let i = 0; i < 20; i++) {
+        const target = document.activeElement!;
+        target.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }),
+        );
+        target.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }));
+      }
+    });
+    expect(document.activeElement?.getAttribute('data-tile')).toBe('20');
+  });
 });

@@ -7,6 +7,7 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
@@ -239,14 +240,19 @@ function TransformRow({
     if (from !== first || to !== last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
-  // The tiles are drawn in index order: a tile's neighbour is the next cell's control, when it is drawn.
+  // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
   const neighbour = (from: HTMLElement, towardEnd: boolean) => {
     const cell = from.closest('[data-index]');
     if (!cell || cell.parentElement !== track.current) return null;
-    const next = towardEnd ? cell.nextElementSibling : cell.previousElementSibling;
     const index = Number(cell.getAttribute('data-index')) + (towardEnd ? 1 : -1);
-    if (next?.getAttribute('data-index') !== String(index)) return null;
-    return next.querySelector<HTMLElement>(`[${FOCUSABLE_ATTR}]`);
+    if (index < 0 || index >= count) return null;
+    const drawn = () => {
+      const next = towardEnd ? cell.nextElementSibling : cell.previousElementSibling;
+      return next?.getAttribute('data-index') === String(index) ? next : null;
+    };
+    // Presses that came faster than the row drew its tiles: draw them now rather than lose the press.
+    if (!drawn()) flushSync(() => setDrawnFor({ ...position.current }));
+    return drawn()?.querySelector<HTMLElement>(`[${FOCUSABLE_ATTR}]`);
   };
 
   const cells = [];

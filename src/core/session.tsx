@@ -55,6 +55,8 @@ export interface AdHooks {
   getAds?: () => Promise<unknown>;
   /** The banner area that screens place through `Utils.showBannerAd`. */
   bannerAd?: ComponentType;
+  /** Starts fetching the banner area's code (the first screen after the splash shows it). */
+  prefetchBannerAd?: () => void;
 }
 
 let adHooks: AdHooks = {};
@@ -76,6 +78,11 @@ export async function loadAds(isMounted: () => boolean = () => true): Promise<vo
       if (import.meta.env.DEV) console.warn('getAds :==> ', error);
     });
   }
+}
+
+/** Fetches the banner area's code ahead of the first screen that places it. */
+export function prefetchBannerAd(): void {
+  adHooks.prefetchBannerAd?.();
 }
 
 /** The screen-wide slot where a banner ad may appear, with the given top and bottom margins. */

@@ -12,6 +12,7 @@ import { ConnectionStatus, useConnectionStatus } from '../core/connectivity';
 import { NoInternet } from '../core/NoInternet';
 import { LoadFailed } from '../core/LoadFailed';
 import { Constant } from '../core/Constant';
+import { prefetchBannerAd } from '../core/session';
 import { Splash } from '../shell/Splash';
 import { afterFirstScreen } from './afterFirstScreen';
 import { registerServiceWorkerAfterStart } from './serviceWorker';
@@ -28,7 +29,11 @@ let created = false;
 function onCreate() {
   if (created) return;
   created = true;
-  void detectTV();
+  // The phone's first screen after the splash places the banner area (the TV's does not): its code
+  // comes while the splash plays, once the splash has drawn its first frame.
+  void detectTV().then(() => {
+    if (!Constant.isTV) requestAnimationFrame(() => window.setTimeout(prefetchBannerAd));
+  });
   // Stop the music when the process is being torn down.
   window.addEventListener('pagehide', () => {
     const audio = loadedAudioPlayer();
