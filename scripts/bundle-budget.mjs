@@ -162,7 +162,7 @@ try {
       const { totals, scripts } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
       const held =
-        label === 'before the splash paints'
+        limit === BUDGET_BYTES
           ? `budget ${kB(BUDGET_BYTES)}`
           : `budget ${kB(BUDGET_BYTES)} ${js > BUDGET_BYTES ? 'not met yet' : 'met'}, ceiling ${kB(limit)}`;
       console.log(
