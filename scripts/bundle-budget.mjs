@@ -22,7 +22,7 @@ const BUDGET_BYTES = 150 * 1000;
  * The first screen's ceilings by layout, just above what each loads now (the TV's also loads the focus
  * library, 8.5 kB), so that neither can grow back; each comes down to the budget once it is met.
  */
-const FIRST_SCREEN_LIMIT_BYTES = { phone: 151 * 1000, TV: 156 * 1000 };
+const FIRST_SCREEN_LIMIT_BYTES = { phone: 150.5 * 1000, TV: 155 * 1000 };
 const LOAD_TIMEOUT_MS = 45_000;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
@@ -161,7 +161,7 @@ try {
       const { totals, scripts } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
       const held =
-        label === 'before the splash paints'
+        limit === BUDGET_BYTES
           ? `budget ${kB(BUDGET_BYTES)}`
           : `budget ${kB(BUDGET_BYTES)} ${js > BUDGET_BYTES ? 'not met yet' : 'met'}, ceiling ${kB(limit)}`;
       console.log(

@@ -1015,3 +1015,21 @@ describe('requests that are refused before anything is posted', () => {
     expect(sent).toHaveLength(0);
   });
 });
+
+describe('replies whose records load with the first call that reads them', () => {
+  it.each([
+    ['subscription history', (a: ApiService) => a.subscriptionList(), 'HistoryModel', { result: [] }],
+    ['rentals', (a: ApiService) => a.rentVideoList(), 'RentModel', { result: [], video: [], tvshow: [] }],
+    [
+      'title details',
+      (a: ApiService) => a.sectionDetails(1, 1, 3),
+      'SectionDetailModel',
+      { result: {}, cast: [], session: [], get_related_video: [], language: [], more_details: [] },
+    ],
+  ])('%s: read as strictly as the others', async (_case, call, record, good) => {
+    replyWith = () => json({ status: 200, message: 'ok', ...good });
+    await expect(call(new ApiService())).resolves.toMatchObject({ status: 200 });
+    replyWith = () => json({ status: 'fine', message: 'ok' });
+    await expect(call(new ApiService())).rejects.toThrow(record);
+  });
+});

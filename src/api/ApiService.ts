@@ -4,43 +4,36 @@ import { postOperation } from './http';
 import { apiSession } from './session';
 import {
   AvatarModel,
-  CastDetailModel,
-  CastModel,
-  ChannelSectionModel,
-  CommentModel,
-  ContestFormModel,
-  ContestModel,
-  CouponModel,
-  EpisodeBySeasonModel,
   ForgotModel,
   GeneralSettingModel,
-  GenresModel,
-  HistoryModel,
-  JoinUserModel,
-  LangaugeModel,
   LoginRegisterModel,
-  MusicByCastModel,
-  MusicModel,
-  PaymentOptionModel,
-  PlaylistModel,
   ProfileModel,
-  RentModel,
-  SearchModel,
-  SearchMusicModel,
-  SectionBannerModel,
-  SectionDetailModel,
-  SectionListModel,
-  SectionTypeModel,
-  ShortVideoModel,
-  StoryModel,
-  SubscriptionModel,
   SuccessModel,
   VerifyTokenModel,
-  VideoByIdModel,
-  VideoSoundModel,
-  WatchlistModel,
-  type RecordType,
-} from './models';
+} from './models/account';
+import { CastDetailModel, CastModel, EpisodeBySeasonModel } from './models/cast';
+import {
+  ChannelSectionModel,
+  GenresModel,
+  LangaugeModel,
+  SearchModel,
+  SectionTypeModel,
+} from './models/catalogue';
+import type {
+  ContestFormModel,
+  CouponModel,
+  HistoryModel,
+  JoinUserModel,
+  PaymentOptionModel,
+} from './models/commerce';
+import { ContestModel } from './models/contest';
+import { MusicByCastModel, MusicModel, PlaylistModel, SearchMusicModel } from './models/music';
+import type { RecordType } from './models/reader';
+import type { RentModel, SubscriptionModel } from './models/rental';
+import { SectionBannerModel, SectionListModel } from './models/section';
+import type { SectionDetailModel } from './models/sectionDetail';
+import { CommentModel, ShortVideoModel, StoryModel, VideoSoundModel } from './models/shorts';
+import { VideoByIdModel, WatchlistModel } from './models/watchlist';
 import {
   ApiError,
   fileField,
@@ -62,6 +55,17 @@ export type ContestEntryValue = Value | Value[] | ApiFile;
 function isEntryFile(value: ContestEntryValue): value is ApiFile {
   return typeof value === 'object' && !Array.isArray(value);
 }
+
+/**
+ * The records of the purchase screens and of the title details, read by code that loads with the first
+ * call that needs it (beside the request, so no later): the home's first screen reads none of them.
+ */
+const commerceRecords = () => import('./models/commerce');
+const rentalRecords = () => import('./models/rental');
+const detailRecords = () => import('./models/sectionDetail');
+
+/** A reply's record, or where its code loads from. */
+type ReplyRecord<T> = RecordType<T> | (() => Promise<RecordType<T>>);
 
 /** Adds the extra fields that are only sent when they have a value. */
 function withOptional(fields: [string, FieldValue][], extras: [string, string | undefined][]): Fields {
@@ -131,18 +135,16 @@ export class ApiService {
     operation: string,
     style: RequestStyle,
     fields: Fields,
-    reply: RecordType<T>,
+    reply: ReplyRecord<T>,
     signal?: AbortSignal,
     onUploadProgress?: (sent: number, total: number) => void,
   ): Promise<T> {
     const guestRetry = CATALOGUE_READS.has(operation);
-    return reply.fromJson(
-      await postOperation(this.apiBaseUrl, operation, style, fields, {
-        guestRetry,
-        signal,
-        onUploadProgress,
-      }),
-    );
+    const [json, record] = await Promise.all([
+      postOperation(this.apiBaseUrl, operation, style, fields, { guestRetry, signal, onUploadProgress }),
+      typeof reply === 'function' ? reply() : reply,
+    ]);
+    return record.fromJson(json);
   }
 
   /** A sign-in or sign-up that succeeded makes its account's token the one sent from now on. */
@@ -382,7 +384,9 @@ export class ApiService {
       ['video_type', videoType],
       ['video_id', videoId],
     ];
-    return this.call('section_detail', 'JsonWithHeaders', fields, SectionDetailModel);
+    return this.call('section_detail', 'JsonWithHeaders', fields, () =>
+      detailRecords().then((m) => m.SectionDetailModel),
+    );
   }
 
   episodeBySeason(seasonId: number, showId: number): Promise<EpisodeBySeasonModel> {
@@ -715,15 +719,21 @@ export class ApiService {
   // ---- Plans, payments, rentals and contests ----
 
   subscriptionPackage(): Promise<SubscriptionModel> {
-    return this.call('get_package', 'JsonWithHeaders', [['user_id', this.userId]], SubscriptionModel);
+    return this.call('get_package', 'JsonWithHeaders', [['user_id', this.userId]], () =>
+      rentalRecords().then((m) => m.SubscriptionModel),
+    );
   }
 
   subscriptionList(): Promise<HistoryModel> {
-    return this.call('subscription_list', 'JsonWithHeaders', [['user_id', this.userId]], HistoryModel);
+    return this.call('subscription_list', 'JsonWithHeaders', [['user_id', this.userId]], () =>
+      commerceRecords().then((m) => m.HistoryModel),
+    );
   }
 
   getPaymentOption(): Promise<PaymentOptionModel> {
-    return this.call('get_payment_option', 'EmptyWithHeaders', [], PaymentOptionModel);
+    return this.call('get_payment_option', 'EmptyWithHeaders', [], () =>
+      commerceRecords().then((m) => m.PaymentOptionModel),
+    );
   }
 
   applyPackageCoupon(couponCode: string, packageId: Value): Promise<CouponModel> {
@@ -733,7 +743,9 @@ export class ApiService {
       ['unique_id', couponCode],
       ['package_id', packageId],
     ];
-    return this.call('apply_coupon', 'JsonWithHeaders', fields, CouponModel);
+    return this.call('apply_coupon', 'JsonWithHeaders', fields, () =>
+      commerceRecords().then((m) => m.CouponModel),
+    );
   }
 
   applyRentCoupon(
@@ -752,7 +764,9 @@ export class ApiService {
       ['video_type', videoType],
       ['price', price],
     ];
-    return this.call('apply_coupon', 'JsonWithHeaders', fields, CouponModel);
+    return this.call('apply_coupon', 'JsonWithHeaders', fields, () =>
+      commerceRecords().then((m) => m.CouponModel),
+    );
   }
 
   applyContestCoupon(couponCode: string, contestId: Value, price: Value): Promise<CouponModel> {
@@ -763,7 +777,9 @@ export class ApiService {
       ['contest_id', contestId],
       ['price', price],
     ];
-    return this.call('apply_coupon', 'JsonWithHeaders', fields, CouponModel);
+    return this.call('apply_coupon', 'JsonWithHeaders', fields, () =>
+      commerceRecords().then((m) => m.CouponModel),
+    );
   }
 
   /** `paymentId`: the gateway's payment id, which the backend verifies before the plan is granted. */
@@ -829,11 +845,15 @@ export class ApiService {
   }
 
   rentVideoList(): Promise<RentModel> {
-    return this.call('rent_video_list', 'JsonWithHeaders', [['user_id', this.userId]], RentModel);
+    return this.call('rent_video_list', 'JsonWithHeaders', [['user_id', this.userId]], () =>
+      rentalRecords().then((m) => m.RentModel),
+    );
   }
 
   userRentVideoList(): Promise<RentModel> {
-    return this.call('user_rent_video_list', 'JsonWithHeaders', [['user_id', this.userId]], RentModel);
+    return this.call('user_rent_video_list', 'JsonWithHeaders', [['user_id', this.userId]], () =>
+      rentalRecords().then((m) => m.RentModel),
+    );
   }
 
   contestDetail(contestId: Value): Promise<ContestModel> {
@@ -849,7 +869,9 @@ export class ApiService {
       ['user_id', this.userId],
       ['contest_id', contestId],
     ];
-    return this.call('get_form_by_contest', 'Multipart', fields, ContestFormModel);
+    return this.call('get_form_by_contest', 'Multipart', fields, () =>
+      commerceRecords().then((m) => m.ContestFormModel),
+    );
   }
 
   /**
@@ -870,6 +892,8 @@ export class ApiService {
       ['user_id', this.userId],
       ['contest_id', contestId],
     ];
-    return this.call('get_contest_user_list', 'JsonWithHeaders', fields, JoinUserModel);
+    return this.call('get_contest_user_list', 'JsonWithHeaders', fields, () =>
+      commerceRecords().then((m) => m.JoinUserModel),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { ApiService } from '../api/ApiService';
 import { CastModel } from '../api/models/cast';
 import { GenresModel } from '../api/models/catalogue';
-import { ContestModel } from '../api/models/commerce';
+import { ContestModel } from '../api/models/contest';
 import { SearchMusicModel } from '../api/models/music';
 import { SectionBannerModel, SectionListModel } from '../api/models/section';
 import { StoryModel } from '../api/models/shorts';

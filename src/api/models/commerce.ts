@@ -83,30 +83,7 @@ const historyShape = { status: int, message: text, result: list(PackagePurchaseR
 export type HistoryModel = RecordOf<typeof historyShape>;
 export const HistoryModel = defineRecord('HistoryModel', historyShape);
 
-const contestShape = {
-  id: int,
-  title: text,
-  organizer: text,
-  price: text,
-  description: text,
-  thumbnail: text,
-  landscape: text,
-  terms_conditions: text,
-  android_product_package: text,
-  ios_product_package: text,
-  created_at: text,
-  updated_at: text,
-  is_join: int,
-  is_pay: int,
-};
-/** One contest. */
-export type ContestRecord = RecordOf<typeof contestShape>;
-export const ContestRecord = defineRecord('ContestRecord', contestShape);
-
-const contestModelShape = { status: int, message: text, result: list(ContestRecord, 'empty') };
-/** Reply of "get_contest" and "contest_detail" (the one contest as the first element). */
-export type ContestModel = RecordOf<typeof contestModelShape>;
-export const ContestModel = defineRecord('ContestModel', contestModelShape);
+export { ContestModel, ContestRecord } from './contest';
 
 /** Kinds of a contest form field. */
 export const ContestFieldKind = {
