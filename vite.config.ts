@@ -80,6 +80,9 @@ function chunkPlan() {
         return seen;
       };
       const boot = reach(['src/main.tsx']);
+      // The entry itself stays the page's own chunk: another page of the same build that shares start-up
+      // modules must not run the app's start (it renders into the app page's root).
+      boot.delete(sourcePath('src/main.tsx'));
       boot.add('\0rolldown/runtime.js');
       const both = reach(FIRST_SCREENS.both);
       const phone = reach(FIRST_SCREENS.phone);
