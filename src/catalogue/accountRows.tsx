@@ -1,4 +1,4 @@
-import { Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { LoadBoundary, retryableLazy } from '../app/loadBoundary';
 import { HomeShimmers } from '../core/shimmer/home';
 
@@ -6,14 +6,27 @@ import { HomeShimmers } from '../core/shimmer/home';
 // when they have something to show: a guest's first screen never fetches it. Meanwhile their skeleton
 // shows; a row whose code cannot be fetched (offline, no copy kept) is left out.
 
+const preloads: (() => Promise<unknown>)[] = [];
+
 // Any component, as React's own lazy takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyRow<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
   skeleton: () => ReactNode,
 ) {
-  const Row = retryableLazy(load);
+  // Once the code is here the row draws at once, with no skeleton frame in between.
+  let loaded: T | undefined;
+  const fetchCode = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  preloads.push(fetchCode);
+  const Row = retryableLazy(fetchCode);
   return function LazyRow(props: ComponentProps<T>) {
+    // Chosen once per row, so that a row drawn through the lazy path is never mounted again.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <LoadBoundary fallback={() => null}>
         <Suspense fallback={skeleton()}>
@@ -22,6 +35,11 @@ function lazyRow<T extends ComponentType<any>>(
       </LoadBoundary>
     );
   };
+}
+
+/** Fetches the signed-in rows' code ahead (a signed-in session's early home load); failures wait for the rows. */
+export function prefetchAccountRows(): void {
+  for (const preload of preloads) void preload().catch(() => undefined);
 }
 
 export const StoriesRow = lazyRow(

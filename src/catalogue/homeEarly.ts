@@ -3,6 +3,7 @@ import { GeneralProvider } from '../core/GeneralProvider';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { userSession } from '../core/userSession';
+import { prefetchAccountRows } from './accountRows';
 import { tabRequest } from './tabs';
 
 /** What the home's first load still has to ask for: the type list, the Home tab's rows. */
@@ -61,7 +62,10 @@ export function loadHomeEarly(): void {
       data.getSectionBanner(typeId, isHomePage),
       data.getSectionList(typeId, isHomePage),
     );
-    if (userSession.signedIn) loads.push(data.prefetchFirstStories(session));
+    if (userSession.signedIn) {
+      loads.push(data.prefetchFirstStories(session));
+      prefetchAccountRows();
+    }
   }
   if (loads.length === 0) return;
   const record: EarlyLoad = {
