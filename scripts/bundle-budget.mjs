@@ -3,8 +3,8 @@
 // the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
 //   - before the splash paints (requests started before the first frame that shows the splash),
 //   - before the first screen after it (requests started before the Home's first row is drawn).
-// The budget holds the JavaScript before the splash paints to 150 kB (1 kB = 1000 bytes). The first
-// screen's window aims at the same 150 kB; until it gets there it is held, phone and TV apart, to a
+// The budget holds the JavaScript before the splash paints to 150 kB (1 kB = 1000 bytes), and the
+// phone's first screen to the same 150 kB; the TV's aims at it and until it gets there is held to a
 // ceiling that only comes down, so that it cannot grow back. Styles, texts, fonts, pictures and media
 // are printed beside them.
 // No source maps may ship, and every script the first screen loads must be in the service worker's
@@ -19,10 +19,11 @@ import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 const DIST = resolve(process.argv[2] ?? 'dist');
 const BUDGET_BYTES = 150 * 1000;
 /**
- * The first screen's ceilings by layout, just above what each loads now (the TV's also loads the focus
- * library, 8.5 kB), so that neither can grow back; each comes down to the budget once it is met.
+ * The first screen's limits by layout: the phone's is the budget; the TV's (which also loads the focus
+ * library, 8.5 kB) is a ceiling just above what it loads now, so that it cannot grow back, and comes
+ * down to the budget once it is met.
  */
-const FIRST_SCREEN_LIMIT_BYTES = { phone: 150.5 * 1000, TV: 155 * 1000 };
+const FIRST_SCREEN_LIMIT_BYTES = { phone: BUDGET_BYTES, TV: 154 * 1000 };
 const LOAD_TIMEOUT_MS = 45_000;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;

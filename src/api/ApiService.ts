@@ -27,12 +27,12 @@ import type {
   PaymentOptionModel,
 } from './models/commerce';
 import { ContestModel } from './models/contest';
-import { MusicByCastModel, MusicModel, PlaylistModel, SearchMusicModel } from './models/music';
+import type { MusicByCastModel, MusicModel, PlaylistModel, SearchMusicModel } from './models/music';
 import type { RecordType } from './models/reader';
 import type { RentModel, SubscriptionModel } from './models/rental';
 import { SectionBannerModel, SectionListModel } from './models/section';
 import type { SectionDetailModel } from './models/sectionDetail';
-import { CommentModel, ShortVideoModel, StoryModel, VideoSoundModel } from './models/shorts';
+import type { CommentModel, ShortVideoModel, StoryModel, VideoSoundModel } from './models/shorts';
 import { VideoByIdModel, WatchlistModel } from './models/watchlist';
 import {
   ApiError,
@@ -63,6 +63,9 @@ function isEntryFile(value: ContestEntryValue): value is ApiFile {
 const commerceRecords = () => import('./models/commerce');
 const rentalRecords = () => import('./models/rental');
 const detailRecords = () => import('./models/sectionDetail');
+// The music and short-video records: the home's first screen reads none of them either.
+const musicRecords = () => import('./models/music');
+const shortsRecords = () => import('./models/shorts');
 
 /** A reply's record, or where its code loads from. */
 type ReplyRecord<T> = RecordType<T> | (() => Promise<RecordType<T>>);
@@ -307,7 +310,7 @@ export class ApiService {
       ['user_id', this.userId],
       ['page_no', pageNo],
     ];
-    return this.call('get_story', 'JsonWithHeaders', fields, StoryModel);
+    return this.call('get_story', 'JsonWithHeaders', fields, () => shortsRecords().then((m) => m.StoryModel));
   }
 
   getContest(): Promise<ContestModel> {
@@ -364,7 +367,13 @@ export class ApiService {
       ['name', searchText],
       ['type_id', typeId],
     ];
-    return this.call('music_search', 'UrlEncoded', fields, SearchMusicModel, signal);
+    return this.call(
+      'music_search',
+      'UrlEncoded',
+      fields,
+      () => musicRecords().then((m) => m.SearchMusicModel),
+      signal,
+    );
   }
 
   getMusicArtist(): Promise<CastModel> {
@@ -482,11 +491,15 @@ export class ApiService {
   }
 
   userVideo(): Promise<ShortVideoModel> {
-    return this.call('user_video', 'UrlEncoded', [['user_id', this.userId]], ShortVideoModel);
+    return this.call('user_video', 'UrlEncoded', [['user_id', this.userId]], () =>
+      shortsRecords().then((m) => m.ShortVideoModel),
+    );
   }
 
   deletedVideoByUserId(): Promise<ShortVideoModel> {
-    return this.call('delete_video_by_user_id', 'UrlEncoded', [['user_id', this.userId]], ShortVideoModel);
+    return this.call('delete_video_by_user_id', 'UrlEncoded', [['user_id', this.userId]], () =>
+      shortsRecords().then((m) => m.ShortVideoModel),
+    );
   }
 
   softDeleteVideo(videoId: Value, isDelete: number): Promise<SuccessModel> {
@@ -505,7 +518,7 @@ export class ApiService {
       ['user_id', this.userId],
       ['page_no', pageNo],
     ];
-    return this.call('music_list', 'JsonPlain', fields, MusicModel);
+    return this.call('music_list', 'JsonPlain', fields, () => musicRecords().then((m) => m.MusicModel));
   }
 
   musicByCategory(typeId: number, categoryId: number): Promise<MusicModel> {
@@ -514,7 +527,9 @@ export class ApiService {
       ['type_id', typeId],
       ['category_id', categoryId],
     ];
-    return this.call('video_by_category', 'JsonPlain', fields, MusicModel);
+    return this.call('video_by_category', 'JsonPlain', fields, () =>
+      musicRecords().then((m) => m.MusicModel),
+    );
   }
 
   getMusicByArtist(castId: number, typeId: number): Promise<MusicByCastModel> {
@@ -523,7 +538,9 @@ export class ApiService {
       ['cast_id', castId],
       ['type_id', typeId],
     ];
-    return this.call('get_cast_by_video', 'UrlEncoded', fields, MusicByCastModel);
+    return this.call('get_cast_by_video', 'UrlEncoded', fields, () =>
+      musicRecords().then((m) => m.MusicByCastModel),
+    );
   }
 
   getArtistDetails(castId: number): Promise<CastDetailModel> {
@@ -535,7 +552,7 @@ export class ApiService {
       ['user_id', this.userId],
       ['page_no', pageNo],
     ];
-    return this.call('get_playlist', 'JsonPlain', fields, PlaylistModel);
+    return this.call('get_playlist', 'JsonPlain', fields, () => musicRecords().then((m) => m.PlaylistModel));
   }
 
   /** `musicIds`: the chosen songs' ids joined with ",". */
@@ -588,7 +605,9 @@ export class ApiService {
       ['user_id', this.userId],
       ['page_no', pageNo],
     ];
-    return this.call('get-video-list', 'UrlEncoded', fields, ShortVideoModel);
+    return this.call('get-video-list', 'UrlEncoded', fields, () =>
+      shortsRecords().then((m) => m.ShortVideoModel),
+    );
   }
 
   /** `uploaderId`: the short's uploader (not the signed-in user). */
@@ -597,7 +616,7 @@ export class ApiService {
       ['user_id', uploaderId],
       ['video_id', videoId],
     ];
-    return this.call('view_comment', 'UrlEncoded', fields, CommentModel);
+    return this.call('view_comment', 'UrlEncoded', fields, () => shortsRecords().then((m) => m.CommentModel));
   }
 
   addComment(comment: string, videoId: Value): Promise<SuccessModel> {
@@ -713,7 +732,7 @@ export class ApiService {
   }
 
   getSound(): Promise<VideoSoundModel> {
-    return this.call('get_sound', 'UrlEncoded', [], VideoSoundModel);
+    return this.call('get_sound', 'UrlEncoded', [], () => shortsRecords().then((m) => m.VideoSoundModel));
   }
 
   // ---- Plans, payments, rentals and contests ----

@@ -178,14 +178,14 @@ describe('story pages', () => {
   it('a page answered with another status replaces the record but keeps the paging of the last good page', async () => {
     const holder = new SectionDataProvider();
     await holder.getStoryByUser(1);
-    expect(holder.storyModel.status).toBe(200);
+    expect(holder.storyModel?.status).toBe(200);
     const paging = { totalPage: holder.totalPage, currentPage: holder.currentPage, more: holder.isMorePage };
     expect(paging.currentPage).toBe(1);
     vi.spyOn(ApiService.prototype, 'getStory').mockResolvedValue(
       StoryModel.fromJson({ status: 500, message: 'down', result: [] }),
     );
     await holder.getStoryByUser(2);
-    expect(holder.storyModel.status).toBe(500);
+    expect(holder.storyModel?.status).toBe(500);
     expect({ totalPage: holder.totalPage, currentPage: holder.currentPage, more: holder.isMorePage }).toEqual(
       paging,
     );
@@ -202,7 +202,7 @@ describe('story pages', () => {
     await first;
     replies[0].resolve(StoryModel.fromJson({ status: 200, current_page: 2, result: [{ id: 11 }] }));
     expect((await second)?.result?.[0].id).toBe(11);
-    expect(holder.storyModel.current_page).toBe(1);
+    expect(holder.storyModel?.current_page).toBe(1);
   });
 
   function storyPages(sizes: (number | Error)[]) {
@@ -282,7 +282,7 @@ describe('sign-out', () => {
     expect(holder.sectionListModel).toEqual(SectionListModel.empty());
     expect(holder.sectionBannerModel.result).toBeUndefined();
     expect(holder.contestModel.result).toBeUndefined();
-    expect(holder.storyModel.result).toBeUndefined();
+    expect(holder.storyModel?.result).toBeUndefined();
     expect([holder.loadingBanner, holder.loadingSection, holder.loadingContest]).toEqual([
       false,
       false,

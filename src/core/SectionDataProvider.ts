@@ -3,9 +3,9 @@ import { ApiService } from '../api/ApiService';
 import { CastModel } from '../api/models/cast';
 import { GenresModel } from '../api/models/catalogue';
 import { ContestModel } from '../api/models/contest';
-import { SearchMusicModel } from '../api/models/music';
+import type { SearchMusicModel } from '../api/models/music';
 import { SectionBannerModel, SectionListModel } from '../api/models/section';
-import { StoryModel } from '../api/models/shorts';
+import type { StoryModel } from '../api/models/shorts';
 import { registerSongCopies, SongCopyOrder } from './songCopies';
 import { Latest, runLatest } from './latest';
 import { fetchFirstPicture } from './firstPicture';
@@ -25,11 +25,13 @@ interface EarlyStories {
 export class SectionDataProvider extends ChangeNotifier {
   sectionBannerModel: SectionBannerModel = SectionBannerModel.empty();
   sectionListModel: SectionListModel = SectionListModel.empty();
-  storyModel: StoryModel = StoryModel.empty();
+  // The story and music-search records stay unset until their first reply: the home's first screen
+  // does not carry their code.
+  storyModel: StoryModel | undefined = undefined;
   contestModel: ContestModel = ContestModel.empty();
   castModel: CastModel = CastModel.empty();
   genresModel: GenresModel = GenresModel.empty();
-  searchMusicModel: SearchMusicModel = SearchMusicModel.empty();
+  searchMusicModel: SearchMusicModel | undefined = undefined;
 
   loadingBanner = false;
   loadingSection = false;
@@ -64,7 +66,7 @@ export class SectionDataProvider extends ChangeNotifier {
     registerSongCopies(SongCopyOrder.homeSections, () =>
       (this.sectionListModel.result ?? []).map((s) => s.data),
     );
-    registerSongCopies(SongCopyOrder.musicSearch, () => [this.searchMusicModel.result?.video]);
+    registerSongCopies(SongCopyOrder.musicSearch, () => [this.searchMusicModel?.result?.video]);
   }
 
   async getSectionBanner(typeId: string, isHomePage: string): Promise<void> {
@@ -241,7 +243,7 @@ export class SectionDataProvider extends ChangeNotifier {
     this.search.invalidate();
     this.loadingSearch = false;
     this.isSearched = false;
-    this.searchMusicModel = SearchMusicModel.empty();
+    this.searchMusicModel = undefined;
   }
 
   /**
@@ -266,13 +268,13 @@ export class SectionDataProvider extends ChangeNotifier {
     this.loadingContest = false;
     this.loadingSearch = false;
     this.isSearched = false;
-    this.storyModel = StoryModel.empty();
+    this.storyModel = undefined;
     this.earlyStories = undefined;
     this.sectionBannerModel = SectionBannerModel.empty();
     this.sectionListModel = SectionListModel.empty();
     this.castModel = CastModel.empty();
     this.genresModel = GenresModel.empty();
-    this.searchMusicModel = SearchMusicModel.empty();
+    this.searchMusicModel = undefined;
     this.contestModel = ContestModel.empty();
     this.bannerError = this.sectionError = this.contestError = this.storyError = this.musicError = undefined;
     this.currentBanner = 0;

@@ -120,7 +120,7 @@ function Rows({
   if (data.isSearched) {
     if (data.loadingSearch) return <div data-music-searching="">{ShimmerUtils.circularListView()}</div>;
     const reply = data.searchMusicModel;
-    if (reply.status !== 200) return null;
+    if (reply?.status !== 200) return null;
     const cast = reply.result?.cast ?? [];
     const songs = reply.result?.video ?? [];
     if (cast.length === 0 && songs.length === 0)
@@ -270,7 +270,7 @@ export function HomeMusic({
               void getMusicManager().setInitialPlaylist(
                 'search',
                 i,
-                data.searchMusicModel.result?.video ?? [],
+                data.searchMusicModel?.result?.video ?? [],
               ),
           )
         }

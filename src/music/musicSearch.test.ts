@@ -51,7 +51,7 @@ describe('music search as the user types', () => {
     calls[0].answer.resolve(reply('Night'));
     await vi.advanceTimersByTimeAsync(0);
     expect(data.loadingSearch).toBe(false);
-    expect(data.searchMusicModel.result?.video?.[0]?.name).toBe('Night');
+    expect(data.searchMusicModel?.result?.video?.[0]?.name).toBe('Night');
   });
 
   it('aborts a superseded request and never shows its late reply', async () => {
@@ -62,12 +62,12 @@ describe('music search as the user types', () => {
     // The old reply lands late, while the new text waits or runs: it is dropped both times.
     calls[0].answer.resolve(reply('stale'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(data.searchMusicModel.result).toBeUndefined();
+    expect(data.searchMusicModel?.result).toBeUndefined();
     expect(data.loadingSearch).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     calls[1].answer.resolve(reply('fresh'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(data.searchMusicModel.result?.video?.[0]?.name).toBe('fresh');
+    expect(data.searchMusicModel?.result?.video?.[0]?.name).toBe('fresh');
   });
 
   it('a failed search stops loading and keeps the search open for a retry', async () => {
@@ -92,6 +92,6 @@ describe('music search as the user types', () => {
     calls[0].answer.resolve(reply('late'));
     await vi.advanceTimersByTimeAsync(300);
     expect(calls).toHaveLength(1);
-    expect(data.searchMusicModel.result).toBeUndefined();
+    expect(data.searchMusicModel?.result).toBeUndefined();
   });
 });
