@@ -1,4 +1,4 @@
-import { Profiler } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { act } from '@testing-library/react';
 import { resetFocusLayerForTests, setFocusDirection, setRemoteMode, startFocusLayer } from '../app/focus';
 import { installActivationKeys } from '../app/keys';
@@ -119,6 +119,35 @@ describe('a TV row', () => {
   });
 });
 
+/** A long TV row whose first tile holds the focus, each tile drawn through `wrap`; returns its track. */
+async function walkedRow(
+  i18n: Awaited<ReturnType<typeof makeI18n>>,
+  wrap: (i: number, tile: ReactElement) => ReactElement,
+): Promise<HTMLElement> {
+  const view = renderWith(
+    i18n,
+    <VirtualRow
+      count={60}
+      itemWidth={TILE}
+      gap={0}
+      height={TILE}
+      overscan={2}
+      renderItem={(i) =>
+        wrap(
+          i,
+          <TileButton autoFocus={i === 0} data-tile={i}>
+            {i}
+          </TileButton>,
+        )
+      }
+    />,
+  );
+  const track = view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+  track.setAttribute('data-track', '');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  return track;
+}
+
 describe('a TV row walked with the remote', () => {
   let removeKeys: () => void;
   beforeEach(async () => {
@@ -143,26 +172,11 @@ describe('a TV row walked with the remote', () => {
       document.documentElement.dir = i18n.dir();
       setFocusDirection(i18n.dir() === 'rtl');
       const updated = new Set<number>();
-      const view = renderWith(
-        i18n,
-        <VirtualRow
-          count={60}
-          itemWidth={TILE}
-          gap={0}
-          height={TILE}
-          overscan={2}
-          renderItem={(i) => (
-            <Profiler id={String(i)} onRender={(_id, phase) => phase !== 'mount' && updated.add(i)}>
-              <TileButton autoFocus={i === 0} data-tile={i}>
-                {i}
-              </TileButton>
-            </Profiler>
-          )}
-        />,
-      );
-      const track = view.container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
-      track.setAttribute('data-track', '');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      const track = await walkedRow(i18n, (i, tile) => (
+        <Profiler id={String(i)} onRender={(_id, phase) => phase !== 'mount' && updated.add(i)}>
+          {tile}
+        </Profiler>
+      ));
       const focused = () => Number(document.activeElement?.getAttribute('data-tile'));
       expect(focused()).toBe(0);
       for (const read of layoutReads) read.mockClear();
@@ -189,23 +203,7 @@ describe('a TV row walked with the remote', () => {
 
   it('keeps up with presses that come faster than the row draws its tiles', async () => {
     const i18n = await makeI18n({ en: {} }, 'en');
-    const view = renderWith(
-      i18n,
-      <VirtualRow
-        count={60}
-        itemWidth={TILE}
-        gap={0}
-        height={TILE}
-        overscan={2}
-        renderItem={(i) => (
-          <TileButton autoFocus={i === 0} data-tile={i}>
-            {i}
-          </TileButton>
-        )}
-      />,
-    );
-    view.container.querySelector('[data-index]')!.parentElement!.setAttribute('data-track', '');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await walkedRow(i18n, (_i, tile) => tile);
     // Twenty presses in one go: nothing the row schedules runs in between.
     act(() => {
       for (let i = 0; i < 20; i++) {

@@ -102,15 +102,18 @@ describe('reading where a stream starts', () => {
   });
 });
 
+/** A master playlist with two levels, the low one's init segment and first segment. */
+const STREAM_FILES: Record<string, string> = {
+  'http://h/m.m3u8':
+    '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=900\nhi.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=100\nlo.m3u8',
+  'http://h/lo.m3u8':
+    '#EXTM3U\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\ns0.m4s\n#EXTINF:2,\ns1.m4s\n#EXT-X-ENDLIST',
+  'http://h/i.mp4': 'init',
+  'http://h/s0.m4s': 'seg',
+};
+
 describe('fetching the start of a stream ahead', () => {
-  const files: Record<string, string> = {
-    'http://h/m.m3u8':
-      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=900\nhi.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=100\nlo.m3u8',
-    'http://h/lo.m3u8':
-      '#EXTM3U\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\ns0.m4s\n#EXTINF:2,\ns1.m4s\n#EXT-X-ENDLIST',
-    'http://h/i.mp4': 'init',
-    'http://h/s0.m4s': 'seg',
-  };
+  const files = STREAM_FILES;
   const fetched: string[] = [];
   const fetcher = ((url: string) => {
     fetched.push(url);
@@ -156,14 +159,7 @@ describe('fetching the start of a stream ahead', () => {
 });
 
 describe('fetching the start of a stream in a worker', () => {
-  const files: Record<string, string> = {
-    'http://h/m.m3u8':
-      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=900\nhi.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=100\nlo.m3u8',
-    'http://h/lo.m3u8':
-      '#EXTM3U\n#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\ns0.m4s\n#EXTINF:2,\ns1.m4s\n#EXT-X-ENDLIST',
-    'http://h/i.mp4': 'init',
-    'http://h/s0.m4s': 'seg',
-  };
+  const files = STREAM_FILES;
   const fetcher = ((url: string) => {
     const body = files[url];
     return Promise.resolve(new Response(body ?? null, { status: body === undefined ? 404 : 200 }));
