@@ -75,7 +75,8 @@ it('a TV start focuses at once without the library; presses made before it joins
   expect(library.loads).toBe(1);
 
   // The frame that was due joins nothing more; the library walks on from where the layer left.
-  await act(async () => frames.splice(0).forEach((callback) => callback(performance.now())));
+  act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   press('ArrowRight');
   expect(screen.getByText('c')).toHaveFocus();
   press('Enter');
