@@ -109,8 +109,8 @@ describe('a TV row', () => {
       // No press comes: the page is idle and the row draws on by itself.
       await idle(1500);
       const drawn = tiles();
-      // The window shows 10 tiles: the next window's worth is drawn past the last one in view.
-      expect(Math.max(...drawn)).toBeGreaterThanOrEqual(edge - 1 + 10);
+      // The window shows 10 tiles: half a window more is drawn past the last one in view.
+      expect(Math.max(...drawn)).toBeGreaterThanOrEqual(edge - 1 + 5);
       expect(Math.max(...drawn)).toBeGreaterThan(atSlide);
       // Drawn in one run, each tile once.
       expect(drawn).toEqual([...new Set(drawn)].sort((a, b) => a - b));

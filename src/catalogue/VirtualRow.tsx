@@ -255,13 +255,13 @@ function TransformRow({
       grow();
     });
   };
-  /** The tiles wanted around a slide: a window's worth ahead in the direction of travel. */
+  /** The tiles wanted around a slide: half a window more ahead in the direction of travel. */
   const wantAround = (shift: number, towardEnd: boolean) => {
     const [from, to] = drawnAt(shift);
-    const screen = Math.max(step, to - from);
+    const ahead = Math.max(step, Math.ceil(width / pitch / 2));
     growth.current.want = towardEnd
-      ? [Math.max(0, from - step), Math.min(count - 1, to + screen)]
-      : [Math.max(0, from - screen), Math.min(count - 1, to + step)];
+      ? [from, Math.min(count - 1, to + ahead)]
+      : [Math.max(0, from - ahead), to];
     grow();
   };
 
