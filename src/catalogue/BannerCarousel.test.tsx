@@ -34,6 +34,12 @@ afterEach(() => {
 });
 
 describe('the TV banner taking over from its first slide', () => {
+  // The carousel's code loads after the first slide: its first transform is done here, so that a busy
+  // machine does not spend the test's wait on it.
+  beforeAll(async () => {
+    await import('./SwiperCarousel');
+  }, 60_000);
+
   it('hands the focus to the carousel before the first slide goes, never dropping it on the page', async () => {
     // A node removed while it holds the focus leaves the focus on the page body until something takes
     // it again: a key pressed in between is handled with no control focused.
