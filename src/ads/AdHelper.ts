@@ -79,6 +79,8 @@ export class AdRules extends ChangeNotifier {
   rewardedAd: LoadedFullscreenAd | undefined;
 
   bannerAdsModel: CustomAdsModel = CustomAdsModel.empty();
+  /** Whether the own banner's fetch has answered (or failed) since the last reset. */
+  bannerReplied = false;
   interstialAdsModel: CustomAdsModel = CustomAdsModel.empty();
   rewardAdsModel: CustomAdsModel = CustomAdsModel.empty();
   customInterstitialLoadAttempts = 0;
@@ -301,8 +303,16 @@ export class AdRules extends ChangeNotifier {
   /** Fetches the own banner again; a served one counts a view. */
   async getCustomBannerAds(): Promise<CustomAdsModel> {
     this.bannerAdsModel = CustomAdsModel.fromJson({});
-    const reply = await new ApiService().getAds(OWN_BANNER);
+    let reply: CustomAdsModel;
+    try {
+      reply = await new ApiService().getAds(OWN_BANNER);
+    } catch (error) {
+      this.bannerReplied = true;
+      this.notifyListeners();
+      throw error;
+    }
     this.bannerAdsModel = reply;
+    this.bannerReplied = true;
     this.notifyListeners();
     if (isServed(reply)) void this.addAdsCount(OWN_BANNER, COUNT_VIEW);
     return reply;
