@@ -20,6 +20,21 @@ export function homeNeeds(home: HomeProvider, data: SectionDataProvider): { type
   };
 }
 
+/** Where the page finds the home's first banner picture at the next start (index.html preloads it). */
+export const HOME_PICTURE_KEY = 'kv.homePicture';
+
+/** Keeps the first banner slide's picture of the reply just in (the screen's largest) for the next start. */
+function rememberHomePicture(data: SectionDataProvider): void {
+  if (data.bannerError !== undefined) return;
+  const picture = data.sectionBannerModel.result?.[0]?.landscape?.trim() ?? '';
+  try {
+    if (/^https?:\/\//i.test(picture)) localStorage.setItem(HOME_PICTURE_KEY, picture);
+    else localStorage.removeItem(HOME_PICTURE_KEY);
+  } catch {
+    // No storage: the next start fetches the picture once the reply is in, as this one did.
+  }
+}
+
 interface EarlyLoad {
   session: number;
   load: Promise<void>;
@@ -59,7 +74,7 @@ export function loadHomeEarly(): void {
     data.setLoading();
     loads.push(
       data.getNewContest(),
-      data.getSectionBanner(typeId, isHomePage),
+      data.getSectionBanner(typeId, isHomePage).then(() => rememberHomePicture(data)),
       data.getSectionList(typeId, isHomePage),
     );
     if (userSession.signedIn) {
