@@ -159,7 +159,13 @@ export class AdRules extends ChangeNotifier {
     if (premium) return;
     if (this.interstitialOn) this.createInterstitialAd();
     if (this.rewardOn) this.createRewardedAd();
-    if (this.bannerAdsModel.result === undefined) void this.getCustomBannerAds().catch(debug('banner'));
+    if (this.bannerAdsModel.result === undefined) {
+      // A failed fetch is an answer too: the banner slots stop holding its box.
+      void this.getCustomBannerAds().catch((error: unknown) => {
+        debug('banner')(error);
+        this.notifyListeners();
+      });
+    }
     if (this.interstialAdsModel.result === undefined) void this.getCustomAds(OWN_INTERSTITIAL);
     if (this.rewardAdsModel.result === undefined) void this.getCustomAds(OWN_VIDEO);
   }
@@ -303,16 +309,8 @@ export class AdRules extends ChangeNotifier {
   /** Fetches the own banner again; a served one counts a view. */
   async getCustomBannerAds(): Promise<CustomAdsModel> {
     this.bannerAdsModel = CustomAdsModel.fromJson({});
-    let reply: CustomAdsModel;
-    try {
-      reply = await new ApiService().getAds(OWN_BANNER);
-    } catch (error) {
-      this.bannerReplied = true;
-      this.notifyListeners();
-      throw error;
-    }
+    const reply = await new ApiService().getAds(OWN_BANNER).finally(() => (this.bannerReplied = true));
     this.bannerAdsModel = reply;
-    this.bannerReplied = true;
     this.notifyListeners();
     if (isServed(reply)) void this.addAdsCount(OWN_BANNER, COUNT_VIEW);
     return reply;

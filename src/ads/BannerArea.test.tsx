@@ -5,7 +5,6 @@ import { AdHelper } from './AdHelper';
 import { usePreferences as givePreferences } from '../test/testSupport';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { BannerArea } from './BannerArea';
-import { BANNER_HELD_ATTRIBUTE, BANNER_SHOWN_KEY } from './bannerHold';
 import { Constant } from '../core/Constant';
 
 const SERVED = CustomAdsModel.fromJson({
@@ -102,11 +101,11 @@ describe('the banner area', () => {
   });
 
   describe("the slots' held box", () => {
-    const held = () => document.documentElement.hasAttribute(BANNER_HELD_ATTRIBUTE);
+    const held = () => document.documentElement.hasAttribute('data-banner-held');
     afterEach(() => {
       Constant.isTV = false;
-      document.documentElement.removeAttribute(BANNER_HELD_ATTRIBUTE);
-      localStorage.removeItem(BANNER_SHOWN_KEY);
+      document.documentElement.removeAttribute('data-banner-held');
+      localStorage.removeItem('kv.ownBannerShown');
     });
 
     // Each start holds the box when the banner was shown last time; what this start's ads decide is
@@ -128,8 +127,8 @@ describe('the banner area', () => {
       { name: 'a premium user', reply: () => Promise.resolve(SERVED), premium: '1', remembered: null },
     ])('$name', async ({ reply, premium, remembered }) => {
       givePreferences({ userpremium: premium });
-      localStorage.setItem(BANNER_SHOWN_KEY, '1');
-      document.documentElement.setAttribute(BANNER_HELD_ATTRIBUTE, '');
+      localStorage.setItem('kv.ownBannerShown', '1');
+      document.documentElement.setAttribute('data-banner-held', '');
       let answer!: () => void;
       const answered = new Promise<void>((done) => (answer = done));
       vi.spyOn(ApiService.prototype, 'getAds').mockImplementation(() => answered.then(reply));
@@ -145,16 +144,16 @@ describe('the banner area', () => {
       });
       await act(async () => {});
       expect(held()).toBe(false);
-      expect(localStorage.getItem(BANNER_SHOWN_KEY)).toBe(remembered);
+      expect(localStorage.getItem('kv.ownBannerShown')).toBe(remembered);
     });
 
     it('is given up at once on TV, where a guest loads no ads, and the memory is left alone', () => {
       Constant.isTV = true;
-      localStorage.setItem(BANNER_SHOWN_KEY, '1');
-      document.documentElement.setAttribute(BANNER_HELD_ATTRIBUTE, '');
+      localStorage.setItem('kv.ownBannerShown', '1');
+      document.documentElement.setAttribute('data-banner-held', '');
       render(<BannerArea />);
       expect(held()).toBe(false);
-      expect(localStorage.getItem(BANNER_SHOWN_KEY)).toBe('1');
+      expect(localStorage.getItem('kv.ownBannerShown')).toBe('1');
     });
   });
 });

@@ -3,7 +3,7 @@ import { Focusable } from '../app/focus';
 import { useListen } from '../app/registry';
 import type { CustomAdsModel } from '../api/CustomAdsModel';
 import { AdHelper } from './AdHelper';
-import { releaseBannerHold } from './bannerHold';
+import { leaveStartHint } from '../core/startHints';
 import { Constant } from '../core/Constant';
 import { isServed, OWN_BANNER } from './ownAds';
 import { MyNetworkImage } from '../core/components';
@@ -89,7 +89,10 @@ export function BannerArea() {
   const decided = Constant.isTV || premium || AdHelper.bannerReplied;
   const ownShown = ownStarted && !premium;
   useLayoutEffect(() => {
-    if (decided) releaseBannerHold(Constant.isTV ? undefined : ownShown);
+    if (!decided) return;
+    // The page marks the document when the banner was shown last time (index.html).
+    document.documentElement.removeAttribute('data-banner-held');
+    if (!Constant.isTV) leaveStartHint('kv.ownBannerShown', ownShown ? '1' : undefined);
   }, [decided, ownShown]);
   if (premium) return null;
   const unitId = AdHelper.bannerAdUnitId;

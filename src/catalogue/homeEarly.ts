@@ -2,6 +2,7 @@ import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
+import { leaveStartHint } from '../core/startHints';
 import { userSession } from '../core/userSession';
 import { prefetchAccountRows } from './accountRows';
 import { tabRequest } from './tabs';
@@ -18,21 +19,6 @@ export function homeNeeds(home: HomeProvider, data: SectionDataProvider): { type
       data.sectionError !== undefined ||
       data.bannerError !== undefined,
   };
-}
-
-/** Where the page finds the home's first banner picture at the next start (index.html preloads it). */
-export const HOME_PICTURE_KEY = 'kv.homePicture';
-
-/** Keeps the first banner slide's picture of the reply just in (the screen's largest) for the next start. */
-function rememberHomePicture(data: SectionDataProvider): void {
-  if (data.bannerError !== undefined) return;
-  const picture = data.sectionBannerModel.result?.[0]?.landscape?.trim() ?? '';
-  try {
-    if (/^https?:\/\//i.test(picture)) localStorage.setItem(HOME_PICTURE_KEY, picture);
-    else localStorage.removeItem(HOME_PICTURE_KEY);
-  } catch {
-    // No storage: the next start fetches the picture once the reply is in, as this one did.
-  }
 }
 
 interface EarlyLoad {
@@ -74,7 +60,10 @@ export function loadHomeEarly(): void {
     data.setLoading();
     loads.push(
       data.getNewContest(),
-      data.getSectionBanner(typeId, isHomePage).then(() => rememberHomePicture(data)),
+      // Its first picture is the next start's to fetch with the page (index.html).
+      data
+        .getSectionBanner(typeId, isHomePage)
+        .then(() => leaveStartHint('kv.homePicture', data.sectionBannerModel.result?.[0]?.landscape)),
       data.getSectionList(typeId, isHomePage),
     );
     if (userSession.signedIn) {
