@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 // The carousel library's styles only: its code loads after the first slide has been drawn.
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
@@ -171,7 +171,8 @@ export function BannerCarousel({
     let live = true;
     const load = () => {
       loadMoving().then(
-        (component) => live && setCarousel(() => component),
+        // Its slides are many: drawn time-sliced, beside whatever the page draws meanwhile.
+        (component) => live && startTransition(() => setCarousel(() => component)),
         () => undefined,
       );
     };
@@ -198,7 +199,7 @@ export function BannerCarousel({
     // then: a move the carousel made while it was being set up says nothing of where the focus is).
     holding.current =
       box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement) ?? false;
-    setReady(true);
+    startTransition(() => setReady(true));
   };
 
   return (

@@ -13,6 +13,7 @@ import { ContestsRow, ContinueWatchingRow, StoriesRow } from './accountRows';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { LoadFailed } from '../core/LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
+import { useDrawnLater } from './drawLater';
 import type { RowStyle } from './sectionLayout';
 import type { StoryPager } from './StoryPager';
 import styles from './ContentColumn.module.css';
@@ -63,7 +64,8 @@ function BannerBlock({
   allowWide: boolean;
 }) {
   // The banners' own reply and flag only: the slide on screen and the other lists redraw nothing here.
-  const [loading, reply] = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
+  const state = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
+  const [loading, reply] = useDrawnLater(state);
   const wide = useLayout().wide && allowWide;
   if (loading) return wide ? HomeShimmers.bannerWeb() : HomeShimmers.bannerMobile();
   if (reply.status !== 200 || !reply.result) return null;
@@ -96,9 +98,8 @@ const sectionsState = (h: SectionDataProvider) =>
   ] as const;
 
 function SectionsBlock({ holder, options }: { holder: SectionDataProvider; options: ContentColumnOptions }) {
-  const [loadingSection, sectionError, bannerError, reply, loadingBanner, noBanners] = useSelect(
-    holder,
-    sectionsState,
+  const [loadingSection, sectionError, bannerError, reply, loadingBanner, noBanners] = useDrawnLater(
+    useSelect(holder, sectionsState),
   );
   const { height } = useWindowSize();
   if (loadingSection) {
