@@ -34,8 +34,9 @@ const FIRST_SCREENS = {
 };
 /**
  * Loaded on their own by the first screens: the intro (a phone's first run), the TV's focus library
- * (fetched while the splash plays), the phone rows' virtualiser (fetched once their first frame is
- * drawn) and the rows of a signed-in user's home. Kept at install like the first screens.
+ * (fetched once the TV's first screen has drawn its first focus), the phone rows' virtualiser (fetched
+ * once their first frame is drawn) and the rows of a signed-in user's home. Kept at install like the
+ * first screens.
  */
 const FIRST_SCREEN_EXTRAS = [
   'src/shell/Intro.tsx',
@@ -131,6 +132,18 @@ function focusLibraryLodash(): Plugin {
       return `export { ${id.slice(prefix.length)} as default } from ${JSON.stringify(shared)};`;
     },
   };
+}
+
+/** The chunks of the first screens after the splash (see `chunkPlan`). */
+const FIRST_SCREEN_CHUNK = /(?:^|\/)(?:first|phone|tv)-[\w-]+\.js$/;
+
+/**
+ * What a lazily loaded chunk fetches beside itself. From the start-up bundle, only the first screens'
+ * chunks: the list of every other page's chunks would be loaded before the splash paints, and those
+ * pages fetch their own imports as they load (later pages, from their own chunks, keep their lists).
+ */
+function preloadedWith(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  return /(?:^|\/)boot-[\w-]+\.js$/.test(hostId) ? deps.filter((d) => FIRST_SCREEN_CHUNK.test(d)) : deps;
 }
 
 /**
@@ -285,7 +298,7 @@ export default defineConfig(({ mode }) => {
       // Maps only for development builds: production and native builds ship none.
       sourcemap: mode === 'development',
       // The browsers and web views the app runs in preload modules themselves.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloadedWith },
       // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
       // screen more round trips than the bytes it saves, and a page opened later waits for none.
       cssCodeSplit: false,

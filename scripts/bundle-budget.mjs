@@ -3,10 +3,9 @@
 // the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
 //   - before the splash paints (requests started before the first frame that shows the splash),
 //   - before the first screen after it (requests started before the Home's first row is drawn).
-// The budget holds the JavaScript before the splash paints to 150 kB (1 kB = 1000 bytes), and the
-// phone's first screen to the same 150 kB; the TV's aims at it and until it gets there is held to a
-// ceiling that only comes down, so that it cannot grow back. Styles, texts, fonts, pictures and media
-// are printed beside them.
+// The budget holds the JavaScript before the splash paints, and before the first screen after it on the
+// phone and on TV, to 150 kB each (1 kB = 1000 bytes). Styles, texts, fonts, pictures and media are
+// printed beside them.
 // No source maps may ship, and every script the first screen loads must be in the service worker's
 // install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
 // It starts and stops its own backend and static server on free ports.
@@ -18,12 +17,6 @@ import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 
 const DIST = resolve(process.argv[2] ?? 'dist');
 const BUDGET_BYTES = 150 * 1000;
-/**
- * The first screen's limits by layout: the phone's is the budget; the TV's (which also loads the focus
- * library, 8.5 kB) is a ceiling just above what it loads now, so that it cannot grow back, and comes
- * down to the budget once it is met.
- */
-const FIRST_SCREEN_LIMIT_BYTES = { phone: BUDGET_BYTES, TV: 154.5 * 1000 };
 const LOAD_TIMEOUT_MS = 45_000;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
@@ -155,18 +148,14 @@ try {
 
   console.log('bundle budget: bytes loaded by a real page load (gzipped transfer, response bodies)');
   for (const { name, marks, seen } of loads) {
-    for (const [label, until, limit] of [
-      ['before the splash paints', marks.splash, BUDGET_BYTES],
-      ['before the first screen after it', marks.first, FIRST_SCREEN_LIMIT_BYTES[name]],
+    for (const [label, until] of [
+      ['before the splash paints', marks.splash],
+      ['before the first screen after it', marks.first],
     ]) {
       const { totals, scripts } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
-      const held =
-        limit === BUDGET_BYTES
-          ? `budget ${kB(BUDGET_BYTES)}`
-          : `budget ${kB(BUDGET_BYTES)} ${js > BUDGET_BYTES ? 'not met yet' : 'met'}, ceiling ${kB(limit)}`;
       console.log(
-        `  ${name}, ${label}: JavaScript ${kB(js)} (${held}), ${((until - marks.navigation) / 1000).toFixed(2)} s after navigation`,
+        `  ${name}, ${label}: JavaScript ${kB(js)} (budget ${kB(BUDGET_BYTES)}), ${((until - marks.navigation) / 1000).toFixed(2)} s after navigation`,
       );
       for (const s of scripts.sort((a, b) => b.bytes - a.bytes))
         console.log(`    ${kB(s.bytes).padStart(10)}  ${s.file}${s.worker ? '  (service worker)' : ''}`);
@@ -174,7 +163,7 @@ try {
         .filter(([kind]) => kind !== 'js')
         .map(([kind, bytes]) => `${kind} ${kB(bytes)}`);
       console.log(`    besides: ${others.join(', ') || 'nothing'}`);
-      if (js > limit) {
+      if (js > BUDGET_BYTES) {
         console.error(`bundle budget: FAILED, ${name} loads ${kB(js)} of JavaScript ${label}.`);
         failed = true;
       }

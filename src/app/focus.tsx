@@ -10,7 +10,8 @@
  *
  * The layer acts on TV only (`setRemoteMode`); on a phone it is paused and keeps out of touch's way.
  * The library itself loads only when the remote is switched on: a phone never fetches it. Until it has
- * arrived, controls are kept in a list of our own and handed to it when it does.
+ * arrived, controls are kept in a list of our own and handed to it when it does (at a TV's start the
+ * layer sets the first focus itself meanwhile, see focusEarly.ts).
  */
 import {
   createContext,
@@ -27,6 +28,7 @@ import {
 } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { ValueNotifier } from './ChangeNotifier';
+import { EarlyFocus, HeldKeys, type Registration } from './focusEarly';
 
 export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 
@@ -57,7 +59,6 @@ let started = false;
 let rtl = false;
 
 type Library = typeof import('./focusLibrary');
-type Registration = Parameters<Library['SpatialNavigation']['addFocusable']>[0];
 
 /** The focus library once it has loaded (TV only). */
 let lib: Library | undefined;
@@ -77,11 +78,23 @@ export type LineNeighbour = (from: HTMLElement, towardEnd: boolean) => HTMLEleme
 /** Groups that are one line, by focus key. */
 const lines = new Map<string, LineNeighbour>();
 
+/** The focus set before the library has come, when the remote acts without it for a while. */
+const early = new EarlyFocus(
+  registrations,
+  () => rtl,
+  () => joinAfterFrame(),
+);
+const heldKeys = new HeldKeys();
+/** Set while the remote acts before the library has joined. */
+let acting = false;
+
 /** Starts the focus layer once (from the root view). It stays paused until `setRemoteMode(true)`. */
 export function startFocusLayer(): void {
   if (started) return;
   started = true;
   window.addEventListener('keydown', noteKey, true);
+  window.addEventListener('keydown', holdForLibrary, true);
+  window.addEventListener('keyup', holdForLibrary, true);
   // Registered before the library's own window listener, so they run first and can keep presses from it.
   window.addEventListener('keydown', shieldTextFields);
   window.addEventListener('keydown', moveOnLine);
@@ -122,6 +135,52 @@ function startLibrary(loaded: Library): void {
   loaded.updateRtl(rtl);
   // In mount order, as the controls would have registered themselves.
   for (const registration of registrations.values()) loaded.SpatialNavigation.addFocusable(registration);
+  early.handTo(loaded);
+}
+
+/**
+ * The remote acts at once, the library joining once the first focus has been drawn (the first screen is
+ * up by then) or when a press needs it first. Until then the layer sets the focus itself and holds the
+ * presses that need the library.
+ */
+function actBeforeLibrary(): void {
+  acting = true;
+  remoteOn = true;
+  ensureFocus();
+}
+
+function joinLibrary(): void {
+  if (lib || !acting) return;
+  loadFocusLibrary().then(
+    () => {
+      acting = false;
+      if (remoteWanted) applyRemoteMode(true);
+      heldKeys.replay();
+    },
+    (error: unknown) => {
+      // The held presses are dropped; the next one tries again.
+      heldKeys.drop();
+      console.warn('focus layer :==> ', error);
+    },
+  );
+}
+
+let joinPending = false;
+function joinAfterFrame(): void {
+  if (joinPending || lib || !acting) return;
+  joinPending = true;
+  requestAnimationFrame(() =>
+    nextTask(() => {
+      joinPending = false;
+      joinLibrary();
+    }),
+  );
+}
+
+function holdForLibrary(event: KeyboardEvent): void {
+  if (!acting || lib || !remoteOn) return;
+  const keptByField = (e: KeyboardEvent) => e.target instanceof Element && keepsKey(e.target, e);
+  if (heldKeys.hold(event, keptByField)) joinLibrary();
 }
 
 /**
@@ -137,13 +196,18 @@ function measureLayouts(on: boolean): void {
 /**
  * The remote-control layer acts only on TV. On a phone it is paused: touch and an attached keyboard keep
  * their native behaviour, and nothing takes the focus by itself. Switching it on loads the focus library
- * first; the returned promise settles once the layer acts (a failed load leaves it paused).
+ * first; the returned promise settles once the layer acts (a failed load leaves it paused). With
+ * `libraryLater` the layer acts at once and the library follows the first focus drawn.
  */
-export function setRemoteMode(on: boolean): Promise<void> {
+export function setRemoteMode(on: boolean, { libraryLater = false } = {}): Promise<void> {
   startFocusLayer();
   remoteWanted = on;
   if (!on || lib) {
     applyRemoteMode(on);
+    return Promise.resolve();
+  }
+  if (libraryLater) {
+    actBeforeLibrary();
     return Promise.resolve();
   }
   return loadFocusLibrary().then(
@@ -155,7 +219,14 @@ export function setRemoteMode(on: boolean): Promise<void> {
 }
 
 function applyRemoteMode(on: boolean): void {
-  if (!lib) return;
+  if (!lib) {
+    // Switched off before the library came: the layer stops acting (the library still joins, paused).
+    if (!on && acting) {
+      remoteOn = false;
+      heldKeys.drop();
+    }
+    return;
+  }
   remoteOn = on;
   measureLayouts(on);
   if (on) {
@@ -176,13 +247,14 @@ export function setFocusDirection(rightToLeft: boolean): void {
   lib?.updateRtl(rightToLeft);
 }
 
-/** The library's focus key now ("" before it has loaded). */
+/** The library's focus key now (before it has loaded, the one the layer set itself). */
 function getCurrentFocusKey(): string {
-  return lib?.getCurrentFocusKey() ?? '';
+  return lib ? (lib.getCurrentFocusKey() ?? '') : early.key;
 }
 
 function setFocus(key: string): void {
-  lib?.setFocus(key);
+  if (lib) lib.setFocus(key);
+  else if (remoteOn) early.set(key);
 }
 
 function currentScope(): Scope | undefined {
@@ -623,6 +695,7 @@ function useFocusNode(options: NodeOptions): {
       if (registrations.get(focusKey) !== registration) return;
       registrations.delete(focusKey);
       lib?.SpatialNavigation.removeFocusable({ focusKey });
+      if (!lib) early.forget(focusKey);
     };
   }, [focusKey, parentFocusKey]);
 

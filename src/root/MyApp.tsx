@@ -65,7 +65,8 @@ export function MyApp() {
     layout.setDirection(direction);
     setFocusDirection(direction === 'rtl');
   }, [direction]);
-  useEffect(() => void setRemoteMode(view.isTV), [view.isTV]);
+  // The focus library joins once the first screen has drawn its first focus, not before its first row.
+  useEffect(() => void setRemoteMode(view.isTV, { libraryLater: true }), [view.isTV]);
   // Downloads an earlier run left under way go on once the first screen is up (past the splash) and has
   // drawn its first row: their code must not compete with it.
   useEffect(
