@@ -347,7 +347,10 @@ export default function HomeScreen() {
   // skeleton until the list is in: its top bar takes the remote's focus meanwhile.)
   const homeTabFirst = home.loading && home.selectedIndex <= 0;
   // The strip's names are drawn in a task after the one that brought them, as the column's blocks are.
-  const stripTypes = useDrawnLater(types && !home.loading ? types : undefined);
+  const stripTypes = useDrawnLater(
+    types && !home.loading ? types : undefined,
+    (names) => names === undefined,
+  );
 
   if (isTV) {
     return (

@@ -4,7 +4,7 @@ import { layout, resetLayoutForTests } from '../app/layout';
 import { useDrawnLater } from './drawLater';
 
 function Block({ reply }: { reply: string }) {
-  return <p>{useDrawnLater(reply)}</p>;
+  return <p>{useDrawnLater(reply, (state) => state === 'loading')}</p>;
 }
 
 afterEach(() => act(() => resetLayoutForTests()));
@@ -21,6 +21,12 @@ describe('a block drawn after the task that brought its reply', () => {
     view.rerender(<Block reply="third" />);
     view.rerender(<Block reply="fourth" />);
     await waitFor(() => expect(screen.getByText('fourth')).toBeInTheDocument());
+    // The skeleton replaces the reply at once: the old reply never stands for the new load.
+    view.rerender(<Block reply="loading" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    view.rerender(<Block reply="fifth" />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('fifth')).toBeInTheDocument());
   });
 
   it('a TV draws a new reply at once', () => {
