@@ -451,8 +451,25 @@ let pendingAutoFocus: { node: () => Element | null; focusSelf: () => void }[] = 
 
 /** When a key was last pressed, on the page's clock. */
 let lastKeyAt = -Infinity;
-function noteKey(): void {
+function noteKey(event: KeyboardEvent): void {
   lastKeyAt = performance.now();
+  // Most of a held left or right key's repeats along a line come too soon to move: they stop here, before
+  // any other listener (the page's, React's, the library's) spends a slow TV's time on them.
+  if (event.repeat && tooSoonOnLine(event)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
+/** A left or right press that would move along a line sooner than `KEY_REPEAT_MS` after its last move. */
+function tooSoonOnLine(event: KeyboardEvent): boolean {
+  if (!lib || !remoteOn || performance.now() - lastLineMoveAt >= KEY_REPEAT_MS) return false;
+  const direction = arrowOf(event);
+  if (direction !== 'left' && direction !== 'right') return false;
+  const key = getCurrentFocusKey();
+  const current = registrations.get(key);
+  const from = leaves.get(key);
+  return !!current && !!from && lines.has(current.parentFocusKey) && document.activeElement === from;
 }
 
 function requestAutoFocus(
