@@ -67,28 +67,39 @@ function ScrollRow({
   const rtl = useIsRtl();
   const { width } = useWindowSize();
   // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
-  // tiles only after that first frame (once the virtualiser has arrived), so that drawing many rows
-  // does not lay the page out for each.
-  const live = useRowEngine();
-  const virtualizer = useRowVirtualizer({
-    horizontal: true,
-    count,
-    getScrollElement: () => (live ? scroller.current : null),
-    estimateSize: () => itemWidth,
-    gap,
-    paddingStart: inset,
-    paddingEnd: inset,
-    scrollPaddingStart: inset,
-    scrollPaddingEnd: inset,
-    // The first frame draws the tiles in view; those past its edges follow with the scroll tracking.
-    overscan: live ? overscan : 0,
-    isRtl: rtl,
-    initialRect: { width, height },
-  });
+  // tiles only once it has taken its virtualiser over (in an idle period after its first frame), so
+  // that drawing many rows does not lay the page out for each.
+  const { live, now } = useRowEngine();
+  const virtualizer = useRowVirtualizer(
+    {
+      horizontal: true,
+      count,
+      getScrollElement: () => (live ? scroller.current : null),
+      estimateSize: () => itemWidth,
+      gap,
+      paddingStart: inset,
+      paddingEnd: inset,
+      scrollPaddingStart: inset,
+      scrollPaddingEnd: inset,
+      // The first frame draws the tiles in view; those past its edges follow with the scroll tracking.
+      overscan: live ? overscan : 0,
+      isRtl: rtl,
+      initialRect: { width, height },
+    },
+    live,
+  );
   const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
-      <div ref={scroller} className={styles.scroller} style={{ height, scrollPaddingInline: inset }}>
+      {/* A row still on its first tiles follows at once the user who reaches for it. */}
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        style={{ height, scrollPaddingInline: inset }}
+        onPointerDown={live ? undefined : now}
+        onScroll={live ? undefined : now}
+        onFocus={live ? undefined : now}
+      >
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
