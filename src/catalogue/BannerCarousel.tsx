@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 // The carousel library's styles only: its code loads after the first slide has been drawn.
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
@@ -171,7 +171,8 @@ export function BannerCarousel({
     let live = true;
     const load = () => {
       loadMoving().then(
-        (component) => live && setCarousel(() => component),
+        // Its slides are many: drawn time-sliced, beside whatever the page draws meanwhile.
+        (component) => live && startTransition(() => setCarousel(() => component)),
         () => undefined,
       );
     };
@@ -194,7 +195,7 @@ export function BannerCarousel({
 
   if (banners.length === 0) return null;
   // The carousel has taken the remote's focus from the first slide (when that held it) before it says so.
-  const onReady = () => setReady(true);
+  const onReady = () => startTransition(() => setReady(true));
 
   return (
     <div

@@ -13,6 +13,7 @@ import { ContestsRow, ContinueWatchingRow, StoriesRow } from './accountRows';
 import type { SectionDataProvider } from '../core/SectionDataProvider';
 import { LoadFailed } from '../core/LoadFailed';
 import { SectionList, type SectionTaps } from './SectionRows';
+import { useDrawnLater } from './drawLater';
 import type { RowStyle } from './sectionLayout';
 import type { StoryPager } from './StoryPager';
 import styles from './ContentColumn.module.css';
@@ -63,7 +64,8 @@ function BannerBlock({
   allowWide: boolean;
 }) {
   // The banners' own reply and flag only: the slide on screen and the other lists redraw nothing here.
-  const [loading, reply] = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
+  const state = useSelect(holder, (h) => [h.loadingBanner, h.sectionBannerModel] as const);
+  const [loading, reply] = useDrawnLater(state, ([loading]) => loading);
   const wide = useLayout().wide && allowWide;
   if (loading) return wide ? HomeShimmers.bannerWeb() : HomeShimmers.bannerMobile();
   if (reply.status !== 200 || !reply.result) return null;
@@ -95,10 +97,14 @@ const sectionsState = (h: SectionDataProvider) =>
     (h.sectionBannerModel.result?.length ?? 0) === 0,
   ] as const;
 
+/** The skeleton and the failure are drawn at once; a reply's rows in a task of their own. */
+const sectionsAtOnce = ([loading, sectionError, bannerError]: ReturnType<typeof sectionsState>) =>
+  loading || sectionError !== undefined || bannerError !== undefined;
+
 function SectionsBlock({ holder, options }: { holder: SectionDataProvider; options: ContentColumnOptions }) {
-  const [loadingSection, sectionError, bannerError, reply, loadingBanner, noBanners] = useSelect(
-    holder,
-    sectionsState,
+  const [loadingSection, sectionError, bannerError, reply, loadingBanner, noBanners] = useDrawnLater(
+    useSelect(holder, sectionsState),
+    sectionsAtOnce,
   );
   const { height } = useWindowSize();
   if (loadingSection) {

@@ -24,6 +24,7 @@ import { isEpisode, titleKey } from './titleKey';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
 import { homeNeeds, takeEarlyLoad } from './homeEarly';
+import { useDrawnLater } from './drawLater';
 import {
   HomeShows,
   HomeUpcoming,
@@ -345,6 +346,11 @@ export default function HomeScreen() {
   // the list loads, and each reply then fills only its own part of the page. (The TV home keeps its
   // skeleton until the list is in: its top bar takes the remote's focus meanwhile.)
   const homeTabFirst = home.loading && home.selectedIndex <= 0;
+  // The strip's names are drawn in a task after the one that brought them, as the column's blocks are.
+  const stripTypes = useDrawnLater(
+    types && !home.loading ? types : undefined,
+    (names) => names === undefined,
+  );
 
   if (isTV) {
     return (
@@ -385,8 +391,8 @@ export default function HomeScreen() {
           <NoData />
         ) : (
           <>
-            {types && !home.loading ? (
-              <TabStrip home={home} types={types} onTap={(i) => void onTab(i)} />
+            {stripTypes ? (
+              <TabStrip home={home} types={stripTypes} onTap={(i) => void onTab(i)} />
             ) : (
               <TabStripLoading />
             )}

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { layout, resetLayoutForTests } from '../app/layout';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import type { SectionRecord } from '../api/models/section';
 import { rowLayout, type RowStyle } from './sectionLayout';
@@ -120,6 +121,7 @@ describe('section rows', () => {
       { title: 'Genres', video_type: '4', data: [item(2)] },
     ];
     const typePage = await show(sections, taps(), 'type');
+    await screen.findByText('Item 2');
     const tiles = typePage.container.querySelectorAll('[data-tile="language"], [data-tile="category"]');
     expect([...tiles].map((t) => t.getAttribute('data-tile'))).toEqual(['language', 'category']);
     for (const t of tiles) {
@@ -128,6 +130,7 @@ describe('section rows', () => {
     }
     typePage.unmount();
     const home = await show(sections);
+    await screen.findByText('Item 2');
     expect(home.container.querySelector('[data-tile="language"] [class*="languageShade"]')).not.toBeNull();
     expect(home.container.querySelector('[data-tile="category"] [data-image]')).toBeNull();
   });
@@ -148,8 +151,8 @@ describe('section rows', () => {
       { title: 'Genres', video_type: '4', data: [item(3)] },
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Item 1' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Item 2' }));
-    fireEvent.click(screen.getByText('Item 3'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Item 2' }));
+    fireEvent.click(await screen.findByText('Item 3'));
     expect(handlers.onTitle).toHaveBeenCalledWith(item(1));
     expect(handlers.onLanguage).toHaveBeenCalledWith(item(2));
     expect(handlers.onCategory).toHaveBeenCalledWith(item(3));
@@ -169,22 +172,45 @@ describe('section rows', () => {
     expect(drawn).toBeLessThan(12);
   });
 
-  it('draws the rows that fill the window with the reply and the others after it', async () => {
-    // Landscape rows take 160 (heading and gaps included) and square ones 140 each.
-    const sections = Array.from({ length: 12 }, (_, i) => ({
-      id: i,
-      title: `Row ${i}`,
-      video_type: '1',
-      screen_layout: i % 2 ? 'square' : 'landscape',
-      data: [item(i)],
-    }));
-    expect(rowsToFill(sections, 915, 'home')).toBe(7);
-    expect(rowsToFill(sections, 100, 'home')).toBe(1);
-    expect(rowsToFill(sections.slice(0, 3), 915, 'home')).toBe(3);
+  const twelveRows = Array.from({ length: 12 }, (_, i) => ({
+    id: i,
+    title: `Row ${i}`,
+    video_type: '1',
+    screen_layout: i % 2 ? 'square' : 'landscape',
+    data: [item(i)],
+  }));
 
-    const { container } = await show(sections);
-    expect(container.querySelectorAll('[data-section]')).toHaveLength(7);
-    await waitFor(() => expect(container.querySelectorAll('[data-section]')).toHaveLength(12));
+  it('a phone draws one row with the reply, then a few per task, keeping the rows it drew', async () => {
+    const { container } = await show(twelveRows);
+    const rows = () => [...container.querySelectorAll('[data-section]')];
+    expect(rows()).toHaveLength(1);
+    const first = rows()[0];
+    // Every task that draws rows adds a few and commits them itself (the browser sees each step).
+    const steps: number[] = [];
+    const watcher = new MutationObserver(() => steps.push(rows().length));
+    watcher.observe(container, { childList: true, subtree: true });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    watcher.disconnect();
+    expect(rows()[0]).toBe(first);
     expect(screen.getByText('Row 11')).toBeInTheDocument();
+    const counts = [1, ...new Set(steps)];
+    expect(counts.length).toBeGreaterThanOrEqual(6);
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(2);
+  });
+
+  it('a TV draws the rows that fill the window with the reply and the others after it', async () => {
+    // Landscape rows take 160 (heading and gaps included) and square ones 140 each.
+    expect(rowsToFill(twelveRows, 915, 'home')).toBe(7);
+    expect(rowsToFill(twelveRows, 100, 'home')).toBe(1);
+    expect(rowsToFill(twelveRows.slice(0, 3), 915, 'home')).toBe(3);
+
+    act(() => layout.setTV(true));
+    try {
+      const { container } = await show(twelveRows);
+      expect(container.querySelectorAll('[data-section]')).toHaveLength(7);
+      await waitFor(() => expect(container.querySelectorAll('[data-section]')).toHaveLength(12));
+    } finally {
+      act(() => resetLayoutForTests());
+    }
   });
 });

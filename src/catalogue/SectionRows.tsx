@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { SectionRecord } from '../api/models/section';
 import type { SectionItemRecord } from '../api/models/video';
 import { MyText } from '../core/components';
@@ -7,7 +8,7 @@ import { rowLayout, visibleSections, type RowLayout, type RowStyle } from './sec
 import { Heading } from './Heading';
 import { TileImage } from './TileImage';
 import { VirtualRow } from './VirtualRow';
-import { useWindowSize } from '../app/layout';
+import { useLayout, useWindowSize } from '../app/layout';
 import styles from './rows.module.css';
 
 /** What a tap on a section's tile does; a tab states only the taps that differ from the home's. */
@@ -141,6 +142,7 @@ export const SectionRow = memo(function SectionRow({
         inset={layout.inset}
         height={layout.height}
         measure={layout.shape === 'category'}
+        ring
         renderItem={(i) => (
           <Tile
             item={items[i]}
@@ -168,20 +170,36 @@ export function rowsToFill(sections: readonly SectionRecord[], height: number, r
   return sections.length;
 }
 
+/** Rows a phone draws in each task: a few rows' tiles make a short task even with the CPU slowed 4x. */
+const ROWS_PER_TASK = 2;
+/** Rows a phone draws with the reply: the page that brings them draws much else in the same task. */
+const FIRST_ROWS = 1;
+
 /**
- * The rows a window can show draw with the reply; the others follow in a later task, so that the first
- * screen does not wait for rows below it.
+ * How many of the rows are drawn. A phone draws one with the reply and a few more in each task after
+ * it (the first screen's first, then those below), each few drawn and committed in a task of its own, so
+ * that no task draws them all and the first rows wait for no others. The TV draws the rows its window
+ * shows with the reply and the others in a later task.
  */
 function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle, above: number): number {
+  const { isTV } = useLayout();
   const { height } = useWindowSize();
-  const [whole, setWhole] = useState<readonly SectionRecord[] | undefined>(undefined);
-  const all = whole === sections;
+  const [drawn, setDrawn] = useState<{ sections: readonly SectionRecord[]; count: number }>({
+    sections,
+    count: 0,
+  });
+  const first = isTV ? rowsToFill(sections, height - above, rowStyle) : FIRST_ROWS;
+  const count = Math.min(sections.length, Math.max(first, drawn.sections === sections ? drawn.count : 0));
   useEffect(() => {
-    if (all) return;
-    const timer = setTimeout(() => startTransition(() => setWhole(sections)));
+    if (count >= sections.length) return;
+    const timer = setTimeout(() => {
+      if (isTV) startTransition(() => setDrawn({ sections, count: sections.length }));
+      // Inside the timer's task, so that two steps are never batched into one.
+      else flushSync(() => setDrawn({ sections, count: count + ROWS_PER_TASK }));
+    });
     return () => clearTimeout(timer);
-  }, [all, sections]);
-  return all ? sections.length : rowsToFill(sections, height - above, rowStyle);
+  }, [count, sections, isTV]);
+  return count;
 }
 
 /** The reply's sections one under the other; sections without items are left out. */

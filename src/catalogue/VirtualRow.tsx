@@ -33,6 +33,11 @@ export interface VirtualRowProps {
   inset?: number;
   name?: string;
   focusKey?: string;
+  /**
+   * On TV the row draws the focus ring itself, one ring that slides to the focused tile, so that a move
+   * repaints nothing (each cell holds one control, `itemWidth` wide and `height` high).
+   */
+  ring?: boolean;
   renderItem: (index: number) => ReactNode;
 }
 
@@ -62,28 +67,39 @@ function ScrollRow({
   const rtl = useIsRtl();
   const { width } = useWindowSize();
   // A row draws its first tiles from the window's size alone; it follows its scroll and measures its
-  // tiles only after that first frame (once the virtualiser has arrived), so that drawing many rows
-  // does not lay the page out for each.
-  const live = useRowEngine();
-  const virtualizer = useRowVirtualizer({
-    horizontal: true,
-    count,
-    getScrollElement: () => (live ? scroller.current : null),
-    estimateSize: () => itemWidth,
-    gap,
-    paddingStart: inset,
-    paddingEnd: inset,
-    scrollPaddingStart: inset,
-    scrollPaddingEnd: inset,
-    // The first frame draws the tiles in view; those past its edges follow with the scroll tracking.
-    overscan: live ? overscan : 0,
-    isRtl: rtl,
-    initialRect: { width, height },
-  });
+  // tiles only once it has taken its virtualiser over (in an idle period after its first frame), so
+  // that drawing many rows does not lay the page out for each.
+  const { live, now } = useRowEngine();
+  const virtualizer = useRowVirtualizer(
+    {
+      horizontal: true,
+      count,
+      getScrollElement: () => (live ? scroller.current : null),
+      estimateSize: () => itemWidth,
+      gap,
+      paddingStart: inset,
+      paddingEnd: inset,
+      scrollPaddingStart: inset,
+      scrollPaddingEnd: inset,
+      // The first frame draws the tiles in view; those past its edges follow with the scroll tracking.
+      overscan: live ? overscan : 0,
+      isRtl: rtl,
+      initialRect: { width, height },
+    },
+    live,
+  );
   const perPage = Math.max(1, Math.floor((width - 2 * inset + gap) / (itemWidth + gap)));
   return (
     <FocusGroup focusKey={focusKey} boundary={['left', 'right']} className={styles.block} data-row={name}>
-      <div ref={scroller} className={styles.scroller} style={{ height, scrollPaddingInline: inset }}>
+      {/* A row still on its first tiles follows at once the user who reaches for it. */}
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        style={{ height, scrollPaddingInline: inset }}
+        onPointerDown={live ? undefined : now}
+        onScroll={live ? undefined : now}
+        onFocus={live ? undefined : now}
+      >
         <div className={styles.track} style={{ width: virtualizer.getTotalSize(), height }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
@@ -122,6 +138,16 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Runs `task` when the page is next idle, with the idle time left (ms); returns a cancel. */
+function whenIdle(task: (spare: number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => task(deadline.timeRemaining()));
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => task(0), 50);
+  return () => clearTimeout(timer);
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -139,10 +165,12 @@ function TransformRow({
   inset = 7,
   name,
   focusKey,
+  ring: drawsRing = false,
   renderItem,
 }: VirtualRowProps) {
   const view = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
   const windowWidth = useWindowSize().width;
   // The view's width as the last resize reported it (the window's until then): a focus move reads no layout.
@@ -197,7 +225,56 @@ function TransformRow({
       Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step),
     ];
   };
-  const [first, last] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
+  const [baseFirst, baseLast] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
+  // Tiles drawn ahead of the focus in idle time, so that a held key finds its next tiles mounted and the
+  // frame of a move mounts nothing. Kept only while it touches the tiles the slide needs.
+  const [reach, setReach] = useState<{ first: number; last: number; rtl: boolean } | null>(null);
+  const joined =
+    reach !== null && reach.rtl === rtl && reach.last >= baseFirst - 1 && reach.first <= baseLast + 1;
+  const first = joined ? Math.max(0, Math.min(baseFirst, reach.first)) : baseFirst;
+  const last = joined ? Math.min(count - 1, Math.max(baseLast, reach.last)) : baseLast;
+  const drawnNow = useRef({ first, last });
+  drawnNow.current = { first, last };
+  const growth = useRef<{ want: [number, number]; pending: boolean; cancel?: () => void }>({
+    want: [first, last],
+    pending: false,
+  });
+  useLayoutEffect(() => () => growth.current.cancel?.(), []);
+  // One tile (or two) a time, when the page is idle; tiles far behind are let go in one step.
+  const grow = () => {
+    const job = growth.current;
+    if (job.pending || measure) return;
+    job.pending = true;
+    job.cancel = whenIdle((spare) => {
+      job.pending = false;
+      job.cancel = undefined;
+      const [wantFirst, wantLast] = job.want;
+      let { first: from, last: to } = drawnNow.current;
+      const before = { from, to };
+      const tiles = spare > 8 ? 2 : 1;
+      if (to < wantLast) to = Math.min(wantLast, to + tiles);
+      else if (from > wantFirst) from = Math.max(wantFirst, from - tiles);
+      else {
+        from = Math.max(from, wantFirst);
+        to = Math.min(to, wantLast);
+      }
+      if (from === before.from && to === before.to) return;
+      flushSync(() => {
+        setReach({ first: from, last: to, rtl });
+        setDrawnFor({ ...position.current });
+      });
+      grow();
+    });
+  };
+  /** The tiles wanted around a slide: half a window more ahead in the direction of travel. */
+  const wantAround = (shift: number, towardEnd: boolean) => {
+    const [from, to] = drawnAt(shift);
+    const ahead = Math.max(step, Math.ceil(width / pitch / 2));
+    growth.current.want = towardEnd
+      ? [from, Math.min(count - 1, to + ahead)]
+      : [Math.max(0, from - ahead), to];
+    grow();
+  };
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
@@ -216,6 +293,11 @@ function TransformRow({
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
       const start = inset + Number(cell.getAttribute('data-index')) * pitch;
+      const ringNode = ring.current;
+      if (ringNode) {
+        const at = `translate(${rtl ? -start : start}px)`;
+        if (ringNode.style.transform !== at) ringNode.style.transform = at;
+      }
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
       else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
@@ -231,13 +313,17 @@ function TransformRow({
       const free = Math.max(0, track.current.offsetWidth - viewNode.clientWidth);
       next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
     }
-    if (next === shift) return;
+    if (next === shift) {
+      wantAround(shift, true);
+      return;
+    }
     // At once, so whatever measures the focus next in this press sees the row moved; the tiles that come
     // into view mount after the frame, not inside the key press.
     slideTo(next);
-    // Most slides keep the same tiles drawn: the row is not rendered again for those.
+    wantAround(next, Math.abs(next) > Math.abs(shift));
+    // Most slides find their tiles drawn already: the row is not rendered again for those.
     const [from, to] = drawnAt(next);
-    if (from !== first || to !== last) startTransition(() => setDrawnFor({ shift: next, rtl }));
+    if (from < first || to > last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
@@ -268,7 +354,13 @@ function TransformRow({
       className={styles.block}
       data-row={name}
     >
-      <div ref={view} className={styles.view} style={{ height }} onFocus={onFocus}>
+      <div
+        ref={view}
+        className={styles.view}
+        style={{ height }}
+        onFocus={onFocus}
+        data-ring={drawsRing && !measure ? '' : undefined}
+      >
         <div
           ref={track}
           className={measure ? `${styles.slide} ${styles.flow}` : `${styles.slide} ${styles.track}`}
@@ -280,6 +372,15 @@ function TransformRow({
           }}
         >
           {cells}
+          {drawsRing && !measure && (
+            <div
+              ref={ring}
+              className={styles.ring}
+              style={{ width: itemWidth, height }}
+              data-focus-ring=""
+              aria-hidden
+            />
+          )}
         </div>
       </div>
     </FocusGroup>

@@ -86,3 +86,57 @@ describe('a phone row when the virtualiser arrives', () => {
     expect(view.container.querySelector('[data-tile="0"]')).toBeNull();
   });
 });
+
+describe('phone rows taking their virtualiser over', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    act(() => resetLayoutForTests());
+  });
+
+  it('one row per idle period, and at once the row the user reaches for', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    setWindowSize(412, 900);
+    const i18n = await makeI18n({ en: {} });
+    const view = renderWith(
+      i18n,
+      <>
+        {[0, 1, 2].map((r) => (
+          <div key={r} data-test-row={r}>
+            <VirtualRow
+              count={40}
+              itemWidth={100}
+              gap={8}
+              height={150}
+              overscan={2}
+              renderItem={(i) => <button data-tile={i}>{i}</button>}
+            />
+          </div>
+        ))}
+      </>,
+    );
+    const tiles = (r: number) =>
+      [...view.container.querySelectorAll(`[data-test-row="${r}"] [data-tile]`)].map((t) =>
+        Number(t.textContent),
+      );
+    const firstTiles = [0, 1, 2, 3];
+    const followed = [0, 1, 2, 3, 4, 5];
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect([tiles(0), tiles(1), tiles(2)]).toEqual([firstTiles, firstTiles, firstTiles]);
+
+    act(() => idle.shift()!());
+    expect([tiles(0), tiles(1), tiles(2)]).toEqual([followed, firstTiles, firstTiles]);
+
+    // A finger on the last row: it follows at once, ahead of the row waiting before it.
+    const scroller = view.container.querySelector('[data-test-row="2"] [data-index]')!.parentElement!
+      .parentElement!;
+    act(() => void fireEvent.pointerDown(scroller));
+    expect([tiles(1), tiles(2)]).toEqual([firstTiles, followed]);
+
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()!());
+    expect(tiles(1)).toEqual(followed);
+    // Nothing is left waiting: no idle period is asked for.
+    expect(idle).toHaveLength(0);
+  });
+});

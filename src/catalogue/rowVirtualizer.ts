@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Rect, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/react-virtual';
 import { ValueNotifier } from '../app/ChangeNotifier';
-import { useValue } from '../app/useValue';
 
 /**
  * The phone rows' virtualiser, whose code joins after the first rows are on screen: until it has arrived
@@ -31,6 +30,29 @@ export interface RowVirtualizer {
 const engine = new ValueNotifier<Engine | undefined>(undefined);
 let requested = false;
 
+/** Rows waiting to take their virtualiser over, in the order they were drawn (the page's order). */
+const waiting: (() => void)[] = [];
+let idleAsked = false;
+
+const whenIdle = (task: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task);
+};
+
+/**
+ * One row takes over per idle period: each takeover draws its row's tiles past the edges and starts
+ * following its scroll, and many rows at once would make one long task of it.
+ */
+function takeOverNext(): void {
+  if (idleAsked || waiting.length === 0 || !engine.value) return;
+  idleAsked = true;
+  whenIdle(() => {
+    idleAsked = false;
+    waiting.shift()?.();
+    takeOverNext();
+  });
+}
+
 /** Fetches the virtualiser once, after the frame being drawn now has been painted. */
 function requestEngine(): void {
   if (requested || engine.value) return;
@@ -38,7 +60,10 @@ function requestEngine(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       import('./rowEngine').then(
-        (loaded) => (engine.value = loaded),
+        (loaded) => {
+          engine.value = loaded;
+          takeOverNext();
+        },
         (error: unknown) => {
           // Offline with the chunk not kept: the rows keep their first tiles; the next row asks again.
           requested = false;
@@ -50,18 +75,40 @@ function requestEngine(): void {
 }
 
 /**
- * Whether the row's first frame is on screen and the virtualiser has arrived (the first row drawn asks
- * for it after that frame): the row follows its scroll from then on.
+ * Whether the row follows its scroll: its first frame is drawn from the window's size alone, and it
+ * takes its virtualiser over in an idle period after the code has arrived, one row at a time (the
+ * first row drawn asks for the code after its first frame). `now` takes it over at once (a touch or a
+ * focus on the row), as soon as the code is there.
  */
-export function useRowEngine(): boolean {
-  const loaded = useValue(engine);
-  const [drawn, setDrawn] = useState(false);
+export function useRowEngine(): { live: boolean; now: () => void } {
+  const [live, setLive] = useState(false);
+  const own = useRef<() => void>(() => undefined);
+  const now = useCallback(() => own.current(), []);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      const at = waiting.indexOf(start);
+      if (at >= 0) waiting.splice(at, 1);
+      // Drawn and committed in this task, so that the row's takeover is a task of its own.
+      flushSync(() => setLive(true));
+    };
+    own.current = () => {
+      if (started) return;
+      if (engine.value) start();
+      else requestEngine();
+    };
+    waiting.push(start);
     requestEngine();
-    return () => cancelAnimationFrame(frame);
+    takeOverNext();
+    return () => {
+      started = true;
+      const at = waiting.indexOf(start);
+      if (at >= 0) waiting.splice(at, 1);
+    };
   }, []);
-  return drawn && loaded !== undefined;
+  return { live: live && engine.value !== undefined, now };
 }
 
 /** A row spans the window: until it has been laid out (or where layout is not measured) take the window's width. */
@@ -104,8 +151,8 @@ export function firstFrame(options: RowVirtualizerOptions): RowVirtualizer {
  * `useVirtualizer` of the virtualiser's React binding, for a horizontal or vertical list in an element,
  * drawing its first frame until the code has arrived. Its hooks are the same on every render.
  */
-export function useRowVirtualizer(options: RowVirtualizerOptions): RowVirtualizer {
-  const loaded = useValue(engine);
+export function useRowVirtualizer(options: RowVirtualizerOptions, live: boolean): RowVirtualizer {
+  const loaded = live ? engine.value : undefined;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const own = useRef<{ instance?: RowInstance; measuring: boolean }>({ measuring: false });
   const resolved: VirtualizerOptions<RowElement, Element> = {

@@ -1,0 +1,270 @@
+// The main thread's long tasks (over 50 ms) of a returning phone's start-up and Home's first draw, from
+// a Chromium trace with the CPU slowed (4x by default): each task's start from the page's start and from
+// the splash's end ("splash-over"), its length and what ran in it (the JavaScript entry, timers, frames,
+// layout, style). Prints the machine load with the figures.
+// Builds the app into a temporary folder against a backend of its own, both on free ports.
+// Usage: node scripts/trace-home-tasks.mjs   (TRACE_CPU=4, TRACE_RUNS=1, TRACE_OUT=file keeps the trace,
+// TRACE_PROFILE=1 names the functions that ran in each task, TRACE_PLAIN=1 builds unminified for it,
+// TRACE_VERBOSE=0 prints only the figures, TRACE_COMPARE=dir traces a second source tree in turn)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
+
+const PROFILE = process.env.TRACE_PROFILE === '1';
+const PLAIN = process.env.TRACE_PLAIN === '1';
+const VERBOSE = process.env.TRACE_VERBOSE !== '0';
+const CPU = Number(process.env.TRACE_CPU ?? 4);
+const RUNS = Number(process.env.TRACE_RUNS ?? 1);
+const LONG_US = 50_000;
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+].join(',');
+
+/** What a task is made of: its slices' names, with their total time, the largest first. */
+function contents(events, task) {
+  const end = task.ts + task.dur;
+  const parts = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.tid !== task.tid || e.pid !== task.pid || e === task) continue;
+    if (e.ts < task.ts || e.ts + (e.dur ?? 0) > end) continue;
+    const data = e.args?.data ?? {};
+    let name;
+    if (e.name === 'FunctionCall') name = `js ${data.functionName || '(anonymous)'} ${short(data.url)}`;
+    else if (e.name === 'EvaluateScript') name = `script ${short(data.url)}`;
+    else if (e.name === 'EventDispatch') name = `event ${data.type}`;
+    else if (
+      [
+        'TimerFire',
+        'FireAnimationFrame',
+        'FireIdleCallback',
+        'Layout',
+        'UpdateLayoutTree',
+        'ParseHTML',
+        'ParseAuthorStyleSheet',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'v8.compile',
+        'v8.compileModule',
+        'v8.evaluateModule',
+        'RunMicrotasks',
+        'HandlePostMessage',
+        'V8.GC_SCAVENGER',
+        'MinorGC',
+        'MajorGC',
+      ].includes(e.name)
+    )
+      name = e.name;
+    else continue;
+    parts.set(name, (parts.get(name) ?? 0) + (e.dur ?? 0));
+  }
+  return [...parts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`)
+    .join('; ');
+}
+
+/** The sampling profile the trace carries for the main thread's isolate, in the trace's clock. */
+function profileOf(events, pid) {
+  const start = events.find((e) => e.name === 'Profile' && e.pid === pid);
+  if (!start) return undefined;
+  const nodes = [];
+  const samples = [];
+  const timeDeltas = [];
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== start.id) continue;
+    const data = e.args.data;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.push({ ...n, children: [] });
+    samples.push(...(data.cpuProfile?.samples ?? []));
+    timeDeltas.push(...(data.timeDeltas ?? []));
+  }
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  for (const n of nodes) if (n.parent !== undefined) byId.get(n.parent)?.children.push(n.id);
+  return { nodes, samples, timeDeltas, startTime: start.args.data.startTime };
+}
+
+/** The functions that ran longest inside a task (self time, from the sampling profiler). */
+function hottest(profile, task) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parents = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id);
+  const self = new Map();
+  const owners = new Map();
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    if (at < task.ts || at > task.ts + task.dur) continue;
+    const { functionName, url, lineNumber } = nodes.get(profile.samples[i]).callFrame;
+    const name = `${functionName || '(anon)'}@${short(url)}:${lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + profile.timeDeltas[i]);
+    // The nearest component (a capitalised function) on the stack: whose render the time is.
+    let id = profile.samples[i];
+    let owner = '(none)';
+    while (id !== undefined) {
+      const frame = nodes.get(id).callFrame;
+      if (/^[A-Z]/.test(frame.functionName) && frame.url) {
+        owner = frame.functionName;
+        break;
+      }
+      id = parents.get(id);
+    }
+    owners.set(owner, (owners.get(owner) ?? 0) + profile.timeDeltas[i]);
+  }
+  const top = (map, n) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(', ');
+  return `      self: ${top(self, 10)}\n      under: ${top(owners, 10)}`;
+}
+
+const short = (url = '') => url.replace(/^.*\//, '').replace(/\?.*$/, '');
+
+async function traceOnce(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.seen', '1');
+    new MutationObserver(() => {
+      if (!window.__rowsAt && document.querySelector('[data-section]')) window.__rowsAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await browser.startTracing(page, {
+    categories: [...CATEGORIES.split(','), ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])],
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__rowsAt !== undefined, null, { timeout: 60_000 });
+  // The rows past the first screen and the virtualiser's takeover come after the first row.
+  await page.waitForTimeout(3000);
+  const buffer = await browser.stopTracing();
+  const [rowsAt, splashAt] = await page.evaluate(() => [
+    window.__rowsAt,
+    performance.getEntriesByName('splash-over')[0]?.startTime,
+  ]);
+  await context.close();
+  const { traceEvents } = JSON.parse(buffer.toString());
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
+  const main = traceEvents.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      traceEvents.some((t) => t.pid === e.pid && t.tid === e.tid && t.name === 'navigationStart'),
+  );
+  if (!main) throw new Error('no renderer main thread with a navigation in the trace');
+  const own = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const profile = PROFILE ? profileOf(traceEvents, main.pid) : undefined;
+  const origin = own.find((e) => e.name === 'navigationStart').ts;
+  // The page's clock starts at its navigation.
+  const splash = splashAt === undefined ? undefined : origin + splashAt * 1000;
+  if (splash === undefined) throw new Error('the app did not mark the end of the splash ("splash-over")');
+  const tasks = own
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > LONG_US)
+    .sort((a, b) => a.ts - b.ts)
+    // A task nested in another (a nested run loop) is counted with the outer one.
+    .filter((t, i, all) => !all.slice(0, i).some((o) => o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur));
+  const lines = tasks.map(
+    (t) =>
+      (profile ? `${hottest(profile, t)}\n` : '') +
+      `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(6)} ms (splash end ${((t.ts - splash) / 1000 >= 0 ? '+' : '') + ((t.ts - splash) / 1000).toFixed(0)})` +
+      `  ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${contents(own, t)}`,
+  );
+  const blocking = tasks.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000;
+  const after = tasks.filter((t) => t.ts >= splash);
+  return {
+    lines,
+    count: tasks.length,
+    longest: Math.max(0, ...tasks.map((t) => t.dur / 1000)),
+    blocking,
+    afterCount: after.length,
+    afterBlocking: after.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000,
+    rows: rowsAt - (splash - origin) / 1000,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Builds the app of the source tree `root` (this one by default) into `outDir`. */
+function build(root, outDir, apiBaseUrl) {
+  const args = [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ];
+  // Unminified, so that the profile names the functions.
+  if (PLAIN) args.push('--minify', 'false');
+  const done = spawnSync(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
+    stdio: 'inherit',
+  });
+  if (done.status !== 0) throw new Error(`the app build of ${root} failed`);
+}
+
+// TRACE_COMPARE=dir: a second source tree (another revision of this one) traced in turn with this one,
+// run for run, so that both see the same machine load.
+const trees = [process.cwd(), ...(process.env.TRACE_COMPARE ? [process.env.TRACE_COMPARE] : [])];
+const backend = startBackend({ KV_DEV_HOOKS: '1' });
+const dirs = [];
+const hosts = [];
+let browser;
+try {
+  const apiBaseUrl = await backend.ready;
+  for (const tree of trees) {
+    const dir = mkdtempSync(join(tmpdir(), 'trace-home-'));
+    dirs.push(dir);
+    build(tree, dir, apiBaseUrl);
+    hosts.push(await serveBuild(dir));
+  }
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const results = trees.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (let t = 0; t < trees.length; t++) {
+      const r = await traceOnce(browser, `${hosts[t].origin}/`);
+      results[t].push(r);
+      console.log(
+        `${trees[t]}: long tasks at ${CPU}x CPU, start-up and Home's first draw: ${r.count} (longest ${r.longest.toFixed(0)} ms, ` +
+          `${r.blocking.toFixed(0)} ms over 50 ms in all; after the splash ${r.afterCount}, ${r.afterBlocking.toFixed(0)} ms over); ` +
+          `first row ${r.rows.toFixed(0)} ms after the splash's end; load ${loadavg()
+            .map((l) => l.toFixed(2))
+            .join(' ')}`,
+      );
+      if (VERBOSE) for (const line of r.lines) console.log(line);
+    }
+  }
+  for (let t = 0; t < trees.length; t++) {
+    const m = (pick) => median(results[t].map(pick)).toFixed(0);
+    console.log(
+      `${trees[t]}: median of ${RUNS} at ${CPU}x CPU: ${m((r) => r.afterCount)} long tasks after the splash (longest ${m((r) => r.longest)} ms), ` +
+        `${m((r) => r.afterBlocking)} ms over 50 ms after it, ${m((r) => r.blocking)} ms in all; first row ${m((r) => r.rows)} ms after the splash's end`,
+    );
+  }
+  console.log(
+    `uptime: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+} finally {
+  await browser?.close();
+  for (const host of hosts) host.close();
+  backend.stop();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+}
