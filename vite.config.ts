@@ -33,13 +33,14 @@ const FIRST_SCREENS = {
   tv: ['src/shell/CommonAppBar.tsx'],
 };
 /**
- * Loaded on their own by the first screens: the intro (a phone's first run), the TV's focus library
- * (fetched once the TV's first screen has drawn its first focus), the phone rows' virtualiser (fetched
- * once their first frame is drawn) and the rows of a signed-in user's home. Kept at install like the
- * first screens.
+ * Loaded on their own by the first screens: the intro (a phone's first run), the TV's first focus (while
+ * the splash plays) and its focus library (once the TV's first screen has drawn that focus), the phone
+ * rows' virtualiser (fetched once their first frame is drawn) and the rows of a signed-in user's home.
+ * Kept at install like the first screens.
  */
 const FIRST_SCREEN_EXTRAS = [
   'src/shell/Intro.tsx',
+  'src/app/focusEarly.ts',
   'src/app/focusLibrary.ts',
   'src/catalogue/rowEngine.ts',
   'src/catalogue/StoriesRow.tsx',

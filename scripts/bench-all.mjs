@@ -1,6 +1,8 @@
 // `npm run bench`: every bench in turn, each to its end even when an earlier one failed; the run
 // fails (exit 1) naming every bench that could not run, so a figure is never silently missing. It ends
 // with the speed figures the app is held to, read from the benches' own lines, each against its target.
+// A bench that hangs is stopped (with whatever it started) after BENCH_TIME_LIMIT_S seconds, 900 by
+// default, and counts as one that could not run.
 import { spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
 
@@ -63,15 +65,44 @@ const FIGURES = [
   },
 ];
 
+const LIMIT_S = Number(process.env.BENCH_TIME_LIMIT_S) || 900;
+/** The bench running now: its own process group, so that its browsers and servers stop with it. */
+let current;
+const stopCurrent = () => {
+  try {
+    if (current?.pid) process.kill(-current.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopCurrent();
+    process.exit(1);
+  });
+}
+
 function run(args) {
   return new Promise((resolve) => {
     let out = '';
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let timedOut = false;
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    current = child;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stopCurrent();
+    }, LIMIT_S * 1000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       process.stdout.write(chunk);
     });
-    child.on('close', (status, signal) => resolve({ status, signal, out }));
+    const done = (status, signal, error) => {
+      clearTimeout(timer);
+      current = undefined;
+      resolve({ status, signal, out, timedOut, error });
+    };
+    child.on('error', (error) => done(null, null, error));
+    child.on('close', (status, signal) => done(status, signal));
   });
 }
 
@@ -81,11 +112,22 @@ const started = Date.now();
 const loadBefore = loadavg()[0];
 for (const [name, args] of BENCHES) {
   console.log(`\n== ${name}`);
+  const benchStarted = Date.now();
   const result = await run(args);
+  const took = `${((Date.now() - benchStarted) / 1000).toFixed(0)} s`;
   printed += result.out;
   if (result.status !== 0) {
-    failed.push(`${name} (${result.signal ? `signal ${result.signal}` : `exit ${result.status}`})`);
-    console.error(`!! ${name} failed`);
+    const why = result.timedOut
+      ? `stopped after the ${LIMIT_S} s limit`
+      : result.error
+        ? `could not start: ${result.error.message}`
+        : result.signal
+          ? `signal ${result.signal}`
+          : `exit ${result.status}`;
+    failed.push(`${name} (${why})`);
+    console.error(`!! ${name} FAILED (${why}, after ${took})`);
+  } else {
+    console.log(`== ${name}: done in ${took}`);
   }
 }
 

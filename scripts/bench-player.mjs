@@ -4,7 +4,7 @@
 // Builds the title page harness against its own backend; fails (exit 1) when a run cannot finish.
 // Run: npx tsx scripts/bench-player.mjs   (BENCH_RUNS, default 5; CHROMIUM_PATH to choose the browser;
 // BENCH_TRACE=1 lists each run's requests and marks after Watch, BENCH_PROFILE=1 the main thread's
-// busiest functions between Watch and the first frame)
+// busiest functions between Watch and the first frame, BENCH_CHROME_TRACE=dir a browser trace of each run)
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -97,6 +97,7 @@ async function oneRun(browser, pageUrl) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  if (process.env.BENCH_TRACE) page.on('console', (message) => console.log(`page: ${message.text()}`));
   await page.addInitScript(watchPlayer);
   const fetched = new Map();
   let watching = false;
@@ -125,6 +126,19 @@ async function oneRun(browser, pageUrl) {
     // Waits without polling the page on every frame, which would take the main thread from the player;
     // the first call in the page's own world also compiles the test driver's helpers, so it goes first.
     await page.evaluate(() => window.__playerMarks);
+    const tracing = process.env.BENCH_CHROME_TRACE;
+    if (tracing) {
+      await browser.startTracing(page, {
+        path: join(tracing, `run-${Date.now()}.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'media',
+          'v8.execute',
+        ],
+      });
+    }
     const framed = page.evaluate(() => window.__playerFramed);
     await watch.click();
     let timer;
@@ -138,6 +152,7 @@ async function oneRun(browser, pageUrl) {
     } finally {
       clearTimeout(timer);
     }
+    if (tracing) await browser.stopTracing();
     if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     watching = false; // the baseline fetch below is no fetch of the player's
     const marks = await page.evaluate(() => window.__playerMarks);

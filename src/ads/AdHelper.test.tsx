@@ -38,6 +38,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   config.apiBaseUrl = defaultBase;
+  globalThis.fetch = realFetch;
   backend.kill();
 });
 
@@ -120,10 +121,35 @@ async function pageOnTop(name: string) {
   await act(async () => {});
 }
 
-/** Lets pending promises and requests to the in-process backend settle. */
+// Requests to the backend still waiting for their reply: a busy machine may take longer than any fixed wait.
+let inFlight = 0;
+const realFetch = globalThis.fetch;
+globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+  inFlight += 1;
+  return realFetch(...args).then(
+    async (reply) => {
+      // The reply counts as arrived once its body has been read.
+      const copy = reply.clone();
+      await copy.arrayBuffer().catch(() => undefined);
+      inFlight -= 1;
+      return reply;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      throw error;
+    },
+  );
+};
+
+/** Lets pending promises and requests to the backend settle. */
 async function settle(ms = 30) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
+    for (let waited = 0; inFlight > 0 && waited < 10_000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // What the replies set off runs before the test looks.
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, 10));
   });
 }
 

@@ -79,6 +79,8 @@ export class AdRules extends ChangeNotifier {
   rewardedAd: LoadedFullscreenAd | undefined;
 
   bannerAdsModel: CustomAdsModel = CustomAdsModel.empty();
+  /** Whether the own banner's fetch has answered (or failed) since the last reset. */
+  bannerReplied = false;
   interstialAdsModel: CustomAdsModel = CustomAdsModel.empty();
   rewardAdsModel: CustomAdsModel = CustomAdsModel.empty();
   customInterstitialLoadAttempts = 0;
@@ -157,7 +159,13 @@ export class AdRules extends ChangeNotifier {
     if (premium) return;
     if (this.interstitialOn) this.createInterstitialAd();
     if (this.rewardOn) this.createRewardedAd();
-    if (this.bannerAdsModel.result === undefined) void this.getCustomBannerAds().catch(debug('banner'));
+    if (this.bannerAdsModel.result === undefined) {
+      // A failed fetch is an answer too: the banner slots stop holding its box.
+      void this.getCustomBannerAds().catch((error: unknown) => {
+        debug('banner')(error);
+        this.notifyListeners();
+      });
+    }
     if (this.interstialAdsModel.result === undefined) void this.getCustomAds(OWN_INTERSTITIAL);
     if (this.rewardAdsModel.result === undefined) void this.getCustomAds(OWN_VIDEO);
   }
@@ -301,7 +309,7 @@ export class AdRules extends ChangeNotifier {
   /** Fetches the own banner again; a served one counts a view. */
   async getCustomBannerAds(): Promise<CustomAdsModel> {
     this.bannerAdsModel = CustomAdsModel.fromJson({});
-    const reply = await new ApiService().getAds(OWN_BANNER);
+    const reply = await new ApiService().getAds(OWN_BANNER).finally(() => (this.bannerReplied = true));
     this.bannerAdsModel = reply;
     this.notifyListeners();
     if (isServed(reply)) void this.addAdsCount(OWN_BANNER, COUNT_VIEW);

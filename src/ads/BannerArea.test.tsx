@@ -5,6 +5,7 @@ import { AdHelper } from './AdHelper';
 import { usePreferences as givePreferences } from '../test/testSupport';
 import { WebAdsStandIn, setAdsAdapterForTests } from '../platform/ads';
 import { BannerArea } from './BannerArea';
+import { Constant } from '../core/Constant';
 
 const SERVED = CustomAdsModel.fromJson({
   status: 200,
@@ -97,5 +98,62 @@ describe('the banner area', () => {
     expect(document.querySelector('[data-ad="network-banner"]')).not.toBeNull();
     expect(document.querySelector('[data-ad="own-banner"]')).toBeNull();
     expect(ads.requests).toEqual([{ type: 'banner', unitId: 'unit-banner' }]);
+  });
+
+  describe("the slots' held box", () => {
+    const held = () => document.documentElement.hasAttribute('data-banner-held');
+    afterEach(() => {
+      Constant.isTV = false;
+      document.documentElement.removeAttribute('data-banner-held');
+      localStorage.removeItem('kv.ownBannerShown');
+    });
+
+    // Each start holds the box when the banner was shown last time; what this start's ads decide is
+    // remembered for the next one, and the hold ends as soon as they have decided.
+    it.each([
+      { name: 'a served banner', reply: () => Promise.resolve(SERVED), premium: '0', remembered: '1' },
+      {
+        name: 'nothing served',
+        reply: () => Promise.resolve(CustomAdsModel.fromJson({ status: 400 })),
+        premium: '0',
+        remembered: null,
+      },
+      {
+        name: 'a failed fetch',
+        reply: () => Promise.reject(new Error('offline')),
+        premium: '0',
+        remembered: null,
+      },
+      { name: 'a premium user', reply: () => Promise.resolve(SERVED), premium: '1', remembered: null },
+    ])('$name', async ({ reply, premium, remembered }) => {
+      givePreferences({ userpremium: premium });
+      localStorage.setItem('kv.ownBannerShown', '1');
+      document.documentElement.setAttribute('data-banner-held', '');
+      let answer!: () => void;
+      const answered = new Promise<void>((done) => (answer = done));
+      vi.spyOn(ApiService.prototype, 'getAds').mockImplementation(() => answered.then(reply));
+      vi.spyOn(ApiService.prototype, 'addAdsViewClickCount').mockResolvedValue({ status: 200 });
+      render(<BannerArea />);
+      const loading = AdHelper.getAds();
+      await act(async () => {});
+      // The premium flag alone decides for a premium user; the others wait for the reply.
+      expect(held()).toBe(premium !== '1');
+      act(() => answer());
+      await act(async () => {
+        await loading;
+      });
+      await act(async () => {});
+      expect(held()).toBe(false);
+      expect(localStorage.getItem('kv.ownBannerShown')).toBe(remembered);
+    });
+
+    it('is given up at once on TV, where a guest loads no ads, and the memory is left alone', () => {
+      Constant.isTV = true;
+      localStorage.setItem('kv.ownBannerShown', '1');
+      document.documentElement.setAttribute('data-banner-held', '');
+      render(<BannerArea />);
+      expect(held()).toBe(false);
+      expect(localStorage.getItem('kv.ownBannerShown')).toBe('1');
+    });
   });
 });

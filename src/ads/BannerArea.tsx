@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Focusable } from '../app/focus';
 import { useListen } from '../app/registry';
 import type { CustomAdsModel } from '../api/CustomAdsModel';
 import { AdHelper } from './AdHelper';
+import { leaveStartHint } from '../core/startHints';
+import { Constant } from '../core/Constant';
 import { isServed, OWN_BANNER } from './ownAds';
 import { MyNetworkImage } from '../core/components';
 import { adsAdapter, type BannerHandle } from '../platform/ads';
@@ -79,9 +81,20 @@ export function BannerArea() {
   useListen(AdHelper);
   const [ownStarted, setOwnStarted] = useState(false);
   const served = isServed(AdHelper.bannerAdsModel);
+  const premium = AdHelper.isPremiumBuy === true;
   // Once started, the own banner stays while its own fetch blanks and refills the held reply.
-  if (served && !ownStarted && AdHelper.isPremiumBuy !== true) setOwnStarted(true);
-  if (AdHelper.isPremiumBuy === true) return null;
+  if (served && !ownStarted && !premium) setOwnStarted(true);
+  // The slots' box is held until the ads reply says what they show (phones; the TV loads no ads for a
+  // guest, so it holds nothing and remembers nothing), and released before that draw is painted.
+  const decided = Constant.isTV || premium || AdHelper.bannerReplied;
+  const ownShown = ownStarted && !premium;
+  useLayoutEffect(() => {
+    if (!decided) return;
+    // The page marks the document when the banner was shown last time (index.html).
+    document.documentElement.removeAttribute('data-banner-held');
+    if (!Constant.isTV) leaveStartHint('kv.ownBannerShown', ownShown ? '1' : undefined);
+  }, [decided, ownShown]);
+  if (premium) return null;
   const unitId = AdHelper.bannerAdUnitId;
   const networkOn =
     (AdHelper.bannerAdFlag === '1' || AdHelper.iosBannerAdFlag === '1') && unitId !== '' && unitId !== 'null';

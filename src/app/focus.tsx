@@ -28,7 +28,7 @@ import {
 } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { ValueNotifier } from './ChangeNotifier';
-import { EarlyFocus, HeldKeys, type Registration } from './focusEarly';
+import type { EarlyFocus, HeldKeys, Registration } from './focusEarly';
 
 export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 
@@ -78,13 +78,10 @@ export type LineNeighbour = (from: HTMLElement, towardEnd: boolean) => HTMLEleme
 /** Groups that are one line, by focus key. */
 const lines = new Map<string, LineNeighbour>();
 
-/** The focus set before the library has come, when the remote acts without it for a while. */
-const early = new EarlyFocus(
-  registrations,
-  () => rtl,
-  () => joinAfterFrame(),
-);
-const heldKeys = new HeldKeys();
+/** The focus set before the library has come, when the remote acts without it for a while (TV only). */
+let early: EarlyFocus | undefined;
+let heldKeys: HeldKeys | undefined;
+let earlyLoading: Promise<void> | undefined;
 /** Set while the remote acts before the library has joined. */
 let acting = false;
 
@@ -135,7 +132,7 @@ function startLibrary(loaded: Library): void {
   loaded.updateRtl(rtl);
   // In mount order, as the controls would have registered themselves.
   for (const registration of registrations.values()) loaded.SpatialNavigation.addFocusable(registration);
-  early.handTo(loaded);
+  early?.handTo(loaded);
 }
 
 /**
@@ -143,10 +140,23 @@ function startLibrary(loaded: Library): void {
  * up by then) or when a press needs it first. Until then the layer sets the focus itself and holds the
  * presses that need the library.
  */
-function actBeforeLibrary(): void {
-  acting = true;
-  remoteOn = true;
-  ensureFocus();
+function actBeforeLibrary(): Promise<void> {
+  earlyLoading ??= import('./focusEarly').then(
+    (loaded) => {
+      early = new loaded.EarlyFocus(registrations, () => rtl, joinAfterFrame);
+      heldKeys = new loaded.HeldKeys();
+    },
+    (error: unknown) => {
+      earlyLoading = undefined;
+      throw error;
+    },
+  );
+  return earlyLoading.then(() => {
+    if (!remoteWanted || lib) return;
+    acting = true;
+    remoteOn = true;
+    ensureFocus();
+  });
 }
 
 function joinLibrary(): void {
@@ -155,11 +165,11 @@ function joinLibrary(): void {
     () => {
       acting = false;
       if (remoteWanted) applyRemoteMode(true);
-      heldKeys.replay();
+      heldKeys?.replay();
     },
     (error: unknown) => {
       // The held presses are dropped; the next one tries again.
-      heldKeys.drop();
+      heldKeys?.drop();
       console.warn('focus layer :==> ', error);
     },
   );
@@ -180,7 +190,7 @@ function joinAfterFrame(): void {
 function holdForLibrary(event: KeyboardEvent): void {
   if (!acting || lib || !remoteOn) return;
   const keptByField = (e: KeyboardEvent) => e.target instanceof Element && keepsKey(e.target, e);
-  if (heldKeys.hold(event, keptByField)) joinLibrary();
+  if (heldKeys?.hold(event, keptByField)) joinLibrary();
 }
 
 /**
@@ -206,16 +216,15 @@ export function setRemoteMode(on: boolean, { libraryLater = false } = {}): Promi
     applyRemoteMode(on);
     return Promise.resolve();
   }
-  if (libraryLater) {
-    actBeforeLibrary();
-    return Promise.resolve();
-  }
-  return loadFocusLibrary().then(
-    () => {
-      if (remoteWanted) applyRemoteMode(true);
-    },
-    (error: unknown) => console.warn('focus layer :==> ', error),
-  );
+  const withLibrary = () =>
+    loadFocusLibrary().then(
+      () => {
+        if (remoteWanted) applyRemoteMode(true);
+      },
+      (error: unknown) => console.warn('focus layer :==> ', error),
+    );
+  // Without the early focus's own code, the library comes first as usual.
+  return libraryLater ? actBeforeLibrary().catch(withLibrary) : withLibrary();
 }
 
 function applyRemoteMode(on: boolean): void {
@@ -223,7 +232,7 @@ function applyRemoteMode(on: boolean): void {
     // Switched off before the library came: the layer stops acting (the library still joins, paused).
     if (!on && acting) {
       remoteOn = false;
-      heldKeys.drop();
+      heldKeys?.drop();
     }
     return;
   }
@@ -249,12 +258,12 @@ export function setFocusDirection(rightToLeft: boolean): void {
 
 /** The library's focus key now (before it has loaded, the one the layer set itself). */
 function getCurrentFocusKey(): string {
-  return lib ? (lib.getCurrentFocusKey() ?? '') : early.key;
+  return lib ? (lib.getCurrentFocusKey() ?? '') : (early?.key ?? '');
 }
 
 function setFocus(key: string): void {
   if (lib) lib.setFocus(key);
-  else if (remoteOn) early.set(key);
+  else if (remoteOn) early?.set(key);
 }
 
 function currentScope(): Scope | undefined {
@@ -695,7 +704,7 @@ function useFocusNode(options: NodeOptions): {
       if (registrations.get(focusKey) !== registration) return;
       registrations.delete(focusKey);
       lib?.SpatialNavigation.removeFocusable({ focusKey });
-      if (!lib) early.forget(focusKey);
+      if (!lib) early?.forget(focusKey);
     };
   }, [focusKey, parentFocusKey]);
 

@@ -194,13 +194,8 @@ export function BannerCarousel({
   }, []);
 
   if (banners.length === 0) return null;
-  const onReady = () => {
-    // The carousel's slide takes the remote's focus from the first slide if that holds it now (and only
-    // then: a move the carousel made while it was being set up says nothing of where the focus is).
-    holding.current =
-      box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement) ?? false;
-    startTransition(() => setReady(true));
-  };
+  // The carousel has taken the remote's focus from the first slide (when that held it) before it says so.
+  const onReady = () => setReady(true);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -27,6 +27,7 @@ export interface SwiperCarouselProps {
   focusedOnce: RefObject<boolean>;
   /** Drawn but not shown yet: its slides stay out of the remote's moves. */
   pending: boolean;
+  /** Laid out, shown, and holding the focus if the first slide held it: the first slide can go. */
   onReady: () => void;
 }
 
@@ -53,6 +54,25 @@ export function SwiperCarousel({
 }: SwiperCarouselProps) {
   const swiper = useRef<SwiperClass | null>(null);
   const covered = useRef(false);
+  // Laid out under the first slide: shown and reachable, the first slide still standing on top.
+  const [live, setLive] = useState(false);
+  const waiting = pending && !live;
+  const readyNow = useRef(onReady);
+  readyNow.current = onReady;
+
+  // The first slide goes only once it no longer holds the focus: removed while focused, it would leave
+  // the focus on the page body until a slide here took it, and a press in between would land elsewhere.
+  useEffect(() => {
+    if (!live) return;
+    const first = box.current?.querySelector('[data-first-slide]');
+    // The slide on show has asked for the focus already (its effects ran before this one); this covers
+    // a first slide that took the focus after the carousel was laid out.
+    if (first?.contains(document.activeElement))
+      swiper.current?.el
+        .querySelector<HTMLElement>('.swiper-slide-active [data-slide]')
+        ?.focus({ preventScroll: true });
+    readyNow.current();
+  }, [live, box]);
 
   useRouteAware({
     didPushNext: () => {
@@ -103,8 +123,14 @@ export function SwiperCarousel({
     element.addEventListener('scroll', () => {
       if (element.scrollLeft !== 0) element.scrollLeft = 0;
     });
-    // Shown once it has been laid out with its slides in place.
-    requestAnimationFrame(onReady);
+    // Shown once it has been laid out with its slides in place. Its slide takes the remote's focus from
+    // the first slide if that holds it now (and only then: a move made while it was being set up says
+    // nothing of where the focus is).
+    requestAnimationFrame(() => {
+      holding.current =
+        box.current?.querySelector('[data-first-slide]')?.contains(document.activeElement) ?? false;
+      setLive(true);
+    });
   };
 
   const onArrow = (direction: string) => {
@@ -120,6 +146,7 @@ export function SwiperCarousel({
     <Swiper
       key={`${wide}-${portrait}-${rtl}-${count}`}
       className={styles.swiper}
+      style={live ? { visibility: 'visible' } : undefined}
       modules={[Autoplay]}
       dir={rtl ? 'rtl' : 'ltr'}
       loop={count > 1}
@@ -138,8 +165,8 @@ export function SwiperCarousel({
             {({ isActive }: { isActive: boolean }) => (
               <TileButton
                 className={styles.tap}
-                focusable={isActive && !pending}
-                autoFocus={isActive && !pending && (holding.current || (autoFocus && !focusedOnce.current))}
+                focusable={isActive && !waiting}
+                autoFocus={isActive && !waiting && (holding.current || (autoFocus && !focusedOnce.current))}
                 onFocus={() => (focusedOnce.current = true)}
                 aria-label={banner.name ?? ''}
                 data-slide={i}

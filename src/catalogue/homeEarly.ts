@@ -2,6 +2,7 @@ import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { HomeProvider } from '../core/HomeProvider';
 import { SectionDataProvider } from '../core/SectionDataProvider';
+import { leaveStartHint } from '../core/startHints';
 import { userSession } from '../core/userSession';
 import { prefetchAccountRows } from './accountRows';
 import { tabRequest } from './tabs';
@@ -59,7 +60,10 @@ export function loadHomeEarly(): void {
     data.setLoading();
     loads.push(
       data.getNewContest(),
-      data.getSectionBanner(typeId, isHomePage),
+      // Its first picture is the next start's to fetch with the page (index.html).
+      data
+        .getSectionBanner(typeId, isHomePage)
+        .then(() => leaveStartHint('kv.homePicture', data.sectionBannerModel.result?.[0]?.landscape)),
       data.getSectionList(typeId, isHomePage),
     );
     if (userSession.signedIn) {

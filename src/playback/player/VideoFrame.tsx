@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -31,6 +32,7 @@ import {
   loadedStreamLibrary,
   type StreamLibrary,
 } from '../../core/streamLibrary';
+import { attachEarly, type EarlyAttach } from './earlyAttach';
 import { heldResponseLoader } from './heldLoader';
 import styles from './Player.module.css';
 
@@ -197,10 +199,13 @@ export function VideoFrame(props: VideoFrameProps) {
   useLayoutEffect(() => setPlaced(true), []);
   const canStart = placed && !waitingForLibrary;
   // Loading starts as soon as the source is set, rather than on the next animation frame (which
-  // comes only after the page's first paint).
+  // comes only after the page's first paint). The player's handle is there from its first effects on.
+  const loadingStarted = useRef(false);
   useLayoutEffect(() => {
-    if (canStart) ref.current?.startLoading();
-  }, [canStart, ref]);
+    if (!canStart || loadingStarted.current || !ref.current) return;
+    loadingStarted.current = true;
+    ref.current.startLoading();
+  });
 
   // What can wait (the controls, full screen) waits for the first picture, so that it does not take
   // the main thread while the stream starts. Anything that shows no picture ends the wait too.
@@ -222,6 +227,54 @@ export function VideoFrame(props: VideoFrameProps) {
   };
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  const streamConfig = useCallback(
+    (loaded: StreamLibrary) => ({
+      ...HLS_BUFFERING,
+      ...(shownRef.current ? {} : START_BUFFERING),
+      loader: heldResponseLoader(loaded, mediaAttached.promise),
+    }),
+    [mediaAttached],
+  );
+
+  // hls.js takes the video element as soon as it is drawn, so that the media source opens while the
+  // player library is still setting up (it then takes that instance as its own). Watched for rather
+  // than looked for after a render: the library draws the element in a render of its own.
+  const early = useRef<EarlyAttach | undefined>(undefined);
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  const libraryRef = useRef(library);
+  libraryRef.current = library;
+  useLayoutEffect(() => {
+    const root = anchor.current?.parentElement;
+    if (!root || !useLibrary) return;
+    const attach = () => {
+      const loaded = libraryRef.current;
+      const video = root.querySelector('video');
+      if (early.current || !loaded || !(video instanceof HTMLVideoElement)) return;
+      observer.disconnect();
+      // Never once the player library has started on the element itself.
+      if (ref.current?.provider || hlsRef.current) return;
+      early.current = attachEarly(
+        loaded,
+        video,
+        { lowLatencyMode: false, renderTextTracksNatively: false, ...streamConfig(loaded) },
+        mediaAttached.attached,
+      );
+    };
+    const observer = new MutationObserver(attach);
+    observer.observe(root, { childList: true, subtree: true });
+    attach();
+    return () => observer.disconnect();
+  }, [useLibrary, ref, streamConfig, mediaAttached]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // After a tick: a development build's double mount unmounts and mounts again at once, and the
+      // instance must stay attached through that.
+      setTimeout(() => !mounted.current && early.current?.dispose());
+    };
+  }, []);
   useEffect(() => {
     const hls = hlsRef.current;
     if (shown && hls) Object.assign(hls.config, HLS_BUFFERING);
@@ -237,16 +290,13 @@ export function VideoFrame(props: VideoFrameProps) {
     const video = (provider as { video?: unknown } | null)?.video;
     if (video instanceof HTMLVideoElement) watchFirstFrame(video);
     else if (provider) setShown(true); // an embedded page draws its own picture
+    if (provider && !isHLSProvider(provider)) early.current?.dispose();
     if (!isHLSProvider(provider) || !library) return;
-    provider.library = library;
+    provider.library = early.current?.library ?? library;
     // What was fetched ahead at Watch is answered from there, not fetched again. (Not hls.js's
     // start-fragment prefetch: loaded before the element opens, the first segment then stalls at the
     // start, hls.js nudges the playhead and fetches the next segment twice.)
-    provider.config = {
-      ...HLS_BUFFERING,
-      ...(shown ? {} : START_BUFFERING),
-      loader: heldResponseLoader(library, mediaAttached.promise),
-    };
+    provider.config = streamConfig(library);
     // hls.js owns the element. The source element the provider adds as well would let a browser that
     // plays HLS itself (Chromium, Android's WebView) fetch the stream a second time.
     (provider as unknown as { appendSource(): void }).appendSource = () => undefined;
@@ -331,6 +381,7 @@ export function VideoFrame(props: VideoFrameProps) {
           onTime?.(Math.floor(duration * 1000), Math.floor(duration * 1000));
       }}
     >
+      <span ref={anchor} hidden />
       <MediaProvider>
         {props.subtitleUrl ? (
           <Track src={props.subtitleUrl} kind="subtitles" label="En" lang="en" default />
