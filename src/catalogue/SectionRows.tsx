@@ -170,14 +170,14 @@ export function rowsToFill(sections: readonly SectionRecord[], height: number, r
   return sections.length;
 }
 
-/** Rows a phone draws in each task: a few rows' tiles make a short task even with the CPU slowed 4x. */
-const ROWS_PER_TASK = 2;
+/** Rows a phone draws in each task: a row's tiles make a short task even with the CPU slowed 4x. */
+const ROWS_PER_TASK = 1;
 /** Rows a phone draws with the reply: the page that brings them draws much else in the same task. */
 const FIRST_ROWS = 1;
 
 /**
- * How many of the rows are drawn. A phone draws one with the reply and a few more in each task after
- * it (the first screen's first, then those below), each few drawn and committed in a task of its own, so
+ * How many of the rows are drawn. A phone draws one with the reply and one more in each task after
+ * it (the first screen's first, then those below), each drawn and committed in a task of its own, so
  * that no task draws them all and the first rows wait for no others. The TV draws the rows its window
  * shows with the reply and the others in a later task.
  */
