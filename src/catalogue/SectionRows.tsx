@@ -9,6 +9,7 @@ import { Heading } from './Heading';
 import { TileImage } from './TileImage';
 import { VirtualRow } from './VirtualRow';
 import { useLayout, useWindowSize } from '../app/layout';
+import { nextTask } from '../app/nextTask';
 import styles from './rows.module.css';
 
 /** What a tap on a section's tile does; a tab states only the taps that differ from the home's. */
@@ -192,12 +193,11 @@ function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle, ab
   const count = Math.min(sections.length, Math.max(first, drawn.sections === sections ? drawn.count : 0));
   useEffect(() => {
     if (count >= sections.length) return;
-    const timer = setTimeout(() => {
+    return nextTask(() => {
       if (isTV) startTransition(() => setDrawn({ sections, count: sections.length }));
-      // Inside the timer's task, so that two steps are never batched into one.
+      // Inside the task, so that two steps are never batched into one.
       else flushSync(() => setDrawn({ sections, count: count + ROWS_PER_TASK }));
     });
-    return () => clearTimeout(timer);
   }, [count, sections, isTV]);
   return count;
 }
