@@ -138,13 +138,16 @@ const Cell = memo(function Cell({
   );
 });
 
+/** The idle time a tile is drawn in, unless the focus is about to need it. */
+const IDLE_FOR_A_TILE_MS = 6;
+
 /** Runs `task` when the page is next idle, with the idle time left (ms); returns a cancel. */
 function whenIdle(task: (spare: number) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback((deadline) => task(deadline.timeRemaining()));
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(() => task(0), 50);
+  const timer = setTimeout(() => task(IDLE_FOR_A_TILE_MS), 50);
   return () => clearTimeout(timer);
 }
 
@@ -240,7 +243,9 @@ function TransformRow({
     pending: false,
   });
   useLayoutEffect(() => () => growth.current.cancel?.(), []);
-  // One tile (or two) a time, when the page is idle; tiles far behind are let go in one step.
+  // One tile a time, when the page has a few milliseconds to spare (a tile mounts in about a TV frame's
+  // spare time), or at once when the slide is about to reach the last tile drawn; tiles far behind are
+  // let go in one step.
   const grow = () => {
     const job = growth.current;
     if (job.pending || measure) return;
@@ -251,9 +256,14 @@ function TransformRow({
       const [wantFirst, wantLast] = job.want;
       let { first: from, last: to } = drawnNow.current;
       const before = { from, to };
-      const tiles = spare > 8 ? 2 : 1;
-      if (to < wantLast) to = Math.min(wantLast, to + tiles);
-      else if (from > wantFirst) from = Math.max(wantFirst, from - tiles);
+      const [seenFirst, seenLast] = drawnAt(current());
+      const urgent = to < Math.min(wantLast, seenLast) || from > Math.max(wantFirst, seenFirst);
+      if (!urgent && spare < IDLE_FOR_A_TILE_MS) {
+        grow();
+        return;
+      }
+      if (to < wantLast) to += 1;
+      else if (from > wantFirst) from -= 1;
       else {
         from = Math.max(from, wantFirst);
         to = Math.min(to, wantLast);
