@@ -15,11 +15,16 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** The machine's load (1, 5 and 15 minutes), printed with every figure: the figures follow it. */
+const load = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`;
 const FRAME_MS = 1000 / 60;
 const HOOK = { 'x-dev-hook': '1', 'content-type': 'application/json' };
 
@@ -248,14 +253,14 @@ try {
         `(median of ${draws.length}: ${median(draws.map((d) => d.drawn)).toFixed(0)} ms from the splash's end to the first row ` +
         `against ${median(draws.map((d) => d.requests)).toFixed(0)} ms of requests; the Home showed ` +
         `${median(draws.map((d) => d.toHome)).toFixed(0)} ms after the splash's end; requests in the last run, ` +
-        `during the splash: ${names(last.during)}; after it: ${names(last.after)}; not the Home's: ${names(last.others)})`,
+        `during the splash: ${names(last.during)}; after it: ${names(last.after)}; not the Home's: ${names(last.others)}; ${load()})`,
     );
   }
   const moves = await tvFocusRatio(browser, appUrl, backend);
   const move = median(moves);
   console.log(
     `TV arrow key to next tile focused / one frame: ${(move / FRAME_MS).toFixed(2)} ` +
-      `(median of ${moves.length} moves: ${move.toFixed(2)} ms against ${FRAME_MS.toFixed(1)} ms; slowest ${Math.max(...moves).toFixed(2)} ms)`,
+      `(median of ${moves.length} moves: ${move.toFixed(2)} ms against ${FRAME_MS.toFixed(1)} ms; slowest ${Math.max(...moves).toFixed(2)} ms; ${load()})`,
   );
 } finally {
   await browser?.close();

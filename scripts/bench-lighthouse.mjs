@@ -12,7 +12,8 @@
 // slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
 // its own; both and the static host run on free ports and stop at the end.
 // Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser;
-// LIGHTHOUSE_REPORT=file keeps the last run's report there, its trace and its network log beside it)
+// LIGHTHOUSE_REPORT=file keeps the last run's report there, its trace and its network log beside it;
+// node scripts/lighthouse-chain.mjs file then prints what the simulated largest paint waited for)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';

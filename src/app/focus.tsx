@@ -28,6 +28,7 @@ import {
 } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { ValueNotifier } from './ChangeNotifier';
+import { nextTask } from './nextTask';
 import type { EarlyFocus, HeldKeys, Registration } from './focusEarly';
 
 export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
@@ -414,23 +415,6 @@ let repeating = false;
 /** @internal the key router tells whether the press it passes on is a repeat */
 export function setKeyRepeat(repeat: boolean): void {
   repeating = repeat;
-}
-
-/**
- * Runs the task after the current one, once React has committed what it was rendering (a page that was
- * inert is no longer). A message, not a timer: timers may be slowed or held (tests drive the clock).
- */
-function nextTask(task: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(task, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(undefined);
 }
 
 let settlePending = false;

@@ -195,7 +195,7 @@ export function BannerCarousel({
 
   if (banners.length === 0) return null;
   // The carousel has taken the remote's focus from the first slide (when that held it) before it says so.
-  const onReady = () => startTransition(() => setReady(true));
+  const onReady = () => setReady(true);
 
   return (
     <div

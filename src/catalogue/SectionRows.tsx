@@ -9,6 +9,7 @@ import { Heading } from './Heading';
 import { TileImage } from './TileImage';
 import { VirtualRow } from './VirtualRow';
 import { useLayout, useWindowSize } from '../app/layout';
+import { nextTask } from '../app/nextTask';
 import styles from './rows.module.css';
 
 /** What a tap on a section's tile does; a tab states only the taps that differ from the home's. */
@@ -170,14 +171,14 @@ export function rowsToFill(sections: readonly SectionRecord[], height: number, r
   return sections.length;
 }
 
-/** Rows a phone draws in each task: a few rows' tiles make a short task even with the CPU slowed 4x. */
-const ROWS_PER_TASK = 2;
+/** Rows a phone draws in each task: a row's tiles make a short task even with the CPU slowed 4x. */
+const ROWS_PER_TASK = 1;
 /** Rows a phone draws with the reply: the page that brings them draws much else in the same task. */
 const FIRST_ROWS = 1;
 
 /**
- * How many of the rows are drawn. A phone draws one with the reply and a few more in each task after
- * it (the first screen's first, then those below), each few drawn and committed in a task of its own, so
+ * How many of the rows are drawn. A phone draws one with the reply and one more in each task after
+ * it (the first screen's first, then those below), each drawn and committed in a task of its own, so
  * that no task draws them all and the first rows wait for no others. The TV draws the rows its window
  * shows with the reply and the others in a later task.
  */
@@ -192,12 +193,11 @@ function useRowsShown(sections: readonly SectionRecord[], rowStyle: RowStyle, ab
   const count = Math.min(sections.length, Math.max(first, drawn.sections === sections ? drawn.count : 0));
   useEffect(() => {
     if (count >= sections.length) return;
-    const timer = setTimeout(() => {
+    return nextTask(() => {
       if (isTV) startTransition(() => setDrawn({ sections, count: sections.length }));
-      // Inside the timer's task, so that two steps are never batched into one.
+      // Inside the task, so that two steps are never batched into one.
       else flushSync(() => setDrawn({ sections, count: count + ROWS_PER_TASK }));
     });
-    return () => clearTimeout(timer);
   }, [count, sections, isTV]);
   return count;
 }

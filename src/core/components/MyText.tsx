@@ -36,9 +36,26 @@ export function scaledFontSize(fontSize: number, windowHeight: number): number {
   return (fontSize / DESIGN_HEIGHT) * windowHeight;
 }
 
-/** One text in the Inter family, literal or localised, sized to the window's height. */
-export function MyText({
+/**
+ * One text in the Inter family, literal or localised, sized to the window's height. Only a localised
+ * text follows the language (a page draws many literal ones: names, titles).
+ */
+export function MyText(props: MyTextProps) {
+  return props.multilanguage === true ? (
+    <LocalisedText {...props} />
+  ) : (
+    <TextSpan {...props} shown={props.text} />
+  );
+}
+
+function LocalisedText(props: MyTextProps) {
+  const { i18n } = useTranslation();
+  return <TextSpan {...props} shown={localise(props.text, i18n)} />;
+}
+
+function TextSpan({
   text,
+  shown,
   color = 'var(--text)',
   fontSize = 14,
   fontWeight = 400,
@@ -50,11 +67,9 @@ export function MyText({
   className,
   style,
   id,
-}: MyTextProps) {
-  const { i18n } = useTranslation();
+}: MyTextProps & { shown: string }) {
   const { height } = useWindowSize();
   const localised = multilanguage === true;
-  const shown = localised ? localise(text, i18n) : text;
   // The "$key" marker of a missing entry reads left to right even in an Arabic layout.
   const missingKey = localised && shown === `$${normaliseKey(text)}`;
   const withGradient = !localised && gradient !== undefined;
