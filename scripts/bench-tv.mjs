@@ -8,7 +8,7 @@
 // BENCH_TRACE=1 also traces the last hold and prints where the main thread's time went)
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { loadavg, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -281,6 +281,7 @@ try {
   const appUrl = `http://127.0.0.1:${site.address().port}/`;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
+  const loadAtStart = loadavg()[0];
   const runs = [];
   for (let n = 0; n < RUNS; n++) runs.push(await oneRun(browser, appUrl, TRACE && n === RUNS - 1));
 
@@ -308,6 +309,14 @@ try {
       `focused tile fully in view: ${runs.every((r) => r.end.inView) ? 'yes' : 'NO'}; ` +
       `${share < TARGET ? 'within' : 'OVER'} the target`,
   );
+  // The slowdown is the browser's own: with the machine busier than half its cores it slows the page less
+  // than it says (the held walk was measured far better under load than on a quiet machine).
+  const busy = Math.max(loadAtStart, loadavg()[0]);
+  if (busy > availableParallelism() / 2)
+    console.log(
+      `note: machine load ${busy.toFixed(1)} on ${availableParallelism()} cores: the 4x slowdown is not ` +
+        'reliable under load, re-run the figure on a quiet machine',
+    );
   if (last.traced) {
     const { byKind, busy, keys } = last.traced;
     const moves = Math.max(1, last.end.index - last.start);
