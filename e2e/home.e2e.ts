@@ -167,6 +167,20 @@ test.describe('Home on TV', () => {
   /** The focused control, read from the page. */
   async function focused(page: Page) {
     return page.evaluate(() => {
+      /** The ring drawn round the control: its own, or the one its row slides over it (shown and on its box). */
+      const ringOf = (el: HTMLElement | null) => {
+        if (!el) return '';
+        const ring = el.closest('[data-ring]')?.querySelector<HTMLElement>('[data-focus-ring]');
+        if (!ring) return getComputedStyle(el).boxShadow;
+        const a = ring.getBoundingClientRect();
+        const b = el.getBoundingClientRect();
+        const onIt = [a.left - b.left, a.top - b.top, a.right - b.right, a.bottom - b.bottom].every(
+          (d) => Math.abs(d) <= 1,
+        );
+        return onIt && getComputedStyle(ring).visibility === 'visible'
+          ? getComputedStyle(ring).boxShadow
+          : '';
+      };
       const el = document.activeElement as HTMLElement | null;
       const section = el?.closest('[data-section]');
       const cell = el?.closest('[data-index]');
@@ -175,7 +189,7 @@ test.describe('Home on TV', () => {
         section: section?.getAttribute('data-section') ?? null,
         index: cell?.getAttribute('data-index') ?? null,
         slide: el?.getAttribute('data-slide') ?? null,
-        ring: el ? getComputedStyle(el).boxShadow : '',
+        ring: ringOf(el),
       };
     });
   }

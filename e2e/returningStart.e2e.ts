@@ -28,11 +28,14 @@ function watchShifts() {
 const shifts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shifts: { value: number; nodes: string[] }[] }).__shifts);
 
-/** Waits for the own banner, moving the page's clock on (the ads load after the frame's first timers). */
-async function bannerShown(page: Page, selector: string): Promise<void> {
+/**
+ * Waits for what the home draws, moving the page's clock on: a phone draws each reply in a task of its
+ * own, and the ads load after the frame's first timers.
+ */
+async function drawn(page: Page, selector: string): Promise<void> {
   await expect
     .poll(async () => {
-      await passTime(page, 500);
+      await passTime(page, 100);
       return home(page).locator(selector).first().isVisible();
     })
     .toBe(true);
@@ -41,8 +44,8 @@ async function bannerShown(page: Page, selector: string): Promise<void> {
 /** A first start on this phone: the home after the splash, its banner picture and the app's own banner. */
 async function firstStart(page: Page): Promise<string> {
   await openApp(page, { preferences: { seen: '1' }, pastSplash: true });
-  await expect(firstSlide(page)).toBeVisible();
-  await bannerShown(page, '[data-ad="own-banner"]');
+  await drawn(page, '[data-banner] img');
+  await drawn(page, '[data-ad="own-banner"]');
   return (await firstSlide(page).getAttribute('src')) ?? '';
 }
 
@@ -70,13 +73,13 @@ test('a returning phone fetches the first banner picture with the page, and the 
   const firstCode = requested.findIndex((url) => /\/assets\/[^/]+\.js$/.test(url));
   expect(pictureAt).toBeGreaterThanOrEqual(0);
   expect(pictureAt).toBeLessThan(firstCode);
-  await expect(firstSlide(page)).toBeVisible();
+  await drawn(page, '[data-banner] img');
   expect(await firstSlide(page).getAttribute('src')).toBe(picture);
   expect(requested.filter((url) => url === picture)).toHaveLength(1);
 
   // The banner's slot keeps its box while the reply is pending; the rows below it draw in place.
   const rows = home(page).locator('[data-section]').first();
-  await expect(rows).toBeVisible();
+  await drawn(page, '[data-section]');
   await expect(page.locator('html')).toHaveAttribute('data-banner-held', '');
   const slot = home(page).locator('[data-slot="banner"]').first();
   expect((await slot.boundingBox())?.height).toBe(60);
@@ -84,7 +87,7 @@ test('a returning phone fetches the first banner picture with the page, and the 
   await page.screenshot({ path: testInfo.outputPath('ads-pending.png') });
 
   release();
-  await bannerShown(page, '[data-ad="own-banner"] img');
+  await drawn(page, '[data-ad="own-banner"] img');
   await expect(page.locator('html')).not.toHaveAttribute('data-banner-held');
   expect(await rows.boundingBox()).toEqual(before);
   expect((await slot.boundingBox())?.height).toBe(60);
@@ -103,7 +106,7 @@ test('a remembered picture that is stale or not a web address costs nothing but 
     const listen = (request: { url(): string }) => requested.push(request.url());
     page.on('request', listen);
     await restartApp(page, { pastSplash: true });
-    await expect(firstSlide(page)).toBeVisible();
+    await drawn(page, '[data-banner] img');
     // The home draws the reply's own picture and remembers it again.
     expect(await firstSlide(page).getAttribute('src')).toBe(picture);
     expect(requested).toContain(picture);
@@ -119,7 +122,7 @@ test('a remembered picture that is stale or not a web address costs nothing but 
 test('@tv the TV holds no banner box, whatever the phone remembered', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kv.ownBannerShown', '1'));
   await openApp(page, { tv: true, pastSplash: true });
-  await expect(firstSlide(page)).toBeVisible();
+  await drawn(page, '[data-banner] img');
   await expect(page.locator('html')).not.toHaveAttribute('data-banner-held');
   await expect(home(page).locator('[data-slot="banner"]').first()).toHaveJSProperty('offsetHeight', 0);
 });

@@ -1,8 +1,10 @@
 // Lighthouse, mobile, on the production build against the development backend, measured past the splash:
 // the run waits until the first screen after the splash has loaded (the splash lasts 6 s), so the home's
 // requests, rendering and long tasks fall inside what is scored. Prints the performance score, LCP, FCP,
-// TBT, CLS and speed index (medians of BENCH_RUNS, default 3), each run's score and largest paint, and
-// Lighthouse's own figures on a plain page as the baseline.
+// TBT, CLS and speed index (medians of BENCH_RUNS, default 3), each run's score, largest paint and what
+// shifted, and Lighthouse's own figures on a plain page as the baseline. The phone is a returning one:
+// it has seen the intro, and its local storage holds the start-up hints a previous start of the app left
+// (taken from such a start in a context of its own, then thrown away: every measured run is cold).
 // The largest paint is Chrome's own record: it stops at the first scroll or input, so a page that scrolls
 // on its own before its rows have drawn leaves it empty (no LCP, no score); a run without a score prints
 // Chrome's paint records to show why.
@@ -10,7 +12,8 @@
 // slowed 4x; a Moto G Power sized screen). Builds the app into a temporary folder against a backend of
 // its own; both and the static host run on free ports and stop at the end.
 // Usage: node scripts/bench-lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH chooses the browser;
-// LIGHTHOUSE_REPORT=file keeps the last run's report there, its trace and its network log beside it)
+// LIGHTHOUSE_REPORT=file keeps the last run's report there, its trace and its network log beside it;
+// node scripts/lighthouse-chain.mjs file then prints what the simulated largest paint waited for)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,15 +40,57 @@ const BASELINE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<title>Plain</title></head><body style="margin:0;background:#000;color:#fff"><h1>Kinovard</h1></body></html>';
 
+/** What the app's start leaves in local storage for the next one (src/core/startHints.ts). */
+const HINT_KEYS = ['kv.homePicture', 'kv.ownBannerShown'];
+
 /**
- * One cold navigation in a fresh browser context. `returning`: the device has seen the intro before, so
- * the home follows the splash (a first visit gets the intro instead).
+ * A start before the measured ones, in a context of its own that is then thrown away (its caches and
+ * service worker with it): the start-up hints the app leaves in local storage for the next start.
  */
-async function audit(browser, url, { returning }) {
+async function previousStart(browser, url) {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   try {
-    if (returning) await page.evaluateOnNewDocument(() => localStorage.setItem('CapacitorStorage.seen', '1'));
+    await page.setViewport({ width: 412, height: 915, isMobile: true, hasTouch: true });
+    await page.evaluateOnNewDocument(() => localStorage.setItem('CapacitorStorage.seen', '1'));
+    await page.goto(url);
+    // Past the splash, the home's replies and the ads reply.
+    await page
+      .waitForFunction(
+        (keys) => keys.every((key) => localStorage.getItem(key) !== null),
+        { timeout: 30_000 },
+        HINT_KEYS,
+      )
+      .catch(() => undefined);
+    return await page.evaluate(
+      (keys) =>
+        Object.fromEntries(
+          keys.flatMap((key) => {
+            const v = localStorage.getItem(key);
+            return v === null ? [] : [[key, v]];
+          }),
+        ),
+      HINT_KEYS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold navigation in a fresh browser context (nothing cached). `returning`: the device has seen the
+ * intro before, so the home follows the splash (a first visit gets the intro instead), and local storage
+ * holds what its last start left for this one (`hints`).
+ */
+async function audit(browser, url, { returning, hints = {} }) {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  try {
+    if (returning)
+      await page.evaluateOnNewDocument((left) => {
+        localStorage.setItem('CapacitorStorage.seen', '1');
+        for (const [key, value] of Object.entries(left)) localStorage.setItem(key, value);
+      }, hints);
     const flow = await startFlow(page, {
       config: {
         extends: 'lighthouse:default',
@@ -82,6 +127,10 @@ async function audit(browser, url, { returning }) {
     if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const requests = lhr.audits['network-requests']?.details?.items?.map((item) => item.url) ?? [];
+    // What moved, as Lighthouse names it.
+    const shifted = (lhr.audits['layout-shifts']?.details?.items ?? []).map(
+      (item) => `${item.node?.nodeLabel ?? item.node?.snippet ?? '?'} ${Number(item.score).toFixed(3)}`,
+    );
     return {
       // No score when Lighthouse could not compute a metric (it says why on stderr).
       score:
@@ -100,6 +149,7 @@ async function audit(browser, url, { returning }) {
         lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
         candidates.at(-1)?.args?.data?.nodeName,
       requests,
+      shifted,
     };
   } finally {
     await context.close();
@@ -122,12 +172,16 @@ try {
   });
 
   browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const hints = await previousStart(browser, `${site.origin}/`);
+  console.log(
+    `  a returning phone: "seen" = 1 and what its last start left: ${Object.keys(hints).join(', ') || 'nothing'}`,
+  );
   const plain = [];
   const app = [];
   for (let run = 0; run < RUNS; run++) {
     const base = await audit(browser, `${site.origin}/__baseline.html`, { returning: false });
     if (base.score !== null) plain.push(base);
-    const measured = await audit(browser, `${site.origin}/`, { returning: true });
+    const measured = await audit(browser, `${site.origin}/`, { returning: true, hints });
     // The figure is about the first screen after the splash: it must be inside the measured window.
     if (!measured.requests.some((u) => u.endsWith('/api/section_list')))
       throw new Error('the run ended before the home loaded its rows; nothing after the splash was measured');
@@ -140,6 +194,7 @@ try {
         `  run ${run + 1}: ${figures(measured)}; LCP seen at ${s(measured.observedLcp)} ` +
           `on ${measured.lcpElement ?? 'unknown'} (machine load ${loadavg()[0].toFixed(1)})`,
       );
+      if (measured.shifted.length) console.log(`    shifted: ${measured.shifted.join('; ')}`);
     }
   }
   if (!app.length) throw new Error('no run of the app gave a Lighthouse score');

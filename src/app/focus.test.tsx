@@ -387,6 +387,10 @@ describe('a row of controls in one line', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     render(<Screen keeps="c" />);
     await settle();
+    // What the page's own handlers hear of the presses.
+    const heard: number[] = [];
+    const listen = () => heard.push(now - 1000);
+    document.body.addEventListener('keydown', listen);
     press('ArrowRight');
     expect(screen.getByText('b')).toHaveFocus();
     for (const [after, focused] of [
@@ -397,9 +401,13 @@ describe('a row of controls in one line', () => {
       [165, 'c'],
     ] as const) {
       now = 1000 + after;
-      press('ArrowRight', { repeat: true });
+      // A repeat held back still keeps the browser from acting on it.
+      expect(press('ArrowRight', { repeat: true }).defaultPrevented).toBe(true);
       expect(screen.getByText(focused)).toHaveFocus();
     }
+    // The repeats held back stop before any handler of the page runs.
+    document.body.removeEventListener('keydown', listen);
+    expect(heard).toEqual([0, 132]);
     // A separate press is never held back; this control keeps its right arrow.
     now += 200;
     press('ArrowRight');

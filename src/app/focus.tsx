@@ -28,6 +28,7 @@ import {
 } from 'react';
 import type { Direction } from '@noriginmedia/norigin-spatial-navigation';
 import { ValueNotifier } from './ChangeNotifier';
+import { nextTask } from './nextTask';
 import type { EarlyFocus, HeldKeys, Registration } from './focusEarly';
 
 export type { Direction } from '@noriginmedia/norigin-spatial-navigation';
@@ -416,23 +417,6 @@ export function setKeyRepeat(repeat: boolean): void {
   repeating = repeat;
 }
 
-/**
- * Runs the task after the current one, once React has committed what it was rendering (a page that was
- * inert is no longer). A message, not a timer: timers may be slowed or held (tests drive the clock).
- */
-function nextTask(task: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(task, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    task();
-  };
-  channel.port2.postMessage(undefined);
-}
-
 let settlePending = false;
 
 /** Runs `ensureFocus` once the current batch of mounts and unmounts has settled. */
@@ -451,8 +435,25 @@ let pendingAutoFocus: { node: () => Element | null; focusSelf: () => void }[] = 
 
 /** When a key was last pressed, on the page's clock. */
 let lastKeyAt = -Infinity;
-function noteKey(): void {
+function noteKey(event: KeyboardEvent): void {
   lastKeyAt = performance.now();
+  // Most of a held left or right key's repeats along a line come too soon to move: they stop here, before
+  // any other listener (the page's, React's, the library's) spends a slow TV's time on them.
+  if (event.repeat && tooSoonOnLine(event)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
+/** A left or right press that would move along a line sooner than `KEY_REPEAT_MS` after its last move. */
+function tooSoonOnLine(event: KeyboardEvent): boolean {
+  if (!lib || !remoteOn || performance.now() - lastLineMoveAt >= KEY_REPEAT_MS) return false;
+  const direction = arrowOf(event);
+  if (direction !== 'left' && direction !== 'right') return false;
+  const key = getCurrentFocusKey();
+  const current = registrations.get(key);
+  const from = leaves.get(key);
+  return !!current && !!from && lines.has(current.parentFocusKey) && document.activeElement === from;
 }
 
 function requestAutoFocus(

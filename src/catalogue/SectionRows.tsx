@@ -142,6 +142,7 @@ export const SectionRow = memo(function SectionRow({
         inset={layout.inset}
         height={layout.height}
         measure={layout.shape === 'category'}
+        ring
         renderItem={(i) => (
           <Tile
             item={items[i]}

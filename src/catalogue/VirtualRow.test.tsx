@@ -37,6 +37,7 @@ beforeEach(() => {
   setWindowSize(WIDTH, 700);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   act(() => resetLayoutForTests());
   document.documentElement.dir = 'ltr';
@@ -95,6 +96,67 @@ describe('a TV row', () => {
       expect(track.parentElement!.scrollLeft).toBe(0);
     },
   );
+
+  it.each(['en', 'ar'])(
+    '(%s) draws the tiles a window ahead of the focus in idle time and lets go of those far behind',
+    async (language) => {
+      const { tiles, focus } = await showRow(language);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const idle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      const edge = Math.max(...tiles());
+      focus(edge - 1);
+      const atSlide = Math.max(...tiles());
+      // No press comes: the page is idle and the row draws on by itself.
+      await idle(1500);
+      const drawn = tiles();
+      // The window shows 10 tiles: half a window more is drawn past the last one in view.
+      expect(Math.max(...drawn)).toBeGreaterThanOrEqual(edge - 1 + 5);
+      expect(Math.max(...drawn)).toBeGreaterThan(atSlide);
+      // Drawn in one run, each tile once.
+      expect(drawn).toEqual([...new Set(drawn)].sort((a, b) => a - b));
+      expect(drawn.at(-1)! - drawn[0] + 1).toBe(drawn.length);
+      // Walking on, the tiles left far behind are no longer drawn.
+      for (let i = edge; i <= 40; i++) {
+        focus(i);
+        await idle(200);
+      }
+      await idle(1500);
+      vi.useRealTimers();
+      expect(Math.min(...tiles())).toBeGreaterThan(10);
+      expect(tiles()).toContain(40);
+    },
+  );
+
+  it.each([
+    ['en', 1],
+    ['ar', -1],
+  ])('(%s) slides one ring to the focused tile', async (language, sign) => {
+    const i18n = await makeI18n({ [language]: {} }, language);
+    document.documentElement.dir = i18n.dir();
+    const view = renderWith(
+      i18n,
+      <VirtualRow
+        count={60}
+        itemWidth={TILE}
+        gap={10}
+        inset={7}
+        height={TILE}
+        ring
+        renderItem={(i) => <button data-tile={i}>{i}</button>}
+      />,
+    );
+    const rings = view.container.querySelectorAll<HTMLElement>('[data-focus-ring]');
+    expect(rings).toHaveLength(1);
+    const ring = rings[0];
+    expect(ring.style.width).toBe(`${TILE}px`);
+    for (const i of [3, 12, 11]) {
+      act(() => view.container.querySelector<HTMLElement>(`[data-tile="${i}"]`)!.focus());
+      // Where the tile's cell starts along the track, towards the reading direction.
+      const cell = view.container.querySelector<HTMLElement>(`[data-tile="${i}"]`)!.parentElement!;
+      expect(parseFloat(cell.style.insetInlineStart)).toBe(7 + i * (TILE + 10));
+      expect(shiftOf(ring)).toBe(sign * (7 + i * (TILE + 10)));
+    }
+  });
 
   it('slides on a focus move without reading layout', async () => {
     const { track, tiles, focus } = await showRow('ar');

@@ -33,6 +33,11 @@ export interface VirtualRowProps {
   inset?: number;
   name?: string;
   focusKey?: string;
+  /**
+   * On TV the row draws the focus ring itself, one ring that slides to the focused tile, so that a move
+   * repaints nothing (each cell holds one control, `itemWidth` wide and `height` high).
+   */
+  ring?: boolean;
   renderItem: (index: number) => ReactNode;
 }
 
@@ -133,6 +138,16 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Runs `task` when the page is next idle, with the idle time left (ms); returns a cancel. */
+function whenIdle(task: (spare: number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => task(deadline.timeRemaining()));
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => task(0), 50);
+  return () => clearTimeout(timer);
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -150,10 +165,12 @@ function TransformRow({
   inset = 7,
   name,
   focusKey,
+  ring: drawsRing = false,
   renderItem,
 }: VirtualRowProps) {
   const view = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl();
   const windowWidth = useWindowSize().width;
   // The view's width as the last resize reported it (the window's until then): a focus move reads no layout.
@@ -208,7 +225,56 @@ function TransformRow({
       Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step),
     ];
   };
-  const [first, last] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
+  const [baseFirst, baseLast] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
+  // Tiles drawn ahead of the focus in idle time, so that a held key finds its next tiles mounted and the
+  // frame of a move mounts nothing. Kept only while it touches the tiles the slide needs.
+  const [reach, setReach] = useState<{ first: number; last: number; rtl: boolean } | null>(null);
+  const joined =
+    reach !== null && reach.rtl === rtl && reach.last >= baseFirst - 1 && reach.first <= baseLast + 1;
+  const first = joined ? Math.max(0, Math.min(baseFirst, reach.first)) : baseFirst;
+  const last = joined ? Math.min(count - 1, Math.max(baseLast, reach.last)) : baseLast;
+  const drawnNow = useRef({ first, last });
+  drawnNow.current = { first, last };
+  const growth = useRef<{ want: [number, number]; pending: boolean; cancel?: () => void }>({
+    want: [first, last],
+    pending: false,
+  });
+  useLayoutEffect(() => () => growth.current.cancel?.(), []);
+  // One tile (or two) a time, when the page is idle; tiles far behind are let go in one step.
+  const grow = () => {
+    const job = growth.current;
+    if (job.pending || measure) return;
+    job.pending = true;
+    job.cancel = whenIdle((spare) => {
+      job.pending = false;
+      job.cancel = undefined;
+      const [wantFirst, wantLast] = job.want;
+      let { first: from, last: to } = drawnNow.current;
+      const before = { from, to };
+      const tiles = spare > 8 ? 2 : 1;
+      if (to < wantLast) to = Math.min(wantLast, to + tiles);
+      else if (from > wantFirst) from = Math.max(wantFirst, from - tiles);
+      else {
+        from = Math.max(from, wantFirst);
+        to = Math.min(to, wantLast);
+      }
+      if (from === before.from && to === before.to) return;
+      flushSync(() => {
+        setReach({ first: from, last: to, rtl });
+        setDrawnFor({ ...position.current });
+      });
+      grow();
+    });
+  };
+  /** The tiles wanted around a slide: half a window more ahead in the direction of travel. */
+  const wantAround = (shift: number, towardEnd: boolean) => {
+    const [from, to] = drawnAt(shift);
+    const ahead = Math.max(step, Math.ceil(width / pitch / 2));
+    growth.current.want = towardEnd
+      ? [from, Math.min(count - 1, to + ahead)]
+      : [Math.max(0, from - ahead), to];
+    grow();
+  };
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
@@ -227,6 +293,11 @@ function TransformRow({
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
       const start = inset + Number(cell.getAttribute('data-index')) * pitch;
+      const ringNode = ring.current;
+      if (ringNode) {
+        const at = `translate(${rtl ? -start : start}px)`;
+        if (ringNode.style.transform !== at) ringNode.style.transform = at;
+      }
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
       else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
@@ -242,13 +313,17 @@ function TransformRow({
       const free = Math.max(0, track.current.offsetWidth - viewNode.clientWidth);
       next = Math.round(rtl ? clamp(next, 0, free) : clamp(next, -free, 0));
     }
-    if (next === shift) return;
+    if (next === shift) {
+      wantAround(shift, true);
+      return;
+    }
     // At once, so whatever measures the focus next in this press sees the row moved; the tiles that come
     // into view mount after the frame, not inside the key press.
     slideTo(next);
-    // Most slides keep the same tiles drawn: the row is not rendered again for those.
+    wantAround(next, Math.abs(next) > Math.abs(shift));
+    // Most slides find their tiles drawn already: the row is not rendered again for those.
     const [from, to] = drawnAt(next);
-    if (from !== first || to !== last) startTransition(() => setDrawnFor({ shift: next, rtl }));
+    if (from < first || to > last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
@@ -279,7 +354,13 @@ function TransformRow({
       className={styles.block}
       data-row={name}
     >
-      <div ref={view} className={styles.view} style={{ height }} onFocus={onFocus}>
+      <div
+        ref={view}
+        className={styles.view}
+        style={{ height }}
+        onFocus={onFocus}
+        data-ring={drawsRing && !measure ? '' : undefined}
+      >
         <div
           ref={track}
           className={measure ? `${styles.slide} ${styles.flow}` : `${styles.slide} ${styles.track}`}
@@ -291,6 +372,15 @@ function TransformRow({
           }}
         >
           {cells}
+          {drawsRing && !measure && (
+            <div
+              ref={ring}
+              className={styles.ring}
+              style={{ width: itemWidth, height }}
+              data-focus-ring=""
+              aria-hidden
+            />
+          )}
         </div>
       </div>
     </FocusGroup>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useLayout } from '../app/layout';
+import { nextTask } from '../app/nextTask';
 
 /**
  * On a phone, `state` as drawn: what the block held when it was first drawn, then each reply that came
@@ -19,8 +20,7 @@ export function useDrawnLater<T>(state: T, atOnce?: (state: T) => boolean): T {
   useEffect(() => {
     if (!waiting) return;
     // Drawn inside the timer's task: two blocks whose timers run back to back are not batched.
-    const timer = setTimeout(() => flushSync(() => setShown(state)));
-    return () => clearTimeout(timer);
+    return nextTask(() => flushSync(() => setShown(state)));
   }, [waiting, state]);
   return now ? state : shown;
 }

@@ -154,6 +154,7 @@ export default function PlayerBetter(props: PlayerBetterProps) {
         <VideoFrame
           key={attempt}
           src={source.src}
+          fromStart={stopTime <= 0 && attempt === 0}
           subtitleUrl={vSubTitle || undefined}
           playerRef={playerRef}
           onCanPlay={onCanPlay}

@@ -23,6 +23,21 @@ export function readFocus(): FocusReport {
   const style = doc.defaultView?.getComputedStyle(active);
   const outline = style ? style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 : false;
   const shadow = style ? style.boxShadow !== 'none' && style.boxShadow !== '' : false;
+  // A TV row draws one ring that slides over its focused tile: shown, and on the tile's box.
+  const rowRing = active.closest('[data-ring]')?.querySelector<HTMLElement>('[data-focus-ring]');
+  const ringBox = rowRing?.getBoundingClientRect();
+  const box = active.getBoundingClientRect();
+  const ringed =
+    !!rowRing &&
+    !!ringBox &&
+    doc.defaultView?.getComputedStyle(rowRing).visibility === 'visible' &&
+    doc.defaultView.getComputedStyle(rowRing).boxShadow !== 'none' &&
+    [
+      ringBox.left - box.left,
+      ringBox.top - box.top,
+      ringBox.right - box.right,
+      ringBox.bottom - box.bottom,
+    ].every((d) => Math.abs(d) <= 1);
   const page = active.closest('.app-page') ?? doc;
   return {
     onBody: false,
@@ -32,7 +47,7 @@ export function readFocus(): FocusReport {
       active.closest('[data-screen]')?.getAttribute('data-screen') ??
       page.querySelector('[data-screen]')?.getAttribute('data-screen') ??
       null,
-    ring: outline || shadow,
+    ring: outline || shadow || ringed,
     inDialog: active.closest('[role="dialog"]') !== null,
   };
 }

@@ -72,6 +72,8 @@ export interface VideoFrameProps {
   subtitleUrl?: string;
   poster?: string;
   live?: boolean;
+  /** Playback starts at the beginning (no saved position): the stream may load before the player is set up. */
+  fromStart?: boolean;
   /** Quality heights in order of preference for the first pick of a stream with several. */
   qualityPriority?: readonly number[];
   playerRef?: React.RefObject<MediaPlayerInstance | null>;
@@ -236,10 +238,37 @@ export function VideoFrame(props: VideoFrameProps) {
     [mediaAttached],
   );
 
+  const qualityRef = useRef(qualityPriority);
+  qualityRef.current = qualityPriority;
+  const srcRef = useRef(props.src);
+  srcRef.current = props.src;
+  const pickStartLevel = useCallback(
+    (hls: HLSInstance, levels: readonly { uri: string; height: number }[]) => {
+      const priority = qualityRef.current;
+      if (!priority) {
+        // Start on the level fetched ahead, whose first segment is already here.
+        const start = heldStartLevel(sourceUrl(srcRef.current));
+        const index = start === undefined ? -1 : levels.findIndex((level) => level.uri === start);
+        if (index >= 0) hls.startLevel = index;
+        return;
+      }
+      const heights = levels.map((level) => level.height);
+      const chosen = priority.map((h) => heights.indexOf(h)).find((i) => i >= 0);
+      if (chosen !== undefined) {
+        hls.startLevel = chosen;
+        hls.nextLevel = chosen;
+      }
+    },
+    [],
+  );
+
   // hls.js takes the video element as soon as it is drawn, so that the media source opens while the
   // player library is still setting up (it then takes that instance as its own). Watched for rather
   // than looked for after a render: the library draws the element in a render of its own.
   const early = useRef<EarlyAttach | undefined>(undefined);
+  const earlyLoad = useRef(false);
+  const fromStartRef = useRef(props.fromStart);
+  fromStartRef.current = props.fromStart;
   const anchor = useRef<HTMLSpanElement | null>(null);
   const libraryRef = useRef(library);
   libraryRef.current = library;
@@ -253,18 +282,27 @@ export function VideoFrame(props: VideoFrameProps) {
       observer.disconnect();
       // Never once the player library has started on the element itself.
       if (ref.current?.provider || hlsRef.current) return;
-      early.current = attachEarly(
+      // From the start, it loads the stream as well (a saved position is set once it can play).
+      const source = fromStartRef.current ? sourceUrl(srcRef.current) : '';
+      const attached = attachEarly(
         loaded,
         video,
         { lowLatencyMode: false, renderTextTracksNatively: false, ...streamConfig(loaded) },
         mediaAttached.attached,
+        source || undefined,
       );
+      early.current = attached;
+      const hls = attached.waiting;
+      if (source && hls) {
+        earlyLoad.current = true;
+        hls.once(loaded.Events.MANIFEST_PARSED, (_, data) => pickStartLevel(hls, data.levels));
+      }
     };
     const observer = new MutationObserver(attach);
     observer.observe(root, { childList: true, subtree: true });
     attach();
     return () => observer.disconnect();
-  }, [useLibrary, ref, streamConfig, mediaAttached]);
+  }, [useLibrary, ref, streamConfig, mediaAttached, pickStartLevel]);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -335,20 +373,8 @@ export function VideoFrame(props: VideoFrameProps) {
         if (shownRef.current) Object.assign(hls.config, HLS_BUFFERING);
       }}
       onHlsManifestParsed={(data) => {
-        const hls = hlsRef.current;
-        if (!qualityPriority) {
-          // Start on the level fetched ahead, whose first segment is already here.
-          const start = heldStartLevel(sourceUrl(props.src));
-          const index = start === undefined ? -1 : data.levels.findIndex((level) => level.uri === start);
-          if (hls && index >= 0) hls.startLevel = index;
-          return;
-        }
-        const heights = data.levels.map((level) => level.height);
-        const chosen = qualityPriority.map((h) => heights.indexOf(h)).find((i) => i >= 0);
-        if (hls && chosen !== undefined) {
-          hls.startLevel = chosen;
-          hls.nextLevel = chosen;
-        }
+        // An instance that loaded the stream before the player library took it has chosen already.
+        if (!earlyLoad.current && hlsRef.current) pickStartLevel(hlsRef.current, data.levels);
       }}
       onAutoPlayFail={(detail) => {
         // Browsers refuse sound before a tap: start muted rather than not at all.

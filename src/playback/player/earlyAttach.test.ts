@@ -2,29 +2,54 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StreamLibrary } from '../../core/streamLibrary';
 import { attachEarly } from './earlyAttach';
 
-/** The part of hls.js the hand-over touches: construction, attaching, one event, destruction. */
+type Listener = (event: string, data: unknown) => void;
+
+/** The part of hls.js the hand-over touches: construction, attaching, loading, events, destruction. */
 class StandInHls {
-  static Events = { MEDIA_ATTACHED: 'hlsMediaAttached' };
+  static Events = { MEDIA_ATTACHED: 'hlsMediaAttached', LEVEL_LOADED: 'hlsLevelLoaded', ERROR: 'hlsError' };
   static built: StandInHls[] = [];
   attached: HTMLMediaElement[] = [];
+  loaded: string[] = [];
   destroyed = false;
-  private listeners = new Map<string, () => void>();
+  private all = new Map<string, Listener[]>();
   constructor(readonly config: Record<string, unknown> = {}) {
     StandInHls.built.push(this);
   }
   attachMedia(media: HTMLMediaElement) {
     this.attached.push(media);
-    this.listeners.get(StandInHls.Events.MEDIA_ATTACHED)?.();
+    this.emit(StandInHls.Events.MEDIA_ATTACHED, {});
   }
-  once(event: string, listener: () => void) {
-    this.listeners.set(event, listener);
+  loadSource(url: string) {
+    this.loaded.push(url);
+  }
+  on(event: string, listener: Listener) {
+    this.all.set(event, [...(this.all.get(event) ?? []), listener]);
+  }
+  off(event: string, listener: Listener) {
+    this.all.set(
+      event,
+      (this.all.get(event) ?? []).filter((l) => l !== listener),
+    );
+  }
+  once(event: string, listener: Listener) {
+    const one: Listener = (e, d) => {
+      this.off(event, one);
+      listener(e, d);
+    };
+    this.on(event, one);
+  }
+  listeners(event: string) {
+    return [...(this.all.get(event) ?? [])];
+  }
+  emit(event: string, data: unknown) {
+    for (const listener of this.listeners(event)) listener(event, data);
   }
   destroy() {
     this.destroyed = true;
   }
 }
 
-function start() {
+function start(source?: string) {
   StandInHls.built = [];
   const video = document.createElement('video');
   const onAttached = vi.fn();
@@ -33,6 +58,7 @@ function start() {
     video,
     { maxBufferLength: 2 },
     onAttached,
+    source,
   );
   const [premade] = StandInHls.built;
   return { video, early, premade, onAttached };
@@ -88,5 +114,43 @@ describe('an hls.js instance attached before the player library sets up', () => 
     build(early.library);
     early.dispose();
     expect(premade.destroyed).toBe(false);
+  });
+
+  it('loads a stream from the start and tells the library, once it loads it too, what it missed', () => {
+    const { video, early, premade } = start('https://cdn.test/main.m3u8');
+    expect(premade.loaded).toEqual(['https://cdn.test/main.m3u8']);
+    const earlier = vi.fn();
+    premade.on('hlsLevelLoaded', earlier);
+    premade.emit('hlsLevelLoaded', { level: 0 });
+    premade.emit('hlsError', { fatal: false });
+
+    const taken = build(early.library);
+    const heard: unknown[] = [];
+    taken.on('hlsLevelLoaded', (event, data) => heard.push([event, data]));
+    taken.on('hlsError', (event, data) => heard.push([event, data]));
+    taken.attachMedia(video);
+    // Nothing until the library's set-up ends with loading the source, which is not loaded again.
+    expect(heard).toEqual([]);
+    taken.loadSource('https://cdn.test/main.m3u8');
+    expect(premade.loaded).toHaveLength(1);
+    expect(heard).toEqual([
+      ['hlsLevelLoaded', { level: 0 }],
+      ['hlsError', { fatal: false }],
+    ]);
+    expect(earlier).toHaveBeenCalledOnce();
+    // Told once: later events reach it as usual.
+    premade.emit('hlsLevelLoaded', { level: 1 });
+    expect(heard).toHaveLength(3);
+  });
+
+  it('loads another source afresh and tells nothing of the first', () => {
+    const { early, premade } = start('https://cdn.test/main.m3u8');
+    premade.emit('hlsLevelLoaded', { level: 0 });
+    const taken = build(early.library);
+    const heard = vi.fn();
+    taken.on('hlsLevelLoaded', heard);
+    taken.loadSource('https://cdn.test/other.m3u8');
+    expect(premade.loaded).toEqual(['https://cdn.test/main.m3u8', 'https://cdn.test/other.m3u8']);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
