@@ -136,6 +136,10 @@ async function traceOnce(browser, appUrl) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.seen', '1');
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver(() => {
       if (!window.__rowsAt && document.querySelector('[data-section]')) window.__rowsAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
@@ -148,9 +152,10 @@ async function traceOnce(browser, appUrl) {
   // The rows past the first screen and the virtualiser's takeover come after the first row.
   await page.waitForTimeout(3000);
   const buffer = await browser.stopTracing();
-  const [rowsAt, splashAt] = await page.evaluate(() => [
+  const [rowsAt, splashAt, shift] = await page.evaluate(() => [
     window.__rowsAt,
     performance.getEntriesByName('splash-over')[0]?.startTime,
+    window.__shift,
   ]);
   await context.close();
   const { traceEvents } = JSON.parse(buffer.toString());
@@ -189,6 +194,7 @@ async function traceOnce(browser, appUrl) {
     afterCount: after.length,
     afterBlocking: after.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000,
     rows: rowsAt - (splash - origin) / 1000,
+    shift,
   };
 }
 
@@ -243,7 +249,7 @@ try {
       console.log(
         `${trees[t]}: long tasks at ${CPU}x CPU, start-up and Home's first draw: ${r.count} (longest ${r.longest.toFixed(0)} ms, ` +
           `${r.blocking.toFixed(0)} ms over 50 ms in all; after the splash ${r.afterCount}, ${r.afterBlocking.toFixed(0)} ms over); ` +
-          `first row ${r.rows.toFixed(0)} ms after the splash's end; load ${loadavg()
+          `first row ${r.rows.toFixed(0)} ms after the splash's end; layout shift ${r.shift.toFixed(3)}; load ${loadavg()
             .map((l) => l.toFixed(2))
             .join(' ')}`,
       );
@@ -254,7 +260,7 @@ try {
     const m = (pick) => median(results[t].map(pick)).toFixed(0);
     console.log(
       `${trees[t]}: median of ${RUNS} at ${CPU}x CPU: ${m((r) => r.afterCount)} long tasks after the splash (longest ${m((r) => r.longest)} ms), ` +
-        `${m((r) => r.afterBlocking)} ms over 50 ms after it, ${m((r) => r.blocking)} ms in all; first row ${m((r) => r.rows)} ms after the splash's end`,
+        `${m((r) => r.afterBlocking)} ms over 50 ms after it, ${m((r) => r.blocking)} ms in all; first row ${m((r) => r.rows)} ms after the splash's end; layout shift ${median(results[t].map((r) => r.shift)).toFixed(3)}`,
     );
   }
   console.log(

@@ -185,6 +185,8 @@ describe('section rows', () => {
     const rows = () => [...container.querySelectorAll('[data-section]')];
     expect(rows()).toHaveLength(1);
     const first = rows()[0];
+    // The rows to come keep their room, so what follows the list does not move down with each.
+    expect(container.querySelector('[data-rows-to-come]')).not.toBeNull();
     // Every task that draws rows adds a few and commits them itself (the browser sees each step).
     const steps: number[] = [];
     const watcher = new MutationObserver(() => steps.push(rows().length));
@@ -192,6 +194,7 @@ describe('section rows', () => {
     await waitFor(() => expect(rows()).toHaveLength(12));
     watcher.disconnect();
     expect(rows()[0]).toBe(first);
+    expect(container.querySelector('[data-rows-to-come]')).toBeNull();
     expect(screen.getByText('Row 11')).toBeInTheDocument();
     const counts = [1, ...new Set(steps)];
     expect(counts.length).toBeGreaterThanOrEqual(6);

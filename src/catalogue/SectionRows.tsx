@@ -219,6 +219,13 @@ export function SectionList({
 }) {
   const visible = useMemo(() => visibleSections(sections), [sections]);
   const shown = useRowsShown(visible, rowStyle, above);
+  const { isTV } = useLayout();
+  const { height } = useWindowSize();
+  // Room for the rows still to come on a phone (a window high at most): what follows the list (an ad)
+  // stays out of view while they are drawn one by one, instead of moving down with each.
+  let toCome = 0;
+  for (let i = shown; !isTV && i < visible.length && toCome < height; i++)
+    toCome += ROW_CHROME + rowLayout(visible[i].video_type, visible[i].screen_layout, rowStyle).height;
   return (
     <>
       {visible.slice(0, shown).map((section, i) => (
@@ -231,6 +238,7 @@ export function SectionList({
           autoFocus={autoFocus && i === 0}
         />
       ))}
+      {toCome > 0 && <div aria-hidden style={{ height: Math.min(toCome, height) }} data-rows-to-come="" />}
     </>
   );
 }
