@@ -83,17 +83,20 @@ for (const language of ['en', 'ar']) {
       expect(now.right, `press ${i}`).toBeLessThanOrEqual(now.width);
     }
     expect((await focused(page)).ring).toBe(true);
-    const row = await page.evaluate(() => {
-      const cell = document.activeElement!.closest('[data-index]')!;
-      const track = cell.parentElement!;
-      return {
-        drawn: track.querySelectorAll('[data-index]').length,
-        transform: getComputedStyle(track).transform,
-        scrolled: track.parentElement!.scrollLeft,
-      };
-    });
-    // Only the tiles near the screen are drawn, the track moved and nothing scrolled.
-    expect(row.drawn).toBeLessThan(20);
+    const rowNow = () =>
+      page.evaluate(() => {
+        const cell = document.activeElement!.closest('[data-index]')!;
+        const track = cell.parentElement!;
+        return {
+          drawn: track.querySelectorAll('[data-index]').length,
+          transform: getComputedStyle(track).transform,
+          scrolled: track.parentElement!.scrollLeft,
+        };
+      });
+    // Only the tiles near the screen are drawn (those left behind go once the page is idle), the track
+    // moved and nothing scrolled.
+    await expect.poll(async () => (await rowNow()).drawn).toBeLessThan(20);
+    const row = await rowNow();
     expect(row.transform).not.toBe('none');
     expect(row.scrolled).toBe(0);
     await page.waitForTimeout(300);
