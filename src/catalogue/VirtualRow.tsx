@@ -258,7 +258,9 @@ function TransformRow({
       const before = { from, to };
       const [seenFirst, seenLast] = drawnAt(current());
       const urgent = to < Math.min(wantLast, seenLast) || from > Math.max(wantFirst, seenFirst);
-      if (!urgent && spare < IDLE_FOR_A_TILE_MS) {
+      // Letting go of tiles behind costs little and does not wait for spare time (a busy page may have none).
+      const growing = to < wantLast || from > wantFirst;
+      if (growing && !urgent && spare < IDLE_FOR_A_TILE_MS) {
         grow();
         return;
       }
