@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { currentFocusKey, Focusable, FocusGroup, setRemoteMode, startFocusLayer } from './focus';
 import { installActivationKeys } from './keys';
+import { layOutRow } from '../test/harness';
 
 // Counts how often the focus library's chunk is evaluated.
 const library = vi.hoisted(() => ({ loads: 0 }));
@@ -8,16 +9,6 @@ vi.mock('./focusLibrary', async (importOriginal) => {
   library.loads += 1;
   return importOriginal();
 });
-
-/** Lays the controls out in one row, 100 px apart; anything else (the group) spans the row. */
-function layOutRow() {
-  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const index = ['a', 'b', 'c'].indexOf(this.textContent ?? '');
-    const left = index < 0 ? 0 : index * 100;
-    const width = index < 0 ? 300 : 80;
-    return { x: left, y: 0, left, top: 0, width, height: 40, right: left + width, bottom: 40 } as DOMRect;
-  });
-}
 
 /** A remote's press on whatever holds the focus: keydown, then keyup. */
 function press(key: string) {
@@ -29,7 +20,7 @@ function press(key: string) {
 }
 
 it('a TV start focuses at once without the library; presses made before it joins act once, in order', async () => {
-  const measure = layOutRow();
+  const measure = layOutRow(['a', 'b', 'c']);
   // The frames are held: the library may join only after the first focus has been drawn.
   const frames: FrameRequestCallback[] = [];
   const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {

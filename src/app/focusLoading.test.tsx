@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { currentFocusKey, Focusable, FocusGroup, hasFocusKey, setRemoteMode, startFocusLayer } from './focus';
 import { installActivationKeys } from './keys';
+import { layOutRow } from '../test/harness';
 
 // Counts how often the focus library's chunk is evaluated.
 const library = vi.hoisted(() => ({ loads: 0 }));
@@ -8,16 +9,6 @@ vi.mock('./focusLibrary', async (importOriginal) => {
   library.loads += 1;
   return importOriginal();
 });
-
-/** Lays the controls out in one row, 100 px apart; anything else (the group) spans the row. */
-function layOutRow() {
-  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const index = ['a', 'b', 'c', 'extra'].indexOf(this.textContent ?? '');
-    const left = index < 0 ? 0 : index * 100;
-    const width = index < 0 ? 400 : 80;
-    return { x: left, y: 0, left, top: 0, width, height: 40, right: left + width, bottom: 40 } as DOMRect;
-  });
-}
 
 /** An arrow press on the named control, released as a remote's is. */
 function press(name: string) {
@@ -40,7 +31,7 @@ function Row({ withExtra }: { withExtra: boolean }) {
 }
 
 it('never loads the focus library on a phone, and hands it the controls mounted before it came', async () => {
-  const measure = layOutRow();
+  const measure = layOutRow(['a', 'b', 'c', 'extra']);
   startFocusLayer();
   const removeKeys = installActivationKeys();
   await act(() => setRemoteMode(false));

@@ -29,3 +29,16 @@ export async function makeI18n(resources: Record<string, Record<string, string>>
 export function renderWith(i18n: I18n, ui: ReactElement) {
   return render(<I18nextProvider i18n={i18n}>{ui}</I18nextProvider>);
 }
+
+/**
+ * Lays the controls whose text is one of `names` out in one row, 100 px apart; anything else (a group)
+ * spans the row. Returns the spy, to restore.
+ */
+export function layOutRow(names: readonly string[]) {
+  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const index = names.indexOf(this.textContent ?? '');
+    const left = index < 0 ? 0 : index * 100;
+    const width = index < 0 ? names.length * 100 : 80;
+    return { x: left, y: 0, left, top: 0, width, height: 40, right: left + width, bottom: 40 } as DOMRect;
+  });
+}
