@@ -141,6 +141,9 @@ const Cell = memo(function Cell({
 /** The idle time a tile is drawn in, unless the focus is about to need it. */
 const IDLE_FOR_A_TILE_MS = 6;
 
+/** How long a row stands still before the tiles it left behind are let go without spare time. */
+const STILL_FOR_RELEASE_MS = 400;
+
 /** Runs `task` when the page is next idle, with the idle time left (ms); returns a cancel. */
 function whenIdle(task: (spare: number) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -243,6 +246,7 @@ function TransformRow({
     pending: false,
   });
   useLayoutEffect(() => () => growth.current.cancel?.(), []);
+  const movedAt = useRef(0);
   // One tile a time, when the page has a few milliseconds to spare (a tile mounts in about a TV frame's
   // spare time), or at once when the slide is about to reach the last tile drawn; tiles far behind are
   // let go in one step.
@@ -258,9 +262,11 @@ function TransformRow({
       const before = { from, to };
       const [seenFirst, seenLast] = drawnAt(current());
       const urgent = to < Math.min(wantLast, seenLast) || from > Math.max(wantFirst, seenFirst);
-      // Letting go of tiles behind costs little and does not wait for spare time (a busy page may have none).
+      // Tiles behind are let go in spare time, or once the row has stood still a while (a busy page may
+      // have no spare time at all); never while a held key is moving it.
       const growing = to < wantLast || from > wantFirst;
-      if (growing && !urgent && spare < IDLE_FOR_A_TILE_MS) {
+      const still = performance.now() - movedAt.current > STILL_FOR_RELEASE_MS;
+      if (!urgent && spare < IDLE_FOR_A_TILE_MS && (growing || !still)) {
         grow();
         return;
       }
@@ -300,6 +306,7 @@ function TransformRow({
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const cell = (event.target as Element).closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
+    movedAt.current = performance.now();
     const shift = current();
     let next: number;
     if (total !== undefined) {
