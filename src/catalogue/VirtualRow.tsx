@@ -138,6 +138,9 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Set on a TV row's view while the focus is in it. */
+const HELD_ATTR = 'data-held';
+
 /** The idle time a tile is drawn in, unless the focus is about to need it. */
 const IDLE_FOR_A_TILE_MS = 6;
 
@@ -304,6 +307,10 @@ function TransformRow({
   useLayoutEffect(() => slideTo(current()));
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    // Marked by hand rather than matched by :focus-within: a move blurs one tile before it focuses the
+    // next, and the browser recomputes style in between, which would drop the row's layer and hide the
+    // ring for a moment on every move (and have the next frame rebuild the page's layers).
+    if (!event.currentTarget.hasAttribute(HELD_ATTR)) event.currentTarget.setAttribute(HELD_ATTR, '');
     const cell = (event.target as Element).closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
     movedAt.current = performance.now();
@@ -345,6 +352,11 @@ function TransformRow({
     if (from < first || to > last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const to = event.relatedTarget as Node | null;
+    if (!to || !event.currentTarget.contains(to)) event.currentTarget.removeAttribute(HELD_ATTR);
+  };
+
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
   const neighbour = (from: HTMLElement, towardEnd: boolean) => {
     const cell = from.closest('[data-index]');
@@ -378,6 +390,7 @@ function TransformRow({
         className={styles.view}
         style={{ height }}
         onFocus={onFocus}
+        onBlur={onBlur}
         data-ring={drawsRing && !measure ? '' : undefined}
       >
         <div
