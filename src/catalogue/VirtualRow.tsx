@@ -157,6 +157,22 @@ function whenIdle(task: (spare: number) => void): () => void {
   return () => clearTimeout(timer);
 }
 
+const placed = new WeakMap<HTMLElement, string>();
+
+/**
+ * Moves a layer of its own to `transform`. Where the browser animates, as an animation that ends where it
+ * starts and stays there: a composited animation's value reaches the compositor as it is, where a change
+ * of the style has the next frame sort the whole page into layers again (a few ms per move on a TV).
+ */
+function moveLayer(node: HTMLElement, transform: string) {
+  if (placed.get(node) === transform) return;
+  placed.set(node, transform);
+  // The last one replaces the ones before it, which the browser then drops.
+  if (typeof node.animate === 'function')
+    node.animate({ transform: [transform, transform] }, { duration: 0, fill: 'forwards' });
+  else node.style.transform = transform;
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -299,9 +315,7 @@ function TransformRow({
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
-    const transform = `translate(${next}px)`;
-    const trackNode = track.current;
-    if (trackNode && trackNode.style.transform !== transform) trackNode.style.transform = transform;
+    if (track.current) moveLayer(track.current, `translate(${next}px)`);
   };
   // The direction or the room changed: the slide follows.
   useLayoutEffect(() => slideTo(current()));
@@ -319,11 +333,7 @@ function TransformRow({
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
       const start = inset + Number(cell.getAttribute('data-index')) * pitch;
-      const ringNode = ring.current;
-      if (ringNode) {
-        const at = `translate(${rtl ? -start : start}px)`;
-        if (ringNode.style.transform !== at) ringNode.style.transform = at;
-      }
+      if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`);
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
       else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
