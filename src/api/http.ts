@@ -198,23 +198,17 @@ export async function postOperation(
 }
 
 /**
- * The reply of a request the page started, or none when it failed, is too large or has taken longer than
- * a post may stay idle: the post then goes out as usual.
+ * The reply of a request the page started, or none when it failed or has been idle for longer than a
+ * post may be: the post then goes out as usual.
  */
 async function startedReply(reply: Promise<StartedReply>): Promise<Exchanged | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), IDLE_TIMEOUT_MS);
   });
-  try {
-    const exchanged = await Promise.race([reply, late]);
-    if (!exchanged || new Blob([exchanged.text]).size > MAX_REPLY_BYTES) return undefined;
-    return exchanged;
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  return Promise.race([reply, late])
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
 }
 
 async function exchange(

@@ -49,16 +49,10 @@ export function takeStarted(request: StartRequest): Promise<StartedReply> | unde
   // They answer the start only: a post long after it asks the backend itself.
   if (performance.now() > START_WINDOW_MS) started = [];
   const index = started.findIndex(
-    (s) =>
-      s.url === request.url &&
-      (s.body ?? undefined) === request.body &&
-      typeof s.headers === 'object' &&
-      s.headers !== null &&
-      sameHeaders(s.headers, request.headers),
+    (s) => s.url === request.url && s.body === request.body && sameHeaders(s.headers, request.headers),
   );
   if (index < 0) return undefined;
-  const [found] = started.splice(index, 1);
-  return Promise.resolve(found.reply);
+  return started.splice(index, 1)[0].reply;
 }
 
 /** The start's requests that nobody took are let go: a later post asks the backend itself. */
@@ -93,7 +87,7 @@ export function noteRequest(operation: string, request: StartRequest, body: unkn
   if (!now?.operations.has(operation) || now.requests.has(operation)) return;
   // A signed-in user's post (its token) or one with a form body is never left in storage.
   if ('Authorization' in request.headers || (body !== undefined && typeof body !== 'string')) return;
-  now.requests.set(operation, { ...request, headers: { ...request.headers } });
+  now.requests.set(operation, request);
   if (now.requests.size === now.operations.size) recording = undefined;
   now.noted([...now.requests.values()]);
 }
