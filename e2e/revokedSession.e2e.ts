@@ -69,6 +69,27 @@ const row = (page: Page, title: string) =>
   home(page)
     .locator('section[data-section]')
     .filter({ has: page.getByRole('heading', { name: title }) });
+/**
+ * Counts each status message with this text as it appears. A snack bar stays one second, which a
+ * retrying expect can miss on a busy machine; the count cannot.
+ */
+const countStatus = (page: Page, text: string) =>
+  page.addInitScript((wanted) => {
+    const seen = new WeakSet<Node>();
+    const w = window as unknown as { endedShown: number };
+    w.endedShown = 0;
+    const look = () => {
+      for (const node of document.querySelectorAll('[role="status"]')) {
+        if (!seen.has(node) && node.textContent?.includes(wanted)) {
+          seen.add(node);
+          w.endedShown += 1;
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+const endedShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { endedShown: number }).endedShown);
 const userId = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userid'));
 
 test('a password changed elsewhere signs the app out with a message, and Home still loads', async ({
@@ -78,23 +99,9 @@ test('a password changed elsewhere signs the app out with a message, and Home st
   const email = unique();
   const session = await account(request, email);
   await seedSession(page, session);
+  await countStatus(page, ENDED.en);
   await openHome(page);
   await expect(home(page).locator('[data-row="stories"]')).toBeVisible();
-
-  // Counts the message each time it appears (a snack bar shows for a second).
-  await page.evaluate((text) => {
-    const seen = new WeakSet<Node>();
-    const w = window as unknown as { endedShown: number };
-    w.endedShown = 0;
-    new MutationObserver(() => {
-      for (const node of document.querySelectorAll('[role="status"]')) {
-        if (!seen.has(node) && node.textContent?.includes(text)) {
-          seen.add(node);
-          w.endedShown += 1;
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, ENDED.en);
 
   await changePasswordElsewhere(request, email);
   const refused: string[] = [];
@@ -102,7 +109,7 @@ test('a password changed elsewhere signs the app out with a message, and Home st
     if (r.status() === 401) refused.push(r.url());
   });
   await page.getByRole('tab', { name: 'Movies' }).click();
-  await expect(page.getByRole('status')).toContainText(ENDED.en);
+  await expect.poll(() => endedShown(page)).toBe(1);
   // The tab's rows still come, as a guest's.
   await expect(row(page, 'New releases')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('revoked-phone.png') });
@@ -116,7 +123,7 @@ test('a password changed elsewhere signs the app out with a message, and Home st
   await page.getByRole('tab', { name: 'Movies' }).click();
   await expect(row(page, 'New releases')).toBeVisible();
   expect(refused.length).toBe(afterwards);
-  expect(await page.evaluate(() => (window as unknown as { endedShown: number }).endedShown)).toBe(1);
+  expect(await endedShown(page)).toBe(1);
 });
 
 test('a TV that starts with a revoked token opens as a guest and says why, in Arabic @tv', async ({
@@ -127,8 +134,9 @@ test('a TV that starts with a revoked token opens as a guest and says why, in Ar
   const session = await account(request, email);
   await seedSession(page, session);
   await changePasswordElsewhere(request, email);
+  await countStatus(page, ENDED.ar);
   await openHome(page, { tv: true, language: 'ar' });
-  await expect(page.getByRole('status')).toContainText(ENDED.ar);
+  await expect.poll(() => endedShown(page)).toBe(1);
   await expect(home(page).locator('section[data-section]').first()).toBeVisible();
   await expect.poll(() => userId(page)).toBeNull();
   await page.screenshot({ path: testInfo.outputPath('revoked-tv-ar.png') });
@@ -146,6 +154,7 @@ test("a session ended while a title page is open: back on Home the previous user
   });
   expect(((await saved.json()) as { status: number }).status).toBe(200);
   await seedSession(page, session);
+  await countStatus(page, ENDED.en);
   await openHome(page);
   const resume = home(page).locator('[data-row="continue-watching"] [data-continue]');
   await expect(resume).toHaveCount(1);
@@ -154,7 +163,7 @@ test("a session ended while a title page is open: back on Home the previous user
   // The title page's load meets the refused token: the session ends there.
   await row(page, 'Trending now').locator('button').first().click();
   await expect(page.locator(`${visible} [data-screen="MovieDetails"]`)).toBeVisible();
-  await expect(page.getByRole('status')).toContainText(ENDED.en);
+  await expect.poll(() => endedShown(page)).toBe(1);
   await expect.poll(() => userId(page)).toBeNull();
   await page.goBack();
   await expect(row(page, 'Trending now')).toBeVisible();

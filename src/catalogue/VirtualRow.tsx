@@ -138,6 +138,9 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Set on a TV row's view while the focus is in it. */
+const HELD_ATTR = 'data-held';
+
 /** The idle time a tile is drawn in, unless the focus is about to need it. */
 const IDLE_FOR_A_TILE_MS = 6;
 
@@ -152,6 +155,22 @@ function whenIdle(task: (spare: number) => void): () => void {
   }
   const timer = setTimeout(() => task(IDLE_FOR_A_TILE_MS), 50);
   return () => clearTimeout(timer);
+}
+
+const placed = new WeakMap<HTMLElement, string>();
+
+/**
+ * Moves a layer of its own to `transform`. Where the browser animates, as an animation that ends where it
+ * starts and stays there: a composited animation's value reaches the compositor as it is, where a change
+ * of the style has the next frame sort the whole page into layers again (a few ms per move on a TV).
+ */
+function moveLayer(node: HTMLElement, transform: string) {
+  if (placed.get(node) === transform) return;
+  placed.set(node, transform);
+  // The last one replaces the ones before it, which the browser then drops.
+  if (typeof node.animate === 'function')
+    node.animate({ transform: [transform, transform] }, { duration: 0, fill: 'forwards' });
+  else node.style.transform = transform;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -296,14 +315,16 @@ function TransformRow({
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
-    const transform = `translate(${next}px)`;
-    const trackNode = track.current;
-    if (trackNode && trackNode.style.transform !== transform) trackNode.style.transform = transform;
+    if (track.current) moveLayer(track.current, `translate(${next}px)`);
   };
   // The direction or the room changed: the slide follows.
   useLayoutEffect(() => slideTo(current()));
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    // Marked by hand rather than matched by :focus-within: a move blurs one tile before it focuses the
+    // next, and the browser recomputes style in between, which would drop the row's layer and hide the
+    // ring for a moment on every move (and have the next frame rebuild the page's layers).
+    if (!event.currentTarget.hasAttribute(HELD_ATTR)) event.currentTarget.setAttribute(HELD_ATTR, '');
     const cell = (event.target as Element).closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
     movedAt.current = performance.now();
@@ -312,11 +333,7 @@ function TransformRow({
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
       const start = inset + Number(cell.getAttribute('data-index')) * pitch;
-      const ringNode = ring.current;
-      if (ringNode) {
-        const at = `translate(${rtl ? -start : start}px)`;
-        if (ringNode.style.transform !== at) ringNode.style.transform = at;
-      }
+      if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`);
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
       else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
@@ -343,6 +360,11 @@ function TransformRow({
     // Most slides find their tiles drawn already: the row is not rendered again for those.
     const [from, to] = drawnAt(next);
     if (from < first || to > last) startTransition(() => setDrawnFor({ shift: next, rtl }));
+  };
+
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const to = event.relatedTarget as Node | null;
+    if (!to || !event.currentTarget.contains(to)) event.currentTarget.removeAttribute(HELD_ATTR);
   };
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
@@ -378,6 +400,7 @@ function TransformRow({
         className={styles.view}
         style={{ height }}
         onFocus={onFocus}
+        onBlur={onBlur}
         data-ring={drawsRing && !measure ? '' : undefined}
       >
         <div
