@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { placeholderFor } from '../core/components';
+import { isFetchedAhead } from './picturesAhead';
 import styles from './rows.module.css';
 
 const PLACEHOLDER_CLASS: Record<string, string | undefined> = {
@@ -39,7 +40,8 @@ export function TileImage({
           alt=""
           width={width}
           height={height}
-          loading={eager || first ? 'eager' : 'lazy'}
+          // A picture fetched ahead is drawn with its tile, wherever the tile is.
+          loading={eager || first || isFetchedAhead(source) ? 'eager' : 'lazy'}
           // The rest after it: the browser raises every picture on screen to high once laid out, which
           // would have the row tiles share the line with the one the screen is judged by.
           fetchPriority={first ? 'high' : 'low'}

@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
+import { fetchAhead } from './picturesAhead';
 import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
 import styles from './rows.module.css';
 
@@ -38,6 +39,8 @@ export interface VirtualRowProps {
    * repaints nothing (each cell holds one control, `itemWidth` wide and `height` high).
    */
   ring?: boolean;
+  /** The picture a tile shows: on TV the row fetches those ahead of the focus before their tiles are drawn. */
+  pictureOf?: (index: number) => string | undefined;
   renderItem: (index: number) => ReactNode;
 }
 
@@ -144,6 +147,9 @@ const HELD_ATTR = 'data-held';
 /** The idle time a tile is drawn in, unless the focus is about to need it. */
 const IDLE_FOR_A_TILE_MS = 6;
 
+/** Pictures asked for in one idle period at most (each costs the page a request and a load). */
+const PICTURES_PER_IDLE = 3;
+
 /** How long a row stands still before the tiles it left behind are let go without spare time. */
 const STILL_FOR_RELEASE_MS = 400;
 
@@ -191,6 +197,7 @@ function TransformRow({
   name,
   focusKey,
   ring: drawsRing = false,
+  pictureOf,
   renderItem,
 }: VirtualRowProps) {
   const view = useRef<HTMLDivElement>(null);
@@ -313,6 +320,40 @@ function TransformRow({
     grow();
   };
 
+  // Pictures two windows ahead of the focus, in the direction it last went, a few in each idle period.
+  const pictures = useRef<{ at: number; end: number; focused: number; cancel?: () => void }>({
+    at: 0,
+    end: -1,
+    focused: -1,
+  });
+  useLayoutEffect(() => () => pictures.current.cancel?.(), []);
+  const fetchPictures = () => {
+    const job = pictures.current;
+    if (job.cancel || !pictureOf) return;
+    job.cancel = whenIdle((spare) => {
+      job.cancel = undefined;
+      const towardEnd = job.end >= job.at;
+      let asked = 0;
+      while (job.at !== job.end + (towardEnd ? 1 : -1)) {
+        if (asked > 0 && spare < IDLE_FOR_A_TILE_MS) break;
+        if (fetchAhead(pictureOf(job.at))) asked++;
+        job.at += towardEnd ? 1 : -1;
+        if (asked >= PICTURES_PER_IDLE) break;
+      }
+      if (job.at !== job.end + (towardEnd ? 1 : -1)) fetchPictures();
+    });
+  };
+  const picturesFrom = (index: number) => {
+    if (!pictureOf || measure) return;
+    const job = pictures.current;
+    const towardEnd = index >= job.focused;
+    job.focused = index;
+    const reach = 2 * Math.ceil(width / pitch);
+    job.at = clamp(index + (towardEnd ? 1 : -1), 0, count - 1);
+    job.end = clamp(index + (towardEnd ? reach : -reach), 0, count - 1);
+    fetchPictures();
+  };
+
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
     if (track.current) moveLayer(track.current, `translate(${next}px)`);
@@ -329,10 +370,12 @@ function TransformRow({
     if (!cell || !track.current?.contains(cell)) return;
     movedAt.current = performance.now();
     const shift = current();
+    const index = Number(cell.getAttribute('data-index'));
+    picturesFrom(index);
     let next: number;
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
-      const start = inset + Number(cell.getAttribute('data-index')) * pitch;
+      const start = inset + index * pitch;
       if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`);
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
