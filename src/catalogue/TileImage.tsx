@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { placeholderFor } from '../core/components';
-import { isFetchedAhead } from './picturesAhead';
 import styles from './rows.module.css';
+
+/** Pictures fetched and decoded ahead of their tiles (see picturesAhead). */
+export const readyPictures = new Set<string>();
 
 const PLACEHOLDER_CLASS: Record<string, string | undefined> = {
   'no_image_land.png': styles.phLand,
@@ -41,7 +43,7 @@ export function TileImage({
           width={width}
           height={height}
           // A picture fetched ahead is drawn with its tile, wherever the tile is.
-          loading={eager || first || isFetchedAhead(source) ? 'eager' : 'lazy'}
+          loading={eager || first || readyPictures.has(source) ? 'eager' : 'lazy'}
           // The rest after it: the browser raises every picture on screen to high once laid out, which
           // would have the row tiles share the line with the one the screen is judged by.
           fetchPriority={first ? 'high' : 'low'}

@@ -5,7 +5,8 @@ import { installActivationKeys } from '../app/keys';
 import { layout, resetLayoutForTests } from '../app/layout';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import { TileButton } from './focusMemory';
-import { forgetPicturesForTests, isFetchedAhead } from './picturesAhead';
+import { forgetPicturesForTests } from './picturesAhead';
+import { readyPictures } from './TileImage';
 import { VirtualRow } from './VirtualRow';
 
 // jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
@@ -167,8 +168,10 @@ describe('a TV row', () => {
     const { focus } = await showRow();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const idle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-    const fetched = () => Array.from({ length: 60 }, (_, i) => i).filter((i) => isFetchedAhead(pictureOf(i)));
+    const fetched = () =>
+      Array.from({ length: 60 }, (_, i) => i).filter((i) => readyPictures.has(pictureOf(i)));
     focus(5);
+    await idle(0);
     // Not inside the press: the first idle period takes a few.
     expect(fetched()).toEqual([]);
     await idle(2000);

@@ -11,7 +11,6 @@ import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useLayout, useWindowSize } from '../app/layout';
-import { fetchAhead } from './picturesAhead';
 import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
 import styles from './rows.module.css';
 
@@ -141,14 +140,14 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Fetches pictures ahead of the focus (loaded by the first TV row that takes it). */
+let picturesAhead: typeof import('./picturesAhead') | undefined;
+
 /** Set on a TV row's view while the focus is in it. */
 const HELD_ATTR = 'data-held';
 
 /** The idle time a tile is drawn in, unless the focus is about to need it. */
 const IDLE_FOR_A_TILE_MS = 6;
-
-/** Pictures asked for in one idle period at most (each costs the page a request and a load). */
-const PICTURES_PER_IDLE = 3;
 
 /** How long a row stands still before the tiles it left behind are let go without spare time. */
 const STILL_FOR_RELEASE_MS = 400;
@@ -320,38 +319,20 @@ function TransformRow({
     grow();
   };
 
-  // Pictures two windows ahead of the focus, in the direction it last went, a few in each idle period.
-  const pictures = useRef<{ at: number; end: number; focused: number; cancel?: () => void }>({
-    at: 0,
-    end: -1,
-    focused: -1,
-  });
-  useLayoutEffect(() => () => pictures.current.cancel?.(), []);
-  const fetchPictures = () => {
-    const job = pictures.current;
-    if (job.cancel || !pictureOf) return;
-    job.cancel = whenIdle((spare) => {
-      job.cancel = undefined;
-      const towardEnd = job.end >= job.at;
-      let asked = 0;
-      while (job.at !== job.end + (towardEnd ? 1 : -1)) {
-        if (asked > 0 && spare < IDLE_FOR_A_TILE_MS) break;
-        if (fetchAhead(pictureOf(job.at))) asked++;
-        job.at += towardEnd ? 1 : -1;
-        if (asked >= PICTURES_PER_IDLE) break;
-      }
-      if (job.at !== job.end + (towardEnd ? 1 : -1)) fetchPictures();
-    });
-  };
+  // Pictures two windows ahead of the focus, in the way it last went.
+  const lastFocused = useRef(-1);
   const picturesFrom = (index: number) => {
     if (!pictureOf || measure) return;
-    const job = pictures.current;
-    const towardEnd = index >= job.focused;
-    job.focused = index;
-    const reach = 2 * Math.ceil(width / pitch);
-    job.at = clamp(index + (towardEnd ? 1 : -1), 0, count - 1);
-    job.end = clamp(index + (towardEnd ? reach : -reach), 0, count - 1);
-    fetchPictures();
+    const way = index >= lastFocused.current ? 1 : -1;
+    lastFocused.current = index;
+    const from = clamp(index + way, 0, count - 1);
+    const to = clamp(index + way * 2 * Math.ceil(width / pitch), 0, count - 1);
+    if (picturesAhead) picturesAhead.fetchPicturesOf(pictureOf, from, to);
+    else
+      void import('./picturesAhead').then((loaded) => {
+        picturesAhead = loaded;
+        loaded.fetchPicturesOf(pictureOf, from, to);
+      });
   };
 
   const slideTo = (next: number) => {
