@@ -392,35 +392,6 @@ describe('a row of controls in one line', () => {
     },
   );
 
-  it('asks the page to bring the line into view again only once the line has moved on the page', async () => {
-    let rowTop = 0;
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const box = place.call(this);
-      return new DOMRect(box.x, box.y + rowTop, box.width, box.height);
-    });
-    const scrolled: string[] = [];
-    Element.prototype.scrollIntoView = function (this: Element) {
-      scrolled.push(this.textContent ?? '');
-    };
-    const afterFrame = () =>
-      act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
-    render(<Screen />);
-    await settle();
-    scrolled.length = 0;
-    for (const [moved, expected] of [
-      [false, ['b']],
-      // Same line, same height: nothing to bring into view.
-      [false, ['b']],
-      // The page moved the line (a row above grew): it is checked again.
-      [true, ['b', 'd']],
-    ] as const) {
-      if (moved) rowTop = 300;
-      press('ArrowRight');
-      await afterFrame();
-      expect(scrolled).toEqual(expected);
-    }
-  });
-
   it('moves a held key at most every 120 ms, and leaves a press the control keeps', async () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
     let now = 1000;

@@ -587,7 +587,6 @@ export function focusByKey(key: string): void {
 export function resetFocusLayerForTests(): void {
   traps.length = 0;
   lastLineMoveAt = -Infinity;
-  checkedOnLine = undefined;
   openModals.value = 0;
   pageScope = undefined;
   leaves.clear();
@@ -632,22 +631,11 @@ function scrollNodeIntoView(node: Element | null) {
     nextTask(() => {
       const last = scrollAfterFrame;
       scrollAfterFrame = null;
-      if (!last || document.activeElement !== last) return;
-      // A line keeps its controls at one height: one at the height the last check left its line at is
-      // in view as far as the page goes (the line brings it in along itself).
-      const line = registrations.get(keyOfNode.get(last) ?? '')?.parentFocusKey;
-      const box = last.getBoundingClientRect();
-      const seen = checkedOnLine;
-      if (line && seen?.line === line && seen.top === box.top && seen.bottom === box.bottom) return;
-      last.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-      const after = last.getBoundingClientRect();
-      checkedOnLine = line ? { line, top: after.top, bottom: after.bottom } : undefined;
+      if (last && document.activeElement === last)
+        last.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     }),
   );
 }
-
-/** Where the last check after moves along a line left that line on the page. */
-let checkedOnLine: { line: string; top: number; bottom: number } | undefined;
 
 export function isTextField(node: Element | null): boolean {
   if (!node) return false;
