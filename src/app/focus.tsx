@@ -510,9 +510,21 @@ export function lastFocusedOnPage(): HTMLElement | undefined {
   return node?.isConnected ? node : undefined;
 }
 
+/**
+ * The scope's element as `find` names it, found again only once it has left the page: every press asks
+ * for it a few times, and a search of the whole page is a slow TV's time on each.
+ */
+function keptWhileConnected(find: () => HTMLElement | null): () => HTMLElement | null {
+  let kept: HTMLElement | null = null;
+  return () => {
+    if (!kept?.isConnected) kept = find();
+    return kept;
+  };
+}
+
 /** The navigator tells which page is on top; the focus moves there unless a dialog holds it. */
 export function setPageScope(key: string, node: () => HTMLElement | null): void {
-  pageScope = { key, node };
+  pageScope = { key, node: keptWhileConnected(node) };
   // Pages that closed took their controls with them.
   for (const [page, leaf] of lastOnPage) if (!leaves.get(leaf)?.isConnected) lastOnPage.delete(page);
   if (traps.length > 0) return;
@@ -532,7 +544,7 @@ export function setPageScope(key: string, node: () => HTMLElement | null): void 
  */
 export function trapFocus(scopeKey: string | undefined, node: () => HTMLElement | null): () => void {
   const entry = {
-    scope: scopeKey ? { key: scopeKey, node } : undefined,
+    scope: scopeKey ? { key: scopeKey, node: keptWhileConnected(node) } : undefined,
     restoreKey: remoteOn ? getCurrentFocusKey() : undefined,
   };
   traps.push(entry);
