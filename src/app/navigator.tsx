@@ -1,8 +1,20 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
-import { FocusGroup, openModals, setPageScope } from './focus';
+import { FocusGroup, openModals, scheduleEnsureFocus, setPageScope } from './focus';
 import { LoadBoundary } from './loadBoundary';
+import { nextTask } from './nextTask';
 import { useListen } from './registry';
 
 export interface Route {
@@ -136,6 +148,20 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack;
   }
 
+  /** The page that `replaceWhenDrawn` took off the stack, still drawn over `staged` until that has drawn. */
+  private outgoing: Route | undefined;
+  private incoming: Route | undefined;
+
+  /** The replaced page still on screen while its successor is drawn under it. */
+  get leaving(): Route | undefined {
+    return this.outgoing;
+  }
+
+  /** The page being drawn under `leaving`. */
+  get staged(): Route | undefined {
+    return this.outgoing && this.incoming;
+  }
+
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -181,16 +207,53 @@ export class AppNavigator extends ChangeNotifier {
    * covered (the root when the stack is empty).
    */
   replace<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const route = this.makeRoute(element, name, resolve as (v: unknown) => void);
-      let index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
-      if (index < 0) index = this.stack.length - 1;
-      const gone = this.stack[index];
-      this.stack =
-        index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
-      if (gone) this.retire(gone, undefined);
-      this.notifyListeners();
-    });
+    const { done } = this.replaceRoute<T>(element, name, target);
+    this.notifyListeners();
+    return done;
+  }
+
+  private replaceRoute<T>(
+    element: ReactNode,
+    name: string,
+    target: Route | undefined,
+  ): { route: Route; gone: Route | undefined; done: Promise<T | undefined> } {
+    let resolve!: (value: unknown) => void;
+    const done = new Promise<T | undefined>((settle) => (resolve = settle as (value: unknown) => void));
+    const route = this.makeRoute(element, name, resolve);
+    let index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
+    if (index < 0) index = this.stack.length - 1;
+    const gone = this.stack[index];
+    this.stack = index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
+    if (gone) this.retire(gone, undefined);
+    return { route, gone, done };
+  }
+
+  /**
+   * Puts a page in place of the top one (or of `target`) as `replace` does, but the page it replaces
+   * stays on screen over the new one until the new one has been drawn, its parts in tasks of their own
+   * (`DrawnInTurn`); the old page then goes, in a task of its own. The splash hands over to the first
+   * screen so: no single long task draws the next screen whole, and nothing half-drawn shows.
+   */
+  replaceWhenDrawn<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
+    // A swap still under way ends first.
+    this.outgoing = undefined;
+    this.incoming = undefined;
+    const index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
+    const replacing = this.stack[index < 0 ? this.stack.length - 1 : index];
+    // Set before the stack tells its listeners, so that the view draws both from the first.
+    this.outgoing = replacing;
+    const { route, done } = this.replaceRoute<T>(element, name, target);
+    if (this.outgoing) this.incoming = route;
+    this.notifyListeners();
+    return done;
+  }
+
+  /** The staged page has been drawn (or is gone): the page it replaces leaves the screen. */
+  settle(): void {
+    if (!this.outgoing) return;
+    this.outgoing = undefined;
+    this.incoming = undefined;
+    this.notifyListeners();
   }
 
   /** Pushes a page after removing every page above the last one that `keep` accepts. */
@@ -225,6 +288,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private retire(route: Route, value: unknown): void {
+    // The page being drawn under the one it replaces went before it was drawn: that one goes too.
+    if (route === this.incoming) {
+      this.outgoing = undefined;
+      this.incoming = undefined;
+    }
     routeObserver.forget(route.id);
     this.overlays.delete(route.id);
     route.complete(value);
@@ -297,12 +365,119 @@ export function setPageFailedView(view: (retry: () => void) => ReactNode): void 
   pageFailedView = view;
 }
 
+/** What a page being drawn under the page it replaces offers the parts that draw in turns. */
+interface PageDrawing {
+  /** A part that draws later says so as it mounts; the returned function says it has drawn. */
+  hold(): () => void;
+}
+
+const PageDrawingContext = createContext<PageDrawing | undefined>(undefined);
+
+/**
+ * Draws `children` with the page, unless the page is being drawn under the page it replaces: then in
+ * a task of its own after what the page drew before it, and laid out apart from it; the old page stays
+ * on screen until every such part has drawn. So no one task draws and lays out the first screen whole.
+ * `afterShown` parts do not hold the old page back: they are drawn once it has gone (what the first
+ * look at the new page need not wait for).
+ */
+export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
+  const drawing = useContext(PageDrawingContext);
+  const [shown, setShown] = useState(drawing === undefined);
+  const release = useRef<(() => void) | undefined>(undefined);
+  const waiting = !shown && !(afterShown && drawing);
+  useLayoutEffect(() => {
+    if (!shown && !afterShown && drawing) release.current ??= drawing.hold();
+  }, [shown, afterShown, drawing]);
+  useEffect(() => {
+    if (!waiting) return;
+    // Drawn and committed inside its task: two turns are never batched into one.
+    return nextTask(() => flushSync(() => setShown(true)));
+  }, [waiting]);
+  useEffect(() => {
+    if (!shown) return;
+    const done = release.current;
+    release.current = undefined;
+    done?.();
+  }, [shown]);
+  // Gone before its turn came: it holds nothing back.
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = undefined;
+    },
+    [],
+  );
+  return shown ? children : null;
+}
+
+/**
+ * A page's content. A page drawn under the one it replaces (`staged`) draws nothing in the task that
+ * put it on the stack, then its tree in a task of its own, then its `DrawnInTurn` parts, each in a
+ * task of its own; once all are in, `onDrawn` runs in a task of its own.
+ */
+function PageContent({
+  staged,
+  onDrawn,
+  children,
+}: {
+  staged: boolean;
+  onDrawn: () => void;
+  children: ReactNode;
+}) {
+  const [started, setStarted] = useState(!staged);
+  const holds = useRef(0);
+  const drawnNow = useRef(onDrawn);
+  drawnNow.current = onDrawn;
+  const check = useRef<() => void>(() => {});
+  const [drawing] = useState<PageDrawing>(() => ({
+    hold() {
+      holds.current++;
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        holds.current--;
+        check.current();
+      };
+    },
+  }));
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const finish = useCallback(() => {
+    if (holds.current > 0 || pending.current) return;
+    pending.current = nextTask(() => {
+      pending.current = undefined;
+      if (holds.current === 0) drawnNow.current();
+    });
+  }, []);
+  useEffect(() => {
+    if (!staged) return;
+    if (!started) return nextTask(() => flushSync(() => setStarted(true)));
+    check.current = finish;
+    finish();
+    return () => {
+      check.current = () => {};
+      pending.current?.();
+      pending.current = undefined;
+    };
+  }, [staged, started, finish]);
+  const value = useMemo(() => (staged ? drawing : undefined), [staged, drawing]);
+  return (
+    <PageDrawingContext.Provider value={value}>
+      {started || !staged ? children : null}
+    </PageDrawingContext.Provider>
+  );
+}
+
 export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: AppNavigator }) {
   useListen(nav);
   useListen(openModals);
   const routes = nav.routes;
   const top = nav.top;
   const modal = openModals.value > 0;
+  const leaving = nav.leaving;
+  const staged = nav.staged;
+  // The replaced page is drawn last, over the one drawn under it.
+  const pages = leaving ? [...routes, leaving] : routes;
 
   useEffect(() => {
     if (!top) return;
@@ -310,10 +485,18 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
     setPageScope(key, () => document.querySelector<HTMLElement>(`[data-focus-group="${key}"]`));
   }, [top]);
 
+  const onDrawn = useCallback(() => {
+    nav.settle();
+    // A control that asked for the focus while its page was hidden gets it now it shows.
+    scheduleEnsureFocus();
+  }, [nav]);
+
   return (
     <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
+      {pages.map((route) => {
+        const isTop = route === top;
+        const isLeaving = route === leaving;
+        const isStaged = route === staged;
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <FocusGroup
@@ -321,11 +504,14 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
               boundary
               className="app-page"
               data-page={route.name}
-              hidden={!isTop}
+              data-staged={isStaged ? '' : undefined}
+              hidden={!isTop && !isLeaving}
               inert={!isTop || modal}
               aria-hidden={!isTop || modal}
             >
-              <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
+              <PageContent staged={isStaged} onDrawn={onDrawn}>
+                <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
+              </PageContent>
             </FocusGroup>
           </RouteContext.Provider>
         );

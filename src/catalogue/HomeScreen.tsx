@@ -3,7 +3,7 @@ import type { SectionTypeRecord } from '../api/models/catalogue';
 import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
-import { appNavigator, useRouteAware } from '../app/navigator';
+import { appNavigator, DrawnInTurn, useRouteAware } from '../app/navigator';
 import { getProvider, useListen, useProvider, useSelect } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
@@ -382,7 +382,10 @@ export default function HomeScreen() {
   return (
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
-        <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
+        {/* Under the splash the top bar, the tabs and the column's blocks are each laid out apart. */}
+        <header className={styles.appBar}>
+          <DrawnInTurn>{entryPoints.SliderPage()}</DrawnInTurn>
+        </header>
         {home.loading && !homeTabFirst ? (
           HomeShimmers.buildHomeMobileShimmer()
         ) : home.error !== undefined && !home.loading ? (
@@ -396,7 +399,9 @@ export default function HomeScreen() {
             ) : (
               <TabStripLoading />
             )}
-            <TabContent home={home} data={data} options={options} />
+            <DrawnInTurn>
+              <TabContent home={home} data={data} options={options} />
+            </DrawnInTurn>
           </>
         )}
       </div>

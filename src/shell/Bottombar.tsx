@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { appNavigator, useRoute } from '../app/navigator';
+import { appNavigator, DrawnInTurn, useRoute } from '../app/navigator';
+import { nextTask } from '../app/nextTask';
 import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
@@ -122,7 +123,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const firstFrameDone = async () => {
       if (Constant.userID === undefined) {
         void Utils.updatePremium('0');
         void Utils.loadAds(() => live);
@@ -134,10 +135,13 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
       setTimeout(() => {
         if (live) redraw();
       });
-    })();
+    };
+    // After the frame is drawn, not in the task that draws it.
+    const cancel = nextTask(() => void firstFrameDone());
     showMusicPanelIfQueued();
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 
@@ -170,7 +174,8 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
     <div className={styles.frame} data-screen="Bottombar" data-tab={tabIndex}>
       <div className={styles.body}>
         <div className={styles.page} key={tabIndex}>
-          {tabs[tabIndex].page()}
+          {/* Under the splash, the frame is laid out before the page in it. */}
+          <DrawnInTurn>{tabs[tabIndex].page()}</DrawnInTurn>
         </div>
         <MusicPanel />
       </div>

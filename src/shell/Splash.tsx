@@ -101,7 +101,7 @@ export function Splash() {
       void isFirstCheck(() => shown, restore()).then(async (next) => {
         if (!next || !shown) return;
         const [page, name] = await nextScreens[next]();
-        if (shown) void appNavigator.replace(page, name, route);
+        if (shown) void appNavigator.replaceWhenDrawn(page, name, route);
       });
     }, SPLASH_MS);
     return () => {
