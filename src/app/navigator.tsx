@@ -411,6 +411,14 @@ export function DrawnInTurn({ children, afterShown = false }: { children: ReactN
 }
 
 /**
+ * Whether the calling component's page shows: false while it is drawn under the page it replaces
+ * (`replaceWhenDrawn`), then true. What waits for the page's first frame waits for this.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageDrawingContext) === undefined;
+}
+
+/**
  * A page's content. A page drawn under the one it replaces (`staged`) draws nothing in the task that
  * put it on the stack, then its tree in a task of its own, then its `DrawnInTurn` parts, each in a
  * task of its own; once all are in, `onDrawn` runs in a task of its own.

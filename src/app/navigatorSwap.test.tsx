@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppNavigator, DrawnInTurn, NavigatorView } from './navigator';
+import { AppNavigator, DrawnInTurn, NavigatorView, usePageShown } from './navigator';
 
 // Tasks run one at a time, when the test says so.
 const tasks: (() => void)[] = [];
@@ -35,6 +35,15 @@ function Part({ name, log }: { name: string; log: string[] }) {
   return <p>{name}</p>;
 }
 
+/** What waits for the page's first frame: it logs when its page first shows. */
+function FirstFrame({ log }: { log: string[] }) {
+  const shown = usePageShown();
+  useEffect(() => {
+    if (shown) log.push('first frame');
+  }, [shown, log]);
+  return null;
+}
+
 const page = (root: Element | null) => root?.closest('.app-page');
 
 afterEach(() => {
@@ -54,6 +63,7 @@ describe('a page that replaces another once it is drawn', () => {
       void nav.replaceWhenDrawn(
         <>
           <Part name="frame" log={log} />
+          <FirstFrame log={log} />
           <DrawnInTurn>
             <Part name="home" log={log} />
             <DrawnInTurn>
@@ -86,11 +96,11 @@ describe('a page that replaces another once it is drawn', () => {
     }
     // Every part that holds it has drawn: the old page goes in a task of its own, before the rows.
     runTask();
-    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone']);
+    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame']);
     expect(next).not.toHaveAttribute('data-staged');
     expect(next).not.toHaveAttribute('inert');
     runTask();
-    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'rows']);
+    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame', 'rows']);
     expect(screen.getByText('rows')).toBeVisible();
   });
 
