@@ -25,6 +25,13 @@ function open(item: SectionItemRecord, layout: RowLayout, taps: SectionTaps) {
   else taps.onTitle(item);
 }
 
+/** The picture a tile of `layout` shows for `item`. */
+function pictureOf(item: SectionItemRecord, layout: RowLayout): string | undefined {
+  if (layout.shape === 'language') return item.image;
+  if (layout.shape === 'category') return undefined;
+  return layout.image ? (item[layout.image] as string | undefined) : undefined;
+}
+
 function Tile({
   item,
   layout,
@@ -49,7 +56,7 @@ function Tile({
           data-tile={layout.opens === 'category' ? 'category' : 'language'}
           onClick={() => open(item, layout, taps)}
         >
-          <TileImage url={item.image} width={layout.tileWidth} height={layout.tileHeight} />
+          <TileImage url={pictureOf(item, layout)} width={layout.tileWidth} height={layout.tileHeight} />
           {/* The type page shows the picture plain, under a larger name. */}
           {rowStyle !== 'type' && <span className={styles.languageShade} />}
           <span
@@ -81,11 +88,7 @@ function Tile({
           data-tile={layout.shape}
           onClick={() => open(item, layout, taps)}
         >
-          <TileImage
-            url={layout.image ? (item[layout.image] as string | undefined) : undefined}
-            width={layout.tileWidth}
-            height={layout.tileHeight}
-          />
+          <TileImage url={pictureOf(item, layout)} width={layout.tileWidth} height={layout.tileHeight} />
         </TileButton>
       );
   }
@@ -144,6 +147,7 @@ export const SectionRow = memo(function SectionRow({
         height={layout.height}
         measure={layout.shape === 'category'}
         ring
+        pictureOf={(i) => pictureOf(items[i], layout)}
         renderItem={(i) => (
           <Tile
             item={items[i]}

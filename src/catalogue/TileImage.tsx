@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { placeholderFor } from '../core/components';
 import styles from './rows.module.css';
 
+/** Pictures fetched and decoded ahead of their tiles (see picturesAhead). */
+export const readyPictures = new Set<string>();
+
 const PLACEHOLDER_CLASS: Record<string, string | undefined> = {
   'no_image_land.png': styles.phLand,
   'no_image_port.png': styles.phPort,
@@ -39,7 +42,8 @@ export function TileImage({
           alt=""
           width={width}
           height={height}
-          loading={eager || first ? 'eager' : 'lazy'}
+          // A picture fetched ahead is drawn with its tile, wherever the tile is.
+          loading={eager || first || readyPictures.has(source) ? 'eager' : 'lazy'}
           // The rest after it: the browser raises every picture on screen to high once laid out, which
           // would have the row tiles share the line with the one the screen is judged by.
           fetchPriority={first ? 'high' : 'low'}

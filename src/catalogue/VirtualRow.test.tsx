@@ -5,6 +5,8 @@ import { installActivationKeys } from '../app/keys';
 import { layout, resetLayoutForTests } from '../app/layout';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import { TileButton } from './focusMemory';
+import { forgetPicturesForTests } from './picturesAhead';
+import { readyPictures } from './TileImage';
 import { VirtualRow } from './VirtualRow';
 
 // jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
@@ -43,6 +45,8 @@ afterEach(() => {
   document.documentElement.dir = 'ltr';
 });
 
+const pictureOf = (i: number) => `https://cdn.example/land_${i}.webp`;
+
 async function showRow(language = 'en') {
   const i18n = await makeI18n({ [language]: {} }, language);
   document.documentElement.dir = i18n.dir();
@@ -55,6 +59,7 @@ async function showRow(language = 'en') {
       gap={0}
       height={TILE}
       overscan={2}
+      pictureOf={pictureOf}
       renderItem={(i) => {
         drawn.push(i);
         return <button data-tile={i}>{i}</button>;
@@ -156,6 +161,26 @@ describe('a TV row', () => {
       expect(parseFloat(cell.style.insetInlineStart)).toBe(7 + i * (TILE + 10));
       expect(shiftOf(ring)).toBe(sign * (7 + i * (TILE + 10)));
     }
+  });
+
+  it('fetches the pictures two windows ahead of the focus in idle time, in the way it last went', async () => {
+    forgetPicturesForTests();
+    const { focus } = await showRow();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const fetched = () =>
+      Array.from({ length: 60 }, (_, i) => i).filter((i) => readyPictures.has(pictureOf(i)));
+    focus(5);
+    await idle(0);
+    // Not inside the press: the first idle period takes a few.
+    expect(fetched()).toEqual([]);
+    await idle(2000);
+    // The window shows 10 tiles.
+    expect(fetched()).toEqual(Array.from({ length: 20 }, (_, i) => 6 + i));
+    // Back towards the start: those before the focus, as far as the row goes.
+    focus(3);
+    await idle(2000);
+    expect(fetched()).toEqual([0, 1, 2, ...Array.from({ length: 20 }, (_, i) => 6 + i)]);
   });
 
   it('slides on a focus move without reading layout', async () => {

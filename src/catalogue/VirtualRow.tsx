@@ -38,6 +38,8 @@ export interface VirtualRowProps {
    * repaints nothing (each cell holds one control, `itemWidth` wide and `height` high).
    */
   ring?: boolean;
+  /** The picture a tile shows: on TV the row fetches those ahead of the focus before their tiles are drawn. */
+  pictureOf?: (index: number) => string | undefined;
   renderItem: (index: number) => ReactNode;
 }
 
@@ -138,6 +140,9 @@ const Cell = memo(function Cell({
   );
 });
 
+/** Fetches pictures ahead of the focus (loaded by the first TV row that takes it). */
+let picturesAhead: typeof import('./picturesAhead') | undefined;
+
 /** Set on a TV row's view while the focus is in it. */
 const HELD_ATTR = 'data-held';
 
@@ -191,6 +196,7 @@ function TransformRow({
   name,
   focusKey,
   ring: drawsRing = false,
+  pictureOf,
   renderItem,
 }: VirtualRowProps) {
   const view = useRef<HTMLDivElement>(null);
@@ -313,6 +319,22 @@ function TransformRow({
     grow();
   };
 
+  // Pictures two windows ahead of the focus, in the way it last went.
+  const lastFocused = useRef(-1);
+  const picturesFrom = (index: number) => {
+    if (!pictureOf || measure) return;
+    const way = index >= lastFocused.current ? 1 : -1;
+    lastFocused.current = index;
+    const from = clamp(index + way, 0, count - 1);
+    const to = clamp(index + way * 2 * Math.ceil(width / pitch), 0, count - 1);
+    if (picturesAhead) picturesAhead.fetchPicturesOf(pictureOf, from, to);
+    else
+      void import('./picturesAhead').then((loaded) => {
+        picturesAhead = loaded;
+        loaded.fetchPicturesOf(pictureOf, from, to);
+      });
+  };
+
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
     if (track.current) moveLayer(track.current, `translate(${next}px)`);
@@ -329,10 +351,12 @@ function TransformRow({
     if (!cell || !track.current?.contains(cell)) return;
     movedAt.current = performance.now();
     const shift = current();
+    const index = Number(cell.getAttribute('data-index'));
+    picturesFrom(index);
     let next: number;
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
-      const start = inset + Number(cell.getAttribute('data-index')) * pitch;
+      const start = inset + index * pitch;
       if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`);
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
