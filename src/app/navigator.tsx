@@ -1,18 +1,16 @@
 import { flushSync } from 'react-dom';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
-import { FocusGroup, openModals, scheduleEnsureFocus, setPageScope } from './focus';
+import { FocusGroup, openModals, setPageScope } from './focus';
 import { LoadBoundary } from './loadBoundary';
 import { nextTask } from './nextTask';
 import { useListen } from './registry';
@@ -149,18 +147,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** The page that `replaceWhenDrawn` took off the stack, still drawn over `staged` until that has drawn. */
-  private outgoing: Route | undefined;
-  private incoming: Route | undefined;
-
-  /** The replaced page still on screen while its successor is drawn under it. */
-  get leaving(): Route | undefined {
-    return this.outgoing;
-  }
-
+  leaving: Route | undefined;
   /** The page being drawn under `leaving`. */
-  get staged(): Route | undefined {
-    return this.outgoing && this.incoming;
-  }
+  staged: Route | undefined;
 
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
@@ -207,25 +196,16 @@ export class AppNavigator extends ChangeNotifier {
    * covered (the root when the stack is empty).
    */
   replace<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
-    const { done } = this.replaceRoute<T>(element, name, target);
-    this.notifyListeners();
-    return done;
-  }
-
-  private replaceRoute<T>(
-    element: ReactNode,
-    name: string,
-    target: Route | undefined,
-  ): { route: Route; gone: Route | undefined; done: Promise<T | undefined> } {
-    let resolve!: (value: unknown) => void;
-    const done = new Promise<T | undefined>((settle) => (resolve = settle as (value: unknown) => void));
-    const route = this.makeRoute(element, name, resolve);
-    let index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
-    if (index < 0) index = this.stack.length - 1;
-    const gone = this.stack[index];
-    this.stack = index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
-    if (gone) this.retire(gone, undefined);
-    return { route, gone, done };
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute(element, name, resolve as (v: unknown) => void);
+      let index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
+      if (index < 0) index = this.stack.length - 1;
+      const gone = this.stack[index];
+      this.stack =
+        index < 0 ? [route] : [...this.stack.slice(0, index), route, ...this.stack.slice(index + 1)];
+      if (gone) this.retire(gone, undefined);
+      this.notifyListeners();
+    });
   }
 
   /**
@@ -235,24 +215,19 @@ export class AppNavigator extends ChangeNotifier {
    * screen so: no single long task draws the next screen whole, and nothing half-drawn shows.
    */
   replaceWhenDrawn<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
-    // A swap still under way ends first.
-    this.outgoing = undefined;
-    this.incoming = undefined;
-    const index = target ? this.stack.findIndex((r) => r.id === target.id) : this.stack.length - 1;
-    const replacing = this.stack[index < 0 ? this.stack.length - 1 : index];
-    // Set before the stack tells its listeners, so that the view draws both from the first.
-    this.outgoing = replacing;
-    const { route, done } = this.replaceRoute<T>(element, name, target);
-    if (this.outgoing) this.incoming = route;
-    this.notifyListeners();
+    const before = this.stack;
+    const done = this.replace<T>(element, name, target);
+    // The one route that is new; the view draws both once the stack's listeners have run.
+    this.staged = this.stack.find((r) => !before.includes(r));
+    this.leaving = before.find((r) => !this.stack.includes(r));
+    if (!this.leaving) this.staged = undefined;
     return done;
   }
 
-  /** The staged page has been drawn (or is gone): the page it replaces leaves the screen. */
-  settle(): void {
-    if (!this.outgoing) return;
-    this.outgoing = undefined;
-    this.incoming = undefined;
+  /** The staged page has been drawn: the page it replaces leaves the screen. */
+  settle(drawn: Route): void {
+    if (drawn !== this.staged) return;
+    this.staged = this.leaving = undefined;
     this.notifyListeners();
   }
 
@@ -289,10 +264,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private retire(route: Route, value: unknown): void {
     // The page being drawn under the one it replaces went before it was drawn: that one goes too.
-    if (route === this.incoming) {
-      this.outgoing = undefined;
-      this.incoming = undefined;
-    }
+    if (route === this.staged) this.staged = this.leaving = undefined;
     routeObserver.forget(route.id);
     this.overlays.delete(route.id);
     route.complete(value);
@@ -365,13 +337,24 @@ export function setPageFailedView(view: (retry: () => void) => ReactNode): void 
   pageFailedView = view;
 }
 
-/** What a page being drawn under the page it replaces offers the parts that draw in turns. */
-interface PageDrawing {
-  /** A part that draws later says so as it mounts; the returned function says it has drawn. */
-  hold(): () => void;
+/**
+ * A page being drawn under the page it replaces: counts its parts still to draw, and says when the
+ * last is in (in a task of its own).
+ */
+class Stage {
+  private holds = 0;
+  constructor(private readonly done: () => void) {}
+  hold(): void {
+    this.holds++;
+  }
+  release(): void {
+    // Once the commit that released it is through: a part drawn in it may hold the page in turn.
+    if (--this.holds === 0)
+      queueMicrotask(() => this.holds === 0 && nextTask(() => this.holds === 0 && this.done()));
+  }
 }
 
-const PageDrawingContext = createContext<PageDrawing | undefined>(undefined);
+const StageContext = createContext<Stage | undefined>(undefined);
 
 /**
  * Draws `children` with the page, unless the page is being drawn under the page it replaces: then in
@@ -381,32 +364,19 @@ const PageDrawingContext = createContext<PageDrawing | undefined>(undefined);
  * look at the new page need not wait for).
  */
 export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
-  const drawing = useContext(PageDrawingContext);
-  const [shown, setShown] = useState(drawing === undefined);
-  const release = useRef<(() => void) | undefined>(undefined);
-  const waiting = !shown && !(afterShown && drawing);
+  const stage = useContext(StageContext);
+  const [shown, setShown] = useState(!stage);
+  const waiting = !shown && !(afterShown && stage);
+  // Held from its first draw (with nothing) to the one with its content, or until it goes.
   useLayoutEffect(() => {
-    if (!shown && !afterShown && drawing) release.current ??= drawing.hold();
-  }, [shown, afterShown, drawing]);
+    if (shown || afterShown || !stage) return;
+    stage.hold();
+    return () => stage.release();
+  }, [shown, afterShown, stage]);
   useEffect(() => {
-    if (!waiting) return;
     // Drawn and committed inside its task: two turns are never batched into one.
-    return nextTask(() => flushSync(() => setShown(true)));
+    if (waiting) return nextTask(() => flushSync(() => setShown(true)));
   }, [waiting]);
-  useEffect(() => {
-    if (!shown) return;
-    const done = release.current;
-    release.current = undefined;
-    done?.();
-  }, [shown]);
-  // Gone before its turn came: it holds nothing back.
-  useEffect(
-    () => () => {
-      release.current?.();
-      release.current = undefined;
-    },
-    [],
-  );
   return shown ? children : null;
 }
 
@@ -415,7 +385,7 @@ export function DrawnInTurn({ children, afterShown = false }: { children: ReactN
  * (`replaceWhenDrawn`), then true. What waits for the page's first frame waits for this.
  */
 export function usePageShown(): boolean {
-  return useContext(PageDrawingContext) === undefined;
+  return useContext(StageContext) === undefined;
 }
 
 /**
@@ -432,47 +402,11 @@ function PageContent({
   onDrawn: () => void;
   children: ReactNode;
 }) {
-  const [started, setStarted] = useState(!staged);
-  const holds = useRef(0);
-  const drawnNow = useRef(onDrawn);
-  drawnNow.current = onDrawn;
-  const check = useRef<() => void>(() => {});
-  const [drawing] = useState<PageDrawing>(() => ({
-    hold() {
-      holds.current++;
-      let done = false;
-      return () => {
-        if (done) return;
-        done = true;
-        holds.current--;
-        check.current();
-      };
-    },
-  }));
-  const pending = useRef<(() => void) | undefined>(undefined);
-  const finish = useCallback(() => {
-    if (holds.current > 0 || pending.current) return;
-    pending.current = nextTask(() => {
-      pending.current = undefined;
-      if (holds.current === 0) drawnNow.current();
-    });
-  }, []);
-  useEffect(() => {
-    if (!staged) return;
-    if (!started) return nextTask(() => flushSync(() => setStarted(true)));
-    check.current = finish;
-    finish();
-    return () => {
-      check.current = () => {};
-      pending.current?.();
-      pending.current = undefined;
-    };
-  }, [staged, started, finish]);
-  const value = useMemo(() => (staged ? drawing : undefined), [staged, drawing]);
+  const [stage] = useState(() => new Stage(onDrawn));
   return (
-    <PageDrawingContext.Provider value={value}>
-      {started || !staged ? children : null}
-    </PageDrawingContext.Provider>
+    <StageContext.Provider value={staged ? stage : undefined}>
+      <DrawnInTurn>{children}</DrawnInTurn>
+    </StageContext.Provider>
   );
 }
 
@@ -493,12 +427,6 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
     setPageScope(key, () => document.querySelector<HTMLElement>(`[data-focus-group="${key}"]`));
   }, [top]);
 
-  const onDrawn = useCallback(() => {
-    nav.settle();
-    // A control that asked for the focus while its page was hidden gets it now it shows.
-    scheduleEnsureFocus();
-  }, [nav]);
-
   return (
     <>
       {pages.map((route) => {
@@ -517,7 +445,7 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
               inert={!isTop || modal}
               aria-hidden={!isTop || modal}
             >
-              <PageContent staged={isStaged} onDrawn={onDrawn}>
+              <PageContent staged={isStaged} onDrawn={() => nav.settle(route)}>
                 <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
               </PageContent>
             </FocusGroup>

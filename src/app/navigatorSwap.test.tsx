@@ -13,10 +13,11 @@ vi.mock('./nextTask', () => ({
   },
 }));
 
-function runTask() {
+async function runTask() {
   const task = tasks.shift();
   if (!task) throw new Error('no task waiting');
-  act(task);
+  // Then the microtasks it queued, as after a real task.
+  await act(() => Promise.resolve().then(task));
 }
 
 /** A page with state of its own: it must not be drawn afresh while it stays on screen. */
@@ -52,7 +53,7 @@ afterEach(() => {
 });
 
 describe('a page that replaces another once it is drawn', () => {
-  it('is drawn under it part by part, one task each, and the old page goes after the last part that holds it', () => {
+  it('is drawn under it part by part, one task each, and the old page goes after the last part that holds it', async () => {
     const log: string[] = [];
     const nav = new AppNavigator();
     nav.setRoot(<Splash log={log} />, 'Splash');
@@ -90,16 +91,16 @@ describe('a page that replaces another once it is drawn', () => {
     expect(splash?.compareDocumentPosition(next!)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
 
     for (const drawn of [['frame'], ['frame', 'home'], ['frame', 'home', 'banner']]) {
-      runTask();
+      await runTask();
       expect(log).toEqual(drawn);
       expect(screen.getByText('splash 1')).toBeInTheDocument();
     }
     // Every part that holds it has drawn: the old page goes in a task of its own, before the rows.
-    runTask();
+    await runTask();
     expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame']);
     expect(next).not.toHaveAttribute('data-staged');
     expect(next).not.toHaveAttribute('inert');
-    runTask();
+    await runTask();
     expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame', 'rows']);
     expect(screen.getByText('rows')).toBeVisible();
   });
