@@ -9,8 +9,7 @@ import {
 } from 'react';
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { appNavigator, DrawnInTurn, usePageShown, useRoute } from '../app/navigator';
-import { nextTask } from '../app/nextTask';
+import { appNavigator, useRoute } from '../app/navigator';
 import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
@@ -121,36 +120,26 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   }, []);
 
   // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
-  // Drawn under the splash, the frame's first frame is the one that shows it; a signed-in user's profile
-  // is asked for as the frame is drawn, so that the home's own need for it joins that load.
-  const shown = usePageShown();
-  const profile = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => {
-    const signedIn = Constant.userID !== undefined;
-    const loadProfile = () => (profile.current ??= reloadProfile(() => mounted.current));
-    if (!shown) return signedIn ? nextTask(() => void loadProfile()) : undefined;
     let live = true;
-    const firstFrameDone = async () => {
-      if (signedIn) {
-        await loadProfile();
-      } else {
+    void (async () => {
+      if (Constant.userID === undefined) {
         void Utils.updatePremium('0');
         void Utils.loadAds(() => live);
+      } else {
+        await reloadProfile(() => live);
       }
       if (!live) return;
       await getProvider(GeneralProvider).getGeneralsetting();
       setTimeout(() => {
         if (live) redraw();
       });
-    };
-    // After the frame is drawn, not in the task that draws it.
-    const cancel = nextTask(() => void firstFrameDone());
+    })();
     showMusicPanelIfQueued();
     return () => {
       live = false;
-      cancel();
     };
-  }, [shown]);
+  }, []);
 
   const tabRef = useRef(tabIndex);
   tabRef.current = tabIndex;
@@ -181,8 +170,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
     <div className={styles.frame} data-screen="Bottombar" data-tab={tabIndex}>
       <div className={styles.body}>
         <div className={styles.page} key={tabIndex}>
-          {/* Under the splash, the frame is laid out before the page in it. */}
-          <DrawnInTurn>{tabs[tabIndex].page()}</DrawnInTurn>
+          {tabs[tabIndex].page()}
         </div>
         <MusicPanel />
       </div>
