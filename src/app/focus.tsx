@@ -399,6 +399,7 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   if (current.onArrowPress(direction, { pressedKeys: {} }) === false) return true;
   alongLine = true;
   const library = lib.SpatialNavigation as unknown as { shouldFocusDOMNode: boolean };
+  const focusesNode = library.shouldFocusDOMNode;
   try {
     // The DOM focus first, while the page is as the last frame left it: focus() brings the style (and
     // for the browser's own bookkeeping, the layout) up to date, so a write before it is paid for here.
@@ -412,7 +413,7 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
     lib.setFocus(nextKey);
   } finally {
     takingFocus = undefined;
-    library.shouldFocusDOMNode = true;
+    library.shouldFocusDOMNode = focusesNode;
     measureLayouts(remoteOn);
     alongLine = false;
   }
