@@ -1,7 +1,9 @@
 // The main thread's long tasks (over 50 ms) of a returning phone's start-up and Home's first draw, from
 // a Chromium trace with the CPU slowed (4x by default): each task's start from the page's start and from
 // the splash's end ("splash-over"), its length and what ran in it (the JavaScript entry, timers, frames,
-// layout, style). Prints the machine load with the figures.
+// layout, style); when the home's largest paint (the first banner picture) came, and the long tasks
+// between the splash's first paint and it, which hold that paint back. Prints the machine load with the
+// figures.
 // Builds the app into a temporary folder against a backend of its own, both on free ports.
 // Usage: node scripts/trace-home-tasks.mjs   (TRACE_CPU=4, TRACE_RUNS=1, TRACE_OUT=file keeps the trace,
 // TRACE_PROFILE=1 names the functions that ran in each task, TRACE_PLAIN=1 builds unminified for it,
@@ -129,13 +131,42 @@ function hottest(profile, task) {
 
 const short = (url = '') => url.replace(/^.*\//, '').replace(/\?.*$/, '');
 
-async function traceOnce(browser, appUrl) {
+/** What the app's start leaves in local storage for the next one (src/core/startHints.ts). */
+const HINT_KEYS = ['kv.homePicture', 'kv.ownBannerShown'];
+
+/** A start before the traced ones, in a context that is then thrown away: the hints it leaves. */
+async function previousStart(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', '1'));
+    await page.goto(appUrl);
+    await page
+      .waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), HINT_KEYS, {
+        timeout: 30_000,
+      })
+      .catch(() => undefined);
+    return await page.evaluate(
+      (keys) =>
+        Object.fromEntries(
+          keys.flatMap((key) => [[key, localStorage.getItem(key)]]).filter(([, v]) => v !== null),
+        ),
+      HINT_KEYS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** One traced start of a returning phone: it has seen the intro, and holds what its last start left. */
+async function traceOnce(browser, appUrl, hints) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.addInitScript(() => {
+  await page.addInitScript((left) => {
     localStorage.setItem('CapacitorStorage.seen', '1');
+    for (const [key, value] of Object.entries(left)) localStorage.setItem(key, value);
     window.__shift = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
@@ -143,7 +174,15 @@ async function traceOnce(browser, appUrl) {
     new MutationObserver(() => {
       if (!window.__rowsAt && document.querySelector('[data-section]')) window.__rowsAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
-  });
+    // Chrome's record of the largest paint: the last candidate is the page's (the banner's picture).
+    new PerformanceObserver((list) => {
+      const last = list.getEntries().at(-1);
+      window.__largest = {
+        at: last.startTime,
+        what: `${last.element?.tagName ?? '?'} ${last.size} px ${(last.url || '').replace(/^.*\//, '')}`,
+      };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }, hints);
   await browser.startTracing(page, {
     categories: [...CATEGORIES.split(','), ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])],
   });
@@ -152,10 +191,12 @@ async function traceOnce(browser, appUrl) {
   // The rows past the first screen and the virtualiser's takeover come after the first row.
   await page.waitForTimeout(3000);
   const buffer = await browser.stopTracing();
-  const [rowsAt, splashAt, shift] = await page.evaluate(() => [
+  const [rowsAt, splashAt, shift, largest, firstPaint] = await page.evaluate(() => [
     window.__rowsAt,
     performance.getEntriesByName('splash-over')[0]?.startTime,
     window.__shift,
+    window.__largest,
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   ]);
   await context.close();
   const { traceEvents } = JSON.parse(buffer.toString());
@@ -186,6 +227,13 @@ async function traceOnce(browser, appUrl) {
   );
   const blocking = tasks.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000;
   const after = tasks.filter((t) => t.ts >= splash);
+  // Between the splash's first paint and the home's largest paint: every task that ran in that window.
+  const largestAt = largest && largest.at * 1000 + origin;
+  const paintedAt = firstPaint === undefined ? undefined : firstPaint * 1000 + origin;
+  const before =
+    largestAt === undefined || paintedAt === undefined
+      ? []
+      : tasks.filter((t) => t.ts + t.dur > paintedAt && t.ts < largestAt);
   return {
     lines,
     count: tasks.length,
@@ -195,6 +243,11 @@ async function traceOnce(browser, appUrl) {
     afterBlocking: after.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000,
     rows: rowsAt - (splash - origin) / 1000,
     shift,
+    largest: largest ? largest.at - (splash - origin) / 1000 : NaN,
+    largestWhat: largest?.what ?? 'none',
+    beforeCount: before.length,
+    beforeLongest: Math.max(0, ...before.map((t) => t.dur / 1000)),
+    beforeAfterSplash: before.filter((t) => t.ts >= splash).map((t) => (t.dur / 1000).toFixed(0)),
   };
 }
 
@@ -242,9 +295,14 @@ try {
   }
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const results = trees.map(() => []);
+  const hints = [];
+  for (const host of hosts) hints.push(await previousStart(browser, `${host.origin}/`));
+  console.log(
+    `a returning phone: "seen" = 1 and what its last start left: ${Object.keys(hints[0]).join(', ') || 'nothing'}`,
+  );
   for (let run = 0; run < RUNS; run++) {
     for (let t = 0; t < trees.length; t++) {
-      const r = await traceOnce(browser, `${hosts[t].origin}/`);
+      const r = await traceOnce(browser, `${hosts[t].origin}/`, hints[t]);
       results[t].push(r);
       console.log(
         `${trees[t]}: long tasks at ${CPU}x CPU, start-up and Home's first draw: ${r.count} (longest ${r.longest.toFixed(0)} ms, ` +
@@ -253,6 +311,11 @@ try {
             .map((l) => l.toFixed(2))
             .join(' ')}`,
       );
+      console.log(
+        `  largest paint ${r.largest.toFixed(0)} ms after the splash's end (${r.largestWhat}); ` +
+          `between the splash's first paint and it ${r.beforeCount} tasks over 50 ms (longest ${r.beforeLongest.toFixed(0)} ms; ` +
+          `after the splash's end: ${r.beforeAfterSplash.join(', ') || 'none'} ms)`,
+      );
       if (VERBOSE) for (const line of r.lines) console.log(line);
     }
   }
@@ -260,7 +323,8 @@ try {
     const m = (pick) => median(results[t].map(pick)).toFixed(0);
     console.log(
       `${trees[t]}: median of ${RUNS} at ${CPU}x CPU: ${m((r) => r.afterCount)} long tasks after the splash (longest ${m((r) => r.longest)} ms), ` +
-        `${m((r) => r.afterBlocking)} ms over 50 ms after it, ${m((r) => r.blocking)} ms in all; first row ${m((r) => r.rows)} ms after the splash's end; layout shift ${median(results[t].map((r) => r.shift)).toFixed(3)}`,
+        `${m((r) => r.afterBlocking)} ms over 50 ms after it, ${m((r) => r.blocking)} ms in all; first row ${m((r) => r.rows)} ms after the splash's end; layout shift ${median(results[t].map((r) => r.shift)).toFixed(3)}; ` +
+        `largest paint ${m((r) => r.largest)} ms after the splash's end, ${m((r) => r.beforeCount)} tasks over 50 ms between the splash's first paint and it (longest ${m((r) => r.beforeLongest)} ms)`,
     );
   }
   console.log(

@@ -19,7 +19,6 @@ import { ContentColumn, type ContentColumnOptions } from './ContentColumn';
 import { useFocusMemory } from './focusMemory';
 import { RetryButton } from '../core/LoadFailed';
 import { HomeProvider } from '../core/HomeProvider';
-import { registerNotificationOpened } from './notificationOpened';
 import { isEpisode, titleKey } from './titleKey';
 import { SectionDataProvider } from '../core/SectionDataProvider';
 import { StoryPager } from './StoryPager';
@@ -257,8 +256,19 @@ export default function HomeScreen() {
     },
   });
 
-  // The last registration wins and outlives the screen, so an opening always finds a handler.
-  useEffect(() => registerNotificationOpened(), []);
+  // The last registration wins and outlives the screen, so an opening always finds a handler; one that
+  // came before it (the app opened by it) waits for it. Its code comes in idle time after the home's
+  // first draw, not with the first screen.
+  useEffect(() => {
+    const register = () =>
+      void import('./notificationOpened').then(
+        (module) => module.registerNotificationOpened(),
+        () => undefined,
+      );
+    if (typeof requestIdleCallback !== 'function') return void setTimeout(register);
+    const idle = requestIdleCallback(register, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   const types = home.sectionTypeModel.result;
 
