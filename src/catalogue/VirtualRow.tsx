@@ -38,6 +38,12 @@ export interface VirtualRowProps {
    * repaints nothing (each cell holds one control, `itemWidth` wide and `height` high).
    */
   ring?: boolean;
+  /**
+   * On TV, a cell whose tile has been left behind is given to a tile coming into view (its content is
+   * rendered again for the new index) rather than a new one mounted: for tiles that keep no state of their
+   * own for their index.
+   */
+  recycle?: boolean;
   /** The picture a tile shows: on TV the row fetches those ahead of the focus before their tiles are drawn. */
   pictureOf?: (index: number) => string | undefined;
   renderItem: (index: number) => ReactNode;
@@ -178,6 +184,31 @@ function moveLayer(node: HTMLElement, transform: string) {
   else node.style.transform = transform;
 }
 
+/**
+ * The cell each of the tiles `first` to `last` is drawn in: a tile keeps its cell while it stays drawn,
+ * and a new one takes a cell left by a tile no longer drawn, or a new cell when there is none. The first
+ * tile has a cell of its own (-1): it may be the one asked to take the focus when the row appears, and a
+ * cell given to it later would ask again.
+ */
+function slotsFor(slotOf: { current: Map<number, number> }, first: number, last: number) {
+  const before = slotOf.current;
+  const slots = new Map<number, number>();
+  const taken = new Set<number>([-1]);
+  if (first === 0) slots.set(0, -1);
+  for (let i = Math.max(first, 1); i <= last; i++) {
+    const slot = before.get(i);
+    if (slot !== undefined) {
+      slots.set(i, slot);
+      taken.add(slot);
+    }
+  }
+  const free = [...before.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
+  let fresh = Math.max(-1, ...before.values()) + 1;
+  for (let i = Math.max(first, 1); i <= last; i++) if (!slots.has(i)) slots.set(i, free.shift() ?? fresh++);
+  slotOf.current = slots;
+  return slots;
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -197,6 +228,7 @@ function TransformRow({
   focusKey,
   ring: drawsRing = false,
   pictureOf,
+  recycle = false,
   renderItem,
 }: VirtualRowProps) {
   const view = useRef<HTMLDivElement>(null);
@@ -256,22 +288,34 @@ function TransformRow({
       Math.min(count - 1, (Math.ceil(lastSeen / step) + 1) * step),
     ];
   };
+  const aheadOf = () => Math.max(step, Math.ceil(width / pitch / 2));
   const [baseFirst, baseLast] = drawnAt(drawnFor.rtl === rtl ? within(drawnFor.shift) : 0);
   // Tiles drawn ahead of the focus in idle time, so that a held key finds its next tiles mounted and the
   // frame of a move mounts nothing. Kept only while it touches the tiles the slide needs.
+  const growth = useRef<{
+    want: [number, number];
+    towardEnd: boolean;
+    pending: boolean;
+    cancel?: () => void;
+  }>({ want: [baseFirst, baseLast], towardEnd: true, pending: false });
   const [reach, setReach] = useState<{ first: number; last: number; rtl: boolean } | null>(null);
   const joined =
     reach !== null && reach.rtl === rtl && reach.last >= baseFirst - 1 && reach.first <= baseLast + 1;
-  const first = joined ? Math.max(0, Math.min(baseFirst, reach.first)) : baseFirst;
-  const last = joined ? Math.min(count - 1, Math.max(baseLast, reach.last)) : baseLast;
+  let first = joined ? Math.max(0, Math.min(baseFirst, reach.first)) : baseFirst;
+  let last = joined ? Math.min(count - 1, Math.max(baseLast, reach.last)) : baseLast;
+  if (recycle && !measure) {
+    // A row that recycles its cells draws no more tiles than it needs with those drawn ahead: past that,
+    // a tile drawn ahead takes the cell of the one furthest behind in the same render, so a held key
+    // mounts no new cell.
+    const most = Math.ceil(width / pitch) + 4 * step + aheadOf();
+    if (growth.current.towardEnd) first = Math.min(baseFirst, Math.max(first, last - most + 1));
+    else last = Math.max(baseLast, Math.min(last, first + most - 1));
+  }
   const drawnNow = useRef({ first, last });
   drawnNow.current = { first, last };
-  const growth = useRef<{ want: [number, number]; pending: boolean; cancel?: () => void }>({
-    want: [first, last],
-    pending: false,
-  });
   useLayoutEffect(() => () => growth.current.cancel?.(), []);
   const movedAt = useRef(0);
+  const slotOf = useRef(new Map<number, number>());
   // One tile a time, when the page has a few milliseconds to spare (a tile mounts in about a TV frame's
   // spare time), or at once when the slide is about to reach the last tile drawn; tiles far behind are
   // let go in one step.
@@ -312,7 +356,8 @@ function TransformRow({
   /** The tiles wanted around a slide: half a window more ahead in the direction of travel. */
   const wantAround = (shift: number, towardEnd: boolean) => {
     const [from, to] = drawnAt(shift);
-    const ahead = Math.max(step, Math.ceil(width / pitch / 2));
+    const ahead = aheadOf();
+    growth.current.towardEnd = towardEnd;
     growth.current.want = towardEnd
       ? [from, Math.min(count - 1, to + ahead)]
       : [Math.max(0, from - ahead), to];
@@ -399,18 +444,28 @@ function TransformRow({
     if (index < 0 || index >= count) return null;
     const drawn = () => {
       const next = towardEnd ? cell.nextElementSibling : cell.previousElementSibling;
-      return next?.getAttribute('data-index') === String(index) ? next : null;
+      if (next?.getAttribute('data-index') === String(index)) return next;
+      // Recycled cells stand in the order they were first drawn in.
+      return recycle ? track.current.querySelector(`:scope > [data-index="${index}"]`) : null;
     };
     // Presses that came faster than the row drew its tiles: draw them now rather than lose the press.
     if (!drawn()) flushSync(() => setDrawnFor({ ...position.current }));
     return drawn()?.querySelector<HTMLElement>(`[${FOCUSABLE_ATTR}]`);
   };
 
+  const slots = recycle && !measure ? slotsFor(slotOf, first, last) : undefined;
   const cells = [];
   for (let i = first; i <= last; i++)
     cells.push(
-      <Cell key={i} index={i} start={measure ? undefined : inset + i * pitch} renderItem={renderItem} />,
+      <Cell
+        key={slots ? slots.get(i) : i}
+        index={i}
+        start={measure ? undefined : inset + i * pitch}
+        renderItem={renderItem}
+      />,
     );
+  // In the order of their cells, so that a cell given to another tile does not move in the page.
+  if (slots) cells.sort((a, b) => Number(a.key) - Number(b.key));
   return (
     <FocusGroup
       focusKey={focusKey}
