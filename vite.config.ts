@@ -205,7 +205,7 @@ const bootSplash: Plugin = {
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(html, { filename }) {
+    handler(html, { filename, bundle }) {
       // The app's own page only: development pages built for a bench start their code themselves.
       if (!filename.endsWith('/index.html')) return html;
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
@@ -226,6 +226,12 @@ const bootSplash: Plugin = {
           `<link rel="stylesheet"$1 media="print" onload="this.media='all'" data-deferred>`,
         );
       if (!code.entries.length) throw new Error('boot-splash: the page has no entry script');
+      // The code both layouts' first screens share is fetched beside the start-up bundle, not after it
+      // ran: the home's first draw waits for both.
+      const first = Object.values(bundle ?? {}).find(
+        (item) => item.type === 'chunk' && item.name === 'first',
+      );
+      if (first) code.preload.push(`./${first.fileName}`);
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
       return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ApiError, buildRequest, type Fields, type RequestStyle } from './request';
 import { apiSession } from './session';
+import { noteRequest, takeStarted, type StartedReply } from './startedRequests';
 
 /**
  * The longest a request may go without progress either way (bytes of the body sent, or of the reply
@@ -167,15 +168,25 @@ export async function postOperation(
   if (token) headers.Authorization = `Bearer ${token}`;
   debugLine(operation, fields);
 
+  const url = baseUrl + operation;
+  const plain = typeof body === 'string' ? body : undefined;
+  noteRequest(operation, { url, headers, body: plain }, body);
+  // The page may have sent this very request already, before the code arrived (a guest's first load).
+  const started =
+    token === undefined && !options.signal && (body === undefined || plain !== undefined)
+      ? takeStarted({ url, headers, body: plain })
+      : undefined;
   const upload = carriesFile(body);
-  const exchanged = await exchange(
-    operation,
-    baseUrl + operation,
-    { method: 'POST', headers, body },
-    upload,
-    options.signal,
-    options.onUploadProgress,
-  );
+  const exchanged =
+    (started && (await startedReply(started))) ??
+    (await exchange(
+      operation,
+      url,
+      { method: 'POST', headers, body },
+      upload,
+      options.signal,
+      options.onUploadProgress,
+    ));
   if (exchanged.status === 401 && token !== undefined) {
     apiSession.revoked(token);
     if (options.guestRetry) {
@@ -184,6 +195,20 @@ export async function postOperation(
     }
   }
   return decode(operation, exchanged);
+}
+
+/**
+ * The reply of a request the page started, or none when it failed or has been idle for longer than a
+ * post may be: the post then goes out as usual.
+ */
+async function startedReply(reply: Promise<StartedReply>): Promise<Exchanged | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), IDLE_TIMEOUT_MS);
+  });
+  return Promise.race([reply, late])
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
 }
 
 async function exchange(

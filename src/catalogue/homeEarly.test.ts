@@ -17,6 +17,7 @@ afterEach(() => vi.restoreAllMocks());
  * it posts; `fail` makes the first request of the named operations fail as a dropped connection.
  */
 async function freshApp(fail: string[] = []) {
+  vi.restoreAllMocks();
   vi.resetModules();
   const { config } = await import('../config');
   config.apiBaseUrl = server.apiBaseUrl;
@@ -113,6 +114,43 @@ describe("the home's early load", () => {
     app.loadHomeEarly();
     expect(app.takeEarlyLoad()).toBeUndefined();
     expect(app.counts()).toEqual({});
+  });
+
+  it("leaves a guest's requests for the next start to send with the page, and a user's never", async () => {
+    const first = await freshApp();
+    // No account's token left stored by an earlier test.
+    (await import('../api/session')).apiSession.setToken(undefined);
+    first.loadHomeEarly();
+    await first.takeEarlyLoad()?.load;
+    const left = JSON.parse(localStorage.getItem('kv.homeRequests') ?? '[]') as {
+      url: string;
+      headers: Record<string, string>;
+      body?: string;
+    }[];
+    expect(left.map((r) => r.url.slice(server.apiBaseUrl.length)).sort()).toEqual(Object.keys(GUEST_LOAD));
+
+    // The next start: the page sends them before the code has arrived (as index.html does).
+    const next = await freshApp();
+    (globalThis as { kvStarted?: unknown }).kvStarted = left.map((r) => ({
+      ...r,
+      reply: fetch(r.url, { method: 'POST', headers: r.headers, body: r.body }).then(async (response) => ({
+        status: response.status,
+        contentType: response.headers.get('Content-Type'),
+        text: await response.text(),
+      })),
+    }));
+    next.loadHomeEarly();
+    await next.takeEarlyLoad()?.load;
+    // Each asked once, by the page; the home has everything it needs.
+    expect(next.counts()).toEqual(GUEST_LOAD);
+    expect(next.needs()).toEqual({ types: false, tab: false });
+    expect(next.data.sectionListModel.result?.length).toBeGreaterThan(0);
+
+    const user = await freshApp();
+    await user.signInAsha();
+    user.loadHomeEarly();
+    await user.takeEarlyLoad()?.load;
+    expect(localStorage.getItem('kv.homeRequests')).toBeNull();
   });
 
   it('leaves what failed to be asked again, and only that', async () => {

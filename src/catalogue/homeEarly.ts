@@ -1,3 +1,4 @@
+import { dropStarted, recordStartRequests } from '../api/startedRequests';
 import { getProvider } from '../app/registry';
 import { GeneralProvider } from '../core/GeneralProvider';
 import { HomeProvider } from '../core/HomeProvider';
@@ -29,6 +30,21 @@ interface EarlyLoad {
   opened: boolean;
 }
 
+/** A guest's first requests, which the next start sends with the page (index.html). */
+const START_OPERATIONS = ['general_setting', 'get_type', 'get_contest', 'get_banner', 'section_list'];
+
+/**
+ * The next start's page sends a guest's first requests before the code has arrived (index.html), as
+ * the first load posts them now; a user's carry the account's token, which never goes into plain storage.
+ */
+function recordFirstRequests(): void {
+  if (userSession.signedIn) leaveStartHint('kv.homeRequests', undefined);
+  else
+    recordStartRequests(START_OPERATIONS, (requests) =>
+      leaveStartHint('kv.homeRequests', JSON.stringify(requests)),
+    );
+}
+
 let early: EarlyLoad | undefined;
 /** The session of a home that opened with no early load: it loads for itself, and nothing early follows. */
 let openedWithout: number | undefined;
@@ -47,6 +63,7 @@ export function loadHomeEarly(): void {
   const data = getProvider(SectionDataProvider);
   const needs = homeNeeds(home, data);
   const loads: Promise<unknown>[] = [];
+  recordFirstRequests();
   if (needs.types) {
     loads.push(
       getProvider(GeneralProvider)
@@ -76,6 +93,8 @@ export function loadHomeEarly(): void {
     session,
     load: Promise.all(loads).then(() => {
       record.settled = true;
+      // What the page sent ahead of the code and nobody took is not taken later.
+      dropStarted();
     }),
     settled: false,
     opened: false,
@@ -91,6 +110,8 @@ export function loadHomeEarly(): void {
 export function takeEarlyLoad(): { load: Promise<void>; first: boolean } | undefined {
   if (!early || early.session !== userSession.sessionKey) {
     openedWithout = userSession.sessionKey;
+    // The home's own first load posts them instead.
+    recordFirstRequests();
     return undefined;
   }
   const first = !early.opened;
