@@ -446,7 +446,7 @@ function TransformRow({
       const next = towardEnd ? cell.nextElementSibling : cell.previousElementSibling;
       if (next?.getAttribute('data-index') === String(index)) return next;
       // Recycled cells stand in the order they were first drawn in.
-      return recycle ? track.current.querySelector(`:scope > [data-index="${index}"]`) : null;
+      return recycle ? (track.current?.querySelector(`:scope > [data-index="${index}"]`) ?? null) : null;
     };
     // Presses that came faster than the row drew its tiles: draw them now rather than lose the press.
     if (!drawn()) flushSync(() => setDrawnFor({ ...position.current }));
