@@ -7,7 +7,7 @@ import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import { TileButton } from './focusMemory';
 import { forgetPicturesForTests } from './picturesAhead';
 import { readyPictures } from './TileImage';
-import { VirtualRow } from './VirtualRow';
+import { loadTVRow, VirtualRow } from './VirtualRow';
 
 // jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
 const WIDTH = 1000;
@@ -74,6 +74,11 @@ async function showRow(language = 'en', recycle = false) {
   const tiles = () => [...view.container.querySelectorAll('[data-tile]')].map((t) => Number(t.textContent));
   return { view, track, drawn, tiles, focus };
 }
+
+// The TV's row is a module of its own, which a TV loads at start.
+beforeAll(async () => {
+  await loadTVRow();
+});
 
 describe('a TV row', () => {
   it.each([
