@@ -213,8 +213,11 @@ const bootSplash: Plugin = {
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
       // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
       const code: { entries: string[]; preload: string[] } = { entries: [], preload: [] };
+      // The tab's icon too: a request of its own would take one of the few the page starts with.
+      const icon = encodeURIComponent(readFileSync('public/assets/images/appicon.svg', 'utf8').trim());
       const page = html
         .replace('src="assets/images/splash_poster.webp"', `src="data:image/webp;base64,${poster}"`)
+        .replace('href="assets/images/appicon.svg"', `href="data:image/svg+xml,${icon}"`)
         .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, src: string) => {
           code.entries.push(src);
           return '';
@@ -234,6 +237,11 @@ const bootSplash: Plugin = {
         (item) => item.type === 'chunk' && item.name === 'first',
       );
       if (first) code.preload.push(`./${first.fileName}`);
+      // The largest first: the browser fetches only a few files at a time from one host.
+      const size = (href: string) =>
+        (Object.values(bundle ?? {}).find((item) => `./${item.fileName}` === href) as { code?: string })?.code
+          ?.length ?? 0;
+      code.preload.sort((a, b) => size(b) - size(a));
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
       return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);

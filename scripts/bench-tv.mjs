@@ -174,7 +174,44 @@ function summariseTrace(events) {
     open.push(e);
   }
   const keys = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').length;
-  return { byKind, busy, keys };
+  return { byKind, busy, keys, perMove: perMove(onMain) };
+}
+
+const FRAME_STEPS = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * Each key press that moved the focus (a task whose keydown led to a focusin), split into the focus
+ * change itself (the focus events and the style pass the browser makes between them) and the rest of
+ * the press, and the frame drawn after it: medians, ms.
+ */
+function perMove(onMain) {
+  const tasks = [];
+  let end = -1;
+  for (const e of onMain) {
+    if (e.ts >= end) {
+      tasks.push({ top: e, inner: [] });
+      end = e.ts + (e.dur ?? 0);
+    } else tasks[tasks.length - 1].inner.push(e);
+  }
+  const ms = (e) => (e ? (e.dur ?? 0) / 1000 : 0);
+  const press = [];
+  const focus = [];
+  const frame = [];
+  tasks.forEach((task, i) => {
+    const events = task.inner.filter((e) => e.name === 'EventDispatch');
+    if (!events.some((e) => e.args?.data?.type === 'keydown')) return;
+    const blur = events.find((e) => e.args?.data?.type === 'blur');
+    const focusIn = events.find(
+      (e) => e.args?.data?.type === 'DOMFocusIn' || e.args?.data?.type === 'focusin',
+    );
+    if (!blur || !focusIn) return;
+    const last = events.filter((e) => /^(focus|focusin|DOMFocusIn)$/.test(e.args?.data?.type)).at(-1);
+    press.push(ms(task.top));
+    focus.push((last.ts + last.dur - blur.ts) / 1000);
+    const next = tasks.slice(i + 1).find((t) => [t.top, ...t.inner].some((e) => FRAME_STEPS.has(e.name)));
+    frame.push(ms(next?.top));
+  });
+  return { moves: press.length, press: median(press), focus: median(focus), frame: median(frame) };
 }
 
 /** Holds the key as a keyboard does: one press, then repeats at the repeat rate until the hold ends. */
@@ -327,7 +364,7 @@ try {
         'reliable under load, re-run the figure on a quiet machine',
     );
   if (last.traced) {
-    const { byKind, busy, keys } = last.traced;
+    const { byKind, busy, keys, perMove } = last.traced;
     const moves = Math.max(1, last.end.index - last.start);
     const kinds = Object.entries(byKind)
       .map(([kind, ms]) => `${kind} ${(ms / moves).toFixed(1)}`)
@@ -336,6 +373,11 @@ try {
       `trace (last run): main thread busy ${busy.toFixed(0)} ms of ${HOLD_MS} over ${keys} key presses and ${moves} focus moves; ` +
         `per move, ms at ${SLOWDOWN}x: ${kinds}`,
     );
+    if (perMove.moves > 0)
+      console.log(
+        `trace (last run), median of ${perMove.moves} presses that moved, ms at ${SLOWDOWN}x: the key press ` +
+          `${perMove.press.toFixed(1)} (the focus change in it ${perMove.focus.toFixed(1)}), the frame after it ${perMove.frame.toFixed(1)}`,
+      );
   }
   const stuck = runs.find((r) => !(r.held.mounted > 0) || !(r.end.index > r.start));
   if (stuck) throw new Error('the held key mounted no new tile: the figure would not measure the row');

@@ -5,16 +5,19 @@
 // a simulated phone network and CPU. Its LCP is the mean of two replays of every request and task that
 // came before the largest paint, and ends when the last of them ends. This prints both replays' figures,
 // the chain of what waited for what up to the last one to end, and everything else in that window.
-// Usage: node scripts/lighthouse-chain.mjs report.json
+// With --without=REGEX it also replays both graphs without the requests whose address matches (and what
+// only they led to), to show what those requests cost the simulated largest paint.
+// Usage: node scripts/lighthouse-chain.mjs report.json [--without=REGEX]
 import { readFileSync } from 'node:fs';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import { LoadSimulator } from 'lighthouse/core/computed/load-simulator.js';
 
 const file = process.argv[2];
 if (!file) {
-  console.error('usage: node scripts/lighthouse-chain.mjs report.json');
+  console.error('usage: node scripts/lighthouse-chain.mjs report.json [--without=REGEX]');
   process.exit(2);
 }
+const without = process.argv.find((a) => a.startsWith('--without='))?.slice('--without='.length);
 const read = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const lhr = read(file);
 const data = {
@@ -66,4 +69,21 @@ console.log('beside it, sharing the network and the CPU:');
 for (const [node, t] of [...nodeTimings].sort((a, b) => a[1].startTime - b[1].startTime)) {
   if (!chain.includes(node) && node.type === 'network')
     console.log(`  ${ms(t.startTime)} -> ${ms(t.endTime)}  ${label(node)}`);
+}
+
+if (without) {
+  const pattern = new RegExp(without);
+  const kept = (graph) =>
+    graph.cloneWithRelationships((node) => node.type !== 'network' || !pattern.test(node.request.url));
+  // The same two replays Lighthouse makes (the optimistic one may reorder what is ready).
+  const optimistic = simulator.simulate(kept(lcp.optimisticGraph), {
+    label: 'without',
+    flexibleOrdering: true,
+  });
+  const pessimistic = simulator.simulate(kept(lcp.pessimisticGraph), { label: 'without' });
+  const o = optimistic.timeInMs;
+  const p = pessimistic.timeInMs;
+  console.log(
+    `without ${without}: LCP (simulated) ${ms((o + p) / 2)}: optimistic ${ms(o)}, pessimistic ${ms(p)}`,
+  );
 }

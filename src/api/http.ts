@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { ApiError, buildRequest, type Fields, type RequestStyle } from './request';
 import { apiSession } from './session';
-import { noteRequest, takeStarted, type StartedReply } from './startedRequests';
+import { noteRequest, takeStarted } from './startedRequests';
 
 /**
  * The longest a request may go without progress either way (bytes of the body sent, or of the reply
@@ -178,7 +178,8 @@ export async function postOperation(
       : undefined;
   const upload = carriesFile(body);
   const exchanged =
-    (started && (await startedReply(started))) ??
+    // One that failed (the page gives each the same time-out as a post's) goes out as usual.
+    (started && (await started.catch(() => undefined))) ??
     (await exchange(
       operation,
       url,
@@ -195,20 +196,6 @@ export async function postOperation(
     }
   }
   return decode(operation, exchanged);
-}
-
-/**
- * The reply of a request the page started, or none when it failed or has been idle for longer than a
- * post may be: the post then goes out as usual.
- */
-async function startedReply(reply: Promise<StartedReply>): Promise<Exchanged | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), IDLE_TIMEOUT_MS);
-  });
-  return Promise.race([reply, late])
-    .catch(() => undefined)
-    .finally(() => clearTimeout(timer));
 }
 
 async function exchange(

@@ -339,7 +339,7 @@ describe('a row of controls in one line', () => {
     ['left to right', false, 'ArrowRight', 'ArrowLeft'],
     ['right to left', true, 'ArrowLeft', 'ArrowRight'],
   ])(
-    '(%s) moves without measuring, keeps the library in step, and stops at the row end',
+    '(%s) moves without measuring or writing before the focus, keeps the library in step, and stops at the row end',
     async (_case, rtl, towardEnd, towardStart) => {
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       setFocusDirection(rtl);
@@ -354,10 +354,21 @@ describe('a row of controls in one line', () => {
       expect(screen.getByText('a')).toHaveFocus();
       measure.mockClear();
       scrolled.length = 0;
+      // What the press had written to the page when the DOM focus moved: focus() brings the style up to
+      // date, so each write before it costs the press a style pass.
+      const writes = new MutationObserver(() => {});
+      writes.observe(document.body, { attributes: true, subtree: true, childList: true });
+      const writtenBeforeFocus: number[] = [];
+      const onFocusIn = () => writtenBeforeFocus.push(writes.takeRecords().length);
+      document.addEventListener('focusin', onFocusIn);
       for (const name of ['b', 'c', 'd']) {
+        writes.takeRecords();
         expect(press(towardEnd).defaultPrevented).toBe(true);
         expect(screen.getByText(name)).toHaveFocus();
       }
+      document.removeEventListener('focusin', onFocusIn);
+      writes.disconnect();
+      expect(writtenBeforeFocus).toEqual([0, 0, 0]);
       expect(measure).not.toHaveBeenCalled();
       // The page is still brought to the focused control, once, after the moves have been drawn.
       expect(scrolled).toEqual([]);

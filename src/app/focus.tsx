@@ -398,16 +398,30 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   // The control may keep the press (a carousel's slide), as it does with the library's moves.
   if (current.onArrowPress(direction, { pressedKeys: {} }) === false) return true;
   alongLine = true;
-  // Nothing is measured on the way: the library measures afresh on every move it makes itself.
-  measureLayouts(false);
+  const library = lib.SpatialNavigation as unknown as { shouldFocusDOMNode: boolean };
+  const focusesNode = library.shouldFocusDOMNode;
   try {
+    // The DOM focus first, while the page is as the last frame left it: focus() brings the style (and
+    // for the browser's own bookkeeping, the layout) up to date, so a write before it is paid for here.
+    takingFocus = next!;
+    next!.focus({ preventScroll: true });
+    takingFocus = undefined;
+    // Then the library's bookkeeping, which writes its attributes and calls the handlers. Nothing is
+    // measured on the way: the library measures afresh on every move it makes itself.
+    measureLayouts(false);
+    library.shouldFocusDOMNode = false;
     lib.setFocus(nextKey);
   } finally {
+    takingFocus = undefined;
+    library.shouldFocusDOMNode = focusesNode;
     measureLayouts(remoteOn);
     alongLine = false;
   }
   return true;
 }
+
+/** The control a move along a line is focusing: its own focus listener leaves the library to the move. */
+let takingFocus: Element | undefined;
 
 /** Whether the key press being handled now is a held key's repeat (set by the key router). */
 let repeating = false;
@@ -497,9 +511,21 @@ export function lastFocusedOnPage(): HTMLElement | undefined {
   return node?.isConnected ? node : undefined;
 }
 
+/**
+ * The scope's element as `find` names it, found again only once it has left the page: every press asks
+ * for it a few times, and a search of the whole page is a slow TV's time on each.
+ */
+function keptWhileConnected(find: () => HTMLElement | null): () => HTMLElement | null {
+  let kept: HTMLElement | null = null;
+  return () => {
+    if (!kept?.isConnected) kept = find();
+    return kept;
+  };
+}
+
 /** The navigator tells which page is on top; the focus moves there unless a dialog holds it. */
 export function setPageScope(key: string, node: () => HTMLElement | null): void {
-  pageScope = { key, node };
+  pageScope = { key, node: keptWhileConnected(node) };
   // Pages that closed took their controls with them.
   for (const [page, leaf] of lastOnPage) if (!leaves.get(leaf)?.isConnected) lastOnPage.delete(page);
   if (traps.length > 0) return;
@@ -519,7 +545,7 @@ export function setPageScope(key: string, node: () => HTMLElement | null): void 
  */
 export function trapFocus(scopeKey: string | undefined, node: () => HTMLElement | null): () => void {
   const entry = {
-    scope: scopeKey ? { key: scopeKey, node } : undefined,
+    scope: scopeKey ? { key: scopeKey, node: keptWhileConnected(node) } : undefined,
     restoreKey: remoteOn ? getCurrentFocusKey() : undefined,
   };
   traps.push(entry);
@@ -768,6 +794,7 @@ export function useFocusControl<T extends HTMLElement = HTMLElement>(
     leaves.set(focusKey, node);
     keyOfNode.set(node, focusKey);
     const onDomFocus = () => {
+      if (node === takingFocus) return;
       if (remoteOn && getCurrentFocusKey() !== focusKey && isInFocusScope(node)) setFocus(focusKey);
     };
     node.addEventListener('focus', onDomFocus);
