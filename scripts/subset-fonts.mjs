@@ -25,7 +25,14 @@ function basicLatinCharacters(css) {
 }
 
 const text = basicLatinCharacters(readFileSync(THEME, 'utf8'));
-// Every layout feature stays (the player's clock uses tabular figures), and so does the weight axis.
-const subset = await subsetFont(readFileSync(SOURCE), text, { targetFormat: 'woff2' });
+// The OpenType features the browser's text shaper applies on its own, and tabular figures (the player's
+// clock asks for them): no style sheet asks for any other (stylistic sets, fractions, slashed zero …),
+// and their alternate glyphs were an eighth of the file. The text draws pixel for pixel as with every
+// feature kept. The weight axis stays whole: cut to the weights the app uses, its outlines move.
+const FEATURES = 'ccmp locl mark mkmk rlig liga clig calt kern rvrn dist curs rclt abvm blwm tnum'.split(' ');
+const subset = await subsetFont(readFileSync(SOURCE), text, {
+  targetFormat: 'woff2',
+  keepFeatures: FEATURES,
+});
 writeFileSync(TARGET, subset);
 console.log(`${TARGET}: ${[...text].length} characters, ${subset.length} bytes`);
