@@ -34,8 +34,9 @@ const FIRST_SCREENS = {
 };
 /**
  * Loaded on their own by the first screens: the intro (a phone's first run), the TV's first focus (while
- * the splash plays) and its focus library (once the TV's first screen has drawn that focus), the phone
- * rows' virtualiser (fetched once their first frame is drawn) and the rows of a signed-in user's home.
+ * the splash plays) and its focus library (once the TV's first screen has drawn that focus), the TV's
+ * rows, the phone rows' virtualiser (fetched once their first frame is drawn) and the rows of a signed-in
+ * user's home.
  * Kept at install like the first screens.
  */
 const FIRST_SCREEN_EXTRAS = [
@@ -43,6 +44,7 @@ const FIRST_SCREEN_EXTRAS = [
   'src/app/focusEarly.ts',
   'src/app/focusLibrary.ts',
   'src/catalogue/rowEngine.ts',
+  'src/catalogue/TransformRow.tsx',
   'src/catalogue/StoriesRow.tsx',
   'src/catalogue/ContestsRow.tsx',
   'src/catalogue/ContinueWatchingRow.tsx',

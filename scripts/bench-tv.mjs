@@ -51,7 +51,7 @@ function serveStatic(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** In the page: every animation frame's time, and every tile cell mounted, while recording. */
+/** In the page: every animation frame's time, and every tile mounted (in a new cell or a recycled one), while recording. */
 function frameRecorder() {
   const state = { on: false, frames: [], mounted: 0 };
   window.__tvBench = state;
@@ -62,10 +62,19 @@ function frameRecorder() {
   requestAnimationFrame(tick);
   new MutationObserver((changes) => {
     if (!state.on) return;
-    for (const change of changes)
+    for (const change of changes) {
+      // A tile drawn into a cell another tile left counts as one mounted.
+      if (change.type === 'attributes' && change.oldValue !== change.target.getAttribute('data-index'))
+        state.mounted++;
       for (const node of change.addedNodes)
         if (node instanceof Element && node.matches('[data-index]')) state.mounted++;
-  }).observe(document, { childList: true, subtree: true });
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['data-index'],
+    attributeOldValue: true,
+  });
 }
 
 /** Frames expected at the display's rate over the recorded span, and how many of them never came. */

@@ -7,6 +7,7 @@ import { webNetwork } from '../platform/network';
 import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import SectionByType from './SectionByType';
 import { SectionByTypeProvider } from './SectionByTypeProvider';
+import { loadTVRow } from './VirtualRow';
 
 const banners = [1, 2].map((id) => ({ id, name: `Banner ${id}`, video_type: 1, landscape: `b${id}.jpg` }));
 const sections = [
@@ -42,6 +43,11 @@ afterEach(() => {
   Constant.isTV = false;
   layout.setTV(false);
   vi.restoreAllMocks();
+});
+
+// The TV's row is a module of its own, which a TV loads at start.
+beforeAll(async () => {
+  await loadTVRow();
 });
 
 describe('the section-type page on a TV', () => {

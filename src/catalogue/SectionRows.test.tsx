@@ -4,6 +4,7 @@ import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import type { SectionRecord } from '../api/models/section';
 import { rowLayout, type RowStyle } from './sectionLayout';
 import { rowsToFill, SectionList, type SectionTaps } from './SectionRows';
+import { loadTVRow } from './VirtualRow';
 
 const item = (id: number) => ({
   id,
@@ -27,6 +28,11 @@ async function show(sections: SectionRecord[], handlers = taps(), rowStyle: RowS
     handlers,
   };
 }
+
+// The TV's row is a module of its own, which a TV loads at start.
+beforeAll(async () => {
+  await loadTVRow();
+});
 
 describe('section rows', () => {
   it.each([

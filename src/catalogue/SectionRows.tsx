@@ -147,6 +147,7 @@ export const SectionRow = memo(function SectionRow({
         height={layout.height}
         measure={layout.shape === 'category'}
         ring
+        recycle
         pictureOf={(i) => pictureOf(items[i], layout)}
         renderItem={(i) => (
           <Tile

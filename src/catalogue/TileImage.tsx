@@ -38,6 +38,8 @@ export function TileImage({
     <span className={classes.filter(Boolean).join(' ')} data-image={source}>
       {source !== '' && failed !== source && (
         <img
+          // A tile given another picture starts from its placeholder, never from the last one's picture.
+          key={source}
           src={source}
           alt=""
           width={width}

@@ -7,7 +7,7 @@ import { makeI18n, renderWith, setWindowSize } from '../test/harness';
 import { TileButton } from './focusMemory';
 import { forgetPicturesForTests } from './picturesAhead';
 import { readyPictures } from './TileImage';
-import { VirtualRow } from './VirtualRow';
+import { loadTVRow, VirtualRow } from './VirtualRow';
 
 // jsdom lays nothing out: place the row's parts from their inline styles, as the browser would.
 const WIDTH = 1000;
@@ -47,7 +47,7 @@ afterEach(() => {
 
 const pictureOf = (i: number) => `https://cdn.example/land_${i}.webp`;
 
-async function showRow(language = 'en') {
+async function showRow(language = 'en', recycle = false) {
   const i18n = await makeI18n({ [language]: {} }, language);
   document.documentElement.dir = i18n.dir();
   const drawn: number[] = [];
@@ -60,6 +60,7 @@ async function showRow(language = 'en') {
       height={TILE}
       overscan={2}
       pictureOf={pictureOf}
+      recycle={recycle}
       renderItem={(i) => {
         drawn.push(i);
         return <button data-tile={i}>{i}</button>;
@@ -73,6 +74,11 @@ async function showRow(language = 'en') {
   const tiles = () => [...view.container.querySelectorAll('[data-tile]')].map((t) => Number(t.textContent));
   return { view, track, drawn, tiles, focus };
 }
+
+// The TV's row is a module of its own, which a TV loads at start.
+beforeAll(async () => {
+  await loadTVRow();
+});
 
 describe('a TV row', () => {
   it.each([
@@ -183,6 +189,43 @@ describe('a TV row', () => {
     expect(fetched()).toEqual([0, 1, 2, ...Array.from({ length: 20 }, (_, i) => 6 + i)]);
   });
 
+  it.each(['en', 'ar'])(
+    '(%s) recycling, hands the cells of the tiles it leaves behind to those it draws ahead',
+    async (language) => {
+      const { view, track, focus } = await showRow(language, true);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const idle = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      await idle(1500);
+      const seen = new Set<Element>();
+      const walk = async (from: number, to: number) => {
+        for (let i = from; from < to ? i <= to : i >= to; i += from < to ? 1 : -1) {
+          focus(i);
+          await idle(150);
+          for (const cell of track.querySelectorAll(':scope > [data-index]')) seen.add(cell);
+        }
+      };
+      // A window's walk draws the tiles ahead in new cells; from then on the cells go round.
+      await walk(1, 15);
+      const cells = seen.size;
+      await walk(16, 40);
+      await walk(39, 0);
+      await idle(1500);
+      vi.useRealTimers();
+      // Only the first tile's own cell is new: it was let go on the way out.
+      expect(seen.size).toBe(cells + 1);
+      // Every cell shows its own tile, in its place, and the walk ended where it began.
+      const drawn = [...track.querySelectorAll<HTMLElement>(':scope > [data-index]')];
+      for (const cell of drawn) {
+        const index = Number(cell.dataset.index);
+        expect(cell.querySelector('[data-tile]')?.getAttribute('data-tile')).toBe(String(index));
+        expect(parseFloat(cell.style.insetInlineStart)).toBe(7 + index * TILE);
+      }
+      expect(drawn.map((cell) => Number(cell.dataset.index))).toContain(0);
+      expect(document.activeElement?.getAttribute('data-tile')).toBe('0');
+      expect(view.container.querySelectorAll('[data-tile="0"]')).toHaveLength(1);
+    },
+  );
+
   it('slides on a focus move without reading layout', async () => {
     const { track, tiles, focus } = await showRow('ar');
     const edge = Math.max(...tiles());
@@ -210,6 +253,7 @@ describe('a TV row', () => {
 async function walkedRow(
   i18n: Awaited<ReturnType<typeof makeI18n>>,
   wrap: (i: number, tile: ReactElement) => ReactElement,
+  recycle = false,
 ): Promise<HTMLElement> {
   const view = renderWith(
     i18n,
@@ -219,6 +263,7 @@ async function walkedRow(
       gap={0}
       height={TILE}
       overscan={2}
+      recycle={recycle}
       renderItem={(i) =>
         wrap(
           i,
@@ -288,19 +333,22 @@ describe('a TV row walked with the remote', () => {
     },
   );
 
-  it('keeps up with presses that come faster than the row draws its tiles', async () => {
-    const i18n = await makeI18n({ en: {} }, 'en');
-    await walkedRow(i18n, (_i, tile) => tile);
-    // Twenty presses in one go: nothing the row schedules runs in between.
-    act(() => {
-      for (let i = 0; i < 20; i++) {
-        const target = document.activeElement!;
-        target.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }),
-        );
-        target.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }));
-      }
-    });
-    expect(document.activeElement?.getAttribute('data-tile')).toBe('20');
-  });
+  it.each([false, true])(
+    'keeps up with presses that come faster than the row draws its tiles (recycling: %s)',
+    async (recycle) => {
+      const i18n = await makeI18n({ en: {} }, 'en');
+      await walkedRow(i18n, (_i, tile) => tile, recycle);
+      // Twenty presses in one go: nothing the row schedules runs in between.
+      act(() => {
+        for (let i = 0; i < 20; i++) {
+          const target = document.activeElement!;
+          target.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }),
+          );
+          target.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }));
+        }
+      });
+      expect(document.activeElement?.getAttribute('data-tile')).toBe('20');
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { appNavigator, useRoute } from '../app/navigator';
+import { nextTask } from '../app/nextTask';
 import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
 import { MyText } from '../core/components';
@@ -120,24 +121,31 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   }, []);
 
   // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
+  // The profile is asked for at once (the home's own need for it joins that load); the rest once the
+  // frame has been drawn, not in the task that draws it.
   useEffect(() => {
     let live = true;
-    void (async () => {
-      if (Constant.userID === undefined) {
-        void Utils.updatePremium('0');
-        void Utils.loadAds(() => live);
-      } else {
-        await reloadProfile(() => live);
-      }
-      if (!live) return;
-      await getProvider(GeneralProvider).getGeneralsetting();
-      setTimeout(() => {
-        if (live) redraw();
-      });
-    })();
+    const profile = Constant.userID === undefined ? undefined : reloadProfile(() => live);
+    const cancel = nextTask(
+      () =>
+        void (async () => {
+          if (profile) {
+            await profile;
+          } else {
+            void Utils.updatePremium('0');
+            void Utils.loadAds(() => live);
+          }
+          if (!live) return;
+          await getProvider(GeneralProvider).getGeneralsetting();
+          setTimeout(() => {
+            if (live) redraw();
+          });
+        })(),
+    );
     showMusicPanelIfQueued();
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 
