@@ -196,7 +196,11 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
                 onClick={() => onItemTapped(index)}
               >
                 <span className={styles.badge}>
-                  <img className={styles.icon} src={`assets/images/${tab.icon}.png`} alt="" />
+                  <img
+                    className={`${styles.icon} ${styles[tab.icon]}`}
+                    src="assets/images/tab_icons.png"
+                    alt=""
+                  />
                   {selected && (
                     <MyText
                       className={styles.label}
