@@ -2,11 +2,12 @@
 // home's first screen asks for one file instead of five. Each icon keeps its own pixels in a cell of its
 // own, 128 px apart, with a transparent gap as wide as an icon: a cell scaled down samples nothing of
 // its neighbour. The bottom bar shows a cell with `object-view-box` (src/shell/Bottombar.tsx).
-// Run again when an icon changes: node scripts/render-tab-icons.mjs
+// Run again when an icon changes: node scripts/render-tab-icons.mjs (with --check it only says whether
+// the kept picture, or the one --check=FILE names, is the one the icons make).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-export const TAB_ICONS = ['ic_home', 'ic_find', 'ic_channels', 'ic_store', 'ic_stuff'];
+const TAB_ICONS = ['ic_home', 'ic_find', 'ic_channels', 'ic_store', 'ic_stuff'];
 const SIZE = 64;
 const STRIDE = 128;
 const DIR = 'public/assets/images';
@@ -75,7 +76,7 @@ function chunk(type, body) {
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
   return Buffer.concat([head, body, crc]);
 }
-function writePng(file, { width, height, pixels }) {
+function encodePng({ width, height, pixels }) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -90,14 +91,12 @@ function writePng(file, { width, height, pixels }) {
       raw[y * (row + 1) + 1 + x] = (pixels[y * row + x] - up) & 0xff;
     }
   }
-  const png = Buffer.concat([
+  return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  writeFileSync(file, png);
-  return png.length;
 }
 
 const width = STRIDE * (TAB_ICONS.length - 1) + SIZE;
@@ -108,9 +107,22 @@ TAB_ICONS.forEach((name, index) => {
   for (let y = 0; y < SIZE; y++)
     icon.pixels.copy(sprite.pixels, (y * width + index * STRIDE) * 4, y * SIZE * 4, (y + 1) * SIZE * 4);
 });
-const bytes = writePng(`${DIR}/tab_icons.png`, sprite);
+const TARGET = `${DIR}/tab_icons.png`;
+const png = encodePng(sprite);
+const check = process.argv.find((a) => a === '--check' || a.startsWith('--check='));
+if (check) {
+  // Pixels, not bytes: another zlib may pack the same picture differently.
+  const file = check.slice('--check='.length) || TARGET;
+  const kept = readPng(file);
+  if (kept.width !== width || kept.height !== SIZE || !kept.pixels.equals(sprite.pixels)) {
+    console.error(`${file} is not the picture the icons make: run node scripts/render-tab-icons.mjs`);
+    process.exit(1);
+  }
+  process.exit(0);
+}
+writeFileSync(TARGET, png);
 // Read back: every cell holds its icon's pixels exactly.
-const back = readPng(`${DIR}/tab_icons.png`);
+const back = readPng(TARGET);
 TAB_ICONS.forEach((name, index) => {
   const icon = readPng(`${DIR}/${name}.png`);
   for (let y = 0; y < SIZE; y++) {
@@ -122,4 +134,4 @@ TAB_ICONS.forEach((name, index) => {
       throw new Error(`${name}: the sprite's cell differs from the icon`);
   }
 });
-console.log(`${DIR}/tab_icons.png: ${TAB_ICONS.length} icons, ${width}x${SIZE}, ${bytes} bytes`);
+console.log(`${TARGET}: ${TAB_ICONS.length} icons, ${width}x${SIZE}, ${png.length} bytes`);
