@@ -8,10 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useTranslation } from 'react-i18next';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import type { VirtualRowProps } from './virtualRowProps';
+import { useIsRtl, type VirtualRowProps } from './virtualRowProps';
 import styles from './rows.module.css';
 
 const Cell = memo(function Cell({
@@ -122,7 +121,7 @@ export function TransformRow({
   const view = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const ring = useRef<HTMLDivElement>(null);
-  const rtl = useTranslation().i18n.dir() === 'rtl';
+  const rtl = useIsRtl();
   const windowWidth = useWindowSize().width;
   // The view's width as the last resize reported it (the window's until then): a focus move reads no layout.
   const [viewWidth, setViewWidth] = useState(0);

@@ -1,17 +1,11 @@
 import { Suspense, use, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FocusGroup } from '../app/focus';
 import { layout, useLayout, useWindowSize } from '../app/layout';
 import { useRowEngine, useRowVirtualizer } from './rowVirtualizer';
-import type { VirtualRowProps } from './virtualRowProps';
+import { useIsRtl, type VirtualRowProps } from './virtualRowProps';
 import styles from './rows.module.css';
 
-export function useIsRtl(): boolean {
-  const { i18n } = useTranslation();
-  return i18n.dir() === 'rtl';
-}
-
-export type { VirtualRowProps };
+export { useIsRtl, type VirtualRowProps };
 
 /**
  * A horizontal row that draws only the tiles near the visible part and keeps `inset` free at both ends;

@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+
+export function useIsRtl(): boolean {
+  const { i18n } = useTranslation();
+  return i18n.dir() === 'rtl';
+}
 
 export interface VirtualRowProps {
   count: number;
