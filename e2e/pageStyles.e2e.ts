@@ -103,10 +103,14 @@ async function walk(page: Page, steps: Step[], shot: (name: string) => string) {
 const phoneTab = (page: Page, label: string) =>
   page.locator('[data-screen="Bottombar"]').getByRole('button', { name: label, exact: true });
 
-/** The home's first row is up, and the page's own sheet is the only one it asked for. */
+/**
+ * The home's first row is up, and it asked for no style sheet but the page's own and its layout's frame's
+ * (the start-up bundle's chunks for the layouts are "phone" and "tv", vite.config.ts).
+ */
 async function expectHomeWithItsOwnSheet(page: Page, asked: string[]) {
   await expect(row(page, 'Trending now')).toBeVisible();
-  expect(asked).toEqual([await linkedSheet(page)]);
+  expect(asked[0]).toBe(await linkedSheet(page));
+  expect(asked.slice(1).filter((name) => !/^(phone|tv)-/.test(name))).toEqual([]);
 }
 
 /** The one style sheet the page links itself. */
