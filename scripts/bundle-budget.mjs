@@ -7,8 +7,8 @@
 // The budget holds the JavaScript before the splash paints, and before the first screen after it on the
 // phone and on TV, to 150 kB each (1 kB = 1000 bytes). Styles, texts, fonts, pictures and media are
 // printed beside them.
-// No source maps may ship, and every script the first screen loads must be in the service worker's
-// install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
+// No source maps may ship, and every script and style sheet the first screen loads must be in the service
+// worker's install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
 // It starts and stops its own backend and static server on free ports.
 // Usage: node scripts/bundle-budget.mjs [dist]   (CHROMIUM_PATH chooses the browser)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -120,14 +120,15 @@ function windowTotals(seen, until, siteOrigin) {
   const inWindow = seen.filter((r) => r.start < until && r.method !== 'OPTIONS');
   const totals = {};
   for (const r of inWindow) totals[r.kind] = (totals[r.kind] ?? 0) + r.bytes;
-  const scripts = inWindow
-    .filter((r) => r.kind === 'js')
-    .map((r) => ({
-      file: r.url.replace(siteOrigin, '').replace(/^\//, ''),
-      bytes: r.bytes,
-      worker: r.fromWorker,
-    }));
-  return { totals, scripts, count: inWindow.length };
+  const own = (kind) =>
+    inWindow
+      .filter((r) => r.kind === kind && r.url.startsWith(siteOrigin))
+      .map((r) => ({
+        file: r.url.replace(siteOrigin, '').replace(/^\//, ''),
+        bytes: r.bytes,
+        worker: r.fromWorker,
+      }));
+  return { totals, scripts: own('js'), styles: own('css'), count: inWindow.length };
 }
 
 const backend = startBackend();
@@ -153,7 +154,7 @@ try {
       ['before the splash paints', marks.splash],
       ['before the first screen after it', marks.first],
     ]) {
-      const { totals, scripts } = windowTotals(seen, until, siteOrigin);
+      const { totals, scripts, styles } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
       console.log(
         `  ${name}, ${label}: JavaScript ${kB(js)} (budget ${kB(BUDGET_BYTES)}), ${((until - marks.navigation) / 1000).toFixed(2)} s after navigation`,
@@ -168,10 +169,12 @@ try {
         console.error(`bundle budget: FAILED, ${name} loads ${kB(js)} of JavaScript ${label}.`);
         failed = true;
       }
-      const notKept = precached ? scripts.filter((s) => !precached.has(s.file)).map((s) => s.file) : [];
+      const notKept = precached
+        ? [...scripts, ...styles].filter((s) => !precached.has(s.file)).map((s) => s.file)
+        : [];
       if (notKept.length) {
         console.error(
-          `bundle budget: FAILED, ${name} loads scripts ${label} that the service worker does not keep at install: ${notKept.join(', ')}`,
+          `bundle budget: FAILED, ${name} loads scripts or styles ${label} that the service worker does not keep at install: ${notKept.join(', ')}`,
         );
         failed = true;
       }

@@ -110,7 +110,11 @@ export function Splash() {
       void isFirstCheck(() => shown, restore()).then(async (next) => {
         if (!next || !shown) return;
         const [page, name] = await nextScreens[next]();
-        if (shown) void appNavigator.replace(page, name, route);
+        if (!shown) return;
+        // A phone's frame and home are drawn under the splash, part by part, and shown whole. The TV's
+        // home takes the remote's focus as it is drawn: it shows at once.
+        if (next === 'home') void appNavigator.replace(page, name, route);
+        else void appNavigator.replaceWhenDrawn(page, name, route);
       });
     }, SPLASH_MS);
     return () => {
