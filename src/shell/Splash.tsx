@@ -69,6 +69,15 @@ async function prefetchNextScreens(): Promise<void> {
   await document.fonts.load('700 24px Inter');
 }
 
+/**
+ * The video's first frame: the copy the page drew before any code arrived (index.html; the build
+ * inlines it), read as the start-up code loads, before anything has replaced it, so that the same
+ * picture is not fetched again.
+ */
+const POSTER =
+  document.querySelector<HTMLImageElement>('[data-splash] img')?.getAttribute('src') ??
+  'assets/images/splash_poster.webp';
+
 /** Runs the task after the next frame has been drawn; the returned function cancels it. */
 function afterPaint(task: () => void): () => void {
   let timer: number | undefined;
@@ -144,7 +153,7 @@ export function Splash() {
           className={styles.video}
           data-playing={playing}
           src="assets/video/splash.mp4"
-          poster="assets/images/splash_poster.webp"
+          poster={POSTER}
           muted
           playsInline
           preload="auto"
