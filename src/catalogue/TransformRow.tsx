@@ -221,7 +221,7 @@ export function TransformRow({
       // have no spare time at all); never while a held key is moving it.
       const growing = to < wantLast || from > wantFirst;
       const still = performance.now() - movedAt.current > STILL_FOR_RELEASE_MS;
-      if (!urgent && spare < IDLE_FOR_A_TILE_MS && (growing || !still)) {
+      if (!urgent && spare < idleNeeded() && (growing || !still)) {
         grow();
         return;
       }
@@ -232,10 +232,12 @@ export function TransformRow({
         to = Math.min(to, wantLast);
       }
       if (from === before.from && to === before.to) return;
+      const began = performance.now();
       flushSync(() => {
         setReach({ first: from, last: to, rtl });
         setDrawnFor({ ...position.current });
       });
+      stepCost.current = performance.now() - began;
       grow();
     });
   };
