@@ -51,6 +51,8 @@ const FIRST_SCREEN_EXTRAS = [
 ];
 const FIRST_SCREEN_ROOTS = [...Object.values(FIRST_SCREENS).flat(), ...FIRST_SCREEN_EXTRAS];
 
+const STYLES = /\.css(?:$|\?)/;
+
 const sourcePath = (file: string) => fileURLToPath(new URL(`./${file}`, import.meta.url));
 
 /**
@@ -97,8 +99,13 @@ function chunkPlan() {
       for (const module of startPlugins?.dynamicallyImportedIds ?? []) plan.set(module, 'boot');
       for (const module of new Set([...both, ...phone, ...tv])) {
         if (boot.has(module)) continue;
-        const shared = both.has(module) || (phone.has(module) && tv.has(module));
-        plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
+        // The first screens' styles (both layouts', a few kB) go in the page's own style sheet, loaded
+        // beside the start-up bundle: in a sheet of their own they would be asked for only once it ran.
+        if (STYLES.test(module)) plan.set(module, 'boot');
+        else {
+          const shared = both.has(module) || (phone.has(module) && tv.has(module));
+          plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
+        }
       }
     }
     return plan.get(id) ?? null;
@@ -144,6 +151,8 @@ const FIRST_SCREEN_CHUNK = /(?:^|\/)(?:first|phone|tv)-[\w-]+\.js$/;
  * What a lazily loaded chunk fetches beside itself. From the start-up bundle, only the first screens'
  * chunks: the list of every other page's chunks would be loaded before the splash paints, and those
  * pages fetch their own imports as they load (later pages, from their own chunks, keep their lists).
+ * Every chunk's styles stay in its list whatever the host (the bundler adds them after this filter), so
+ * that a page's styles have applied before it renders.
  */
 function preloadedWith(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
   return /(?:^|\/)boot-[\w-]+\.js$/.test(hostId) ? deps.filter((d) => FIRST_SCREEN_CHUNK.test(d)) : deps;
@@ -212,7 +221,11 @@ const bootSplash: Plugin = {
       if (!filename.endsWith('/index.html')) return html;
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
       // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
-      const code: { entries: string[]; preload: string[] } = { entries: [], preload: [] };
+      const code: {
+        entries: string[];
+        preload: string[];
+        layouts: Record<string, { href: string; at: number }>;
+      } = { entries: [], preload: [], layouts: {} };
       // The tab's icon too: a request of its own would take one of the few the page starts with.
       const icon = encodeURIComponent(readFileSync('public/assets/images/appicon.svg', 'utf8').trim());
       const page = html
@@ -242,6 +255,15 @@ const bootSplash: Plugin = {
         (Object.values(bundle ?? {}).find((item) => `./${item.fileName}` === href) as { code?: string })?.code
           ?.length ?? 0;
       code.preload.sort((a, b) => size(b) - size(a));
+      // The phone layout's own first-screen code, for the page to fetch beside the rest when it knows
+      // the layout (index.html), in its place by size. The TV draws its first row before its bar's code.
+      const phone = Object.values(bundle ?? {}).find(
+        (item) => item.type === 'chunk' && item.name === 'phone',
+      );
+      if (phone) {
+        const href = `./${phone.fileName}`;
+        code.layouts.phone = { href, at: code.preload.filter((p) => size(p) >= size(href)).length };
+      }
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
       return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
@@ -271,8 +293,7 @@ export default defineConfig(({ mode }) => {
             (entries) =>
               Promise.resolve({
                 manifest: entries.filter(
-                  // The one style sheet is the first screen's.
-                  (e) => !/^assets\/[^/]+\.js$/.test(e.url) || firstScreen.files.has(e.url),
+                  (e) => !/^assets\/[^/]+\.(?:js|css)$/.test(e.url) || firstScreen.files.has(e.url),
                 ),
                 warnings: [],
               }),
@@ -316,9 +337,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === 'development',
       // The browsers and web views the app runs in preload modules themselves.
       modulePreload: { polyfill: false, resolveDependencies: preloadedWith },
-      // One style sheet for the whole app (27 kB gzipped): a request per chunk's styles costs the first
-      // screen more round trips than the bytes it saves, and a page opened later waits for none.
-      cssCodeSplit: false,
+      // Each chunk's styles come with it: the page links only the start-up bundle's, and the first screens'
+      // and every other page's arrive beside their code (in its preload list), applied before it renders.
+      cssCodeSplit: true,
       rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkPlan() }] } } },
     },
   };

@@ -1,13 +1,14 @@
-// The start-up budget, from a real page load: the production build (dist/) is served gzipped and opened in
-// headless Chromium against the development backend, at phone size and at TV size, and every response
-// the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
+// The start-up budget, from a real page load: the production build (dist/) is served gzipped (gzip only,
+// though the benches' host sends Brotli where the browser asks, so that the figures stay comparable) and
+// opened in headless Chromium against the development backend, at phone size and at TV size, and every
+// response the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
 //   - before the splash paints (requests started before the first frame that shows the splash),
 //   - before the first screen after it (requests started before the Home's first row is drawn).
 // The budget holds the JavaScript before the splash paints, and before the first screen after it on the
 // phone and on TV, to 150 kB each (1 kB = 1000 bytes). Styles, texts, fonts, pictures and media are
 // printed beside them.
-// No source maps may ship, and every script the first screen loads must be in the service worker's
-// install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
+// No source maps may ship, and every script and style sheet the first screen loads must be in the service
+// worker's install-time cache (vite.config.ts, FIRST_SCREENS), so that the app can start without network.
 // It starts and stops its own backend and static server on free ports.
 // Usage: node scripts/bundle-budget.mjs [dist]   (CHROMIUM_PATH chooses the browser)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -119,14 +120,15 @@ function windowTotals(seen, until, siteOrigin) {
   const inWindow = seen.filter((r) => r.start < until && r.method !== 'OPTIONS');
   const totals = {};
   for (const r of inWindow) totals[r.kind] = (totals[r.kind] ?? 0) + r.bytes;
-  const scripts = inWindow
-    .filter((r) => r.kind === 'js')
-    .map((r) => ({
-      file: r.url.replace(siteOrigin, '').replace(/^\//, ''),
-      bytes: r.bytes,
-      worker: r.fromWorker,
-    }));
-  return { totals, scripts, count: inWindow.length };
+  const own = (kind) =>
+    inWindow
+      .filter((r) => r.kind === kind && r.url.startsWith(siteOrigin))
+      .map((r) => ({
+        file: r.url.replace(siteOrigin, '').replace(/^\//, ''),
+        bytes: r.bytes,
+        worker: r.fromWorker,
+      }));
+  return { totals, scripts: own('js'), styles: own('css'), count: inWindow.length };
 }
 
 const backend = startBackend();
@@ -134,7 +136,7 @@ let server;
 let browser;
 let failed = maps.length > 0;
 try {
-  const [apiBaseUrl, site] = await Promise.all([backend.ready, serveBuild(DIST)]);
+  const [apiBaseUrl, site] = await Promise.all([backend.ready, serveBuild(DIST, { encodings: ['gzip'] })]);
   server = site;
   const apiOrigin = new URL(apiBaseUrl).origin;
   const siteOrigin = site.origin;
@@ -152,7 +154,7 @@ try {
       ['before the splash paints', marks.splash],
       ['before the first screen after it', marks.first],
     ]) {
-      const { totals, scripts } = windowTotals(seen, until, siteOrigin);
+      const { totals, scripts, styles } = windowTotals(seen, until, siteOrigin);
       const js = totals.js ?? 0;
       console.log(
         `  ${name}, ${label}: JavaScript ${kB(js)} (budget ${kB(BUDGET_BYTES)}), ${((until - marks.navigation) / 1000).toFixed(2)} s after navigation`,
@@ -167,10 +169,12 @@ try {
         console.error(`bundle budget: FAILED, ${name} loads ${kB(js)} of JavaScript ${label}.`);
         failed = true;
       }
-      const notKept = precached ? scripts.filter((s) => !precached.has(s.file)).map((s) => s.file) : [];
+      const notKept = precached
+        ? [...scripts, ...styles].filter((s) => !precached.has(s.file)).map((s) => s.file)
+        : [];
       if (notKept.length) {
         console.error(
-          `bundle budget: FAILED, ${name} loads scripts ${label} that the service worker does not keep at install: ${notKept.join(', ')}`,
+          `bundle budget: FAILED, ${name} loads scripts or styles ${label} that the service worker does not keep at install: ${notKept.join(', ')}`,
         );
         failed = true;
       }

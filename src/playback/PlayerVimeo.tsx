@@ -8,6 +8,7 @@ import { vimeoPageUrl, vimeoVideo } from './embedUrls';
 import { PlayerChrome } from './player/PlayerChrome';
 import { VideoFrame } from './player/VideoFrame';
 import { closePlayer, usePlayerBack } from './usePlayerBack';
+import loading from './player/loading.module.css';
 import styles from './player/Player.module.css';
 
 /** A Vimeo video, found by its numeric id in any link form (or a bare id), in the embedded player. */
@@ -27,7 +28,7 @@ export default function PlayerVimeo({ url }: { url: string }) {
 
   if (offline) return <NoInternet />;
   return (
-    <div className={styles.page} data-screen="PlayerVimeo" data-page-url={vimeoPageUrl(url) ?? ''}>
+    <div className={loading.page} data-screen="PlayerVimeo" data-page-url={vimeoPageUrl(url) ?? ''}>
       <div className={styles.stage}>
         <VideoFrame src={src} playerRef={playerRef}>
           <PlayerChrome onBack={onBackPressed} />

@@ -2,7 +2,7 @@ import { Suspense, useState, type ComponentType, type ReactElement } from 'react
 import { retryableLazy } from '../app/loadBoundary';
 import type { EntryPoints } from '../core/entryPoints';
 import { PageOutline } from '../core/shimmer/ShimmerWidget';
-import styles from './player/Player.module.css';
+import styles from './player/loading.module.css';
 
 // The players and their library load only when a player first opens (the full player earlier, when a
 // title page prefetches it).

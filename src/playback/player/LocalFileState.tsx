@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { Focusable } from '../../app/focus';
+import loading from './loading.module.css';
 import styles from './Player.module.css';
 
 /** While a downloaded file is read: a spinner; when it is gone: a message and the way back. */
@@ -8,7 +9,7 @@ export function LocalFileState({ missing, onBack }: { missing: boolean; onBack()
   if (!missing) {
     return (
       <div className={styles.stateBox} data-player-buffering="">
-        <div className={styles.spinner} />
+        <div className={loading.spinner} />
       </div>
     );
   }

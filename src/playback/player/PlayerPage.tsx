@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NoInternet } from '../../core/NoInternet';
+import loading from './loading.module.css';
 import styles from './Player.module.css';
 
 type DataAttributes = { [name: `data-${string}`]: string | number | undefined };
@@ -14,7 +15,7 @@ export function PlayerPage({
   ...data
 }: { offline: boolean; children: ReactNode } & DataAttributes) {
   return (
-    <div className={styles.page} {...data}>
+    <div className={loading.page} {...data}>
       <div className={offline ? `${styles.stage} ${styles.hidden}` : styles.stage}>{children}</div>
       {offline && (
         <div className={styles.offline}>

@@ -34,6 +34,7 @@ import {
 } from '../../core/streamLibrary';
 import { attachEarly, type EarlyAttach } from './earlyAttach';
 import { heldResponseLoader } from './heldLoader';
+import loading from './loading.module.css';
 import styles from './Player.module.css';
 
 type HLSInstance = HLSInstanceEvent['detail'];
@@ -128,7 +129,7 @@ function Overlays({
   if (waiting || !canPlay || starting) {
     return (
       <div className={styles.overlay} aria-hidden="true" data-player-buffering="">
-        <div className={styles.spinner} />
+        <div className={loading.spinner} />
       </div>
     );
   }
