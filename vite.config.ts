@@ -220,7 +220,11 @@ const bootSplash: Plugin = {
       if (!filename.endsWith('/index.html')) return html;
       const poster = readFileSync('public/assets/images/splash_poster.webp').toString('base64');
       // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
-      const code: { entries: string[]; preload: string[] } = { entries: [], preload: [] };
+      const code: {
+        entries: string[];
+        preload: string[];
+        layouts: Record<string, { href: string; at: number }>;
+      } = { entries: [], preload: [], layouts: {} };
       // The tab's icon too: a request of its own would take one of the few the page starts with.
       const icon = encodeURIComponent(readFileSync('public/assets/images/appicon.svg', 'utf8').trim());
       const page = html
@@ -250,6 +254,15 @@ const bootSplash: Plugin = {
         (Object.values(bundle ?? {}).find((item) => `./${item.fileName}` === href) as { code?: string })?.code
           ?.length ?? 0;
       code.preload.sort((a, b) => size(b) - size(a));
+      // The phone layout's own first-screen code, for the page to fetch beside the rest when it knows
+      // the layout (index.html), in its place by size. The TV draws its first row before its bar's code.
+      const phone = Object.values(bundle ?? {}).find(
+        (item) => item.type === 'chunk' && item.name === 'phone',
+      );
+      if (phone) {
+        const href = `./${phone.fileName}`;
+        code.layouts.phone = { href, at: code.preload.filter((p) => size(p) >= size(href)).length };
+      }
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
       return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);

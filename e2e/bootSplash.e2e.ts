@@ -61,6 +61,12 @@ for (const tv of [false, true]) {
     await expect(
       page.locator(tv ? '[data-screen="Splash"] img' : '[data-screen="Splash"] video'),
     ).toBeVisible();
+    // The video's poster is the page's own copy, not a second request for the same picture.
+    if (!tv)
+      await expect(page.locator('[data-screen="Splash"] video')).toHaveAttribute(
+        'poster',
+        /^data:image\/webp;base64,/,
+      );
   });
 }
 
@@ -85,4 +91,22 @@ test("Home's largest paint is its banner, recorded past the splash", async ({ pa
     )
     .toBe('banner');
   expect(await page.locator('[role="tablist"]').evaluate((strip) => strip.scrollLeft)).toBe(0);
+});
+
+// The phone frame's code is the last the phone's first screen waits for: a phone that has started
+// before asks for it with the page, beside the start-up code, instead of once that code has run.
+test("a returning phone asks for its frame's code before the start-up code has run", async ({ page }) => {
+  await openApp(page, { preferences: { seen: '1' } });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.layout'))).toBe('phone');
+
+  const release = await holdCode(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const restarted = page.reload();
+  await expect.poll(() => asked.some((path) => /\/assets\/phone-[\w-]+\.js$/.test(path))).toBe(true);
+  // Nothing of the app has run: the request came from the page itself.
+  await expect(page.locator('[data-screen="Splash"]')).toHaveCount(0);
+  release();
+  await restarted;
+  await expectScreen(page, 'Splash');
 });

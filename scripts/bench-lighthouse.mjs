@@ -41,7 +41,7 @@ const BASELINE_PAGE =
   '<title>Plain</title></head><body style="margin:0;background:#000;color:#fff"><h1>Kinovard</h1></body></html>';
 
 /** What the app's start leaves in local storage for the next one (src/core/startHints.ts). */
-const HINT_KEYS = ['kv.homePicture', 'kv.ownBannerShown', 'kv.homeRequests'];
+const HINT_KEYS = ['kv.homePicture', 'kv.ownBannerShown', 'kv.homeRequests', 'kv.layout'];
 
 /**
  * A start before the measured ones, in a context of its own that is then thrown away (its caches and

@@ -1,6 +1,7 @@
-// The start-up budget, from a real page load: the production build (dist/) is served gzipped and opened in
-// headless Chromium against the development backend, at phone size and at TV size, and every response
-// the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
+// The start-up budget, from a real page load: the production build (dist/) is served gzipped (gzip only,
+// though the benches' host sends Brotli where the browser asks, so that the figures stay comparable) and
+// opened in headless Chromium against the development backend, at phone size and at TV size, and every
+// response the browser receives is counted as it travelled (its gzipped transfer, body bytes) in two windows:
 //   - before the splash paints (requests started before the first frame that shows the splash),
 //   - before the first screen after it (requests started before the Home's first row is drawn).
 // The budget holds the JavaScript before the splash paints, and before the first screen after it on the
@@ -135,7 +136,7 @@ let server;
 let browser;
 let failed = maps.length > 0;
 try {
-  const [apiBaseUrl, site] = await Promise.all([backend.ready, serveBuild(DIST)]);
+  const [apiBaseUrl, site] = await Promise.all([backend.ready, serveBuild(DIST, { encodings: ['gzip'] })]);
   server = site;
   const apiOrigin = new URL(apiBaseUrl).origin;
   const siteOrigin = site.origin;

@@ -4,7 +4,7 @@ import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,13 +22,40 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ico']);
 
+/** The encodings the host can send, in the order it prefers them, and how it makes each. */
+const ENCODERS = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+/** The first of `offered` that the request's Accept-Encoding allows (a q of 0 refuses it). */
+export function chooseEncoding(acceptEncoding, offered) {
+  const accepted = new Map();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  return offered.find((name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0);
+}
+
 /**
- * Serves a build over HTTP as a production host does: text gzipped (level 9), the rest as it is, and any
- * path without a file extension answered with the page. Resolves with the server and its origin.
+ * Serves a build over HTTP as a production host does: text compressed ahead of time at the highest
+ * level, Brotli where the browser asks for it (Chromium does, on 127.0.0.1 too) and gzip otherwise, the
+ * rest as it is, and any path without a file extension answered with the page. `encodings` narrows what
+ * it may send: the start-up budget keeps counting gzip, so that its figures stay comparable across
+ * runs. Resolves with the server and its origin.
  */
-export function serveBuild(dir) {
+export function serveBuild(dir, { encodings = ['br', 'gzip'] } = {}) {
   const root = resolve(dir);
-  const gzipped = new Map();
+  const compressed = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -40,10 +67,16 @@ export function serveBuild(dir) {
     const ext = extname(file);
     const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
     let body = readFileSync(file);
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
+    if (COMPRESSED.has(ext)) {
+      // Caches answer by the request's encodings as well as its address.
+      headers.vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(request.headers['accept-encoding'], encodings);
+      if (encoding) {
+        const key = `${encoding}:${file}`;
+        if (!compressed.has(key)) compressed.set(key, ENCODERS[encoding](body));
+        body = compressed.get(key);
+        headers['content-encoding'] = encoding;
+      }
     }
     response.writeHead(200, headers).end(body);
   });

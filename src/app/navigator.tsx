@@ -1,8 +1,18 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appShellAdapter } from '../platform/app';
 import { ChangeNotifier } from './ChangeNotifier';
 import { FocusGroup, openModals, setPageScope } from './focus';
 import { LoadBoundary } from './loadBoundary';
+import { nextTask } from './nextTask';
 import { useListen } from './registry';
 
 export interface Route {
@@ -136,6 +146,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack;
   }
 
+  /** The page that `replaceWhenDrawn` took off the stack, still drawn over `staged` until that has drawn. */
+  leaving: Route | undefined;
+  /** The page being drawn under `leaving`. */
+  staged: Route | undefined;
+
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -193,6 +208,29 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Puts a page in place of the top one (or of `target`) as `replace` does, but the page it replaces
+   * stays on screen over the new one until the new one has been drawn, its parts in tasks of their own
+   * (`DrawnInTurn`); the old page then goes, in a task of its own. The splash hands over to the first
+   * screen so: no single long task draws the next screen whole, and nothing half-drawn shows.
+   */
+  replaceWhenDrawn<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
+    const before = this.stack;
+    const done = this.replace<T>(element, name, target);
+    // The one route that is new; the view draws both once the stack's listeners have run.
+    this.staged = this.stack.find((r) => !before.includes(r));
+    this.leaving = before.find((r) => !this.stack.includes(r));
+    if (!this.leaving) this.staged = undefined;
+    return done;
+  }
+
+  /** The staged page has been drawn: the page it replaces leaves the screen. */
+  settle(drawn: Route): void {
+    if (drawn !== this.staged) return;
+    this.staged = this.leaving = undefined;
+    this.notifyListeners();
+  }
+
   /** Pushes a page after removing every page above the last one that `keep` accepts. */
   pushAndRemoveUntil<T = unknown>(
     element: ReactNode,
@@ -225,6 +263,8 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private retire(route: Route, value: unknown): void {
+    // The page being drawn under the one it replaces went before it was drawn: that one goes too.
+    if (route === this.staged) this.staged = this.leaving = undefined;
     routeObserver.forget(route.id);
     this.overlays.delete(route.id);
     route.complete(value);
@@ -297,12 +337,89 @@ export function setPageFailedView(view: (retry: () => void) => ReactNode): void 
   pageFailedView = view;
 }
 
+/**
+ * A page being drawn under the page it replaces: counts its parts still to draw, and says when the
+ * last is in (in a task of its own).
+ */
+class Stage {
+  private holds = 0;
+  constructor(private readonly done: () => void) {}
+  hold(): void {
+    this.holds++;
+  }
+  release(): void {
+    // Once the commit that released it is through: a part drawn in it may hold the page in turn.
+    if (--this.holds === 0)
+      queueMicrotask(() => this.holds === 0 && nextTask(() => this.holds === 0 && this.done()));
+  }
+}
+
+const StageContext = createContext<Stage | undefined>(undefined);
+
+/**
+ * Draws `children` with the page, unless the page is being drawn under the page it replaces: then in
+ * a task of its own after what the page drew before it, and laid out apart from it; the old page stays
+ * on screen until every such part has drawn. So no one task draws and lays out the first screen whole.
+ * `afterShown` parts do not hold the old page back: they are drawn once it has gone (what the first
+ * look at the new page need not wait for).
+ */
+export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
+  const stage = useContext(StageContext);
+  const [shown, setShown] = useState(!stage);
+  const waiting = !shown && !(afterShown && stage);
+  // Held from its first draw (with nothing) to the one with its content, or until it goes.
+  useLayoutEffect(() => {
+    if (shown || afterShown || !stage) return;
+    stage.hold();
+    return () => stage.release();
+  }, [shown, afterShown, stage]);
+  useEffect(() => {
+    // Drawn and committed inside its task: two turns are never batched into one.
+    if (waiting) return nextTask(() => flushSync(() => setShown(true)));
+  }, [waiting]);
+  return shown ? children : null;
+}
+
+/**
+ * Whether the calling component's page shows: false while it is drawn under the page it replaces
+ * (`replaceWhenDrawn`), then true. What waits for the page's first frame waits for this.
+ */
+export function usePageShown(): boolean {
+  return useContext(StageContext) === undefined;
+}
+
+/**
+ * A page's content. A page drawn under the one it replaces (`staged`) draws nothing in the task that
+ * put it on the stack, then its tree in a task of its own, then its `DrawnInTurn` parts, each in a
+ * task of its own; once all are in, `onDrawn` runs in a task of its own.
+ */
+function PageContent({
+  staged,
+  onDrawn,
+  children,
+}: {
+  staged: boolean;
+  onDrawn: () => void;
+  children: ReactNode;
+}) {
+  const [stage] = useState(() => new Stage(onDrawn));
+  return (
+    <StageContext.Provider value={staged ? stage : undefined}>
+      <DrawnInTurn>{children}</DrawnInTurn>
+    </StageContext.Provider>
+  );
+}
+
 export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: AppNavigator }) {
   useListen(nav);
   useListen(openModals);
   const routes = nav.routes;
   const top = nav.top;
   const modal = openModals.value > 0;
+  const leaving = nav.leaving;
+  const staged = nav.staged;
+  // The replaced page is drawn last, over the one drawn under it.
+  const pages = leaving ? [...routes, leaving] : routes;
 
   useEffect(() => {
     if (!top) return;
@@ -312,8 +429,10 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
 
   return (
     <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
+      {pages.map((route) => {
+        const isTop = route === top;
+        const isLeaving = route === leaving;
+        const isStaged = route === staged;
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <FocusGroup
@@ -321,11 +440,14 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
               boundary
               className="app-page"
               data-page={route.name}
-              hidden={!isTop}
+              data-staged={isStaged ? '' : undefined}
+              hidden={!isTop && !isLeaving}
               inert={!isTop || modal}
               aria-hidden={!isTop || modal}
             >
-              <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
+              <PageContent staged={isStaged} onDrawn={() => nav.settle(route)}>
+                <LoadBoundary fallback={(retry) => pageFailedView(retry)}>{route.element}</LoadBoundary>
+              </PageContent>
             </FocusGroup>
           </RouteContext.Provider>
         );

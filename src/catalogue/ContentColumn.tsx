@@ -4,6 +4,7 @@ import type { BannerRecord } from '../api/models/section';
 import type { StoryRecord } from '../api/models/shorts';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { useLayout, useWindowSize } from '../app/layout';
+import { DrawnInTurn } from '../app/navigator';
 import { useSelect } from '../app/registry';
 import { Constant } from '../core/Constant';
 import { HomeShimmers } from '../core/shimmer/home';
@@ -185,7 +186,11 @@ export const ContentColumn = memo(function ContentColumn({
       {options.stories && <StoriesRow pager={options.stories.pager} onOpen={options.stories.onOpen} />}
       {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
       {options.beforeSections}
-      {options.sections !== false && <SectionsBlock holder={holder} options={options} />}
+      {options.sections !== false && (
+        <DrawnInTurn afterShown>
+          <SectionsBlock holder={holder} options={options} />
+        </DrawnInTurn>
+      )}
       {children}
       {Utils.showBannerAd(options.adMargin ?? 12, options.adMargin ?? 12)}
       <div style={{ height: Constant.playerMinHeight }} />

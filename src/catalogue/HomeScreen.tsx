@@ -3,7 +3,7 @@ import type { SectionTypeRecord } from '../api/models/catalogue';
 import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
-import { appNavigator, useRouteAware } from '../app/navigator';
+import { appNavigator, DrawnInTurn, usePageShown, useRouteAware } from '../app/navigator';
 import { getProvider, useListen, useProvider, useSelect } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
@@ -257,9 +257,10 @@ export default function HomeScreen() {
   });
 
   // The last registration wins and outlives the screen, so an opening always finds a handler; one that
-  // came before it (the app opened by it) waits for it. Its code comes in idle time after the home's
-  // first draw, not with the first screen.
+  // came before it (the app opened by it) waits for it. Its code comes once the home shows.
+  const pageShown = usePageShown();
   useEffect(() => {
+    if (!pageShown) return;
     const register = () =>
       void import('./notificationOpened').then(
         (module) => module.registerNotificationOpened(),
@@ -268,7 +269,7 @@ export default function HomeScreen() {
     if (typeof requestIdleCallback !== 'function') return void setTimeout(register);
     const idle = requestIdleCallback(register, { timeout: 2000 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [pageShown]);
 
   const types = home.sectionTypeModel.result;
 
@@ -392,7 +393,10 @@ export default function HomeScreen() {
   return (
     <div className={styles.page} data-screen="Home">
       <div className={styles.scroll} data-home-scroll="">
-        <header className={styles.appBar}>{entryPoints.SliderPage()}</header>
+        {/* Under the splash the top bar, the tabs and the column's blocks are each laid out apart. */}
+        <header className={styles.appBar}>
+          <DrawnInTurn>{entryPoints.SliderPage()}</DrawnInTurn>
+        </header>
         {home.loading && !homeTabFirst ? (
           HomeShimmers.buildHomeMobileShimmer()
         ) : home.error !== undefined && !home.loading ? (
@@ -406,7 +410,9 @@ export default function HomeScreen() {
             ) : (
               <TabStripLoading />
             )}
-            <TabContent home={home} data={data} options={options} />
+            <DrawnInTurn>
+              <TabContent home={home} data={data} options={options} />
+            </DrawnInTurn>
           </>
         )}
       </div>

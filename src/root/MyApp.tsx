@@ -13,6 +13,7 @@ import { NoInternet } from '../core/NoInternet';
 import { LoadFailed } from '../core/LoadFailed';
 import { Constant } from '../core/Constant';
 import { prefetchBannerAd } from '../core/session';
+import { leaveStartHint } from '../core/startHints';
 import { Splash } from '../shell/Splash';
 import { afterFirstScreen } from './afterFirstScreen';
 import { registerServiceWorkerAfterStart } from './serviceWorker';
@@ -32,6 +33,8 @@ function onCreate() {
   // The phone's first screen after the splash places the banner area (the TV's does not): its code
   // comes while the splash plays, once the splash has drawn its first frame.
   void detectTV().then(() => {
+    // The next start fetches this layout's first-screen code with the page (index.html).
+    leaveStartHint('kv.layout', Constant.isTV ? 'tv' : 'phone');
     if (!Constant.isTV) requestAnimationFrame(() => window.setTimeout(prefetchBannerAd));
   });
   // Stop the music when the process is being torn down.

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { appNavigator, useRoute } from '../app/navigator';
+import { appNavigator, DrawnInTurn, usePageShown, useRoute } from '../app/navigator';
 import { nextTask } from '../app/nextTask';
 import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
@@ -121,33 +121,36 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   }, []);
 
   // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
-  // The profile is asked for at once (the home's own need for it joins that load); the rest once the
-  // frame has been drawn, not in the task that draws it.
+  // Drawn under the splash, the frame's first frame is the one that shows it; a signed-in user's profile
+  // is asked for as the frame is drawn, so that the home's own need for it joins that load.
+  const shown = usePageShown();
+  const profile = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => {
+    const signedIn = Constant.userID !== undefined;
+    const loadProfile = () => (profile.current ??= reloadProfile(() => mounted.current));
+    if (!shown) return signedIn ? nextTask(() => void loadProfile()) : undefined;
     let live = true;
-    const profile = Constant.userID === undefined ? undefined : reloadProfile(() => live);
-    const cancel = nextTask(
-      () =>
-        void (async () => {
-          if (profile) {
-            await profile;
-          } else {
-            void Utils.updatePremium('0');
-            void Utils.loadAds(() => live);
-          }
-          if (!live) return;
-          await getProvider(GeneralProvider).getGeneralsetting();
-          setTimeout(() => {
-            if (live) redraw();
-          });
-        })(),
-    );
+    const firstFrameDone = async () => {
+      if (signedIn) {
+        await loadProfile();
+      } else {
+        void Utils.updatePremium('0');
+        void Utils.loadAds(() => live);
+      }
+      if (!live) return;
+      await getProvider(GeneralProvider).getGeneralsetting();
+      setTimeout(() => {
+        if (live) redraw();
+      });
+    };
+    // After the frame is drawn, not in the task that draws it.
+    const cancel = nextTask(() => void firstFrameDone());
     showMusicPanelIfQueued();
     return () => {
       live = false;
       cancel();
     };
-  }, []);
+  }, [shown]);
 
   const tabRef = useRef(tabIndex);
   tabRef.current = tabIndex;
@@ -178,7 +181,8 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
     <div className={styles.frame} data-screen="Bottombar" data-tab={tabIndex}>
       <div className={styles.body}>
         <div className={styles.page} key={tabIndex}>
-          {tabs[tabIndex].page()}
+          {/* Under the splash, the frame is laid out before the page in it. */}
+          <DrawnInTurn>{tabs[tabIndex].page()}</DrawnInTurn>
         </div>
         <MusicPanel />
       </div>

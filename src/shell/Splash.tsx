@@ -69,6 +69,15 @@ async function prefetchNextScreens(): Promise<void> {
   await document.fonts.load('700 24px Inter');
 }
 
+/**
+ * The video's first frame: the copy the page drew before any code arrived (index.html; the build
+ * inlines it), read as the start-up code loads, before anything has replaced it, so that the same
+ * picture is not fetched again.
+ */
+const POSTER =
+  document.querySelector<HTMLImageElement>('[data-splash] img')?.getAttribute('src') ??
+  'assets/images/splash_poster.webp';
+
 /** Runs the task after the next frame has been drawn; the returned function cancels it. */
 function afterPaint(task: () => void): () => void {
   let timer: number | undefined;
@@ -101,7 +110,11 @@ export function Splash() {
       void isFirstCheck(() => shown, restore()).then(async (next) => {
         if (!next || !shown) return;
         const [page, name] = await nextScreens[next]();
-        if (shown) void appNavigator.replace(page, name, route);
+        if (!shown) return;
+        // A phone's frame and home are drawn under the splash, part by part, and shown whole. The TV's
+        // home takes the remote's focus as it is drawn: it shows at once.
+        if (next === 'home') void appNavigator.replace(page, name, route);
+        else void appNavigator.replaceWhenDrawn(page, name, route);
       });
     }, SPLASH_MS);
     return () => {
@@ -140,7 +153,7 @@ export function Splash() {
           className={styles.video}
           data-playing={playing}
           src="assets/video/splash.mp4"
-          poster="assets/images/splash_poster.webp"
+          poster={POSTER}
           muted
           playsInline
           preload="auto"

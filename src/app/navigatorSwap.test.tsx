@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { AppNavigator, DrawnInTurn, NavigatorView, usePageShown } from './navigator';
+
+// Tasks run one at a time, when the test says so.
+const tasks: (() => void)[] = [];
+vi.mock('./nextTask', () => ({
+  nextTask: (task: () => void) => {
+    let live = true;
+    tasks.push(() => live && task());
+    return () => (live = false);
+  },
+}));
+
+async function runTask() {
+  const task = tasks.shift();
+  if (!task) throw new Error('no task waiting');
+  // Then the microtasks it queued, as after a real task.
+  await act(() => Promise.resolve().then(task));
+}
+
+/** A page with state of its own: it must not be drawn afresh while it stays on screen. */
+function Splash({ log }: { log: string[] }) {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => () => void log.push('splash gone'), [log]);
+  return (
+    <button type="button" onClick={() => setTicks(ticks + 1)}>
+      splash {ticks}
+    </button>
+  );
+}
+
+function Part({ name, log }: { name: string; log: string[] }) {
+  log.push(name);
+  return <p>{name}</p>;
+}
+
+/** What waits for the page's first frame: it logs when its page first shows. */
+function FirstFrame({ log }: { log: string[] }) {
+  const shown = usePageShown();
+  useEffect(() => {
+    if (shown) log.push('first frame');
+  }, [shown, log]);
+  return null;
+}
+
+const page = (root: Element | null) => root?.closest('.app-page');
+
+afterEach(() => {
+  cleanup();
+  tasks.length = 0;
+});
+
+describe('a page that replaces another once it is drawn', () => {
+  it('is drawn under it part by part, one task each, and the old page goes after the last part that holds it', async () => {
+    const log: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoot(<Splash log={log} />, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByRole('button').click());
+
+    act(() => {
+      void nav.replaceWhenDrawn(
+        <>
+          <Part name="frame" log={log} />
+          <FirstFrame log={log} />
+          <DrawnInTurn>
+            <Part name="home" log={log} />
+            <DrawnInTurn>
+              <Part name="banner" log={log} />
+            </DrawnInTurn>
+            <DrawnInTurn afterShown>
+              <Part name="rows" log={log} />
+            </DrawnInTurn>
+          </DrawnInTurn>
+        </>,
+        'Bottombar',
+        nav.top,
+      );
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['Bottombar']);
+    // The task that swapped the stack draws nothing of the new page; the old one stays, on top and
+    // with its own state, but takes no input.
+    expect(log).toEqual([]);
+    const splash = page(screen.getByText('splash 1'));
+    expect(splash).toBeVisible();
+    expect(splash).toHaveAttribute('inert');
+    const next = document.querySelector('[data-page="Bottombar"]');
+    expect(next).toHaveAttribute('data-staged');
+    expect(splash?.compareDocumentPosition(next!)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
+
+    for (const drawn of [['frame'], ['frame', 'home'], ['frame', 'home', 'banner']]) {
+      await runTask();
+      expect(log).toEqual(drawn);
+      expect(screen.getByText('splash 1')).toBeInTheDocument();
+    }
+    // Every part that holds it has drawn: the old page goes in a task of its own, before the rows.
+    await runTask();
+    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame']);
+    expect(next).not.toHaveAttribute('data-staged');
+    expect(next).not.toHaveAttribute('inert');
+    await runTask();
+    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame', 'rows']);
+    expect(screen.getByText('rows')).toBeVisible();
+  });
+
+  it('takes the old page with it when it goes before it has drawn', () => {
+    const log: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoot(<Splash log={log} />, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.replaceWhenDrawn(<Part name="frame" log={log} />, 'Bottombar'));
+    act(() => void nav.replace(<Part name="intro" log={log} />, 'Intro'));
+    expect(log).toEqual(['intro', 'splash gone']);
+    expect(nav.leaving).toBeUndefined();
+    expect(document.querySelector('[data-staged]')).toBeNull();
+  });
+
+  it('draws its parts at once when nothing is left under it (a page shown the usual way)', () => {
+    const log: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoot(
+      <DrawnInTurn>
+        <Part name="home" log={log} />
+      </DrawnInTurn>,
+    );
+    render(<NavigatorView navigator={nav} />);
+    expect(log).toEqual(['home']);
+    expect(tasks).toHaveLength(0);
+  });
+});
