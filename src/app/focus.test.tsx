@@ -426,6 +426,42 @@ describe('a row of controls in one line', () => {
     press('ArrowLeft');
     expect(screen.getByText('b')).toHaveFocus();
   });
+
+  it('brings a held key’s tile into view once it is let go, not after every move', async () => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? '');
+    };
+    render(<Screen />);
+    await settle();
+    scrolled.length = 0;
+    const drawn = () =>
+      act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    const key = (type: 'keydown' | 'keyup', repeat = false) =>
+      act(
+        () =>
+          void document.activeElement!.dispatchEvent(
+            new KeyboardEvent(type, { key: 'ArrowRight', bubbles: true, cancelable: true, repeat }),
+          ),
+      );
+    // The first press of a hold is checked once drawn, as a single press is.
+    key('keydown');
+    await drawn();
+    expect(scrolled).toEqual(['b']);
+    for (const after of [130, 260]) {
+      now = 1000 + after;
+      key('keydown', true);
+      await drawn();
+    }
+    expect(screen.getByText('d')).toHaveFocus();
+    expect(scrolled).toEqual(['b']);
+    key('keyup');
+    await drawn();
+    expect(scrolled).toEqual(['b', 'd']);
+  });
 });
 
 describe('on a phone', () => {

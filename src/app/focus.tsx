@@ -96,6 +96,7 @@ export function startFocusLayer(): void {
   // Registered before the library's own window listener, so they run first and can keep presses from it.
   window.addEventListener('keydown', shieldTextFields);
   window.addEventListener('keydown', moveOnLine);
+  window.addEventListener('keyup', checkScrollAfterFrame, true);
 }
 
 /** Loads the focus library (once) and hands it the controls mounted meanwhile. */
@@ -617,6 +618,7 @@ export interface FocusOptions {
 
 /** The control a move along a line focused, to be scrolled into view once the move has been drawn. */
 let scrollAfterFrame: Element | null = null;
+let scrollCheckPending = false;
 
 function scrollNodeIntoView(node: Element | null) {
   if (!alongLine) {
@@ -624,12 +626,18 @@ function scrollNodeIntoView(node: Element | null) {
     return;
   }
   // Along a line the page keeps its place; the check (a layout read) waits until the frame is out, when
-  // the layout is clean, rather than forcing one inside the press. One check serves a burst of moves.
-  const pending = scrollAfterFrame !== null;
+  // the layout is clean, rather than forcing one inside the press. A held key's moves are checked once,
+  // when it is let go: a check per move is a task and a layout walk on every move of a slow TV.
   scrollAfterFrame = node;
-  if (pending || !node) return;
+  if (!repeating) checkScrollAfterFrame();
+}
+
+function checkScrollAfterFrame(): void {
+  if (scrollCheckPending || !scrollAfterFrame) return;
+  scrollCheckPending = true;
   requestAnimationFrame(() =>
     nextTask(() => {
+      scrollCheckPending = false;
       const last = scrollAfterFrame;
       scrollAfterFrame = null;
       if (last && document.activeElement === last)

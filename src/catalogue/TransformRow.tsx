@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type FocusEvent,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
 import { useWindowSize } from '../app/layout';
@@ -202,6 +194,13 @@ export function TransformRow({
   drawnNow.current = { first, last };
   useLayoutEffect(() => () => growth.current.cancel?.(), []);
   const movedAt = useRef(0);
+  // What drawing one tile took last (ms): where the browser tells its idle time, a slow CPU waits for an
+  // idle period that long, since a step that outlasts its idle period delays the next frame.
+  const stepCost = useRef(IDLE_FOR_A_TILE_MS);
+  const idleNeeded = () =>
+    typeof requestIdleCallback === 'function'
+      ? Math.max(IDLE_FOR_A_TILE_MS, stepCost.current)
+      : IDLE_FOR_A_TILE_MS;
   const slotOf = useRef(new Map<number, number>());
   // One tile a time, when the page has a few milliseconds to spare (a tile mounts in about a TV frame's
   // spare time), or at once when the slide is about to reach the last tile drawn; tiles far behind are
@@ -222,7 +221,7 @@ export function TransformRow({
       // have no spare time at all); never while a held key is moving it.
       const growing = to < wantLast || from > wantFirst;
       const still = performance.now() - movedAt.current > STILL_FOR_RELEASE_MS;
-      if (!urgent && spare < IDLE_FOR_A_TILE_MS && (growing || !still)) {
+      if (!urgent && spare < idleNeeded() && (growing || !still)) {
         grow();
         return;
       }
@@ -233,10 +232,12 @@ export function TransformRow({
         to = Math.min(to, wantLast);
       }
       if (from === before.from && to === before.to) return;
+      const began = performance.now();
       flushSync(() => {
         setReach({ first: from, last: to, rtl });
         setDrawnFor({ ...position.current });
       });
+      stepCost.current = performance.now() - began;
       grow();
     });
   };
@@ -274,11 +275,12 @@ export function TransformRow({
   // The direction or the room changed: the slide follows.
   useLayoutEffect(() => slideTo(current()));
 
-  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+  const onFocus = (event: FocusEvent) => {
+    const viewNode = event.currentTarget as HTMLElement;
     // Marked by hand rather than matched by :focus-within: a move blurs one tile before it focuses the
     // next, and the browser recomputes style in between, which would drop the row's layer and hide the
     // ring for a moment on every move (and have the next frame rebuild the page's layers).
-    if (!event.currentTarget.hasAttribute(HELD_ATTR)) event.currentTarget.setAttribute(HELD_ATTR, '');
+    if (!viewNode.hasAttribute(HELD_ATTR)) viewNode.setAttribute(HELD_ATTR, '');
     const cell = (event.target as Element).closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
     movedAt.current = performance.now();
@@ -296,7 +298,6 @@ export function TransformRow({
       next = within(Math.round(rtl ? seen : -seen));
     } else {
       // Chips that grow with their text are measured.
-      const viewNode = view.current!;
       const box = viewNode.getBoundingClientRect();
       const tile = cell.getBoundingClientRect();
       next = shift;
@@ -318,10 +319,27 @@ export function TransformRow({
     if (from < first || to > last) startTransition(() => setDrawnFor({ shift: next, rtl }));
   };
 
-  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+  const onBlur = (event: FocusEvent) => {
+    const viewNode = event.currentTarget as HTMLElement;
     const to = event.relatedTarget as Node | null;
-    if (!to || !event.currentTarget.contains(to)) event.currentTarget.removeAttribute(HELD_ATTR);
+    if (!to || !viewNode.contains(to)) viewNode.removeAttribute(HELD_ATTR);
   };
+  // The browser's own focus events rather than React's: a move along the row then builds no event
+  // object of React's for the tile it leaves and the one it reaches.
+  const focusHandlers = useRef({ onFocus, onBlur });
+  focusHandlers.current = { onFocus, onBlur };
+  useLayoutEffect(() => {
+    const node = view.current;
+    if (!node) return;
+    const focusIn = (event: FocusEvent) => focusHandlers.current.onFocus(event);
+    const focusOut = (event: FocusEvent) => focusHandlers.current.onBlur(event);
+    node.addEventListener('focusin', focusIn);
+    node.addEventListener('focusout', focusOut);
+    return () => {
+      node.removeEventListener('focusin', focusIn);
+      node.removeEventListener('focusout', focusOut);
+    };
+  }, []);
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
   const neighbour = (from: HTMLElement, towardEnd: boolean) => {
@@ -365,8 +383,6 @@ export function TransformRow({
         ref={view}
         className={styles.view}
         style={{ height }}
-        onFocus={onFocus}
-        onBlur={onBlur}
         data-ring={drawsRing && !measure ? '' : undefined}
       >
         <div
