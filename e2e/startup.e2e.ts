@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   expectScreen,
   openApp,
@@ -126,6 +126,44 @@ test.describe('connectivity', () => {
     await page.context().setOffline(false);
     await passTime(page, PROBE_MS);
     await expectScreen(page, 'Splash');
+  });
+});
+
+test.describe('connectivity of a returning guest', () => {
+  /** A start that leaves its first requests for the next one to send with the page. */
+  async function returningGuest(page: Page) {
+    await openApp(page, { preferences: { seen: '1' }, pastSplash: true });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.homeRequests'))).not.toBeNull();
+  }
+  const probes = (page: Page) => {
+    const seen: string[] = [];
+    page.on('request', (r) => void (r.method() === 'HEAD' && seen.push(r.url())));
+    return seen;
+  };
+
+  test("the page's own answered requests stand for the first probe", async ({ page }) => {
+    await returningGuest(page);
+    const probed = probes(page);
+    const answered = page.waitForResponse((r) => r.url().startsWith(`${API_ORIGIN}/api/`));
+    await restartApp(page);
+    await answered;
+    await passTime(page, PROBE_MS);
+    expect(await screenName(page)).toBe('Splash');
+    expect(probed).toEqual([]);
+  });
+
+  test("offline at start, the page's requests fail and the probe still shows NoInternet 3 s later", async ({
+    page,
+  }) => {
+    await returningGuest(page);
+    const probed = probes(page);
+    await page.route(`${API_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
+    await restartApp(page);
+    await passTime(page, PROBE_MS - 1000);
+    expect(await screenName(page)).toBe('Splash');
+    await passTime(page, 1000);
+    await expectScreen(page, 'NoInternet');
+    expect(probed).toEqual([`${API_ORIGIN}/`]);
   });
 });
 

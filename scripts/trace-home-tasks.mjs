@@ -7,7 +7,8 @@
 // Builds the app into a temporary folder against a backend of its own, both on free ports.
 // Usage: node scripts/trace-home-tasks.mjs   (TRACE_CPU=4, TRACE_RUNS=1, TRACE_OUT=file keeps the trace,
 // TRACE_PROFILE=1 names the functions that ran in each task, TRACE_PLAIN=1 builds unminified for it,
-// TRACE_VERBOSE=0 prints only the figures, TRACE_COMPARE=dir traces a second source tree in turn)
+// TRACE_VERBOSE=0 prints only the figures, TRACE_COMPARE=dir traces a second source tree in turn,
+// TRACE_LIST_MS=20 also lists the shorter tasks after the splash's end, down to that length, marked "  .")
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -21,6 +22,8 @@ const VERBOSE = process.env.TRACE_VERBOSE !== '0';
 const CPU = Number(process.env.TRACE_CPU ?? 4);
 const RUNS = Number(process.env.TRACE_RUNS ?? 1);
 const LONG_US = 50_000;
+// Tasks after the splash's end listed beside the long ones (the figures count only the long ones).
+const LIST_US = Number(process.env.TRACE_LIST_MS ?? 50) * 1000;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -219,10 +222,15 @@ async function traceOnce(browser, appUrl, hints) {
     .sort((a, b) => a.ts - b.ts)
     // A task nested in another (a nested run loop) is counted with the outer one.
     .filter((t, i, all) => !all.slice(0, i).some((o) => o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur));
-  const lines = tasks.map(
+  const listed = own
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > Math.min(LIST_US, LONG_US))
+    .filter((e) => e.dur > LONG_US || e.ts >= splash)
+    .sort((a, b) => a.ts - b.ts)
+    .filter((t, i, all) => !all.slice(0, i).some((o) => o.ts <= t.ts && t.ts + t.dur <= o.ts + o.dur));
+  const lines = listed.map(
     (t) =>
       (profile ? `${hottest(profile, t)}\n` : '') +
-      `  at ${((t.ts - origin) / 1000).toFixed(0).padStart(6)} ms (splash end ${((t.ts - splash) / 1000 >= 0 ? '+' : '') + ((t.ts - splash) / 1000).toFixed(0)})` +
+      `${t.dur > LONG_US ? '  at' : '  . at'} ${((t.ts - origin) / 1000).toFixed(0).padStart(6)} ms (splash end ${((t.ts - splash) / 1000 >= 0 ? '+' : '') + ((t.ts - splash) / 1000).toFixed(0)})` +
       `  ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${contents(own, t)}`,
   );
   const blocking = tasks.reduce((sum, t) => sum + (t.dur - LONG_US), 0) / 1000;

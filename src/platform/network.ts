@@ -19,20 +19,40 @@ export class SocketError extends Error {
   }
 }
 
+/**
+ * The hosts that answered the requests the page started before the app's code ran (index.html notes
+ * each answer, whatever its status, in `kvReached`), taken once.
+ */
+function takePageReached(): unknown[] {
+  const holder = globalThis as { kvReached?: unknown };
+  const reached = holder.kvReached;
+  holder.kvReached = undefined;
+  return Array.isArray(reached) ? reached : [];
+}
+
 // The plugin reports connectivity changes in the shells and in the browser; the probe is a request.
 export const webNetwork: NetworkAdapter = {
   onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', () => listener());
+    const handle = Network.addListener('networkStatusChange', () => {
+      // An answer from before the change says nothing about the network after it.
+      takePageReached();
+      listener();
+    });
     return () => {
       void handle.then((h) => h.remove());
     };
   },
   async lookup() {
+    const reached = takePageReached();
     // A browser cannot resolve names; a small no-cors request to the probe target does the same job:
     // any answer at all (even an error page) proves the host was reached.
     try {
+      const host = new URL(config.probeUrl).host;
+      // The probe target already answered the page's own start-up requests: that answer is the one
+      // the probe would get, so the start asks for nothing more while its first screen loads.
+      if (reached.includes(host)) return [host];
       await fetch(config.probeUrl, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-      return [new URL(config.probeUrl).host];
+      return [host];
     } catch (error) {
       throw new SocketError(error instanceof Error ? error.message : String(error));
     }
