@@ -99,13 +99,12 @@ function chunkPlan() {
       for (const module of startPlugins?.dynamicallyImportedIds ?? []) plan.set(module, 'boot');
       for (const module of new Set([...both, ...phone, ...tv])) {
         if (boot.has(module)) continue;
-        // The first screens' styles (both layouts', a few kB) go in the page's own style sheet, loaded
+        // The styles of both layouts' first screens (a few kB) go in the page's own style sheet, loaded
         // beside the start-up bundle: in a sheet of their own they would be asked for only once it ran.
-        if (STYLES.test(module)) plan.set(module, 'boot');
-        else {
-          const shared = both.has(module) || (phone.has(module) && tv.has(module));
-          plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
-        }
+        // Each layout's frame brings its own with its code.
+        const shared = both.has(module) || (phone.has(module) && tv.has(module));
+        if (STYLES.test(module) && shared) plan.set(module, 'boot');
+        else plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
       }
     }
     return plan.get(id) ?? null;
