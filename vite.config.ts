@@ -263,9 +263,20 @@ const bootSplash: Plugin = {
         const href = `./${phone.fileName}`;
         code.layouts.phone = { href, at: code.preload.filter((p) => size(p) >= size(href)).length };
       }
+      // The phone frame's styles come with its code, which a phone fetches beside the start-up bundle:
+      // fetched with the page (on an upright screen, as phones are held), so its first draw waits for no
+      // sheet asked for only once the bundle ran. The frame's own request then takes the fetched copy.
+      const phoneStyles = [...((phone as Chunk | undefined)?.viteMetadata?.importedCss ?? [])]
+        .map(
+          (css) =>
+            `<link rel="preload" as="style" crossorigin href="./${css}" media="(orientation: portrait)">`,
+        )
+        .join('');
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
-      return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
+      return page
+        .replace('</head>', `${phoneStyles}</head>`)
+        .replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
     },
   },
 };
