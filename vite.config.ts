@@ -222,6 +222,7 @@ const bootSplash: Plugin = {
       // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
       const code: {
         entries: string[];
+        inline?: string;
         preload: string[];
         layouts: Record<string, { href: string; at: number }>;
       } = { entries: [], preload: [], layouts: {} };
@@ -272,11 +273,27 @@ const bootSplash: Plugin = {
             `<link rel="preload" as="style" crossorigin href="./${css}" media="(orientation: portrait)">`,
         )
         .join('');
+      // A lone entry that only imports the start-up bundle (a few hundred bytes) runs from the page
+      // itself rather than as a request of its own; its imports then name their files from the page.
+      const entry = Object.values(bundle ?? {}).find(
+        (item) =>
+          item.type === 'chunk' && code.entries.length === 1 && `./${item.fileName}` === code.entries[0],
+      ) as { code?: string } | undefined;
+      if (entry?.code && entry.code.length < 1024 && !/\bimport\s*(?:\(|\.meta)/.test(entry.code)) {
+        const folder = code.entries[0].slice(0, code.entries[0].lastIndexOf('/'));
+        code.inline = entry.code.replace(
+          /(\b(?:from|import)\s*)(["'`])\.\/([^"'`]+)\2/g,
+          (_, keyword: string, quote: string, file: string) => `${keyword}${quote}${folder}/${file}${quote}`,
+        );
+        code.entries = [];
+      }
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
+      // Nothing in the list may close the page's script.
+      const list = JSON.stringify(code).replace(/</g, '\\u003c');
       return page
         .replace('</head>', `${phoneStyles}</head>`)
-        .replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
+        .replace('</body>', `<script>startCode(${list})</script>\n  </body>`);
     },
   },
 };
