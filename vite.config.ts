@@ -99,13 +99,12 @@ function chunkPlan() {
       for (const module of startPlugins?.dynamicallyImportedIds ?? []) plan.set(module, 'boot');
       for (const module of new Set([...both, ...phone, ...tv])) {
         if (boot.has(module)) continue;
-        // The first screens' styles (both layouts', a few kB) go in the page's own style sheet, loaded
+        // The styles of both layouts' first screens (a few kB) go in the page's own style sheet, loaded
         // beside the start-up bundle: in a sheet of their own they would be asked for only once it ran.
-        if (STYLES.test(module)) plan.set(module, 'boot');
-        else {
-          const shared = both.has(module) || (phone.has(module) && tv.has(module));
-          plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
-        }
+        // Each layout's frame brings its own with its code.
+        const shared = both.has(module) || (phone.has(module) && tv.has(module));
+        if (STYLES.test(module) && shared) plan.set(module, 'boot');
+        else plan.set(module, shared ? 'first' : phone.has(module) ? 'phone' : 'tv');
       }
     }
     return plan.get(id) ?? null;
@@ -223,6 +222,7 @@ const bootSplash: Plugin = {
       // Every module script of the page (the bundler may put its runtime in a script of its own), in order.
       const code: {
         entries: string[];
+        inline?: string;
         preload: string[];
         layouts: Record<string, { href: string; at: number }>;
       } = { entries: [], preload: [], layouts: {} };
@@ -264,9 +264,25 @@ const bootSplash: Plugin = {
         const href = `./${phone.fileName}`;
         code.layouts.phone = { href, at: code.preload.filter((p) => size(p) >= size(href)).length };
       }
+      // A lone entry that only imports the start-up bundle (a few hundred bytes) runs from the page
+      // itself rather than as a request of its own; its imports then name their files from the page.
+      const entry = Object.values(bundle ?? {}).find(
+        (item) =>
+          item.type === 'chunk' && code.entries.length === 1 && `./${item.fileName}` === code.entries[0],
+      ) as { code?: string } | undefined;
+      if (entry?.code && entry.code.length < 1024 && !/\bimport\s*(?:\(|\.meta)/.test(entry.code)) {
+        const folder = code.entries[0].slice(0, code.entries[0].lastIndexOf('/'));
+        code.inline = entry.code.replace(
+          /(\b(?:from|import)\s*)(["'`])\.\/([^"'`]+)\2/g,
+          (_, keyword: string, quote: string, file: string) => `${keyword}${quote}${folder}/${file}${quote}`,
+        );
+        code.entries = [];
+      }
       if (/<script type="module"/.test(page))
         throw new Error('boot-splash: a module script is left in the page');
-      return page.replace('</body>', `<script>startCode(${JSON.stringify(code)})</script>\n  </body>`);
+      // Nothing in the list may close the page's script.
+      const list = JSON.stringify(code).replace(/</g, '\\u003c');
+      return page.replace('</body>', `<script>startCode(${list})</script>\n  </body>`);
     },
   },
 };

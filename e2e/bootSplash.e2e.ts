@@ -93,9 +93,12 @@ test("Home's largest paint is its banner, recorded past the splash", async ({ pa
   expect(await page.locator('[role="tablist"]').evaluate((strip) => strip.scrollLeft)).toBe(0);
 });
 
-// The phone frame's code is the last the phone's first screen waits for: a phone that has started
-// before asks for it with the page, beside the start-up code, instead of once that code has run.
-test("a returning phone asks for its frame's code before the start-up code has run", async ({ page }) => {
+// The phone frame's code and its tab icons are the last the phone's first screen waits for: a phone
+// that has started before asks for them with the page, beside the start-up code, instead of once that
+// code has run.
+test("a returning phone asks for its frame's code and icons before the start-up code has run", async ({
+  page,
+}) => {
   await openApp(page, { preferences: { seen: '1' } });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv.layout'))).toBe('phone');
 
@@ -104,6 +107,7 @@ test("a returning phone asks for its frame's code before the start-up code has r
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const restarted = page.reload();
   await expect.poll(() => asked.some((path) => /\/assets\/phone-[\w-]+\.js$/.test(path))).toBe(true);
+  await expect.poll(() => asked.includes('/assets/images/tab_icons.png')).toBe(true);
   // Nothing of the app has run: the request came from the page itself.
   await expect(page.locator('[data-screen="Splash"]')).toHaveCount(0);
   release();

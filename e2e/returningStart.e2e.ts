@@ -111,7 +111,8 @@ test('a remembered picture that is stale or not a web address costs nothing but 
     expect(await firstSlide(page).getAttribute('src')).toBe(picture);
     expect(requested).toContain(picture);
     expect(requested.includes(remembered)).toBe(remembered.startsWith('http'));
-    expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(
+    // The phone frame's tab icons have a preload of their own.
+    expect(await page.locator('link[rel="preload"][as="image"]:not([href$="tab_icons.png"])').count()).toBe(
       remembered.startsWith('http') ? 1 : 0,
     );
     expect(await page.evaluate(() => localStorage.getItem('kv.homePicture'))).toBe(picture);
