@@ -74,6 +74,43 @@ test.describe('Home first draw on a phone', () => {
   });
 });
 
+test('a swipe moves the phone banner either way round its ends, mirrored in Arabic; the dots follow', async ({
+  page,
+}) => {
+  for (const language of [undefined, 'ar']) {
+    await openHome(page, { language });
+    const banner = home(page).locator('[data-banner="phone"]');
+    await expect(banner.locator('[data-first-slide]')).toHaveCount(0);
+    const dots = home(page).locator('[data-dots]');
+    const area = await banner.boundingBox();
+    if (!area) throw new Error('no banner box');
+    const y = area.y + area.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(area.x + from * area.width, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(area.x + (from + ((to - from) * step) / 8) * area.width, y);
+      await page.mouse.up();
+    };
+    // The dot and the slide on show say the same banner.
+    const expectOn = async (index: number) => {
+      await expect(dots).toHaveAttribute('data-dots', String(index));
+      await expect(banner.locator('.swiper-slide-active [data-slide]')).toHaveAttribute(
+        'data-slide',
+        String(index),
+      );
+    };
+    // Towards the reading direction's start brings the next banner; the other way goes back past the first.
+    const [start, end] = language === 'ar' ? [0.2, 0.8] : [0.8, 0.2];
+    await drag(start, end);
+    await expectOn(1);
+    await drag(end, start);
+    await expectOn(0);
+    await drag(end, start);
+    await expectOn((await banner.locator('[data-dots] > span').count()) - 1);
+  }
+});
+
 test('@tv the wide banner shows its neighbours and holds the focus at once; the carousel keeps it when it takes over', async ({
   page,
 }, testInfo) => {
