@@ -146,7 +146,10 @@ export class AppNavigator extends ChangeNotifier {
     return this.stack;
   }
 
-  /** The page that `replaceWhenDrawn` took off the stack, still drawn over `staged` until that has drawn. */
+  /**
+   * The page that `replaceWhenDrawn` took off the stack, still drawn over `staged` until that has drawn
+   * (then hidden until it is taken down).
+   */
   leaving: Route | undefined;
   /** The page being drawn under `leaving`. */
   staged: Route | undefined;
@@ -224,11 +227,20 @@ export class AppNavigator extends ChangeNotifier {
     return done;
   }
 
-  /** The staged page has been drawn: the page it replaces leaves the screen. */
+  /**
+   * The staged page has been drawn: it shows, and the page it replaces is hidden; that page is taken
+   * down in a task of its own, so that the new page's first frame does not wait for it.
+   */
   settle(drawn: Route): void {
     if (drawn !== this.staged) return;
-    this.staged = this.leaving = undefined;
+    const left = this.leaving;
+    this.staged = undefined;
     this.notifyListeners();
+    nextTask(() => {
+      if (this.leaving !== left || this.staged) return;
+      this.leaving = undefined;
+      this.notifyListeners();
+    });
   }
 
   /** Pushes a page after removing every page above the last one that `keep` accepts. */
@@ -338,12 +350,22 @@ export function setPageFailedView(view: (retry: () => void) => ReactNode): void 
 }
 
 /**
- * A page being drawn under the page it replaces: counts its parts still to draw, and says when the
- * last is in (in a task of its own).
+ * A page's stage: while the page is drawn under the page it replaces, it counts the parts still to draw
+ * and says when the last is in (in a task of its own); it runs what waits for the page to show once it
+ * does. A page shown the usual way shows from the start.
  */
 class Stage {
   private holds = 0;
-  constructor(private readonly done: () => void) {}
+  private waiting: (() => void)[] | undefined;
+  constructor(
+    staged: boolean,
+    private readonly done: () => void,
+  ) {
+    if (staged) this.waiting = [];
+  }
+  get shown(): boolean {
+    return !this.waiting;
+  }
   hold(): void {
     this.holds++;
   }
@@ -351,6 +373,25 @@ class Stage {
     // Once the commit that released it is through: a part drawn in it may hold the page in turn.
     if (--this.holds === 0)
       queueMicrotask(() => this.holds === 0 && nextTask(() => this.holds === 0 && this.done()));
+  }
+  show(): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.forEach((run) => run());
+  }
+  /** Runs `task` once the page shows (now if it does); the returned function cancels it, or undoes it. */
+  whenShown(task: () => (() => void) | void): () => void {
+    let live = true;
+    let undo: (() => void) | void;
+    const run = () => {
+      if (live) undo = task();
+    };
+    if (this.waiting) this.waiting.push(run);
+    else run();
+    return () => {
+      live = false;
+      undo?.();
+    };
   }
 }
 
@@ -365,8 +406,7 @@ const StageContext = createContext<Stage | undefined>(undefined);
  */
 export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
   const stage = useContext(StageContext);
-  const [shown, setShown] = useState(!stage);
-  const waiting = !shown && !(afterShown && stage);
+  const [shown, setShown] = useState(() => !stage || stage.shown);
   // Held from its first draw (with nothing) to the one with its content, or until it goes.
   useLayoutEffect(() => {
     if (shown || afterShown || !stage) return;
@@ -374,18 +414,28 @@ export function DrawnInTurn({ children, afterShown = false }: { children: ReactN
     return () => stage.release();
   }, [shown, afterShown, stage]);
   useEffect(() => {
+    if (shown || !stage) return;
     // Drawn and committed inside its task: two turns are never batched into one.
-    if (waiting) return nextTask(() => flushSync(() => setShown(true)));
-  }, [waiting]);
+    const draw = () => nextTask(() => flushSync(() => setShown(true)));
+    return afterShown ? stage.whenShown(draw) : draw();
+  }, [shown, afterShown, stage]);
   return shown ? children : null;
 }
 
 /**
- * Whether the calling component's page shows: false while it is drawn under the page it replaces
- * (`replaceWhenDrawn`), then true. What waits for the page's first frame waits for this.
+ * Runs `effect` once the calling component's page shows: at once on a page shown the usual way, after
+ * the page's first frame on one drawn under the page it replaces (`replaceWhenDrawn`). Its cleanup runs
+ * when the component goes. Nothing is drawn again when the page shows.
  */
-export function usePageShown(): boolean {
-  return useContext(StageContext) === undefined;
+export function useWhenPageShown(effect: () => (() => void) | void): void {
+  const stage = useContext(StageContext);
+  const latest = useRef(effect);
+  latest.current = effect;
+  useEffect(() => {
+    if (stage) return stage.whenShown(() => latest.current());
+    const undo = latest.current();
+    return undo ? undo : undefined;
+  }, [stage]);
 }
 
 /**
@@ -402,9 +452,12 @@ function PageContent({
   onDrawn: () => void;
   children: ReactNode;
 }) {
-  const [stage] = useState(() => new Stage(onDrawn));
+  const [stage] = useState(() => new Stage(staged, onDrawn));
+  useEffect(() => {
+    if (!staged) stage.show();
+  }, [staged, stage]);
   return (
-    <StageContext.Provider value={staged ? stage : undefined}>
+    <StageContext.Provider value={stage}>
       <DrawnInTurn>{children}</DrawnInTurn>
     </StageContext.Provider>
   );
@@ -441,7 +494,7 @@ export function NavigatorView({ navigator: nav = appNavigator }: { navigator?: A
               className="app-page"
               data-page={route.name}
               data-staged={isStaged ? '' : undefined}
-              hidden={!isTop && !isLeaving}
+              hidden={!isTop && !(isLeaving && staged)}
               inert={!isTop || modal}
               aria-hidden={!isTop || modal}
             >

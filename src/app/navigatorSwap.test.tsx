@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppNavigator, DrawnInTurn, NavigatorView, usePageShown } from './navigator';
+import { AppNavigator, DrawnInTurn, NavigatorView, useWhenPageShown } from './navigator';
 
 // Tasks run one at a time, when the test says so.
 const tasks: (() => void)[] = [];
@@ -36,12 +36,10 @@ function Part({ name, log }: { name: string; log: string[] }) {
   return <p>{name}</p>;
 }
 
-/** What waits for the page's first frame: it logs when its page first shows. */
+/** What waits for the page's first frame: it logs when its page first shows, and draws nothing again. */
 function FirstFrame({ log }: { log: string[] }) {
-  const shown = usePageShown();
-  useEffect(() => {
-    if (shown) log.push('first frame');
-  }, [shown, log]);
+  log.push('first frame drawn');
+  useWhenPageShown(() => void log.push('first frame'));
   return null;
 }
 
@@ -90,18 +88,26 @@ describe('a page that replaces another once it is drawn', () => {
     expect(next).toHaveAttribute('data-staged');
     expect(splash?.compareDocumentPosition(next!)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
 
-    for (const drawn of [['frame'], ['frame', 'home'], ['frame', 'home', 'banner']]) {
+    for (const drawn of [
+      ['frame', 'first frame drawn'],
+      ['frame', 'first frame drawn', 'home'],
+      ['frame', 'first frame drawn', 'home', 'banner'],
+    ]) {
       await runTask();
       expect(log).toEqual(drawn);
       expect(screen.getByText('splash 1')).toBeInTheDocument();
     }
-    // Every part that holds it has drawn: the old page goes in a task of its own, before the rows.
+    // Every part that holds it has drawn: the new page shows in a task of its own, the old one hidden
+    // in it and taken down in the next, before the rows.
     await runTask();
-    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame']);
+    expect(log).toEqual(['frame', 'first frame drawn', 'home', 'banner', 'first frame']);
     expect(next).not.toHaveAttribute('data-staged');
     expect(next).not.toHaveAttribute('inert');
+    expect(screen.getByText('splash 1')).not.toBeVisible();
     await runTask();
-    expect(log).toEqual(['frame', 'home', 'banner', 'splash gone', 'first frame', 'rows']);
+    expect(log).toEqual(['frame', 'first frame drawn', 'home', 'banner', 'first frame', 'splash gone']);
+    await runTask();
+    expect(log.slice(5)).toEqual(['splash gone', 'rows']);
     expect(screen.getByText('rows')).toBeVisible();
   });
 

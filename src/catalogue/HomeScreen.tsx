@@ -3,7 +3,7 @@ import type { SectionTypeRecord } from '../api/models/catalogue';
 import type { BannerRecord } from '../api/models/section';
 import type { ContinueWatching, SectionItemRecord } from '../api/models/video';
 import { Focusable, FocusGroup } from '../app/focus';
-import { appNavigator, DrawnInTurn, usePageShown, useRouteAware } from '../app/navigator';
+import { appNavigator, DrawnInTurn, useRouteAware, useWhenPageShown } from '../app/navigator';
 import { getProvider, useListen, useProvider, useSelect } from '../app/registry';
 import { tvDetected } from '../app/tv';
 import { AdHelper } from '../ads/AdHelper';
@@ -258,9 +258,7 @@ export default function HomeScreen() {
 
   // The last registration wins and outlives the screen, so an opening always finds a handler; one that
   // came before it (the app opened by it) waits for it. Its code comes once the home shows.
-  const pageShown = usePageShown();
-  useEffect(() => {
-    if (!pageShown) return;
+  useWhenPageShown(() => {
     const register = () =>
       void import('./notificationOpened').then(
         (module) => module.registerNotificationOpened(),
@@ -269,7 +267,7 @@ export default function HomeScreen() {
     if (typeof requestIdleCallback !== 'function') return void setTimeout(register);
     const idle = requestIdleCallback(register, { timeout: 2000 });
     return () => cancelIdleCallback(idle);
-  }, [pageShown]);
+  });
 
   const types = home.sectionTypeModel.result;
 

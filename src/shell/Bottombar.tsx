@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Focusable } from '../app/focus';
 import { useWindowSize } from '../app/layout';
-import { appNavigator, DrawnInTurn, usePageShown, useRoute } from '../app/navigator';
+import { appNavigator, DrawnInTurn, useRoute, useWhenPageShown } from '../app/navigator';
 import { nextTask } from '../app/nextTask';
 import { getProvider } from '../app/registry';
 import { AdHelper } from '../ads/AdHelper';
@@ -121,18 +121,18 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   }, []);
 
   // First frame: a guest's premium flag and ad settings, or the user's profile; then the general settings.
-  // Drawn under the splash, the frame's first frame is the one that shows it; a signed-in user's profile
+  // Drawn under the splash, the frame's first frame is the one that shows it. A signed-in user's profile
   // is asked for as the frame is drawn, so that the home's own need for it joins that load.
-  const shown = usePageShown();
   const profile = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => {
-    const signedIn = Constant.userID !== undefined;
-    const loadProfile = () => (profile.current ??= reloadProfile(() => mounted.current));
-    if (!shown) return signedIn ? nextTask(() => void loadProfile()) : undefined;
+    if (Constant.userID === undefined) return;
+    return nextTask(() => void (profile.current ??= reloadProfile(() => mounted.current)));
+  }, []);
+  useWhenPageShown(() => {
     let live = true;
     const firstFrameDone = async () => {
-      if (signedIn) {
-        await loadProfile();
+      if (Constant.userID !== undefined) {
+        await (profile.current ??= reloadProfile(() => mounted.current));
       } else {
         void Utils.updatePremium('0');
         void Utils.loadAds(() => live);
@@ -150,7 +150,7 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
       live = false;
       cancel();
     };
-  }, [shown]);
+  });
 
   const tabRef = useRef(tabIndex);
   tabRef.current = tabIndex;
