@@ -266,11 +266,12 @@ const bootSplash: Plugin = {
       }
       // The phone frame's styles come with its code, which a phone fetches beside the start-up bundle:
       // fetched with the page (on an upright screen, as phones are held), so its first draw waits for no
-      // sheet asked for only once the bundle ran. The frame's own request then takes the fetched copy.
+      // sheet asked for only once the bundle ran. The frame's own request then takes the fetched copy. At
+      // low priority: the splash's first frame does not wait for it.
       const phoneStyles = [...((phone as Chunk | undefined)?.viteMetadata?.importedCss ?? [])]
         .map(
           (css) =>
-            `<link rel="preload" as="style" crossorigin href="./${css}" media="(orientation: portrait)">`,
+            `<link rel="preload" as="style" crossorigin href="./${css}" media="(orientation: portrait)" fetchpriority="low">`,
         )
         .join('');
       // A lone entry that only imports the start-up bundle (a few hundred bytes) runs from the page
