@@ -264,6 +264,15 @@ const bootSplash: Plugin = {
         const href = `./${phone.fileName}`;
         code.layouts.phone = { href, at: code.preload.filter((p) => size(p) >= size(href)).length };
       }
+      // The phone frame's styles come with its code, which a phone fetches beside the start-up bundle:
+      // fetched with the page (on an upright screen, as phones are held), so its first draw waits for no
+      // sheet asked for only once the bundle ran. The frame's own request then takes the fetched copy.
+      const phoneStyles = [...((phone as Chunk | undefined)?.viteMetadata?.importedCss ?? [])]
+        .map(
+          (css) =>
+            `<link rel="preload" as="style" crossorigin href="./${css}" media="(orientation: portrait)">`,
+        )
+        .join('');
       // A lone entry that only imports the start-up bundle (a few hundred bytes) runs from the page
       // itself rather than as a request of its own; its imports then name their files from the page.
       const entry = Object.values(bundle ?? {}).find(
@@ -282,7 +291,9 @@ const bootSplash: Plugin = {
         throw new Error('boot-splash: a module script is left in the page');
       // Nothing in the list may close the page's script.
       const list = JSON.stringify(code).replace(/</g, '\\u003c');
-      return page.replace('</body>', `<script>startCode(${list})</script>\n  </body>`);
+      return page
+        .replace('</head>', `${phoneStyles}</head>`)
+        .replace('</body>', `<script>startCode(${list})</script>\n  </body>`);
     },
   },
 };

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, signIn, visible } from './session';
 
-// The home loads only the page's own style sheet; every other page's styles come with its code and have
-// applied before the page is first drawn. Here every style sheet after the page's own is held back on its
-// way, so a page drawn ahead of its styles is caught by the classes it shows that no loaded sheet styles.
+// The home loads only the page's own style sheet (and its frame's); every other page's styles come with its
+// code and have applied before the page is first drawn. Here every style sheet asked for after the home is
+// up is held back on its way, so a page drawn ahead of its styles is caught by the classes it shows that
+// no loaded sheet styles.
 // These tests only read the sample data.
 
 /** Runs in the page: notes every scoped class an element shows while no applied sheet has a rule for it. */
@@ -49,19 +50,20 @@ function watchUnstyled() {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-/** Holds back every style sheet but the page's own, and lists the sheets asked for. */
-async function holdStyles(page: Page): Promise<string[]> {
+/**
+ * Lists the style sheets asked for; once `hold` is called (the first screen is up), every sheet asked for
+ * after it is held back on its way.
+ */
+async function watchStyles(page: Page) {
   const asked: string[] = [];
-  let own: string | undefined;
+  let holding = false;
   await page.route(/\/assets\/[^/?]+\.css(\?|$)/, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    asked.push(name);
-    own ??= name;
-    if (name !== own) await new Promise((done) => setTimeout(done, 600));
+    asked.push(new URL(route.request().url()).pathname.split('/').pop()!);
+    if (holding) await new Promise((done) => setTimeout(done, 600));
     await route.continue();
   });
   await page.addInitScript(watchUnstyled);
-  return asked;
+  return { asked, hold: () => void (holding = true) };
 }
 
 const row = (page: Page, title: string) =>
@@ -105,12 +107,14 @@ const phoneTab = (page: Page, label: string) =>
 
 /**
  * The home's first row is up, and it asked for no style sheet but the page's own and its layout's frame's
- * (the start-up bundle's chunks for the layouts are "phone" and "tv", vite.config.ts).
+ * (the first screens' chunks for the layouts are "phone" and "tv", vite.config.ts), each once.
  */
 async function expectHomeWithItsOwnSheet(page: Page, asked: string[]) {
   await expect(row(page, 'Trending now')).toBeVisible();
-  expect(asked[0]).toBe(await linkedSheet(page));
-  expect(asked.slice(1).filter((name) => !/^(phone|tv)-/.test(name))).toEqual([]);
+  const own = await linkedSheet(page);
+  expect(asked).toContain(own);
+  expect(asked.filter((name) => name !== own && !/^(phone|tv)-/.test(name))).toEqual([]);
+  expect(new Set(asked).size).toBe(asked.length);
 }
 
 /** The one style sheet the page links itself. */
@@ -130,9 +134,10 @@ test.describe('styles on a phone', () => {
   test('the home loads only its own sheet; the pages reached from it are styled when first drawn', async ({
     page,
   }, testInfo) => {
-    const asked = await holdStyles(page);
+    const { asked, hold } = await watchStyles(page);
     await openHome(page);
     await expectHomeWithItsOwnSheet(page, asked);
+    hold();
     await page.screenshot({ path: testInfo.outputPath('home-phone.png') });
     await walk(
       page,
@@ -193,13 +198,13 @@ test.describe('styles on a phone', () => {
     page,
   }, testInfo) => {
     await signIn(page, 'asha');
-    const asked = await holdStyles(page);
+    const { asked, hold } = await watchStyles(page);
     await openHome(page, { language: 'ar' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator(`${visible} [data-screen="Home"] section[data-section]`).first()).toBeVisible();
-    // A signed-in user's own rows (stories, contests) bring their styles with their code, after the
-    // page's own sheet.
-    expect(asked[0]).toBe(await linkedSheet(page));
+    // A signed-in user's own rows (stories, contests) bring their styles with their code.
+    expect(asked).toContain(await linkedSheet(page));
+    hold();
     await walk(
       page,
       [
@@ -240,9 +245,10 @@ test.describe('styles on TV', () => {
   test('@tv the home loads only its own sheet; the title page, channels and music are styled when first drawn', async ({
     page,
   }, testInfo) => {
-    const asked = await holdStyles(page);
+    const { asked, hold } = await watchStyles(page);
     await openHome(page, { tv: true });
     await expectHomeWithItsOwnSheet(page, asked);
+    hold();
     const bar = (p: Page, name: string) =>
       p.locator(`${visible} [data-screen-part="CommonAppBar"]`).getByRole('button', { name }).first();
     await walk(

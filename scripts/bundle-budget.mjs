@@ -13,6 +13,7 @@
 // Usage: node scripts/bundle-budget.mjs [dist]   (CHROMIUM_PATH chooses the browser)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath, serveBuild, startBackend } from './servers.mjs';
 
@@ -29,6 +30,12 @@ function fail(message) {
 
 if (!existsSync(join(DIST, 'index.html'))) fail(`no ${DIST}/index.html; run the build first.`);
 const maps = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.map'));
+/** The app's entry when the page carries it inline (vite.config.ts), gzipped as the page travels. */
+const pageEntry = (() => {
+  const list = /startCode\((\{.*\})\)<\/script>/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))?.[1];
+  const inline = list ? JSON.parse(list).inline : undefined;
+  return typeof inline === 'string' ? gzipSync(inline, { level: 9 }).length : 0;
+})();
 const workerFile = join(DIST, 'sw.js');
 /** What the service worker keeps at install (its precache list, as the build wrote it). */
 const precached = existsSync(workerFile)
@@ -155,12 +162,14 @@ try {
       ['before the first screen after it', marks.first],
     ]) {
       const { totals, scripts, styles } = windowTotals(seen, until, siteOrigin);
-      const js = totals.js ?? 0;
+      // The entry the page carries inside itself runs before either mark: it counts as a script.
+      const js = (totals.js ?? 0) + pageEntry;
       console.log(
         `  ${name}, ${label}: JavaScript ${kB(js)} (budget ${kB(BUDGET_BYTES)}), ${((until - marks.navigation) / 1000).toFixed(2)} s after navigation`,
       );
       for (const s of scripts.sort((a, b) => b.bytes - a.bytes))
         console.log(`    ${kB(s.bytes).padStart(10)}  ${s.file}${s.worker ? '  (service worker)' : ''}`);
+      if (pageEntry) console.log(`    ${kB(pageEntry).padStart(10)}  the entry script inside index.html`);
       const others = Object.entries(totals)
         .filter(([kind]) => kind !== 'js')
         .map(([kind, bytes]) => `${kind} ${kB(bytes)}`);

@@ -421,6 +421,14 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   return true;
 }
 
+/**
+ * Whether the focus is moving along a line now: a line's own focus listener can leave its writes until
+ * the move is done, so that the focus change does not bring them up to date inside the press.
+ */
+export function isMovingAlongLine(): boolean {
+  return alongLine;
+}
+
 /** The control a move along a line is focusing: its own focus listener leaves the library to the move. */
 let takingFocus: Element | undefined;
 

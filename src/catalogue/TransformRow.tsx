@@ -1,6 +1,6 @@
 import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FOCUSABLE_ATTR, FocusGroup } from '../app/focus';
+import { FOCUSABLE_ATTR, FocusGroup, isMovingAlongLine } from '../app/focus';
 import { useWindowSize } from '../app/layout';
 import { useIsRtl, type VirtualRowProps } from './virtualRowProps';
 import styles from './rows.module.css';
@@ -283,6 +283,28 @@ export function TransformRow({
     if (!viewNode.hasAttribute(HELD_ATTR)) viewNode.setAttribute(HELD_ATTR, '');
     const cell = (event.target as Element).closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
+    // A move along the row slides it once the focus has moved: written inside the focus change, the
+    // slide and the ring would be brought up to date there, and once more for the frame.
+    const place = () => placeFor(cell, viewNode);
+    if (!isMovingAlongLine()) {
+      placePending.current = null;
+      place();
+      return;
+    }
+    const scheduled = placePending.current !== null;
+    placePending.current = place;
+    if (!scheduled) queueMicrotask(placeNow);
+  };
+  const placePending = useRef<(() => void) | null>(null);
+  /** The slide a move along the row left for after its focus change, if it has not been made yet. */
+  const placeNow = () => {
+    const place = placePending.current;
+    placePending.current = null;
+    place?.();
+  };
+
+  const placeFor = (cell: Element, viewNode: HTMLElement) => {
+    if (!track.current) return;
     movedAt.current = performance.now();
     const shift = current();
     const index = Number(cell.getAttribute('data-index'));
@@ -343,6 +365,8 @@ export function TransformRow({
 
   // The tiles are drawn in index order: a tile's neighbour is the next cell's control.
   const neighbour = (from: HTMLElement, towardEnd: boolean) => {
+    // Presses in one task (nothing runs in between): the last move's slide first.
+    placeNow();
     const cell = from.closest('[data-index]');
     if (!cell || cell.parentElement !== track.current) return null;
     const index = Number(cell.getAttribute('data-index')) + (towardEnd ? 1 : -1);

@@ -298,7 +298,7 @@ describe('a TV row walked with the remote', () => {
     ['en', 'ArrowRight', -1],
     ['ar', 'ArrowLeft', 1],
   ])(
-    '(%s) moves tile by tile without reading layout or drawing a drawn tile again',
+    '(%s) moves tile by tile without reading layout or drawing a drawn tile again, sliding once the focus has moved',
     async (language, key, sign) => {
       const i18n = await makeI18n({ [language]: {} }, language);
       document.documentElement.dir = i18n.dir();
@@ -312,8 +312,15 @@ describe('a TV row walked with the remote', () => {
       const focused = () => Number(document.activeElement?.getAttribute('data-tile'));
       expect(focused()).toBe(0);
       for (const read of layoutReads) read.mockClear();
+      // The slide written inside the focus change would be brought up to date there, and again for the frame.
+      const writes = new MutationObserver(() => {});
+      writes.observe(track, { attributes: true, attributeFilter: ['style'] });
+      const slidInFocusChange: number[] = [];
+      const onFocusIn = () => slidInFocusChange.push(writes.takeRecords().length);
+      document.addEventListener('focusin', onFocusIn);
       for (let i = 1; i <= 20; i++) {
         const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        writes.takeRecords();
         act(() => void document.activeElement!.dispatchEvent(down));
         act(
           () =>
@@ -322,6 +329,9 @@ describe('a TV row walked with the remote', () => {
         await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
         expect(focused()).toBe(i);
       }
+      document.removeEventListener('focusin', onFocusIn);
+      writes.disconnect();
+      expect(slidInFocusChange).toEqual(Array(20).fill(0));
       expect(Math.sign(shiftOf(track))).toBe(sign);
       const box = document.activeElement!.closest<HTMLElement>('[data-index]')!.getBoundingClientRect();
       expect(box.left).toBeGreaterThanOrEqual(7);
