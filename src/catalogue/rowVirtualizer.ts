@@ -53,24 +53,29 @@ function takeOverNext(): void {
   });
 }
 
-/** Fetches the virtualiser once, after the frame being drawn now has been painted. */
+/**
+ * Fetches the virtualiser once, after the frame being drawn now is on screen (the next one has begun):
+ * asked for sooner, its fetch would be one more thing that page's largest paint is counted to wait for.
+ */
 function requestEngine(): void {
   if (requested || engine.value) return;
   requested = true;
   requestAnimationFrame(() =>
-    setTimeout(() => {
-      import('./rowEngine').then(
-        (loaded) => {
-          engine.value = loaded;
-          takeOverNext();
-        },
-        (error: unknown) => {
-          // Offline with the chunk not kept: the rows keep their first tiles; the next row asks again.
-          requested = false;
-          console.warn('rows :==> ', error);
-        },
-      );
-    }),
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        import('./rowEngine').then(
+          (loaded) => {
+            engine.value = loaded;
+            takeOverNext();
+          },
+          (error: unknown) => {
+            // Offline with the chunk not kept: the rows keep their first tiles; the next row asks again.
+            requested = false;
+            console.warn('rows :==> ', error);
+          },
+        );
+      }),
+    ),
   );
 }
 
