@@ -153,6 +153,8 @@ export class AppNavigator extends ChangeNotifier {
   leaving: Route | undefined;
   /** The page being drawn under `leaving`. */
   staged: Route | undefined;
+  /** When the staged page may show at the earliest (`replaceWhenDrawn`'s `notBefore`). */
+  private revealAfter: Promise<unknown> | undefined;
 
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
@@ -217,7 +219,13 @@ export class AppNavigator extends ChangeNotifier {
    * (`DrawnInTurn`); the old page then goes, in a task of its own. The splash hands over to the first
    * screen so: no single long task draws the next screen whole, and nothing half-drawn shows.
    */
-  replaceWhenDrawn<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
+  replaceWhenDrawn<T = unknown>(
+    element: ReactNode,
+    name = 'page',
+    target?: Route,
+    notBefore?: Promise<unknown>,
+  ): Promise<T | undefined> {
+    this.revealAfter = notBefore;
     const before = this.stack;
     const done = this.replace<T>(element, name, target);
     // The one route that is new; the view draws both once the stack's listeners have run.
@@ -233,6 +241,13 @@ export class AppNavigator extends ChangeNotifier {
    */
   settle(drawn: Route): void {
     if (drawn !== this.staged) return;
+    // Drawn ahead of its time: it shows when it is due, whatever is on top by then decides.
+    const due = this.revealAfter;
+    if (due) {
+      this.revealAfter = undefined;
+      void due.then(() => this.settle(drawn));
+      return;
+    }
     const left = this.leaving;
     this.staged = undefined;
     this.notifyListeners();
