@@ -453,6 +453,50 @@ export function useWhenPageShown(effect: () => (() => void) | void): void {
   }, [stage]);
 }
 
+/** What waits for a frame after a page showed: drawn a few at a time after that frame. */
+let afterFrame: (() => void)[] | undefined;
+function whenFramed(run: () => void): void {
+  if (!afterFrame) {
+    const batch: (() => void)[] = [];
+    afterFrame = batch;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        afterFrame = undefined;
+        drawSome(batch);
+      }),
+    );
+  }
+  afterFrame.push(run);
+}
+
+/** Draws from `batch` for a few milliseconds, then goes on in a task of its own: no long task draws it all. */
+function drawSome(batch: (() => void)[]): void {
+  const start = performance.now();
+  while (batch.length && performance.now() - start < 5)
+    flushSync(() => batch.splice(0, 4).forEach((run) => run()));
+  if (batch.length) nextTask(() => drawSome(batch));
+}
+
+/**
+ * Whether the calling component's page has shown and a frame has been drawn since: true from the start
+ * on a page shown the usual way. What must not count as the page's first look (the rows' pictures on a
+ * page drawn under the splash) waits for it.
+ */
+export function usePageShown(): boolean {
+  const stage = useContext(StageContext);
+  const [shown, setShown] = useState(() => !stage || stage.shown);
+  useEffect(() => {
+    if (shown || !stage) return;
+    let live = true;
+    const cancel = stage.whenShown(() => whenFramed(() => live && setShown(true)));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [shown, stage]);
+  return shown;
+}
+
 /**
  * A page's content. A page drawn under the one it replaces (`staged`) draws nothing in the task that
  * put it on the stack, then its tree in a task of its own, then its `DrawnInTurn` parts, each in a
