@@ -416,24 +416,20 @@ const StageContext = createContext<Stage | undefined>(undefined);
  * Draws `children` with the page, unless the page is being drawn under the page it replaces: then in
  * a task of its own after what the page drew before it, and laid out apart from it; the old page stays
  * on screen until every such part has drawn. So no one task draws and lays out the first screen whole.
- * `afterShown` parts do not hold the old page back: they are drawn once it has gone (what the first
- * look at the new page need not wait for).
  */
-export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
+export function DrawnInTurn({ children }: { children: ReactNode }) {
   const stage = useContext(StageContext);
   const [shown, setShown] = useState(() => !stage || stage.shown);
   // Held from its first draw (with nothing) to the one with its content, or until it goes.
   useLayoutEffect(() => {
-    if (shown || afterShown || !stage) return;
+    if (shown || !stage) return;
     stage.hold();
     return () => stage.release();
-  }, [shown, afterShown, stage]);
+  }, [shown, stage]);
   useEffect(() => {
-    if (shown || !stage) return;
     // Drawn and committed inside its task: two turns are never batched into one.
-    const draw = () => nextTask(() => flushSync(() => setShown(true)));
-    return afterShown ? stage.whenShown(draw) : draw();
-  }, [shown, afterShown, stage]);
+    if (!shown && stage) return nextTask(() => flushSync(() => setShown(true)));
+  }, [shown, stage]);
   return shown ? children : null;
 }
 
@@ -453,47 +449,29 @@ export function useWhenPageShown(effect: () => (() => void) | void): void {
   }, [stage]);
 }
 
-/** What waits for a frame after a page showed: drawn a few at a time after that frame. */
-let afterFrame: (() => void)[] | undefined;
-function whenFramed(run: () => void): void {
-  if (!afterFrame) {
-    const batch: (() => void)[] = [];
-    afterFrame = batch;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        afterFrame = undefined;
-        drawSome(batch);
-      }),
-    );
-  }
-  afterFrame.push(run);
-}
-
-/** Draws from `batch` for a few milliseconds, then goes on in a task of its own: no long task draws it all. */
-function drawSome(batch: (() => void)[]): void {
-  const start = performance.now();
-  while (batch.length && performance.now() - start < 5)
-    flushSync(() => batch.splice(0, 4).forEach((run) => run()));
-  if (batch.length) nextTask(() => drawSome(batch));
-}
+/** What waits for a frame after a page showed. */
+let framed: (() => void)[] | undefined;
 
 /**
  * Whether the calling component's page has shown and a frame has been drawn since: true from the start
  * on a page shown the usual way. What must not count as the page's first look (the rows' pictures on a
- * page drawn under the splash) waits for it.
+ * page drawn under the splash) waits for it, a few at a time, so that no one task draws it all.
  */
 export function usePageShown(): boolean {
-  const stage = useContext(StageContext);
-  const [shown, setShown] = useState(() => !stage || stage.shown);
-  useEffect(() => {
-    if (shown || !stage) return;
-    let live = true;
-    const cancel = stage.whenShown(() => whenFramed(() => live && setShown(true)));
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [shown, stage]);
+  const [shown, setShown] = useState(useContext(StageContext)?.shown !== false);
+  useWhenPageShown(() => {
+    if (shown) return;
+    if (!framed) {
+      const batch: (() => void)[] = (framed = []);
+      const some = () => {
+        framed = undefined;
+        flushSync(() => batch.splice(0, 8).forEach((run) => run()));
+        if (batch.length) nextTask(some);
+      };
+      requestAnimationFrame(() => setTimeout(some));
+    }
+    framed.push(() => setShown(true));
+  });
   return shown;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, DrawnInTurn, NavigatorView, usePageShown, useWhenPageShown } from './navigator';
@@ -43,6 +43,11 @@ function FirstFrame({ log }: { log: string[] }) {
   return null;
 }
 
+/** What the first look at the page need not wait for: drawn once it has shown. */
+function AfterShown({ children }: { children: ReactNode }) {
+  return usePageShown() ? children : null;
+}
+
 const page = (root: Element | null) => root?.closest('.app-page');
 
 afterEach(() => {
@@ -68,9 +73,9 @@ describe('a page that replaces another once it is drawn', () => {
             <DrawnInTurn>
               <Part name="banner" log={log} />
             </DrawnInTurn>
-            <DrawnInTurn afterShown>
+            <AfterShown>
               <Part name="rows" log={log} />
-            </DrawnInTurn>
+            </AfterShown>
           </DrawnInTurn>
         </>,
         'Bottombar',
@@ -106,8 +111,7 @@ describe('a page that replaces another once it is drawn', () => {
     expect(screen.getByText('splash 1')).not.toBeVisible();
     await runTask();
     expect(log).toEqual(['frame', 'first frame drawn', 'home', 'banner', 'first frame', 'splash gone']);
-    await runTask();
-    expect(log.slice(5)).toEqual(['splash gone', 'rows']);
+    await waitFor(() => expect(log.slice(5)).toEqual(['splash gone', 'rows']));
     expect(screen.getByText('rows')).toBeVisible();
   });
 

@@ -106,27 +106,28 @@ export function Splash() {
       restore().catch(() => undefined);
       void prefetchNextScreens().catch(() => undefined);
     });
-    let over: () => void = () => undefined;
+    let over = () => {};
     const due = new Promise<void>((resolve) => (over = resolve));
     const timer = window.setTimeout(() => {
       // From here the user waits for the next screen (the home bench times from this mark).
       performance.mark?.('splash-over');
       over();
     }, SPLASH_MS);
-    const early = window.setTimeout(() => {
-      void isFirstCheck(() => shown, restore()).then(async (next) => {
-        if (!next || !shown) return;
-        const [page, name] = await nextScreens[next]();
-        if (!shown) return;
-        // A phone's frame and home are drawn under the splash, part by part, while its last moment
-        // plays, and shown whole when it is over. The TV's home takes the remote's focus as it is
-        // drawn: it shows when the splash is over.
-        if (next === 'home') {
-          await due;
-          if (shown) void appNavigator.replace(page, name, route);
-        } else void appNavigator.replaceWhenDrawn(page, name, route, due);
-      });
-    }, SPLASH_MS - DRAWN_AHEAD_MS);
+    // A phone's frame and home (or the intro) are drawn under the splash, part by part, while its last
+    // moment plays, and shown whole when it is over. The TV's home takes the remote's focus as it is
+    // drawn: it is put in place when the splash is over.
+    const early = window.setTimeout(
+      () =>
+        void isFirstCheck(() => shown, restore()).then(async (next) => {
+          if (!next) return;
+          const [page, name] = await nextScreens[next]();
+          if (next === 'home') await due;
+          if (!shown) return;
+          if (next === 'home') void appNavigator.replace(page, name, route);
+          else void appNavigator.replaceWhenDrawn(page, name, route, due);
+        }),
+      SPLASH_MS - DRAWN_AHEAD_MS,
+    );
     return () => {
       shown = false;
       prefetch();
