@@ -104,6 +104,56 @@ for (const language of ['en', 'ar']) {
   });
 }
 
+for (const language of ['en', 'ar']) {
+  test(`@tv a held arrow walks a row with its ring, the focus follows once let go, and Enter opens that tile (${language})`, async ({
+    page,
+  }, testInfo) => {
+    await openTVHome(page, language);
+    await expect.poll(async () => (await focusBox(page)).slide).not.toBeNull();
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-index]')))
+      .toBe(true);
+    const next = language === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+    /** The tile that holds the DOM focus, the one the focus layer marks, and where the ring is drawn. */
+    const state = () =>
+      page.evaluate(() => {
+        const indexOf = (el: Element | null | undefined) =>
+          Number(el?.closest('[data-index]')?.getAttribute('data-index') ?? -1);
+        const active = document.activeElement;
+        const view = active?.closest('[data-ring]');
+        const marked = view?.querySelector('[data-focused]');
+        const ring = view?.querySelector('[data-focus-ring]')?.getBoundingClientRect();
+        const box = marked?.getBoundingClientRect();
+        return {
+          active: indexOf(active),
+          marked: indexOf(marked),
+          ringOnMarked: !!ring && !!box && Math.abs(ring.left - box.left) < 1 && ring.width > 0,
+          markedInView: !!box && box.left > -1 && box.right < window.innerWidth + 1,
+        };
+      });
+    await page.keyboard.down(next);
+    for (let i = 0; i < 16; i++) {
+      await page.waitForTimeout(40);
+      await page.keyboard.down(next); // a held key's repeats
+    }
+    const held = await state();
+    // The ring walked on with the held key; the DOM focus is still in the row, on a tile behind it.
+    expect(held.marked).toBeGreaterThan(1);
+    expect(held.active).toBeGreaterThanOrEqual(0);
+    expect(held.active).toBeLessThan(held.marked);
+    expect(held.ringOnMarked).toBe(true);
+    expect(held.markedInView).toBe(true);
+    await page.keyboard.up(next);
+    await expect.poll(async () => (await state()).active).toBe(held.marked);
+    expect((await state()).ringOnMarked).toBe(true);
+    expect((await focused(page)).ring).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath(`held-walk-${language}.png`) });
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => page.locator('.app-page').count()).toBe(2);
+  });
+}
+
 /** An id for the focused element that stays the same while the focus stays on it, and its box. */
 const focusStep = (page: Page) =>
   page.evaluate(() => {

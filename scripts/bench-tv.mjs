@@ -63,6 +63,12 @@ function frameRecorder() {
   new MutationObserver((changes) => {
     if (!state.on) return;
     for (const change of changes) {
+      // The focus library marks the control it moved to: a mark for the trace, whether or not the DOM
+      // focus moved with it.
+      if (change.attributeName === 'data-focused') {
+        if (change.target.hasAttribute('data-focused')) performance.mark('tv-bench-move');
+        continue;
+      }
       // A tile drawn into a cell another tile left counts as one mounted.
       if (change.type === 'attributes' && change.oldValue !== change.target.getAttribute('data-index'))
         state.mounted++;
@@ -72,7 +78,7 @@ function frameRecorder() {
   }).observe(document, {
     childList: true,
     subtree: true,
-    attributeFilter: ['data-index'],
+    attributeFilter: ['data-index', 'data-focused'],
     attributeOldValue: true,
   });
 }
@@ -142,9 +148,13 @@ async function startTrace(cdp) {
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'].join(
-      ',',
-    ),
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'v8.execute',
+      'blink.user_timing',
+    ].join(','),
   });
   return async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -160,6 +170,7 @@ function summariseTrace(events) {
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const moves = events.filter((e) => e.name === 'tv-bench-move').map((e) => e.ts);
   const kindOf = new Map(Object.entries(TRACE_KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])));
   const byKind = Object.fromEntries([...Object.keys(TRACE_KINDS), 'other'].map((kind) => [kind, 0]));
   const open = [];
@@ -174,17 +185,18 @@ function summariseTrace(events) {
     open.push(e);
   }
   const keys = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').length;
-  return { byKind, busy, keys, perMove: perMove(onMain) };
+  return { byKind, busy, keys, perMove: perMove(onMain, moves) };
 }
 
 const FRAME_STEPS = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
 
 /**
- * Each key press that moved the focus (a task whose keydown led to a focusin), split into the focus
- * change itself (the focus events and the style pass the browser makes between them) and the rest of
- * the press, and the frame drawn after it: medians, ms.
+ * Each key press that moved the focus (a task whose keydown led to a focusin, or in which the focus
+ * library marked another control), split into the focus change itself (the focus events and the style
+ * pass the browser makes between them; none when the DOM focus stayed) and the rest of the press, and
+ * the frame drawn after it: medians, ms.
  */
-function perMove(onMain) {
+function perMove(onMain, moves = []) {
   const tasks = [];
   let end = -1;
   for (const e of onMain) {
@@ -204,10 +216,11 @@ function perMove(onMain) {
     const focusIn = events.find(
       (e) => e.args?.data?.type === 'DOMFocusIn' || e.args?.data?.type === 'focusin',
     );
-    if (!blur || !focusIn) return;
+    const marked = moves.some((ts) => ts >= task.top.ts && ts <= task.top.ts + (task.top.dur ?? 0));
+    if (!(blur && focusIn) && !marked) return;
     const last = events.filter((e) => /^(focus|focusin|DOMFocusIn)$/.test(e.args?.data?.type)).at(-1);
     press.push(ms(task.top));
-    focus.push((last.ts + last.dur - blur.ts) / 1000);
+    focus.push(blur && last ? (last.ts + last.dur - blur.ts) / 1000 : 0);
     const next = tasks.slice(i + 1).find((t) => [t.top, ...t.inner].some((e) => FRAME_STEPS.has(e.name)));
     frame.push(ms(next?.top));
   });

@@ -464,6 +464,121 @@ describe('a row of controls in one line', () => {
   });
 });
 
+describe('a held key along a line that draws its own focus', () => {
+  const NAMES = ['a', 'b', 'c', 'd'];
+  const next = (from: HTMLElement, towardEnd: boolean) =>
+    (towardEnd ? from.nextElementSibling : from.previousElementSibling) as HTMLElement | null;
+
+  function Row({ mark, onClick }: { mark: (to: HTMLElement) => void; onClick: (name: string) => void }) {
+    return (
+      <>
+        <FocusGroup focusKey="row" boundary={['left', 'right']} line={next} lineMark={mark}>
+          {NAMES.map((name) => (
+            <Focusable key={name} focusKey={name} autoFocus={name === 'a'} onClick={() => onClick(name)}>
+              {name}
+            </Focusable>
+          ))}
+        </FocusGroup>
+        <FocusGroup focusKey="below">
+          <Focusable focusKey="under">under</Focusable>
+        </FocusGroup>
+      </>
+    );
+  }
+
+  let now = 1000;
+  beforeEach(() => {
+    now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const at = NAMES.indexOf(this.textContent ?? '');
+      if (this.textContent === 'under') return new DOMRect(0, 200, 100, 50);
+      return at < 0 ? new DOMRect(0, 0, 400, 50) : new DOMRect(at * 100, 0, 100, 50);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A held key's repeats, one move apart: they go to the element the DOM focus is on. */
+  const hold = (times: number) => {
+    for (let i = 0; i < times; i++) {
+      now += 130;
+      const repeat = new KeyboardEvent('keydown', {
+        key: 'ArrowRight',
+        bubbles: true,
+        cancelable: true,
+        repeat: true,
+      });
+      act(() => void document.activeElement!.dispatchEvent(repeat));
+      expect(repeat.defaultPrevented).toBe(true);
+    }
+  };
+  const ringOn = () => screen.getAllByText(/^[abcd]$/).filter((n) => n.hasAttribute('data-focused'));
+
+  it('marks the moves, and the DOM focus follows once when the key is let go', async () => {
+    const marks: string[] = [];
+    render(<Row mark={(to) => marks.push(to.textContent ?? '')} onClick={() => {}} />);
+    await settle();
+    const focusEvents: string[] = [];
+    const onFocusIn = (event: FocusEvent) => focusEvents.push((event.target as Element).textContent ?? '');
+    document.addEventListener('focusin', onFocusIn);
+    press('ArrowRight', { repeat: false });
+    expect(screen.getByText('b')).toHaveFocus();
+    hold(2);
+    // The line shows the moves; the DOM focus has not moved, the library has.
+    expect(marks).toEqual(['c', 'd']);
+    expect(screen.getByText('b')).toHaveFocus();
+    expect(currentFocusKey()).toBe('d');
+    expect(ringOn()).toEqual([screen.getByText('d')]);
+    act(
+      () =>
+        void document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }),
+        ),
+    );
+    expect(screen.getByText('d')).toHaveFocus();
+    expect(focusEvents).toEqual(['b', 'd']);
+    document.removeEventListener('focusin', onFocusIn);
+    // From there as from any focus: back along the row, and down.
+    press('ArrowLeft');
+    expect(screen.getByText('c')).toHaveFocus();
+    press('ArrowDown');
+    expect(screen.getByText('under')).toHaveFocus();
+  });
+
+  it.each([
+    ['Enter clicks the marked control once', 'Enter', 'd'],
+    ['down leaves from the marked control', 'ArrowDown', 'under'],
+  ])('%s, the DOM focus following first', async (_case, key, focused) => {
+    const clicked: string[] = [];
+    render(<Row mark={() => {}} onClick={(name) => clicked.push(name)} />);
+    await settle();
+    press('ArrowRight');
+    hold(2);
+    expect(screen.getByText('b')).toHaveFocus();
+    press(key);
+    expect(screen.getByText(focused)).toHaveFocus();
+    expect(clicked).toEqual(key === 'Enter' ? ['d'] : []);
+    if (key === 'ArrowDown') {
+      press('ArrowUp');
+      expect(screen.getByText('d')).toHaveFocus();
+    }
+  });
+
+  it('lets a control that takes the focus another way end the mark', async () => {
+    render(<Row mark={() => {}} onClick={() => {}} />);
+    await settle();
+    press('ArrowRight');
+    hold(1);
+    expect(currentFocusKey()).toBe('c');
+    // A tap on another control: the library follows it, and the next press moves from there.
+    act(() => screen.getByText('a').focus());
+    expect(currentFocusKey()).toBe('a');
+    now += 500;
+    press('ArrowRight');
+    expect(screen.getByText('b')).toHaveFocus();
+  });
+});
+
 describe('on a phone', () => {
   it('takes no focus by itself and leaves a native button its own Enter', async () => {
     void setRemoteMode(false);

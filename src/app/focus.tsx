@@ -76,8 +76,13 @@ const keyOfNode = new WeakMap<Element, string>();
  * order (a row of tiles): towards the line's end, or its start. Null when there is none drawn.
  */
 export type LineNeighbour = (from: HTMLElement, towardEnd: boolean) => HTMLElement | null | undefined;
+/**
+ * Shows the focus on a control of a line that draws the focus itself (a ring it moves), when a held key
+ * has moved it there without the DOM focus.
+ */
+export type LineMark = (to: HTMLElement) => void;
 /** Groups that are one line, by focus key. */
-const lines = new Map<string, LineNeighbour>();
+const lines = new Map<string, { neighbour: LineNeighbour; mark?: LineMark }>();
 
 /** The focus set before the library has come, when the remote acts without it for a while (TV only). */
 let early: EarlyFocus | undefined;
@@ -91,6 +96,16 @@ export function startFocusLayer(): void {
   if (started) return;
   started = true;
   window.addEventListener('keydown', noteKey, true);
+  window.addEventListener('keyup', settleMarkedFocus, true);
+  window.addEventListener('blur', settleMarkedFocus);
+  // The focus taken another way (a tap, a dialog) ends a held key's mark.
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (marked && event.target !== marked) marked = undefined;
+    },
+    true,
+  );
   window.addEventListener('keydown', holdForLibrary, true);
   window.addEventListener('keyup', holdForLibrary, true);
   // Registered before the library's own window listener, so they run first and can keep presses from it.
@@ -297,9 +312,10 @@ export function ensureFocus(): boolean {
   if (!remoteOn || isFocusBlocked()) return false;
   const leaf = focusedLeaf();
   if (leaf) {
-    if (document.activeElement !== leaf) leaf.focus({ preventScroll: true });
+    if (document.activeElement !== leaf && leaf !== marked) leaf.focus({ preventScroll: true });
     return false;
   }
+  marked = undefined;
   const scope = currentScope();
   const scopeNode = scope?.node();
   const candidates = [...leaves.entries()].filter(
@@ -335,27 +351,19 @@ export function afterArrow(direction: Direction, before: string): void {
 }
 
 function moveByGeometry(direction: Direction, before: string): void {
-  if (!remoteOn || arrowConsumed || repeating || isFocusBlocked()) return;
+  if (!lib || !remoteOn || arrowConsumed || repeating || isFocusBlocked()) return;
   if (direction !== 'up' && direction !== 'down') return;
   if (getCurrentFocusKey() !== before) return;
   const current = leaves.get(before);
   if (!current || !isInFocusScope(current)) return;
   const area = current.parentElement?.closest<HTMLElement>('[data-focus-boundary]') ?? currentScope()?.node();
-  const from = current.getBoundingClientRect();
-  const centre = from.left + from.width / 2;
-  let best: { key: string; score: number } | undefined;
-  for (const [key, node] of leaves) {
-    if (key === before || !node.isConnected || !isInFocusScope(node) || (area && !area.contains(node)))
-      continue;
-    const rect = node.getBoundingClientRect();
-    if (rect.width === 0 && rect.height === 0) continue;
-    const gap = direction === 'up' ? from.top - rect.bottom : rect.top - from.bottom;
-    if (gap < -1) continue;
-    const offset = Math.abs(rect.left + rect.width / 2 - centre);
-    const score = Math.max(gap, 0) * 2 + offset;
-    if (!best || score < best.score) best = { key, score };
-  }
-  if (best) setFocus(best.key);
+  const best = lib.nearestOnScreen(
+    direction === 'up',
+    before,
+    leaves,
+    (node) => isInFocusScope(node) && (!area || area.contains(node)),
+  );
+  if (best) setFocus(best);
 }
 
 /** When a held left or right key last moved the focus along a line. */
@@ -385,11 +393,11 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   const current = registrations.get(key);
   const from = leaves.get(key);
   const line = current && lines.get(current.parentFocusKey);
-  if (!line || !from || document.activeElement !== from) return false;
+  if (!line || !from || !holdsFocus(from)) return false;
   // Most of a held key's repeats come too soon: they are dropped before anything is looked up.
   const now = performance.now();
   if (repeat && now - lastLineMoveAt < KEY_REPEAT_MS) return true;
-  const next = line(from, (direction === 'right') !== rtl);
+  const next = line.neighbour(from, (direction === 'right') !== rtl);
   const nextKey = next ? keyOfNode.get(next) : undefined;
   const target = nextKey ? registrations.get(nextKey) : undefined;
   if (!nextKey || !target?.focusable || target.parentFocusKey !== current.parentFocusKey) return false;
@@ -402,16 +410,25 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
   const library = lib.SpatialNavigation as unknown as { shouldFocusDOMNode: boolean };
   const focusesNode = library.shouldFocusDOMNode;
   try {
-    // The DOM focus first, while the page is as the last frame left it: focus() brings the style (and
-    // for the browser's own bookkeeping, the layout) up to date, so a write before it is paid for here.
-    takingFocus = next!;
-    next!.focus({ preventScroll: true });
-    takingFocus = undefined;
+    if (repeat && line.mark) {
+      // A held key along a line that draws its own focus: the line shows the move, and the DOM focus
+      // (its events, its style pass, what the browser tells assistive technology) follows once, when
+      // the key is let go or another key is pressed.
+      marked = next!;
+      line.mark(next!);
+    } else {
+      // The DOM focus first, while the page is as the last frame left it: focus() brings the style (and
+      // for the browser's own bookkeeping, the layout) up to date, so a write before it is paid for here.
+      marked = undefined;
+      takingFocus = next!;
+      next!.focus({ preventScroll: true });
+      takingFocus = undefined;
+    }
     // Then the library's bookkeeping, which writes its attributes and calls the handlers. Nothing is
     // measured on the way: the library measures afresh on every move it makes itself.
     measureLayouts(false);
     library.shouldFocusDOMNode = false;
-    lib.setFocus(nextKey);
+    if (!lib.stepAlongLine(key, nextKey, FOCUSED_ATTR)) lib.setFocus(nextKey);
   } finally {
     takingFocus = undefined;
     library.shouldFocusDOMNode = focusesNode;
@@ -419,6 +436,28 @@ function moveAlongLine(direction: Direction, repeat: boolean): boolean {
     alongLine = false;
   }
   return true;
+}
+
+/** The control a held key has moved the focus to along a line, before the DOM focus has followed. */
+let marked: HTMLElement | undefined;
+
+/** Whether `node` holds the focus: the DOM's, or the mark of a held key's move that it will follow. */
+function holdsFocus(node: HTMLElement): boolean {
+  return marked === undefined ? document.activeElement === node : marked === node;
+}
+
+/** The DOM focus follows a held key's moves: to the control marked last, if it still holds the focus. */
+function settleMarkedFocus(): void {
+  const node = marked;
+  if (!node) return;
+  marked = undefined;
+  if (!node.isConnected || leaves.get(getCurrentFocusKey()) !== node) return;
+  takingFocus = node;
+  try {
+    node.focus({ preventScroll: true });
+  } finally {
+    takingFocus = undefined;
+  }
 }
 
 /**
@@ -460,6 +499,9 @@ let pendingAutoFocus: { node: () => Element | null; focusSelf: () => void }[] = 
 let lastKeyAt = -Infinity;
 function noteKey(event: KeyboardEvent): void {
   lastKeyAt = performance.now();
+  // Any other press than a held key's next move along the line: the DOM focus first catches up, so that
+  // every handler finds it on the control the viewer sees.
+  if (marked && !(event.repeat && isLineArrow(event))) settleMarkedFocus();
   // Most of a held left or right key's repeats along a line come too soon to move: they stop here, before
   // any other listener (the page's, React's, the library's) spends a slow TV's time on them.
   if (event.repeat && tooSoonOnLine(event)) {
@@ -471,12 +513,17 @@ function noteKey(event: KeyboardEvent): void {
 /** A left or right press that would move along a line sooner than `KEY_REPEAT_MS` after its last move. */
 function tooSoonOnLine(event: KeyboardEvent): boolean {
   if (!lib || !remoteOn || performance.now() - lastLineMoveAt >= KEY_REPEAT_MS) return false;
+  return isLineArrow(event);
+}
+
+/** A left or right press while the focus is on a control of a line. */
+function isLineArrow(event: KeyboardEvent): boolean {
   const direction = arrowOf(event);
   if (direction !== 'left' && direction !== 'right') return false;
   const key = getCurrentFocusKey();
   const current = registrations.get(key);
   const from = leaves.get(key);
-  return !!current && !!from && lines.has(current.parentFocusKey) && document.activeElement === from;
+  return !!current && !!from && lines.has(current.parentFocusKey) && holdsFocus(from);
 }
 
 function requestAutoFocus(
@@ -597,6 +644,7 @@ export function focusByKey(key: string): void {
 export function resetFocusLayerForTests(): void {
   traps.length = 0;
   lastLineMoveAt = -Infinity;
+  marked = undefined;
   openModals.value = 0;
   pageScope = undefined;
   leaves.clear();
@@ -876,6 +924,8 @@ export interface FocusGroupProps extends Omit<HTMLAttributes<HTMLDivElement>, 'o
   preferredChildFocusKey?: string;
   /** The group is one line of controls in reading order: names a control's neighbour along it. */
   line?: LineNeighbour;
+  /** The line draws the focus itself: shows it on a control a held key moved it to (see `LineMark`). */
+  lineMark?: LineMark;
   children?: ReactNode;
 }
 
@@ -886,6 +936,7 @@ export function FocusGroup({
   autoFocus,
   preferredChildFocusKey,
   line,
+  lineMark,
   children,
   ...rest
 }: FocusGroupProps) {
@@ -903,17 +954,21 @@ export function FocusGroup({
     trackChildren: false,
     autoRestoreFocus: false,
   });
-  const latestLine = useRef(line);
-  latestLine.current = line;
+  const latestLine = useRef({ line, lineMark });
+  latestLine.current = { line, lineMark };
   const isLine = line !== undefined;
+  const marks = lineMark !== undefined;
   useEffect(() => {
     if (!isLine) return;
-    const neighbour: LineNeighbour = (from, towardEnd) => latestLine.current?.(from, towardEnd);
-    lines.set(key, neighbour);
-    return () => {
-      if (lines.get(key) === neighbour) lines.delete(key);
+    const entry = {
+      neighbour: (from: HTMLElement, towardEnd: boolean) => latestLine.current.line?.(from, towardEnd),
+      mark: marks ? (to: HTMLElement) => latestLine.current.lineMark?.(to) : undefined,
     };
-  }, [isLine, key]);
+    lines.set(key, entry);
+    return () => {
+      if (lines.get(key) === entry) lines.delete(key);
+    };
+  }, [isLine, marks, key]);
   const parentKey = useContext(FocusContext);
   const [drawnAt] = useState(() => performance.now());
   useEffect(() => {

@@ -281,7 +281,10 @@ export function TransformRow({
     // next, and the browser recomputes style in between, which would drop the row's layer and hide the
     // ring for a moment on every move (and have the next frame rebuild the page's layers).
     if (!viewNode.hasAttribute(HELD_ATTR)) viewNode.setAttribute(HELD_ATTR, '');
-    const cell = (event.target as Element).closest('[data-index]');
+    showFocusOn(event.target as Element, viewNode);
+  };
+  const showFocusOn = (target: Element, viewNode: HTMLElement) => {
+    const cell = target.closest('[data-index]');
     if (!cell || !track.current?.contains(cell)) return;
     // A move along the row slides it once the focus has moved: written inside the focus change, the
     // slide and the ring would be brought up to date there, and once more for the frame.
@@ -348,8 +351,12 @@ export function TransformRow({
   };
   // The browser's own focus events rather than React's: a move along the row then builds no event
   // object of React's for the tile it leaves and the one it reaches.
-  const focusHandlers = useRef({ onFocus, onBlur });
-  focusHandlers.current = { onFocus, onBlur };
+  const focusHandlers = useRef({ onFocus, onBlur, showFocusOn });
+  focusHandlers.current = { onFocus, onBlur, showFocusOn };
+  // A held key's moves, which leave the DOM focus behind until it is let go: the ring shows them.
+  const markFocus = (to: HTMLElement) => {
+    if (view.current) focusHandlers.current.showFocusOn(to, view.current);
+  };
   useLayoutEffect(() => {
     const node = view.current;
     if (!node) return;
@@ -400,6 +407,7 @@ export function TransformRow({
       focusKey={focusKey}
       boundary={['left', 'right']}
       line={neighbour}
+      lineMark={drawsRing && !measure ? markFocus : undefined}
       className={styles.block}
       data-row={name}
     >
