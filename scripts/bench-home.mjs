@@ -79,15 +79,25 @@ function serveStatic(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Records, in the page, when the Home first shows and when its first section row is drawn. */
+/**
+ * Records, in the page, when the Home first shows and when its first section row does: a page drawn
+ * ahead under the splash (hidden, or staged under it) shows when it is revealed, not when it is drawn.
+ */
 function watchHome() {
   const marks = {};
   window.__homeMarks = marks;
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some((e) => !e.closest('[hidden], [data-staged]'));
   new MutationObserver(() => {
     const now = performance.now();
-    if (marks.home === undefined && document.querySelector('[data-screen="Home"]')) marks.home = now;
-    if (marks.rows === undefined && document.querySelector('[data-section]')) marks.rows = now;
-  }).observe(document, { childList: true, subtree: true });
+    if (marks.home === undefined && shown('[data-screen="Home"]')) marks.home = now;
+    if (marks.rows === undefined && shown('[data-section]')) marks.rows = now;
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'data-staged'],
+  });
 }
 
 /** What the Home asks the backend for as it first loads, for a guest (the bench's user). */

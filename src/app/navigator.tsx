@@ -153,6 +153,8 @@ export class AppNavigator extends ChangeNotifier {
   leaving: Route | undefined;
   /** The page being drawn under `leaving`. */
   staged: Route | undefined;
+  /** When the staged page may show at the earliest (`replaceWhenDrawn`'s `notBefore`). */
+  private revealAfter: Promise<unknown> | undefined;
 
   get top(): Route | undefined {
     return this.stack[this.stack.length - 1];
@@ -217,7 +219,13 @@ export class AppNavigator extends ChangeNotifier {
    * (`DrawnInTurn`); the old page then goes, in a task of its own. The splash hands over to the first
    * screen so: no single long task draws the next screen whole, and nothing half-drawn shows.
    */
-  replaceWhenDrawn<T = unknown>(element: ReactNode, name = 'page', target?: Route): Promise<T | undefined> {
+  replaceWhenDrawn<T = unknown>(
+    element: ReactNode,
+    name = 'page',
+    target?: Route,
+    notBefore?: Promise<unknown>,
+  ): Promise<T | undefined> {
+    this.revealAfter = notBefore;
     const before = this.stack;
     const done = this.replace<T>(element, name, target);
     // The one route that is new; the view draws both once the stack's listeners have run.
@@ -233,6 +241,13 @@ export class AppNavigator extends ChangeNotifier {
    */
   settle(drawn: Route): void {
     if (drawn !== this.staged) return;
+    // Drawn ahead of its time: it shows when it is due, whatever is on top by then decides.
+    const due = this.revealAfter;
+    if (due) {
+      this.revealAfter = undefined;
+      void due.then(() => this.settle(drawn));
+      return;
+    }
     const left = this.leaving;
     this.staged = undefined;
     this.notifyListeners();
@@ -401,24 +416,20 @@ const StageContext = createContext<Stage | undefined>(undefined);
  * Draws `children` with the page, unless the page is being drawn under the page it replaces: then in
  * a task of its own after what the page drew before it, and laid out apart from it; the old page stays
  * on screen until every such part has drawn. So no one task draws and lays out the first screen whole.
- * `afterShown` parts do not hold the old page back: they are drawn once it has gone (what the first
- * look at the new page need not wait for).
  */
-export function DrawnInTurn({ children, afterShown = false }: { children: ReactNode; afterShown?: boolean }) {
+export function DrawnInTurn({ children }: { children: ReactNode }) {
   const stage = useContext(StageContext);
   const [shown, setShown] = useState(() => !stage || stage.shown);
   // Held from its first draw (with nothing) to the one with its content, or until it goes.
   useLayoutEffect(() => {
-    if (shown || afterShown || !stage) return;
+    if (shown || !stage) return;
     stage.hold();
     return () => stage.release();
-  }, [shown, afterShown, stage]);
+  }, [shown, stage]);
   useEffect(() => {
-    if (shown || !stage) return;
     // Drawn and committed inside its task: two turns are never batched into one.
-    const draw = () => nextTask(() => flushSync(() => setShown(true)));
-    return afterShown ? stage.whenShown(draw) : draw();
-  }, [shown, afterShown, stage]);
+    if (!shown && stage) return nextTask(() => flushSync(() => setShown(true)));
+  }, [shown, stage]);
   return shown ? children : null;
 }
 
@@ -436,6 +447,32 @@ export function useWhenPageShown(effect: () => (() => void) | void): void {
     const undo = latest.current();
     return undo ? undo : undefined;
   }, [stage]);
+}
+
+/** What waits for a frame after a page showed. */
+let framed: (() => void)[] | undefined;
+
+/**
+ * Whether the calling component's page has shown and a frame has been drawn since: true from the start
+ * on a page shown the usual way. What must not count as the page's first look (the rows' pictures on a
+ * page drawn under the splash) waits for it, a few at a time, so that no one task draws it all.
+ */
+export function usePageShown(): boolean {
+  const [shown, setShown] = useState(useContext(StageContext)?.shown !== false);
+  useWhenPageShown(() => {
+    if (shown) return;
+    if (!framed) {
+      const batch: (() => void)[] = (framed = []);
+      const some = () => {
+        framed = undefined;
+        flushSync(() => batch.splice(0, 8).forEach((run) => run()));
+        if (batch.length) nextTask(some);
+      };
+      requestAnimationFrame(() => setTimeout(some));
+    }
+    framed.push(() => setShown(true));
+  });
+  return shown;
 }
 
 /**

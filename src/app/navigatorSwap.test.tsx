@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppNavigator, DrawnInTurn, NavigatorView, useWhenPageShown } from './navigator';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { AppNavigator, DrawnInTurn, NavigatorView, usePageShown, useWhenPageShown } from './navigator';
 
 // Tasks run one at a time, when the test says so.
 const tasks: (() => void)[] = [];
@@ -43,6 +43,11 @@ function FirstFrame({ log }: { log: string[] }) {
   return null;
 }
 
+/** What the first look at the page need not wait for: drawn once it has shown. */
+function AfterShown({ children }: { children: ReactNode }) {
+  return usePageShown() ? children : null;
+}
+
 const page = (root: Element | null) => root?.closest('.app-page');
 
 afterEach(() => {
@@ -68,9 +73,9 @@ describe('a page that replaces another once it is drawn', () => {
             <DrawnInTurn>
               <Part name="banner" log={log} />
             </DrawnInTurn>
-            <DrawnInTurn afterShown>
+            <AfterShown>
               <Part name="rows" log={log} />
-            </DrawnInTurn>
+            </AfterShown>
           </DrawnInTurn>
         </>,
         'Bottombar',
@@ -106,9 +111,93 @@ describe('a page that replaces another once it is drawn', () => {
     expect(screen.getByText('splash 1')).not.toBeVisible();
     await runTask();
     expect(log).toEqual(['frame', 'first frame drawn', 'home', 'banner', 'first frame', 'splash gone']);
-    await runTask();
-    expect(log.slice(5)).toEqual(['splash gone', 'rows']);
+    await waitFor(() => expect(log.slice(5)).toEqual(['splash gone', 'rows']));
     expect(screen.getByText('rows')).toBeVisible();
+  });
+
+  it('drawn ahead of its time, waits under the old page until it is due, then shows as it would have', async () => {
+    const log: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoot(<Splash log={log} />, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    let due = () => {};
+    const over = new Promise<void>((resolve) => (due = resolve));
+    act(() => {
+      void nav.replaceWhenDrawn(
+        <>
+          <Part name="frame" log={log} />
+          <FirstFrame log={log} />
+          <DrawnInTurn>
+            <Part name="home" log={log} />
+          </DrawnInTurn>
+        </>,
+        'Bottombar',
+        nav.top,
+        over,
+      );
+    });
+    // Every part draws, and the stage's last turn says so, but nothing shows before its time.
+    while (tasks.length) await runTask();
+    expect(log).toEqual(['frame', 'first frame drawn', 'home']);
+    const next = document.querySelector('[data-page="Bottombar"]');
+    expect(next).toHaveAttribute('data-staged');
+    expect(page(screen.getByText('splash 0'))).toBeVisible();
+
+    await act(() => Promise.resolve().then(due));
+    expect(next).not.toHaveAttribute('data-staged');
+    expect(log).toEqual(['frame', 'first frame drawn', 'home', 'first frame']);
+    expect(screen.getByText('splash 0')).not.toBeVisible();
+    await runTask();
+    expect(log.at(-1)).toBe('splash gone');
+    expect(nav.leaving).toBeUndefined();
+  });
+
+  it('replaced while it waits for its time, it never shows, and the time coming changes nothing', async () => {
+    const log: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoot(<Splash log={log} />, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    let due = () => {};
+    const over = new Promise<void>((resolve) => (due = resolve));
+    act(() => void nav.replaceWhenDrawn(<Part name="frame" log={log} />, 'Bottombar', nav.top, over));
+    while (tasks.length) await runTask();
+    // Signed out under the splash, say: another page takes its place first.
+    act(() => void nav.replace(<Part name="login" log={log} />, 'Login'));
+    await act(() => Promise.resolve().then(due));
+    expect(nav.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(nav.staged).toBeUndefined();
+    expect(nav.leaving).toBeUndefined();
+    expect(document.querySelector('[data-page="Bottombar"]')).toBeNull();
+    expect(screen.getByText('login')).toBeVisible();
+  });
+
+  it('tells its parts it has shown only after a frame past the reveal; a page shown the usual way, at once', async () => {
+    const seen: boolean[] = [];
+    function Watcher() {
+      seen.push(usePageShown());
+      return null;
+    }
+    const nav = new AppNavigator();
+    nav.setRoot(<Splash log={[]} />, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    let due = () => {};
+    const over = new Promise<void>((resolve) => (due = resolve));
+    act(() => void nav.replaceWhenDrawn(<Watcher />, 'Bottombar', nav.top, over));
+    while (tasks.length) await runTask();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((shown) => !shown)).toBe(true);
+    await act(() => Promise.resolve().then(due));
+    // The reveal itself draws it as not shown yet.
+    expect(seen.at(-1)).toBe(false);
+    await waitFor(() => expect(seen.at(-1)).toBe(true));
+
+    cleanup();
+    seen.length = 0;
+    const plain = new AppNavigator();
+    plain.setRoot(<Watcher />);
+    render(<NavigatorView navigator={plain} />);
+    expect(seen).toEqual([true]);
   });
 
   it('takes the old page with it when it goes before it has drawn', () => {

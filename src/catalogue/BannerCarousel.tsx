@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { startTransition, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 // The carousel library's styles only: its code loads after the first slide has been drawn.
 import 'swiper/css';
 import type { BannerRecord } from '../api/models/section';
 import { TileButton } from './focusMemory';
+import { useWhenPageShown } from '../app/navigator';
 import { useListen } from '../app/registry';
 import { SlideFace, type BannerHolder } from './BannerSlide';
 import { useIsRtl } from './VirtualRow';
@@ -167,7 +168,8 @@ export function BannerCarousel({
   // Until the carousel has laid its slides out, the first slide stays on top of it.
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
+  // Under the splash the first slide stands alone: the carousel's code is fetched once the page shows.
+  useWhenPageShown(() => {
     let live = true;
     const load = () => {
       loadMoving().then(
@@ -191,7 +193,7 @@ export function BannerCarousel({
       if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
-  }, []);
+  });
 
   if (banners.length === 0) return null;
   // The carousel has taken the remote's focus from the first slide (when that held it) before it says so.

@@ -187,7 +187,7 @@ export const ContentColumn = memo(function ContentColumn({
       {options.contests && <ContestsRow holder={holder} onOpen={options.contests.onOpen} />}
       {options.beforeSections}
       {options.sections !== false && (
-        <DrawnInTurn afterShown>
+        <DrawnInTurn>
           <SectionsBlock holder={holder} options={options} />
         </DrawnInTurn>
       )}

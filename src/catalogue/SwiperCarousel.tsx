@@ -203,7 +203,8 @@ function Carousel({
     <div
       ref={element}
       className={`swiper ${styles.swiper}`}
-      style={live ? { visibility: 'visible' } : undefined}
+      // Inherited, not visible: a page drawn under the splash stays unpainted until it shows.
+      style={live ? { visibility: 'inherit' } : undefined}
       dir={rtl ? 'rtl' : 'ltr'}
     >
       <div className="swiper-wrapper">

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { AppNavigator, NavigatorView } from '../app/navigator';
 import { fetchAhead, forgetPicturesForTests } from './picturesAhead';
 import { TileImage } from './TileImage';
 
@@ -16,6 +17,41 @@ describe('a tile picture', () => {
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('fetchpriority', priority);
     expect(img).toHaveAttribute('loading', loading);
+  });
+});
+
+describe('tile pictures on a page drawn under the one it replaces', () => {
+  it('ask for nothing but the first picture until the page has shown', async () => {
+    const nav = new AppNavigator();
+    nav.setRoot(<p>splash</p>, 'Splash');
+    render(<NavigatorView navigator={nav} />);
+    let due = () => {};
+    const over = new Promise<void>((resolve) => (due = resolve));
+    act(() => {
+      void nav.replaceWhenDrawn(
+        <>
+          <TileImage url="https://cdn.example/banner.webp" width={400} height={200} first />
+          <TileImage url="https://cdn.example/row_1.webp" width={220} height={110} />
+          <TileImage url="https://cdn.example/row_2.webp" width={220} height={110} eager />
+        </>,
+        'Bottombar',
+        nav.top,
+        over,
+      );
+    });
+    const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    await waitFor(() => expect(sources()).toEqual(['https://cdn.example/banner.webp']));
+    // Laid out, with their placeholders, all the while.
+    expect(document.querySelectorAll('[data-image]')).toHaveLength(3);
+    await act(() => Promise.resolve().then(due));
+    expect(document.querySelector('[data-staged]')).toBeNull();
+    await waitFor(() =>
+      expect(sources()).toEqual([
+        'https://cdn.example/banner.webp',
+        'https://cdn.example/row_1.webp',
+        'https://cdn.example/row_2.webp',
+      ]),
+    );
   });
 });
 

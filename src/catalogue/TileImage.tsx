@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { usePageShown } from '../app/navigator';
 import { placeholderFor } from '../core/components';
 import styles from './rows.module.css';
 
@@ -12,8 +13,8 @@ const PLACEHOLDER_CLASS: Record<string, string | undefined> = {
 };
 
 /**
- * A tile's picture at its box's size, loaded only when it comes near the screen; the placeholder chosen
- * by the URL shows while it loads and when it fails.
+ * A tile's picture at its box's size, loaded only when it comes near the screen and its page has shown;
+ * the placeholder chosen by the URL shows while it loads and when it fails.
  */
 export function TileImage({
   url,
@@ -32,11 +33,14 @@ export function TileImage({
 }) {
   const source = (url ?? '').trim();
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  // On a page drawn under the splash only the first picture is asked for: the rest would share the
+  // line with it and with what the page still needs, for pictures nobody sees yet.
+  const shown = usePageShown();
   const placeholder = placeholderFor(source);
   const classes = [styles.picture, placeholder ? PLACEHOLDER_CLASS[placeholder] : undefined];
   return (
     <span className={classes.filter(Boolean).join(' ')} data-image={source}>
-      {source !== '' && failed !== source && (
+      {source !== '' && failed !== source && (shown || first) && (
         <img
           // A tile given another picture starts from its placeholder, never from the last one's picture.
           key={source}

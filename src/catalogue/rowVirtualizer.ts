@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Rect, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/react-virtual';
 import { ValueNotifier } from '../app/ChangeNotifier';
+import { useWhenPageShown } from '../app/navigator';
 
 /**
  * The phone rows' virtualiser, whose code joins after the first rows are on screen: until it has arrived
@@ -89,7 +90,8 @@ export function useRowEngine(): { live: boolean; now: () => void } {
   const [live, setLive] = useState(false);
   const own = useRef<() => void>(() => undefined);
   const now = useCallback(() => own.current(), []);
-  useEffect(() => {
+  // A row drawn under the splash asks for nothing before its page shows.
+  useWhenPageShown(() => {
     let started = false;
     const start = () => {
       if (started) return;
@@ -112,7 +114,7 @@ export function useRowEngine(): { live: boolean; now: () => void } {
       const at = waiting.indexOf(start);
       if (at >= 0) waiting.splice(at, 1);
     };
-  }, []);
+  });
   return { live: live && engine.value !== undefined, now };
 }
 

@@ -11,6 +11,8 @@ import { introPictures } from './introPictures';
 import styles from './Splash.module.css';
 
 export const SPLASH_MS = 6000;
+/** How long before the splash is over the next screen starts being drawn under it. */
+const DRAWN_AHEAD_MS = 1000;
 
 /**
  * Restores the session as the splash starts and asks for the home's data for it, which then has the
@@ -104,23 +106,35 @@ export function Splash() {
       restore().catch(() => undefined);
       void prefetchNextScreens().catch(() => undefined);
     });
+    let over = () => {};
+    const due = new Promise<void>((resolve) => (over = resolve));
     const timer = window.setTimeout(() => {
       // From here the user waits for the next screen (the home bench times from this mark).
       performance.mark?.('splash-over');
-      void isFirstCheck(() => shown, restore()).then(async (next) => {
-        if (!next || !shown) return;
-        const [page, name] = await nextScreens[next]();
-        if (!shown) return;
-        // A phone's frame and home are drawn under the splash, part by part, and shown whole. The TV's
-        // home takes the remote's focus as it is drawn: it shows at once.
-        if (next === 'home') void appNavigator.replace(page, name, route);
-        else void appNavigator.replaceWhenDrawn(page, name, route);
-      });
+      over();
     }, SPLASH_MS);
+    // A phone's frame and home (or the intro) are drawn under the splash, part by part, while its last
+    // moment plays, and shown whole when it is over. The TV's home takes the remote's focus as it is
+    // drawn: it is put in place when the splash is over.
+    const early = window.setTimeout(
+      () =>
+        void isFirstCheck(() => shown, restore()).then(async (next) => {
+          if (!next) return;
+          const [page, name] = await nextScreens[next]();
+          if (next === 'home') await due;
+          if (!shown) return;
+          if (next === 'home') void appNavigator.replace(page, name, route);
+          else void appNavigator.replaceWhenDrawn(page, name, route, due);
+        }),
+      SPLASH_MS - DRAWN_AHEAD_MS,
+    );
     return () => {
       shown = false;
       prefetch();
       window.clearTimeout(timer);
+      window.clearTimeout(early);
+      // A page drawn ahead waits for nothing once the splash has gone.
+      over();
       if (element) {
         element.pause();
         // Release the decoder once the element has really left the page (not on a remount).

@@ -68,7 +68,11 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 
 /** The `data-screen` of the page on top. */
 export async function screenName(page: Page): Promise<string | null> {
-  return page.locator('.app-page:not([hidden]) [data-screen]').first().getAttribute('data-screen');
+  // A page drawn under the one on screen (staged) is not what the user sees yet.
+  return page
+    .locator('.app-page:not([hidden]):not([data-staged]) [data-screen]')
+    .first()
+    .getAttribute('data-screen');
 }
 
 export async function expectScreen(page: Page, name: string, timeout = 5000): Promise<void> {
