@@ -101,6 +101,23 @@ for (const language of ['en', 'ar']) {
     expect(row.scrolled).toBe(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath(`row-end-in-view-${language}.png`) });
+    // The row left behind keeps its slide, without a layer of its own.
+    const left = await page.evaluate(() => {
+      const track = document.activeElement!.closest('[data-index]')!.parentElement!;
+      track.setAttribute('data-left-row', '');
+      return getComputedStyle(track).transform;
+    });
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() =>
+        page.evaluate(() => !document.querySelector('[data-left-row]')?.contains(document.activeElement)),
+      )
+      .toBe(true);
+    const after = await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('[data-left-row]')!;
+      return { transform: getComputedStyle(track).transform, animations: track.getAnimations().length };
+    });
+    expect(after).toEqual({ transform: left, animations: 0 });
   });
 }
 

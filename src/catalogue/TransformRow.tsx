@@ -59,17 +59,29 @@ function loadPicturesNow(track: HTMLElement | null) {
 }
 
 /**
- * Moves a layer of its own to `transform`. Where the browser animates, as an animation that ends where it
- * starts and stays there: a composited animation's value reaches the compositor as it is, where a change
- * of the style has the next frame sort the whole page into layers again (a few ms per move on a TV).
+ * Moves a layer of its own to `transform`. In the row that holds the focus, where the browser animates,
+ * as an animation that ends where it starts and stays there: a composited animation's value reaches the
+ * compositor as it is, where a change of the style has the next frame sort the whole page into layers
+ * again (a few ms per move on a TV). Elsewhere as a plain style, which keeps no layer of its own.
  */
-function moveLayer(node: HTMLElement, transform: string) {
+function moveLayer(node: HTMLElement, transform: string, held: boolean) {
   if (placed.get(node) === transform) return;
   placed.set(node, transform);
   // The last one replaces the ones before it, which the browser then drops.
-  if (typeof node.animate === 'function')
+  if (held && typeof node.animate === 'function')
     node.animate({ transform: [transform, transform] }, { duration: 0, fill: 'forwards' });
   else node.style.transform = transform;
+}
+
+/**
+ * A row the focus has left keeps its slide as a plain style and lets its animations go: every layer of
+ * its own is work for each frame's commit, whichever row the focus is in.
+ */
+function settleLayer(node: HTMLElement | null) {
+  const transform = node ? placed.get(node) : undefined;
+  if (!node || transform === undefined || typeof node.getAnimations !== 'function') return;
+  node.style.transform = transform;
+  for (const animation of node.getAnimations()) animation.cancel();
 }
 
 /**
@@ -279,7 +291,8 @@ export function TransformRow({
 
   const slideTo = (next: number) => {
     position.current = { shift: next, rtl };
-    if (track.current) moveLayer(track.current, `translate(${next}px)`);
+    if (track.current)
+      moveLayer(track.current, `translate(${next}px)`, !!view.current?.hasAttribute(HELD_ATTR));
   };
   // The direction or the room changed: the slide follows.
   useLayoutEffect(() => slideTo(current()));
@@ -332,7 +345,7 @@ export function TransformRow({
     if (total !== undefined) {
       // Tiles of one width: where the tile sits follows from its index, so a move reads no layout.
       const start = inset + index * pitch;
-      if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`);
+      if (ring.current) moveLayer(ring.current, `translate(${rtl ? -start : start}px)`, true);
       let seen = Math.abs(shift);
       if (start < seen + inset) seen = start - inset;
       else if (start + itemWidth > seen + width - inset) seen = start + itemWidth - width + inset;
@@ -363,7 +376,11 @@ export function TransformRow({
   const onBlur = (event: FocusEvent) => {
     const viewNode = event.currentTarget as HTMLElement;
     const to = event.relatedTarget as Node | null;
-    if (!to || !viewNode.contains(to)) viewNode.removeAttribute(HELD_ATTR);
+    if (!to || !viewNode.contains(to)) {
+      viewNode.removeAttribute(HELD_ATTR);
+      settleLayer(track.current);
+      settleLayer(ring.current);
+    }
   };
   // The browser's own focus events rather than React's: a move along the row then builds no event
   // object of React's for the tile it leaves and the one it reaches.
