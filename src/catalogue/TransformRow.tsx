@@ -109,6 +109,47 @@ function slotsFor(slotOf: { current: Map<number, number> }, first: number, last:
   return slots;
 }
 
+/**
+ * The rows' observers, one of each kind (per scroller) for every row: each observer is a walk of its
+ * own in every frame that moves anything, and a page holds a dozen rows.
+ */
+const widthOf = new Map<Element, (width: number) => void>();
+let resizes: ResizeObserver | undefined;
+function watchWidth(node: Element, report: (width: number) => void): (() => void) | undefined {
+  if (typeof ResizeObserver === 'undefined') return;
+  resizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) widthOf.get(entry.target)?.(Math.round(entry.contentRect.width));
+  });
+  widthOf.set(node, report);
+  resizes.observe(node);
+  return () => {
+    widthOf.delete(node);
+    resizes?.unobserve(node);
+  };
+}
+
+const farFrom = new WeakMap<Node, IntersectionObserver>();
+function watchFar(node: Element, root: HTMLElement | null): () => void {
+  const key = root ?? document;
+  let observer = farFrom.get(key);
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          // A page that is not shown (covered by another) lays nothing out: its rows are not far, and a
+          // page shown again can give the focus back to any of them before the next report.
+          const { width, height } = entry.boundingClientRect;
+          entry.target.toggleAttribute('data-far', !entry.isIntersecting && (width > 0 || height > 0));
+        }
+      },
+      { root, rootMargin: '25% 0px' },
+    );
+    farFrom.set(key, observer);
+  }
+  observer.observe(node);
+  return () => observer.unobserve(node);
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -141,10 +182,7 @@ export function TransformRow({
   const width = viewWidth || windowWidth;
   useLayoutEffect(() => {
     const node = view.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setViewWidth(Math.round(entry.contentRect.width)));
-    observer.observe(node);
-    return () => observer.disconnect();
+    return node ? watchWidth(node, setViewWidth) : undefined;
   }, []);
   // A row more than a quarter of a window from the screen is not painted (every frame's compositing
   // walks what is painted); a press scrolls the page by a row at most, so the next row is drawn.
@@ -154,17 +192,7 @@ export function TransformRow({
     // The page's own scroller (a margin reaches past the screen only for the scroller it is given).
     let root = node.parentElement;
     while (root && !/auto|scroll/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
-    const observer = new IntersectionObserver(
-      ([entry]) => {
-        // A page that is not shown (covered by another) lays nothing out: its rows are not far, and a
-        // page shown again can give the focus back to any of them before the next report.
-        const { width, height } = entry.boundingClientRect;
-        node.toggleAttribute('data-far', !entry.isIntersecting && (width > 0 || height > 0));
-      },
-      { root, rootMargin: '25% 0px' },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
+    return watchFar(node, root);
   }, []);
   const pitch = itemWidth + gap;
   const total = measure ? undefined : 2 * inset + count * itemWidth + Math.max(0, count - 1) * gap;
