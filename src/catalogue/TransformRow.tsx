@@ -50,6 +50,15 @@ function whenIdle(task: (spare: number) => void): () => void {
 const placed = new WeakMap<HTMLElement, string>();
 
 /**
+ * The row that holds the focus loads its drawn tiles' pictures at once: a lazy picture is not loaded
+ * until it is inside the row's clip, so a held key would load and paint each tile as it comes into view.
+ */
+function loadPicturesNow(track: HTMLElement | null) {
+  for (const image of track?.querySelectorAll<HTMLImageElement>('img[loading="lazy"]') ?? [])
+    image.setAttribute('loading', 'eager');
+}
+
+/**
  * Moves a layer of its own to `transform`. Where the browser animates, as an animation that ends where it
  * starts and stays there: a composited animation's value reaches the compositor as it is, where a change
  * of the style has the next frame sort the whole page into layers again (a few ms per move on a TV).
@@ -274,13 +283,20 @@ export function TransformRow({
   };
   // The direction or the room changed: the slide follows.
   useLayoutEffect(() => slideTo(current()));
+  // Tiles drawn into the row that holds the focus.
+  useLayoutEffect(() => {
+    if (view.current?.hasAttribute(HELD_ATTR)) loadPicturesNow(track.current);
+  });
 
   const onFocus = (event: FocusEvent) => {
     const viewNode = event.currentTarget as HTMLElement;
     // Marked by hand rather than matched by :focus-within: a move blurs one tile before it focuses the
     // next, and the browser recomputes style in between, which would drop the row's layer and hide the
     // ring for a moment on every move (and have the next frame rebuild the page's layers).
-    if (!viewNode.hasAttribute(HELD_ATTR)) viewNode.setAttribute(HELD_ATTR, '');
+    if (!viewNode.hasAttribute(HELD_ATTR)) {
+      viewNode.setAttribute(HELD_ATTR, '');
+      loadPicturesNow(track.current);
+    }
     showFocusOn(event.target as Element, viewNode);
   };
   const showFocusOn = (target: Element, viewNode: HTMLElement) => {

@@ -226,6 +226,47 @@ describe('a TV row', () => {
     },
   );
 
+  it('loads the pictures of its drawn tiles at once while it holds the focus, those drawn later too', async () => {
+    const i18n = await makeI18n({ en: {} }, 'en');
+    const view = renderWith(
+      i18n,
+      <>
+        {[0, 1].map((row) => (
+          <VirtualRow
+            key={row}
+            name={`row${row}`}
+            count={60}
+            itemWidth={TILE}
+            gap={0}
+            height={TILE}
+            overscan={2}
+            renderItem={(i) => (
+              <button data-tile={`${row}:${i}`}>
+                <img src={pictureOf(i)} alt="" loading="lazy" />
+              </button>
+            )}
+          />
+        ))}
+      </>,
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lazy = (row: number) =>
+      [...view.container.querySelectorAll<HTMLImageElement>(`[data-row="row${row}"] img`)].filter(
+        (image) => image.getAttribute('loading') === 'lazy',
+      ).length;
+    const drawn = (row: number) => view.container.querySelectorAll(`[data-row="row${row}"] img`).length;
+    expect(lazy(0)).toBe(drawn(0));
+    act(() => view.container.querySelector<HTMLElement>('[data-tile="0:2"]')!.focus());
+    expect(lazy(0)).toBe(0);
+    const before = drawn(0);
+    // Tiles drawn ahead in idle time, while the focus is still in the row.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(drawn(0)).toBeGreaterThan(before);
+    expect(lazy(0)).toBe(0);
+    // The row the focus is not in keeps its pictures for when they come near the screen.
+    expect(lazy(1)).toBe(drawn(1));
+  });
+
   it('slides on a focus move without reading layout', async () => {
     const { track, tiles, focus } = await showRow('ar');
     const edge = Math.max(...tiles());
