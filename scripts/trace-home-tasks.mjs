@@ -174,9 +174,17 @@ async function traceOnce(browser, appUrl, hints) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    // A row counts once it is in a page the user sees: one drawn under the splash shows when revealed.
+    const shown = () =>
+      [...document.querySelectorAll('[data-section]')].some((e) => !e.closest('[hidden], [data-staged]'));
     new MutationObserver(() => {
-      if (!window.__rowsAt && document.querySelector('[data-section]')) window.__rowsAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
+      if (!window.__rowsAt && shown()) window.__rowsAt = performance.now();
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'data-staged'],
+    });
     // Chrome's record of the largest paint: the last candidate is the page's (the banner's picture).
     new PerformanceObserver((list) => {
       const last = list.getEntries().at(-1);
