@@ -122,6 +122,42 @@ describe('Bottombar', () => {
     expect(exits).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves back to the page it is drawn under until it shows', async () => {
+    const leave = vi.fn();
+    const restore = appNavigator.setRootBackAction(leave);
+    givePreferences({});
+    appNavigator.setRoot(<div>splash</div>, 'Splash');
+    render(
+      <>
+        <NavigatorView />
+        <UtilsHost />
+      </>,
+    );
+    let over = () => {};
+    const due = new Promise<void>((resolve) => (over = resolve));
+    act(
+      () =>
+        void appNavigator.replaceWhenDrawn(
+          <Bottombar now={() => clock} onExit={exits} />,
+          'Bottombar',
+          appNavigator.top,
+          due,
+        ),
+    );
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="Home"]')).not.toBeNull());
+    expect(appNavigator.staged).toBeDefined();
+    back();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(feedback.snack).toBeUndefined();
+    act(() => over());
+    await act(async () => {});
+    await vi.waitFor(() => expect(appNavigator.staged).toBeUndefined());
+    back();
+    expect(feedback.snack?.message).toBe('exit_warning');
+    expect(leave).toHaveBeenCalledTimes(1);
+    restore();
+  });
+
   it('shows the offline screen in place of the frame and keeps the tab for when it is back online', async () => {
     await open();
     await tap('Channels');

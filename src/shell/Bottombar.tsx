@@ -157,7 +157,8 @@ export function Bottombar({ now = Date.now, onExit = exitApp }: BottombarProps =
   useEffect(() => {
     if (!online) return;
     return appNavigator.addBackHandler(() => {
-      if (route && appNavigator.top?.id !== route.id) return false;
+      // Not while covered, nor while drawn under the splash: the viewer is not on the frame yet.
+      if (route && (appNavigator.top?.id !== route.id || appNavigator.staged === route)) return false;
       const time = now();
       switch (decideBack(tabRef.current, lastBackPress.current, time)) {
         case 'home':
