@@ -357,6 +357,10 @@ try {
       `(target under ${TARGET * 100} %; median of ${RUNS}: ${median(held.map((d) => d.missed))} of ${median(held.map((d) => d.expected))} frames, ` +
       `longest gap ${median(held.map((d) => d.longest)).toFixed(0)} ms)`,
   );
+  // Each run as well: the figure is to hold on every run, not only in the median.
+  console.log(
+    `TV: each run, frames dropped  ${held.map((d) => `${(d.share * 100).toFixed(1)} % (${d.missed} of ${d.expected})`).join(', ')}`,
+  );
   console.log(
     `baseline: the same page left alone 3 s, frames dropped  ${(median(idle.map((d) => d.share)) * 100).toFixed(1)} %  ` +
       `(frame interval ${interval.toFixed(1)} ms; machine load ${loadavg()
