@@ -292,42 +292,53 @@ describe('a control asking for the focus after it was drawn', () => {
   });
 });
 
+/** A line of four controls, `a` to `d`, with one control below it. */
+const NAMES = ['a', 'b', 'c', 'd'];
+// Laid out as a browser would: the row's controls side by side in reading order, one control below.
+function place(this: Element): DOMRect {
+  const name = this.textContent ?? '';
+  if (name === 'under') return new DOMRect(0, 200, 100, 50);
+  const at = NAMES.indexOf(name);
+  if (at < 0) return new DOMRect(0, 0, 400, 50);
+  const rtl = document.documentElement.dir === 'rtl';
+  return new DOMRect(rtl ? 300 - at * 100 : at * 100, 0, 100, 50);
+}
+const next = (from: HTMLElement, towardEnd: boolean) =>
+  (towardEnd ? from.nextElementSibling : from.previousElementSibling) as HTMLElement | null;
+
+/** `keeps` keeps a right press to itself; `mark` has the line draw its own focus. */
+function LineScreen({
+  keeps,
+  mark,
+  onClick,
+}: {
+  keeps?: string;
+  mark?: (to: HTMLElement) => void;
+  onClick?: (name: string) => void;
+}) {
+  return (
+    <>
+      <FocusGroup focusKey="row" boundary={['left', 'right']} line={next} lineMark={mark}>
+        {NAMES.map((name) => (
+          <Focusable
+            key={name}
+            focusKey={name}
+            autoFocus={name === 'a'}
+            onArrow={(direction) => !(name === keeps && direction === 'right')}
+            onClick={onClick && (() => onClick(name))}
+          >
+            {name}
+          </Focusable>
+        ))}
+      </FocusGroup>
+      <FocusGroup focusKey="below">
+        <Focusable focusKey="under">under</Focusable>
+      </FocusGroup>
+    </>
+  );
+}
+
 describe('a row of controls in one line', () => {
-  const NAMES = ['a', 'b', 'c', 'd'];
-  // Laid out as a browser would: the row's controls side by side in reading order, one control below.
-  function place(this: Element): DOMRect {
-    const name = this.textContent ?? '';
-    if (name === 'under') return new DOMRect(0, 200, 100, 50);
-    const at = NAMES.indexOf(name);
-    if (at < 0) return new DOMRect(0, 0, 400, 50);
-    const rtl = document.documentElement.dir === 'rtl';
-    return new DOMRect(rtl ? 300 - at * 100 : at * 100, 0, 100, 50);
-  }
-  const next = (from: HTMLElement, towardEnd: boolean) =>
-    (towardEnd ? from.nextElementSibling : from.previousElementSibling) as HTMLElement | null;
-
-  function Screen({ keeps }: { keeps?: string }) {
-    return (
-      <>
-        <FocusGroup focusKey="row" boundary={['left', 'right']} line={next}>
-          {NAMES.map((name) => (
-            <Focusable
-              key={name}
-              focusKey={name}
-              autoFocus={name === 'a'}
-              onArrow={(direction) => !(name === keeps && direction === 'right')}
-            >
-              {name}
-            </Focusable>
-          ))}
-        </FocusGroup>
-        <FocusGroup focusKey="below">
-          <Focusable focusKey="under">under</Focusable>
-        </FocusGroup>
-      </>
-    );
-  }
-
   afterEach(() => {
     setFocusDirection(false);
     document.documentElement.dir = 'ltr';
@@ -349,7 +360,7 @@ describe('a row of controls in one line', () => {
       Element.prototype.scrollIntoView = function (this: Element) {
         scrolled.push(this);
       };
-      render(<Screen />);
+      render(<LineScreen />);
       await settle();
       expect(screen.getByText('a')).toHaveFocus();
       measure.mockClear();
@@ -396,7 +407,7 @@ describe('a row of controls in one line', () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    render(<Screen keeps="c" />);
+    render(<LineScreen keeps="c" />);
     await settle();
     // What the page's own handlers hear of the presses.
     const heard: number[] = [];
@@ -435,7 +446,7 @@ describe('a row of controls in one line', () => {
     Element.prototype.scrollIntoView = function (this: Element) {
       scrolled.push(this.textContent ?? '');
     };
-    render(<Screen />);
+    render(<LineScreen />);
     await settle();
     scrolled.length = 0;
     const drawn = () =>
@@ -465,36 +476,11 @@ describe('a row of controls in one line', () => {
 });
 
 describe('a held key along a line that draws its own focus', () => {
-  const NAMES = ['a', 'b', 'c', 'd'];
-  const next = (from: HTMLElement, towardEnd: boolean) =>
-    (towardEnd ? from.nextElementSibling : from.previousElementSibling) as HTMLElement | null;
-
-  function Row({ mark, onClick }: { mark: (to: HTMLElement) => void; onClick: (name: string) => void }) {
-    return (
-      <>
-        <FocusGroup focusKey="row" boundary={['left', 'right']} line={next} lineMark={mark}>
-          {NAMES.map((name) => (
-            <Focusable key={name} focusKey={name} autoFocus={name === 'a'} onClick={() => onClick(name)}>
-              {name}
-            </Focusable>
-          ))}
-        </FocusGroup>
-        <FocusGroup focusKey="below">
-          <Focusable focusKey="under">under</Focusable>
-        </FocusGroup>
-      </>
-    );
-  }
-
   let now = 1000;
   beforeEach(() => {
     now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const at = NAMES.indexOf(this.textContent ?? '');
-      if (this.textContent === 'under') return new DOMRect(0, 200, 100, 50);
-      return at < 0 ? new DOMRect(0, 0, 400, 50) : new DOMRect(at * 100, 0, 100, 50);
-    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -516,7 +502,7 @@ describe('a held key along a line that draws its own focus', () => {
 
   it('marks the moves, and the DOM focus follows once when the key is let go', async () => {
     const marks: string[] = [];
-    render(<Row mark={(to) => marks.push(to.textContent ?? '')} onClick={() => {}} />);
+    render(<LineScreen mark={(to) => marks.push(to.textContent ?? '')} />);
     await settle();
     const focusEvents: string[] = [];
     const onFocusIn = (event: FocusEvent) => focusEvents.push((event.target as Element).textContent ?? '');
@@ -550,7 +536,7 @@ describe('a held key along a line that draws its own focus', () => {
     ['down leaves from the marked control', 'ArrowDown', 'under'],
   ])('%s, the DOM focus following first', async (_case, key, focused) => {
     const clicked: string[] = [];
-    render(<Row mark={() => {}} onClick={(name) => clicked.push(name)} />);
+    render(<LineScreen mark={() => {}} onClick={(name) => clicked.push(name)} />);
     await settle();
     press('ArrowRight');
     hold(2);
@@ -565,7 +551,7 @@ describe('a held key along a line that draws its own focus', () => {
   });
 
   it('lets a control that takes the focus another way end the mark', async () => {
-    render(<Row mark={() => {}} onClick={() => {}} />);
+    render(<LineScreen mark={() => {}} />);
     await settle();
     press('ArrowRight');
     hold(1);

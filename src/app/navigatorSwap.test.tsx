@@ -50,6 +50,21 @@ function AfterShown({ children }: { children: ReactNode }) {
 
 const page = (root: Element | null) => root?.closest('.app-page');
 
+/** A navigator showing the splash, drawn; `log` records what its pages draw. */
+function splashShown(log: string[] = []) {
+  const nav = new AppNavigator();
+  nav.setRoot(<Splash log={log} />, 'Splash');
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+/** When a page drawn ahead may show, and the call that makes it so. */
+function later() {
+  let due = () => {};
+  const over = new Promise<void>((resolve) => (due = resolve));
+  return { over, due };
+}
+
 afterEach(() => {
   cleanup();
   tasks.length = 0;
@@ -58,9 +73,7 @@ afterEach(() => {
 describe('a page that replaces another once it is drawn', () => {
   it('is drawn under it part by part, one task each, and the old page goes after the last part that holds it', async () => {
     const log: string[] = [];
-    const nav = new AppNavigator();
-    nav.setRoot(<Splash log={log} />, 'Splash');
-    render(<NavigatorView navigator={nav} />);
+    const nav = splashShown(log);
     act(() => screen.getByRole('button').click());
 
     act(() => {
@@ -117,11 +130,8 @@ describe('a page that replaces another once it is drawn', () => {
 
   it('drawn ahead of its time, waits under the old page until it is due, then shows as it would have', async () => {
     const log: string[] = [];
-    const nav = new AppNavigator();
-    nav.setRoot(<Splash log={log} />, 'Splash');
-    render(<NavigatorView navigator={nav} />);
-    let due = () => {};
-    const over = new Promise<void>((resolve) => (due = resolve));
+    const nav = splashShown(log);
+    const { over, due } = later();
     act(() => {
       void nav.replaceWhenDrawn(
         <>
@@ -154,11 +164,8 @@ describe('a page that replaces another once it is drawn', () => {
 
   it('replaced while it waits for its time, it never shows, and the time coming changes nothing', async () => {
     const log: string[] = [];
-    const nav = new AppNavigator();
-    nav.setRoot(<Splash log={log} />, 'Splash');
-    render(<NavigatorView navigator={nav} />);
-    let due = () => {};
-    const over = new Promise<void>((resolve) => (due = resolve));
+    const nav = splashShown(log);
+    const { over, due } = later();
     act(() => void nav.replaceWhenDrawn(<Part name="frame" log={log} />, 'Bottombar', nav.top, over));
     while (tasks.length) await runTask();
     // Signed out under the splash, say: another page takes its place first.
@@ -177,11 +184,8 @@ describe('a page that replaces another once it is drawn', () => {
       seen.push(usePageShown());
       return null;
     }
-    const nav = new AppNavigator();
-    nav.setRoot(<Splash log={[]} />, 'Splash');
-    render(<NavigatorView navigator={nav} />);
-    let due = () => {};
-    const over = new Promise<void>((resolve) => (due = resolve));
+    const nav = splashShown();
+    const { over, due } = later();
     act(() => void nav.replaceWhenDrawn(<Watcher />, 'Bottombar', nav.top, over));
     while (tasks.length) await runTask();
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
@@ -202,9 +206,7 @@ describe('a page that replaces another once it is drawn', () => {
 
   it('takes the old page with it when it goes before it has drawn', () => {
     const log: string[] = [];
-    const nav = new AppNavigator();
-    nav.setRoot(<Splash log={log} />, 'Splash');
-    render(<NavigatorView navigator={nav} />);
+    const nav = splashShown(log);
     act(() => void nav.replaceWhenDrawn(<Part name="frame" log={log} />, 'Bottombar'));
     act(() => void nav.replace(<Part name="intro" log={log} />, 'Intro'));
     expect(log).toEqual(['intro', 'splash gone']);
